@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/ui/components/PlaceholderScreen';
+
+export default function StudentDashboard() {
+  return <PlaceholderScreen name="StudentDashboard" />;
+}

@@ -1,0 +1,37 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { Slot } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+
+import { ApiError } from '@/session/apiFetch';
+import { IdentityProvider } from '@/session/IdentityProvider';
+import { AlertHost } from '@/ui/components/AlertHost';
+import '@/ui/theme';
+
+// The one query cache of the run, created once when this module loads.
+// - A read the server refused (ApiError) is not retried: asking again gets the
+//   same answer. A transport failure is retried once, for a flaky mobile network.
+// - Answers no screen uses stay five minutes (the default), so going back to a
+//   screen shows its last answer at once.
+// - No refetch on window focus: on web that would reload lists while the user
+//   works in them, and the device has no such event anyway.
+const queryClient = new QueryClient({
+  defaultOptions: {
+    queries: {
+      retry: (failureCount, error) => !(error instanceof ApiError) && failureCount < 1,
+      refetchOnWindowFocus: false,
+    },
+    mutations: { retry: false },
+  },
+});
+
+export default function RootLayout() {
+  return (
+    <QueryClientProvider client={queryClient}>
+      <IdentityProvider>
+        <StatusBar style="dark" />
+        <Slot />
+        <AlertHost />
+      </IdentityProvider>
+    </QueryClientProvider>
+  );
+}

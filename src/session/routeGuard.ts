@@ -1,0 +1,48 @@
+import { ROUTE_FILES } from '@/startup/routeFiles';
+
+import type { User } from './user';
+
+export type RoleGroup = '(student)' | '(parent)' | '(teacher)';
+
+export const ONBOARDING_PATH = '/(auth)/onboarding';
+
+/** The area of a role: students and parents have their own; every other role uses the teacher's. */
+export function roleGroupOf(role: string | undefined): RoleGroup {
+  if (role === 'student') return '(student)';
+  if (role === 'parent') return '(parent)';
+  return '(teacher)';
+}
+
+export function dashboardPathOf(role: string | undefined): string {
+  return `/${roleGroupOf(role)}/dashboard`;
+}
+
+const routeFiles: readonly string[] = ROUTE_FILES;
+
+function isStaticScreen(file: string): boolean {
+  return routeFiles.includes(file) || routeFiles.includes(`${file}/index`);
+}
+
+/**
+ * Where the guard sends the visitor, or null to leave the route alone.
+ *
+ * A visitor without a user may only stay in the sign-in group. A signed-in user
+ * in the sign-in group goes to the role's dashboard. Pathnames drop groups, so
+ * a reload of "/dashboard" can land in any role's group: a signed-in user
+ * outside the own group is moved to the same screen of the own group where it
+ * exists, else to the dashboard.
+ */
+export function guardRedirect(user: User | null, segments: readonly string[]): string | null {
+  const first = segments[0];
+  if (!user) return first === '(auth)' ? null : ONBOARDING_PATH;
+
+  const group = roleGroupOf(user.role);
+  if (first === group) return null;
+  if (first === '(auth)') return dashboardPathOf(user.role);
+
+  const rest = segments.slice(1);
+  const sameScreen = [group, ...rest].join('/');
+  const isParameterised = rest.some((segment) => segment.startsWith('['));
+  if (rest.length > 0 && !isParameterised && isStaticScreen(sameScreen)) return `/${sameScreen}`;
+  return dashboardPathOf(user.role);
+}

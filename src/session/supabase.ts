@@ -1,0 +1,87 @@
+import { createClient } from '@supabase/supabase-js';
+import { AppState, Platform } from 'react-native';
+
+import { createChunkedStore } from '@/platform/chunkedStore';
+import { secureStore } from '@/platform/secureStore';
+
+import { settings } from './settings';
+
+export const STORAGE_BUCKET = 'quillmont';
+export const PASSWORD_RESET_REDIRECT = 'quillmont://reset-password';
+
+// Explicit so that a failed sign-out can still remove the session by hand.
+const SESSION_STORAGE_KEY = 'qm.supabase.session';
+
+const sessionStore = createChunkedStore(secureStore);
+
+/** The one hosted-service client of the run. */
+export const supabase = createClient(settings.supabaseUrl, settings.supabaseAnonKey, {
+  auth: {
+    storage: sessionStore,
+    storageKey: SESSION_STORAGE_KEY,
+    autoRefreshToken: true,
+    persistSession: true,
+    detectSessionInUrl: false,
+  },
+});
+
+// On the device, refresh the session's token only while the app is in front;
+// the browser build does this itself on visibility changes.
+if (Platform.OS !== 'web') {
+  AppState.addEventListener('change', (state) => {
+    if (state === 'active') {
+      void supabase.auth.startAutoRefresh();
+    } else {
+      void supabase.auth.stopAutoRefresh();
+    }
+  });
+}
+
+/** Password sign-in. The result is not examined; only a thrown failure stops the caller. */
+export async function signInToService(email: string, password: string): Promise<void> {
+  await supabase.auth.signInWithPassword({ email, password });
+}
+
+/** Asks for the password-reset mail; a reported error is thrown. */
+export async function requestPasswordReset(email: string): Promise<void> {
+  const { error } = await supabase.auth.resetPasswordForEmail(email, {
+    redirectTo: PASSWORD_RESET_REDIRECT,
+  });
+  if (error) throw error;
+}
+
+/**
+ * Signs out of the service. When the service cannot be reached the client keeps
+ * its stored session, so it is removed here by hand; the device always ends
+ * signed out. The service's error is still thrown for the caller to log.
+ */
+export async function signOutOfService(): Promise<void> {
+  let failure: unknown = null;
+  try {
+    const { error } = await supabase.auth.signOut();
+    failure = error;
+  } catch (thrown) {
+    failure = thrown;
+  }
+  if (failure) {
+    await sessionStore.removeItem(SESSION_STORAGE_KEY);
+    throw failure;
+  }
+}
+
+/** Uploads an object into the bucket, replacing any object at that path; a reported error is thrown. */
+export async function uploadObject(
+  objectPath: string,
+  content: ArrayBuffer,
+  contentType: string,
+): Promise<void> {
+  const { error } = await supabase.storage
+    .from(STORAGE_BUCKET)
+    .upload(objectPath, content, { contentType, upsert: true });
+  if (error) throw error;
+}
+
+/** The public address of an object in the bucket. */
+export function publicUrlOf(objectPath: string): string {
+  return supabase.storage.from(STORAGE_BUCKET).getPublicUrl(objectPath).data.publicUrl;
+}

@@ -1,0 +1,12 @@
+// @expo/metro-runtime must load first for Fast Refresh on web.
+import '@expo/metro-runtime';
+import { ExpoRoot } from 'expo-router';
+import { renderRootComponent } from 'expo-router/build/renderRootComponent';
+
+import { routeContext } from './routeTable';
+
+function App() {
+  return <ExpoRoot context={routeContext} />;
+}
+
+renderRootComponent(App);

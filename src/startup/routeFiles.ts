@@ -1,0 +1,33 @@
+// Every route file of the app, by its path below src/routes without extension.
+export const ROUTE_FILES = [
+  '(auth)/forgot-password',
+  '(auth)/login',
+  '(auth)/onboarding',
+  '(parent)/_layout',
+  '(parent)/children/index',
+  '(parent)/dashboard/index',
+  '(parent)/fees/index',
+  '(parent)/profile',
+  '(student)/_layout',
+  '(student)/dashboard/index',
+  '(student)/exams/attempt/[id]',
+  '(student)/exams/index',
+  '(student)/live/index',
+  '(student)/materials/index',
+  '(student)/profile',
+  '(student)/wallet/index',
+  '(teacher)/_layout',
+  '(teacher)/dashboard/index',
+  '(teacher)/exams/[id]',
+  '(teacher)/exams/ai-generator',
+  '(teacher)/exams/create',
+  '(teacher)/exams/index',
+  '(teacher)/live/index',
+  '(teacher)/materials/index',
+  '(teacher)/profile',
+  '(teacher)/students/[id]',
+  '(teacher)/students/index',
+  '_layout',
+] as const;
+
+export type RouteFile = (typeof ROUTE_FILES)[number];

@@ -1,0 +1,93 @@
+import { useEffect, useState } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { answerAlert, subscribeToAlerts, type AlertButton, type AlertRequest } from '../alert';
+import { colors, radius, spacing, type } from '../theme';
+
+/** Draws queued alerts on web, one at a time, oldest first. Renders nothing on the device. */
+export function AlertHost() {
+  const [queue, setQueue] = useState<readonly AlertRequest[]>([]);
+  useEffect(() => subscribeToAlerts(setQueue), []);
+
+  const current = queue[0];
+  if (Platform.OS !== 'web' || !current) return null;
+
+  const cancelButton = current.buttons.find((button) => button.style === 'cancel');
+  const dismiss = () => {
+    // Tapping outside counts as cancel only where the alert offers one.
+    if (cancelButton) answerAlert(current.id, cancelButton);
+  };
+
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
+      <Pressable style={styles.backdrop} onPress={dismiss} accessible={false}>
+        <Pressable
+          style={styles.dialog}
+          role="alertdialog"
+          aria-label={current.title}
+          aria-modal
+          onPress={() => undefined}
+          accessible={false}
+        >
+          <Text style={type.heading} role="heading">
+            {current.title}
+          </Text>
+          {current.message ? <Text style={[type.body, styles.message]}>{current.message}</Text> : null}
+          <View style={styles.buttons}>
+            {current.buttons.map((button, index) => (
+              <DialogButton
+                key={`${button.text}-${index}`}
+                button={button}
+                onPress={() => answerAlert(current.id, button)}
+              />
+            ))}
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+function DialogButton({ button, onPress }: { button: AlertButton; onPress: () => void }) {
+  const tone =
+    button.style === 'destructive'
+      ? colors.danger
+      : button.style === 'cancel'
+        ? colors.textMuted
+        : colors.primary;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={button.text}
+      onPress={onPress}
+      style={styles.button}
+    >
+      <Text style={[styles.buttonText, { color: tone }, button.style === 'cancel' && styles.cancelText]}>
+        {button.text}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: colors.overlay,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xl,
+  },
+  dialog: {
+    width: '100%',
+    maxWidth: 400,
+    backgroundColor: colors.surface,
+    borderRadius: radius.lg,
+    padding: spacing.xl,
+    cursor: 'auto',
+  },
+  message: { marginTop: spacing.sm, color: colors.textMuted },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.xl, gap: spacing.sm },
+  button: { paddingVertical: spacing.sm, paddingHorizontal: spacing.md, borderRadius: radius.sm },
+  buttonText: { fontSize: 15, fontWeight: '700' },
+  cancelText: { fontWeight: '500' },
+});

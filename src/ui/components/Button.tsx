@@ -1,0 +1,85 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors, radius, spacing } from '../theme';
+
+type Variant = 'primary' | 'success' | 'danger' | 'outline' | 'ghost';
+
+const variantStyles: Record<Variant, { background: string; foreground: string; border: string }> = {
+  primary: { background: colors.primary, foreground: colors.white, border: colors.primary },
+  success: { background: colors.success, foreground: colors.white, border: colors.success },
+  danger: { background: colors.danger, foreground: colors.white, border: colors.danger },
+  outline: { background: colors.surface, foreground: colors.primary, border: colors.border },
+  ghost: { background: 'transparent', foreground: colors.primary, border: 'transparent' },
+};
+
+export interface ButtonProps {
+  label: string;
+  onPress?: () => void;
+  variant?: Variant;
+  /** While busy the button is disabled and shows a small activity indicator in place of its content. */
+  busy?: boolean;
+  disabled?: boolean;
+  icon?: ReactNode;
+  iconPosition?: 'start' | 'end';
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** The app's one text button; its accessible name is its visible label. */
+export function Button({
+  label,
+  onPress,
+  variant = 'primary',
+  busy = false,
+  disabled = false,
+  icon,
+  iconPosition = 'end',
+  style,
+  testID,
+}: ButtonProps) {
+  const tone = variantStyles[variant];
+  const inactive = busy || disabled;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: inactive, busy }}
+      disabled={inactive}
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => [
+        styles.base,
+        { backgroundColor: tone.background, borderColor: tone.border },
+        disabled && !busy && styles.disabled,
+        pressed && styles.pressed,
+        style,
+      ]}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color={tone.foreground} />
+      ) : (
+        <View style={[styles.content, iconPosition === 'start' && styles.reverse]}>
+          <Text style={[styles.label, { color: tone.foreground }]}>{label}</Text>
+          {icon}
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  base: {
+    minHeight: 52,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    paddingHorizontal: spacing.lg,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  content: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  reverse: { flexDirection: 'row-reverse' },
+  label: { fontSize: 16, fontWeight: '700' },
+  disabled: { opacity: 0.45 },
+  pressed: { opacity: 0.85 },
+});

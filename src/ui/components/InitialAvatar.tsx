@@ -1,0 +1,43 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, radius } from '../theme';
+
+/** The first character of a name, as given (case unchanged), or a fallback letter. */
+export function initialOf(fullName: string | null | undefined, fallback: string): string {
+  if (!fullName) return fallback;
+  const [first] = Array.from(fullName);
+  return first ?? fallback;
+}
+
+export function InitialAvatar({
+  fullName,
+  fallback,
+  size,
+  inverted = false,
+}: {
+  fullName: string | null | undefined;
+  fallback: string;
+  size: number;
+  /** Inverted: white letter on the primary colour; otherwise primary letter on a soft tint. */
+  inverted?: boolean;
+}) {
+  return (
+    <View
+      style={[
+        styles.circle,
+        { width: size, height: size, backgroundColor: inverted ? colors.primary : colors.primarySoft },
+      ]}
+    >
+      <Text
+        style={[styles.letter, { fontSize: size * 0.45, color: inverted ? colors.white : colors.primary }]}
+      >
+        {initialOf(fullName, fallback)}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  circle: { borderRadius: radius.pill, alignItems: 'center', justifyContent: 'center' },
+  letter: { fontWeight: '800' },
+});

@@ -1,0 +1,47 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+import { colors, radius, spacing, type } from '../theme';
+
+export interface TextFieldProps extends TextInputProps {
+  /** Shown over the field unless `showLabel` is false; always the field's accessible name. */
+  label: string;
+  showLabel?: boolean;
+  icon?: ReactNode;
+  /** Drawn at the end of the field, e.g. a show-password toggle. */
+  trailing?: ReactNode;
+}
+
+export function TextField({ label, showLabel = true, icon, trailing, style, ...input }: TextFieldProps) {
+  return (
+    <View style={styles.container}>
+      {showLabel ? <Text style={type.label}>{label}</Text> : null}
+      <View style={styles.field}>
+        {icon}
+        <TextInput
+          accessibilityLabel={label}
+          placeholderTextColor={colors.inactive}
+          style={[styles.input, style]}
+          {...input}
+        />
+        {trailing}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { gap: spacing.sm },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    backgroundColor: colors.surface,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: radius.md,
+    paddingHorizontal: spacing.md,
+    minHeight: 52,
+  },
+  input: { flex: 1, fontSize: 15, color: colors.text, paddingVertical: spacing.md },
+});

@@ -1,0 +1,92 @@
+import { LogOut } from 'lucide-react-native';
+import type { ComponentType } from 'react';
+import { Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
+
+import { useIdentity } from '@/session/IdentityProvider';
+
+import { initialOf } from '../components/InitialAvatar';
+import { colors, spacing } from '../theme';
+
+export const TAB_ACTIVE = colors.primary;
+export const TAB_INACTIVE = colors.inactive;
+
+/** Options shared by the three role tab layouts. */
+export const roleTabsScreenOptions = {
+  tabBarActiveTintColor: TAB_ACTIVE,
+  tabBarInactiveTintColor: TAB_INACTIVE,
+  tabBarStyle: {
+    height: 64,
+    paddingTop: 8,
+    paddingBottom: 8,
+    backgroundColor: colors.surface,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+  },
+  headerStyle: {
+    backgroundColor: colors.surface,
+    elevation: 0,
+    shadowOpacity: 0,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  headerShadowVisible: false,
+  headerTitleStyle: { fontWeight: '800' as const, fontSize: 18, color: colors.text },
+};
+
+type IconComponent = ComponentType<{ color?: ColorValue; size?: number }>;
+
+/** A plain tab icon, drawn in the colour and size the tab bar hands it. */
+export function tabIcon(Icon: IconComponent) {
+  function TabIcon({ color, size }: { color: ColorValue; size: number }) {
+    return <Icon color={color} size={size} />;
+  }
+  return TabIcon;
+}
+
+/** The profile tab's badge: the user's first character, always in the primary colour. */
+export function ProfileTabBadge({ fallback }: { fallback: string }) {
+  const { user } = useIdentity();
+  return (
+    <View style={styles.badge} testID="profile-tab-badge">
+      <Text style={styles.badgeText}>{initialOf(user?.fullName, fallback)}</Text>
+    </View>
+  );
+}
+
+export function profileTabIcon(fallback: string) {
+  function ProfileTabIcon() {
+    return <ProfileTabBadge fallback={fallback} />;
+  }
+  return ProfileTabIcon;
+}
+
+/** The profile header's log-out button: signs out at once, without asking. */
+export function LogoutHeaderButton() {
+  const { logout } = useIdentity();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Log out"
+      onPress={() => void logout()}
+      hitSlop={8}
+      style={styles.headerButton}
+    >
+      <LogOut color={colors.danger} size={22} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: {
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    borderWidth: 1.5,
+    borderColor: colors.primary,
+    backgroundColor: colors.primarySoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: colors.primary, fontWeight: '800', fontSize: 13 },
+  headerButton: { marginRight: spacing.lg, padding: spacing.xs },
+});

@@ -1,0 +1,46 @@
+import { memoryStore } from './support/memoryStore';
+
+// The device keystore, in memory.
+jest.mock('expo-secure-store', () => {
+  const { memoryStore: store } = jest.requireActual<typeof import('./support/memoryStore')>(
+    './support/memoryStore',
+  );
+  return {
+    getItemAsync: jest.fn((key: string) => Promise.resolve(store.get(key) ?? null)),
+    setItemAsync: jest.fn((key: string, value: string) => {
+      store.set(key, value);
+      return Promise.resolve();
+    }),
+    deleteItemAsync: jest.fn((key: string) => {
+      store.delete(key);
+      return Promise.resolve();
+    }),
+  };
+});
+
+// Build settings as app.config.ts would embed them; tests may change apiOrigin.
+jest.mock('@/session/settings', () => ({
+  settings: {
+    apiOrigin: 'http://127.0.0.1:9',
+    supabaseUrl: 'http://127.0.0.1:9',
+    supabaseAnonKey: 'test-anon-key',
+    pushProjectId: null,
+    webOrigin: 'http://localhost:8081',
+  },
+}));
+
+// The hosted service: no network in unit tests; each test sets what it needs.
+jest.mock('@/session/supabase', () => ({
+  STORAGE_BUCKET: 'quillmont',
+  PASSWORD_RESET_REDIRECT: 'quillmont://reset-password',
+  supabase: {},
+  signInToService: jest.fn(() => Promise.resolve()),
+  requestPasswordReset: jest.fn(() => Promise.resolve()),
+  signOutOfService: jest.fn(() => Promise.resolve()),
+  uploadObject: jest.fn(() => Promise.resolve()),
+  publicUrlOf: jest.fn((path: string) => `http://127.0.0.1:9/storage/v1/object/public/quillmont/${path}`),
+}));
+
+beforeEach(() => {
+  memoryStore.clear();
+});
