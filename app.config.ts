@@ -37,6 +37,18 @@ function readSettings() {
   return parsed.data;
 }
 
+// Routes live in src/routes. There is no sitemap and no "unmatched" screen: the
+// bare root and any path that matches no route lead to onboarding, inside the
+// root layout, whose guard then sends a signed-in user to the role's dashboard.
+const routerOptions = {
+  root: './src/routes',
+  sitemap: false,
+  notFound: false,
+  redirects: [
+    { source: '/[...unmatched]', destination: '/onboarding' },
+  ],
+};
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = readSettings();
   return {
@@ -49,8 +61,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     userInterfaceStyle: 'light',
     android: { package: 'app.quillmont.mobile' },
     web: { output: 'single', bundler: 'metro' },
-    plugins: [['expo-router', { root: './src/routes' }], 'expo-secure-store'],
+    plugins: [['expo-router', routerOptions], 'expo-secure-store'],
     extra: {
+      router: routerOptions,
       settings: {
         apiOrigin: settings.EXPO_PUBLIC_API_ORIGIN,
         supabaseUrl: settings.EXPO_PUBLIC_SUPABASE_URL,

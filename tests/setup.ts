@@ -18,16 +18,17 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
-// Build settings as app.config.ts would embed them; tests may change apiOrigin.
-jest.mock('@/session/settings', () => ({
-  settings: {
-    apiOrigin: 'http://127.0.0.1:9',
-    supabaseUrl: 'http://127.0.0.1:9',
-    supabaseAnonKey: 'test-anon-key',
-    pushProjectId: null,
-    webOrigin: 'http://localhost:8081',
-  },
-}));
+// The app's config as app.config.ts builds it with no variables set (the
+// development defaults), where the native build would embed it.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual<{ default: object }>('expo-constants');
+  const { default: buildConfig } = jest.requireActual<typeof import('../app.config')>('../app.config');
+  const expoConfig = buildConfig({ config: {} } as Parameters<typeof buildConfig>[0]);
+  const constants = new Proxy(actual.default, {
+    get: (target, name) => (name === 'expoConfig' ? expoConfig : Reflect.get(target, name)),
+  });
+  return { ...actual, __esModule: true, default: constants };
+});
 
 // The hosted service: no network in unit tests; each test sets what it needs.
 jest.mock('@/session/supabase', () => ({
