@@ -1,0 +1,196 @@
+import { useQuery } from '@tanstack/react-query';
+import { Text } from 'react-native';
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+
+import { apiFetch } from '@/session/apiFetch';
+import { useIdentity } from '@/session/IdentityProvider';
+import { signOutOfService } from '@/session/supabase';
+import { TOKEN_KEY } from '@/session/tokenStore';
+import { ROUTE_MODULES } from '@/startup/routeTable';
+
+import { memoryStore } from '../support/memoryStore';
+
+// A REST server that knows one token per user and counts every request.
+type Reply = { status: number; body: unknown };
+let answers: Record<string, () => Reply>;
+const fetchMock = jest.fn(async (url: string, init?: RequestInit) => {
+  const token = new Headers(init?.headers).get('Authorization');
+  const key = `${init?.method ?? 'GET'} ${new URL(url).pathname} ${token ?? ''}`.trim();
+  const answer = answers[key];
+  if (!answer) throw new TypeError(`Network request failed: ${key}`);
+  const { status, body } = answer();
+  return { ok: status >= 200 && status < 300, status, text: async () => JSON.stringify(body) };
+});
+
+const users = {
+  student: { id: 's1', role: 'student', fullName: 'Asha Rao', email: 'asha@x.dev' },
+  teacher: { id: 't1', role: 'teacher', fullName: 'Tomas Lind', email: 'tomas@x.dev' },
+  parent: { id: 'p1', role: 'parent', fullName: 'Priya Das', email: 'priya@x.dev' },
+  owner: { id: 'o1', role: 'owner', fullName: 'Olu Ade', email: 'olu@x.dev' },
+  tenant_admin: { id: 'a1', role: 'tenant_admin', fullName: 'Ana Silva', email: 'ana@x.dev' },
+};
+
+function signedInAs(role: keyof typeof users) {
+  memoryStore.set(TOKEN_KEY, `tok-${role}`);
+  answers[`GET /api/auth/me Bearer tok-${role}`] = () => ({ status: 200, body: users[role] });
+}
+
+beforeEach(() => {
+  answers = {};
+  fetchMock.mockClear();
+  global.fetch = fetchMock as unknown as typeof fetch;
+  jest.mocked(signOutOfService).mockReset().mockResolvedValue(undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+const segmentsOf = (view: ReturnType<typeof renderRouter>) => view.getSegments().join('/');
+
+describe('start-up', () => {
+  it('without a stored token makes no request and shows onboarding', async () => {
+    const view = renderRouter(ROUTE_MODULES, { initialUrl: '/exams' });
+    await waitFor(() => expect(segmentsOf(view)).toBe('(auth)/onboarding'));
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it('with a stored token and an unreachable server deletes the token and shows onboarding', async () => {
+    memoryStore.set(TOKEN_KEY, 'tok-stale');
+    const view = renderRouter(ROUTE_MODULES, { initialUrl: '/dashboard' });
+    await waitFor(() => expect(segmentsOf(view)).toBe('(auth)/onboarding'));
+    expect(memoryStore.has(TOKEN_KEY)).toBe(false);
+    expect(console.warn).toHaveBeenCalledWith('Authentication token expired or invalid:', expect.any(TypeError));
+  });
+
+  it('with a refused token deletes it and shows onboarding', async () => {
+    memoryStore.set(TOKEN_KEY, 'tok-old');
+    answers['GET /api/auth/me Bearer tok-old'] = () => ({ status: 401, body: { error: 'Token expired' } });
+    const view = renderRouter(ROUTE_MODULES, { initialUrl: '/profile' });
+    await waitFor(() => expect(segmentsOf(view)).toBe('(auth)/onboarding'));
+    expect(memoryStore.has(TOKEN_KEY)).toBe(false);
+  });
+});
+
+describe('signed-in users', () => {
+  it.each([
+    ['student', '(student)/dashboard'],
+    ['teacher', '(teacher)/dashboard'],
+    ['parent', '(parent)/dashboard'],
+    ['owner', '(teacher)/dashboard'],
+    ['tenant_admin', '(teacher)/dashboard'],
+  ] as const)('a %s inside the sign-in group goes to %s', async (role, expected) => {
+    signedInAs(role);
+    const view = renderRouter(ROUTE_MODULES, { initialUrl: '/login' });
+    await waitFor(() => expect(segmentsOf(view)).toBe(expected));
+  });
+
+  it.each([
+    // A reload of an ambiguous pathname can resolve into another role's group.
+    ['student', '/dashboard', '(student)/dashboard'],
+    ['student', '/profile', '(student)/profile'],
+    ['teacher', '/dashboard', '(teacher)/dashboard'],
+    ['parent', '/exams', '(parent)/dashboard'],
+    ['teacher', '/fees', '(teacher)/dashboard'],
+    ['parent', '/exams/attempt/3', '(parent)/dashboard'],
+    ['student', '/no/such/page', '(student)/dashboard'],
+  ] as const)('a %s who opens %s is kept in the own group: %s', async (role, url, expected) => {
+    signedInAs(role);
+    const view = renderRouter(ROUTE_MODULES, { initialUrl: url });
+    await waitFor(() => expect(segmentsOf(view)).toBe(expected));
+  });
+});
+
+describe('logout', () => {
+  it.each([
+    ['student', '/(student)/exams', '(student)/profile'],
+    ['teacher', '/(teacher)/live', '(teacher)/profile'],
+    ['parent', '/(parent)/children', '(parent)/profile'],
+    ['owner', '/(teacher)/dashboard', '(teacher)/profile'],
+  ] as const)('a %s moving from %s to the profile header ends on onboarding', async (role, tab, profile) => {
+    signedInAs(role);
+    const view = renderRouter(ROUTE_MODULES, { initialUrl: '/login' });
+    await waitFor(() => expect(segmentsOf(view)).toMatch(/dashboard$/));
+    act(() => router.navigate(tab));
+    act(() => router.navigate(`/${profile}`));
+    await waitFor(() => expect(segmentsOf(view)).toBe(profile));
+    fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    await waitFor(() => expect(segmentsOf(view)).toBe('(auth)/onboarding'));
+    expect(memoryStore.has(TOKEN_KEY)).toBe(false);
+    expect(signOutOfService).toHaveBeenCalledTimes(1);
+  });
+
+  it('still signs out on the device when the service sign-out fails', async () => {
+    jest.mocked(signOutOfService).mockRejectedValue(new Error('service unreachable'));
+    signedInAs('teacher');
+    const view = renderRouter(ROUTE_MODULES, { initialUrl: '/profile' });
+    await waitFor(() => expect(segmentsOf(view)).toBe('(teacher)/profile'));
+    fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    await waitFor(() => expect(segmentsOf(view)).toBe('(auth)/onboarding'));
+    expect(memoryStore.has(TOKEN_KEY)).toBe(false);
+    expect(console.error).toHaveBeenCalledWith('Logout error:', expect.objectContaining({ message: 'service unreachable' }));
+  });
+});
+
+describe('the query cache across users', () => {
+  // The student dashboard reads one cached list; onboarding lets the next user sign in.
+  function CachedList() {
+    const { logout } = useIdentity();
+    const { data } = useQuery({
+      queryKey: ['list'],
+      queryFn: () => apiFetch<{ owner: string }>('/api/list'),
+      staleTime: 300000,
+    });
+    return (
+      <>
+        <Text>{data ? `list of ${data.owner}` : 'no list'}</Text>
+        <Text accessibilityRole="button" onPress={() => void logout()}>
+          leave
+        </Text>
+      </>
+    );
+  }
+  function SignInAgain() {
+    const { refresh } = useIdentity();
+    const signIn = async () => {
+      memoryStore.set(TOKEN_KEY, 'tok-next');
+      await refresh();
+    };
+    return (
+      <Text accessibilityRole="button" onPress={() => void signIn()}>
+        next user
+      </Text>
+    );
+  }
+
+  it('loads the next user afresh and never shows the last user cached answers', async () => {
+    signedInAs('student');
+    answers['GET /api/list Bearer tok-student'] = () => ({ status: 200, body: { owner: 'Asha' } });
+    answers['GET /api/auth/me Bearer tok-next'] = () => ({
+      status: 200,
+      body: { id: 's2', role: 'student', fullName: 'Ben Cole' },
+    });
+    answers['GET /api/list Bearer tok-next'] = () => ({ status: 200, body: { owner: 'Ben' } });
+
+    const routes = {
+      ...ROUTE_MODULES,
+      '(student)/dashboard/index': { default: CachedList },
+      '(auth)/onboarding': { default: SignInAgain },
+    };
+    const view = renderRouter(routes, { initialUrl: '/dashboard' });
+    expect(await screen.findByText('list of Asha')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'leave' }));
+    await waitFor(() => expect(segmentsOf(view)).toBe('(auth)/onboarding'));
+
+    fetchMock.mockClear();
+    fireEvent.press(screen.getByRole('button', { name: 'next user' }));
+    await waitFor(() => expect(segmentsOf(view)).toBe('(student)/dashboard'));
+    expect(screen.queryByText('list of Asha')).toBeNull();
+    expect(await screen.findByText('list of Ben')).toBeTruthy();
+    expect(fetchMock).toHaveBeenCalledWith('http://localhost:3000/api/list', expect.anything());
+  });
+});
