@@ -43,7 +43,6 @@ function readSettings() {
 const routerOptions = {
   root: './src/routes',
   sitemap: false,
-  notFound: false,
   redirects: [
     { source: '/[...unmatched]', destination: '/onboarding' },
   ],
@@ -63,7 +62,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     web: { output: 'single', bundler: 'metro' },
     plugins: [['expo-router', routerOptions], 'expo-secure-store'],
     extra: {
-      router: routerOptions,
+      // The plugin's schema has no notFound option; the router reads it from here.
+      router: { ...routerOptions, notFound: false },
       settings: {
         apiOrigin: settings.EXPO_PUBLIC_API_ORIGIN,
         supabaseUrl: settings.EXPO_PUBLIC_SUPABASE_URL,

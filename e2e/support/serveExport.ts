@@ -1,0 +1,46 @@
+import { spawn, spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+
+// Builds the web export pointed at this run's origin, then runs the demo server
+// on that origin with the export as its static folder and a fresh database.
+const port = process.env.E2E_PORT;
+if (!port) throw new Error('E2E_PORT is not set');
+const origin = `http://127.0.0.1:${port}`;
+const root = join(__dirname, '..', '..');
+const outputDir = join(root, 'dist-e2e');
+
+const build = spawnSync(
+  'npx',
+  ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
+  {
+    cwd: root,
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      NODE_ENV: 'production',
+      EXPO_OFFLINE: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      EXPO_PUBLIC_API_ORIGIN: origin,
+      EXPO_PUBLIC_SUPABASE_URL: origin,
+      EXPO_PUBLIC_WEB_ORIGIN: origin,
+    },
+  },
+);
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+const server = spawn('npx', ['tsx', join('server', 'main.ts')], {
+  cwd: root,
+  stdio: 'inherit',
+  env: {
+    ...process.env,
+    DEMO_PORT: port,
+    DEMO_HOST: '127.0.0.1',
+    DEMO_DB: ':memory:',
+    DEMO_STATIC_DIR: outputDir,
+  },
+});
+const stop = () => server.kill('SIGTERM');
+process.on('SIGTERM', stop);
+process.on('SIGINT', stop);
+server.on('exit', (code) => process.exit(code ?? 0));

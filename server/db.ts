@@ -1,0 +1,116 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS tenants (
+  id TEXT PRIMARY KEY,
+  name TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS users (
+  id TEXT PRIMARY KEY,
+  tenant_id TEXT NOT NULL REFERENCES tenants(id),
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  full_name TEXT NOT NULL,
+  role TEXT NOT NULL,
+  password_hash TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS rest_tokens (
+  token_hash TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id),
+  expires_at INTEGER NOT NULL,
+  revoked_at INTEGER
+);
+CREATE TABLE IF NOT EXISTS auth_sessions (
+  id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id),
+  created_at INTEGER NOT NULL,
+  revoked_at INTEGER
+);
+CREATE TABLE IF NOT EXISTS refresh_tokens (
+  token_hash TEXT PRIMARY KEY,
+  session_id TEXT NOT NULL REFERENCES auth_sessions(id),
+  created_at INTEGER NOT NULL,
+  revoked_at INTEGER
+);
+CREATE TABLE IF NOT EXISTS exams (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  duration REAL,
+  total_marks REAL NOT NULL,
+  is_paid INTEGER NOT NULL,
+  price REAL NOT NULL,
+  is_active INTEGER NOT NULL,
+  exam_type TEXT,
+  randomize INTEGER,
+  schedule TEXT,
+  created_by TEXT REFERENCES users(id)
+);
+CREATE TABLE IF NOT EXISTS exam_questions (
+  id INTEGER PRIMARY KEY,
+  exam_id INTEGER NOT NULL REFERENCES exams(id),
+  position INTEGER NOT NULL,
+  text TEXT NOT NULL,
+  options_json TEXT NOT NULL,
+  answer TEXT NOT NULL,
+  difficulty TEXT
+);
+CREATE TABLE IF NOT EXISTS purchases (
+  student_id TEXT NOT NULL REFERENCES users(id),
+  exam_id INTEGER NOT NULL REFERENCES exams(id),
+  PRIMARY KEY (student_id, exam_id)
+);
+CREATE TABLE IF NOT EXISTS attempts (
+  id INTEGER PRIMARY KEY,
+  exam_id INTEGER NOT NULL REFERENCES exams(id),
+  student_id TEXT NOT NULL REFERENCES users(id),
+  started_at TEXT NOT NULL,
+  submitted_at TEXT
+);
+CREATE TABLE IF NOT EXISTS results (
+  id INTEGER PRIMARY KEY,
+  attempt_id INTEGER REFERENCES attempts(id),
+  exam_id INTEGER NOT NULL REFERENCES exams(id),
+  student_id TEXT NOT NULL REFERENCES users(id),
+  date TEXT NOT NULL,
+  score REAL NOT NULL,
+  max REAL NOT NULL,
+  correct INTEGER,
+  percentage REAL
+);
+CREATE TABLE IF NOT EXISTS student_profiles (
+  user_id TEXT PRIMARY KEY REFERENCES users(id),
+  credits REAL NOT NULL,
+  live_today INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS mails (
+  id INTEGER PRIMARY KEY,
+  email TEXT NOT NULL,
+  redirect_to TEXT,
+  sent_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS storage_objects (
+  bucket TEXT NOT NULL,
+  path TEXT NOT NULL,
+  id TEXT NOT NULL,
+  content_type TEXT NOT NULL,
+  data BLOB NOT NULL,
+  owner_id TEXT REFERENCES users(id),
+  updated_at TEXT NOT NULL,
+  PRIMARY KEY (bucket, path)
+);
+`;
+
+/** Opens (creating if needed) the database file, or an in-memory one for ":memory:". */
+export function openDatabase(dbPath: string): Db {
+  if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
+  const db = new Database(dbPath);
+  if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  return db;
+}

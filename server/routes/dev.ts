@@ -1,0 +1,37 @@
+import type { FastifyInstance } from 'fastify';
+import { nowIso, type AppContext } from '../context';
+import { seedIfEmpty } from '../seed';
+
+/**
+ * Development-only outbox of password-reset mails. It has no authentication on
+ * purpose: it exists so a developer or a test can read the "sent" mails, and the
+ * demo server is never meant to be exposed beyond a local network.
+ */
+export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get('/__dev/outbox', () => ({
+    mails: ctx.db.prepare('SELECT email, redirect_to, sent_at FROM mails ORDER BY id').all(),
+  }));
+
+  app.delete('/__dev/outbox', (_request, reply) => {
+    ctx.db.prepare('DELETE FROM mails').run();
+    return reply.code(204).send();
+  });
+
+  // Empties every table and seeds again, so each browser journey starts from the
+  // same data. Every token issued before is gone with it.
+  app.post('/__dev/reset', (_request, reply) => {
+    const tables = ctx.db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+      .all() as { name: string }[];
+    ctx.db.pragma('foreign_keys = OFF');
+    try {
+      ctx.db.transaction(() => {
+        for (const { name } of tables) ctx.db.prepare(`DELETE FROM "${name}"`).run();
+      })();
+    } finally {
+      ctx.db.pragma('foreign_keys = ON');
+    }
+    seedIfEmpty(ctx.db, ctx.settings.demoPassword, nowIso(ctx));
+    return reply.code(204).send();
+  });
+}

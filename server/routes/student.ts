@@ -1,0 +1,174 @@
+import type { FastifyInstance } from 'fastify';
+import { authorize } from '../auth/rest-guard';
+import { nowIso, todayIso, type AppContext } from '../context';
+import { listQuestions, requireExam } from '../exams';
+import { grade, roundTo1 } from '../grading';
+import { badRequest, conflict, forbidden } from '../http-errors';
+import { isPlainObject, parseId, requireObjectBody } from '../validate';
+
+const STUDENT = ['student'];
+const LETTERS: readonly string[] = ['A', 'B', 'C', 'D'];
+
+interface AttemptRow {
+  id: number;
+  exam_id: number;
+  started_at: string;
+}
+
+function openAttempt(ctx: AppContext, studentId: string, examId: number): AttemptRow | undefined {
+  return ctx.db
+    .prepare(
+      `SELECT id, exam_id, started_at FROM attempts
+       WHERE student_id = ? AND exam_id = ? AND submitted_at IS NULL ORDER BY id DESC LIMIT 1`,
+    )
+    .get(studentId, examId) as AttemptRow | undefined;
+}
+
+function hasSubmitted(ctx: AppContext, studentId: string, examId: number): boolean {
+  return (
+    ctx.db
+      .prepare('SELECT 1 FROM results WHERE student_id = ? AND exam_id = ?')
+      .get(studentId, examId) !== undefined
+  );
+}
+
+function hasPurchased(ctx: AppContext, studentId: string, examId: number): boolean {
+  return (
+    ctx.db
+      .prepare('SELECT 1 FROM purchases WHERE student_id = ? AND exam_id = ?')
+      .get(studentId, examId) !== undefined
+  );
+}
+
+/** The answers object: keys are question ids of this exam (as text), values a letter A–D. */
+function parseAnswers(value: unknown, questionIds: Set<string>): Map<string, string> {
+  if (!isPlainObject(value)) {
+    throw badRequest('answers is required and must be an object of question id → letter');
+  }
+  const answers = new Map<string, string>();
+  for (const [key, letter] of Object.entries(value)) {
+    if (!questionIds.has(key))
+      throw badRequest(`answers has "${key}", which is not a question of this exam`);
+    if (typeof letter !== 'string' || !LETTERS.includes(letter)) {
+      throw badRequest(`answers["${key}"] must be one of "A", "B", "C" or "D"`);
+    }
+    answers.set(key, letter);
+  }
+  return answers;
+}
+
+/** A student's dashboard, taking exams and the summary figures. */
+export function registerStudentRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get('/api/student/dashboard', (request) => {
+    const student = authorize(ctx, request, STUDENT);
+    const upcoming = ctx.db
+      .prepare(
+        `SELECT id, name, subject, duration FROM exams
+         WHERE is_active = 1 AND id NOT IN (SELECT exam_id FROM results WHERE student_id = ?) ORDER BY id`,
+      )
+      .all(student.id) as { id: number; name: string; subject: string; duration: number | null }[];
+    const results = ctx.db
+      .prepare(
+        `SELECT r.id, e.name AS exam_name, r.date, r.score, r.max FROM results r JOIN exams e ON e.id = r.exam_id
+         WHERE r.student_id = ? ORDER BY r.date DESC, r.id DESC`,
+      )
+      .all(student.id);
+    return {
+      upcoming_exams: upcoming.map(({ duration, ...exam }) => ({
+        ...exam,
+        ...(duration === null ? {} : { duration }),
+      })),
+      recent_results: results,
+    };
+  });
+
+  app.post('/api/student/exam/start', (request) => {
+    const student = authorize(ctx, request, STUDENT);
+    const body = requireObjectBody(request.body);
+    const exam = requireExam(ctx.db, parseId(body.exam_id, 'exam_id'));
+    if (!exam.is_active) throw forbidden('This exam is not active');
+    if (exam.is_paid && !hasPurchased(ctx, student.id, exam.id)) {
+      throw forbidden('This is a paid exam. Purchase it to attempt.');
+    }
+    if (hasSubmitted(ctx, student.id, exam.id))
+      throw forbidden('You have already submitted this exam');
+    let attempt = openAttempt(ctx, student.id, exam.id);
+    if (!attempt) {
+      ctx.db
+        .prepare('INSERT INTO attempts (exam_id, student_id, started_at) VALUES (?, ?, ?)')
+        .run(exam.id, student.id, nowIso(ctx));
+      attempt = openAttempt(ctx, student.id, exam.id);
+    }
+    return { attempt };
+  });
+
+  app.post('/api/student/exam/submit', (request) => {
+    const student = authorize(ctx, request, STUDENT);
+    const body = requireObjectBody(request.body);
+    const exam = requireExam(ctx.db, parseId(body.exam_id, 'exam_id'));
+    const questions = listQuestions(ctx.db, exam.id, true);
+    const answers = parseAnswers(
+      body.answers,
+      new Set(questions.map((question) => String(question.id))),
+    );
+    const attempt = openAttempt(ctx, student.id, exam.id);
+    if (!attempt) throw conflict('No open attempt for this exam');
+
+    const correct = questions.filter(
+      (question) => answers.get(String(question.id)) === question.answer,
+    ).length;
+    const result = grade(correct, questions.length, exam.total_marks);
+    ctx.db.transaction(() => {
+      ctx.db
+        .prepare('UPDATE attempts SET submitted_at = ? WHERE id = ?')
+        .run(nowIso(ctx), attempt.id);
+      ctx.db
+        .prepare(
+          'INSERT INTO results (attempt_id, exam_id, student_id, date, score, max, correct, percentage) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+        )
+        .run(
+          attempt.id,
+          exam.id,
+          student.id,
+          todayIso(ctx),
+          result.score,
+          exam.total_marks,
+          correct,
+          result.percentage,
+        );
+    })();
+    return {
+      success: true,
+      score: result.score,
+      total_marks: exam.total_marks,
+      percentage: result.percentage,
+      correct,
+    };
+  });
+
+  app.get('/api/student/dashboard-summary', (request) => {
+    const student = authorize(ctx, request, STUDENT);
+    const profile = ctx.db
+      .prepare('SELECT credits, live_today FROM student_profiles WHERE user_id = ?')
+      .get(student.id) as { credits: number; live_today: number } | undefined;
+    const results = ctx.db
+      .prepare('SELECT score, max FROM results WHERE student_id = ?')
+      .all(student.id) as {
+      score: number;
+      max: number;
+    }[];
+    const percentages = results.map((result) =>
+      result.max > 0 ? (result.score / result.max) * 100 : 0,
+    );
+    const avgScore =
+      percentages.length === 0
+        ? 0
+        : roundTo1(percentages.reduce((sum, value) => sum + value, 0) / percentages.length);
+    return {
+      credits: profile?.credits ?? 0,
+      completedExams: results.length,
+      avgScore,
+      liveToday: profile?.live_today ?? 0,
+    };
+  });
+}

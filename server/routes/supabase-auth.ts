@@ -1,0 +1,134 @@
+import type { FastifyInstance } from 'fastify';
+import { checkAccessToken } from '../auth/access-guard';
+import {
+  refreshHostedSession,
+  signOut,
+  startHostedSession,
+  type SignOutScope,
+} from '../auth/hosted-sessions';
+import { verifyPassword } from '../auth/passwords';
+import { nowIso, type AppContext } from '../context';
+import { HttpError } from '../http-errors';
+import { findUserByEmail, findUserById, toHostedUser } from '../users';
+import { isPlainObject, type JsonObject } from '../validate';
+import { gotrueError, requireApiKey } from './hosted-common';
+
+const INVALID_CREDENTIALS = new HttpError(400, {
+  code: 400,
+  error_code: 'invalid_credentials',
+  msg: 'Invalid login credentials',
+  error: 'invalid_grant',
+  error_description: 'Invalid login credentials',
+});
+
+const REFRESH_NOT_FOUND_MSG = 'Invalid Refresh Token: Refresh Token Not Found';
+
+const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const SCOPES: readonly string[] = ['global', 'local', 'others'];
+
+function jsonBody(body: unknown): JsonObject {
+  if (!isPlainObject(body))
+    throw gotrueError(400, 'bad_json', 'Request body must be a JSON object');
+  return body;
+}
+
+function queryText(query: unknown, key: string): string | undefined {
+  const value = isPlainObject(query) ? query[key] : undefined;
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string')
+    throw gotrueError(400, 'validation_failed', `Query parameter ${key} must be given once`);
+  return value;
+}
+
+/** The GoTrue subset the hosted-service client uses: password and refresh grants, user, logout, recover. */
+export function registerSupabaseAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
+  void app.register((scope, _options, done) => {
+    requireApiKey(scope, ctx);
+
+    scope.post('/auth/v1/token', async (request) => {
+      const grantType = queryText(request.query, 'grant_type');
+      const body = jsonBody(request.body);
+      if (grantType === 'password') {
+        // Extra members such as gotrue_meta_security are ignored.
+        const { email, password } = body;
+        if (typeof email !== 'string' || typeof password !== 'string' || email === '') {
+          throw gotrueError(
+            400,
+            'validation_failed',
+            'An email address and a password are required',
+          );
+        }
+        const user = findUserByEmail(ctx.db, email);
+        const valid = await verifyPassword(password, user?.password_hash ?? null);
+        if (!user || !valid) throw INVALID_CREDENTIALS;
+        return startHostedSession(ctx, user);
+      }
+      if (grantType === 'refresh_token') {
+        const refreshToken = body.refresh_token;
+        if (typeof refreshToken !== 'string' || refreshToken === '') {
+          throw gotrueError(400, 'validation_failed', 'refresh_token is required');
+        }
+        const session = refreshHostedSession(ctx, refreshToken, (id) => findUserById(ctx.db, id));
+        if (!session) throw gotrueError(400, 'refresh_token_not_found', REFRESH_NOT_FOUND_MSG);
+        return session;
+      }
+      throw gotrueError(
+        400,
+        'unsupported_grant_type',
+        'grant_type must be "password" or "refresh_token"',
+      );
+    });
+
+    scope.get('/auth/v1/user', (request) => {
+      const check = checkAccessToken(ctx, request);
+      if ('problem' in check) throw gotrueError(401, 'bad_jwt', check.problem);
+      return toHostedUser(check.user);
+    });
+
+    scope.post('/auth/v1/logout', (request, reply) => {
+      const scopeName = queryText(request.query, 'scope') ?? 'global';
+      if (!SCOPES.includes(scopeName)) {
+        throw gotrueError(400, 'validation_failed', 'scope must be "global", "local" or "others"');
+      }
+      const check = checkAccessToken(ctx, request);
+      // A token that is already invalid means the caller is signed out anyway.
+      if (!('problem' in check))
+        signOut(ctx, check.user.id, check.claims.session_id, scopeName as SignOutScope);
+      return reply.code(204).send();
+    });
+
+    scope.post('/auth/v1/recover', (request) => {
+      const redirectTo = queryText(request.query, 'redirect_to');
+      const body = jsonBody(request.body);
+      const email = body.email;
+      if (typeof email !== 'string' || email === '') {
+        throw gotrueError(400, 'validation_failed', 'An email address is required');
+      }
+      if (!EMAIL_SHAPE.test(email)) {
+        throw gotrueError(
+          400,
+          'validation_failed',
+          'Unable to validate email address: invalid format',
+        );
+      }
+      const allow = ctx.settings.redirectAllow;
+      if (redirectTo !== undefined && !allow.includes('*') && !allow.includes(redirectTo)) {
+        throw gotrueError(
+          400,
+          'validation_failed',
+          `redirect_to "${redirectTo}" is not an allowed redirect URL`,
+        );
+      }
+      // The answer is the same for unknown addresses, so it does not reveal which accounts exist.
+      const user = findUserByEmail(ctx.db, email);
+      if (user) {
+        const target = redirectTo ?? allow.find((entry) => entry !== '*') ?? null;
+        ctx.db
+          .prepare('INSERT INTO mails (email, redirect_to, sent_at) VALUES (?, ?, ?)')
+          .run(user.email, target, nowIso(ctx));
+      }
+      return {};
+    });
+    done();
+  });
+}

@@ -1,0 +1,64 @@
+import { randomBytes } from 'node:crypto';
+import path from 'node:path';
+
+/** Everything the demo server can be tuned with; each value has a default. */
+export interface Settings {
+  port: number;
+  host: string;
+  /** SQLite file path, or ":memory:". */
+  dbPath: string;
+  demoPassword: string;
+  anonKey: string;
+  jwtSecret: Buffer;
+  /** Lifetime of REST bearer tokens. */
+  restTokenTtlSeconds: number;
+  /** Lifetime of hosted-service (GoTrue-style) access tokens. */
+  accessTokenTtlSeconds: number;
+  /** Folder of the app's web export, served with an index.html fallback. */
+  staticDir: string | null;
+  /** Allowed password-reset redirect targets; "*" allows any. */
+  redirectAllow: string[];
+  log: boolean;
+}
+
+export type Env = Record<string, string | undefined>;
+
+function positiveInt(env: Env, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isSafeInteger(value) || value <= 0) {
+    throw new Error(`${name} must be a positive integer, got "${raw}"`);
+  }
+  return value;
+}
+
+function text(env: Env, name: string, fallback: string): string {
+  const raw = env[name];
+  return raw === undefined || raw === '' ? fallback : raw;
+}
+
+export function readSettings(env: Env = process.env): Settings {
+  const port = positiveInt(env, 'DEMO_PORT', 3000);
+  if (port > 65535) throw new Error(`DEMO_PORT must be at most 65535, got ${port}`);
+  const dbPath = text(env, 'DEMO_DB', path.join('.demo-data', 'demo.sqlite'));
+  const secret = env.DEMO_JWT_SECRET;
+  const staticDir = env.DEMO_STATIC_DIR;
+  return {
+    port,
+    host: text(env, 'DEMO_HOST', '127.0.0.1'),
+    dbPath: dbPath === ':memory:' ? dbPath : path.resolve(dbPath),
+    demoPassword: text(env, 'DEMO_PASSWORD', 'quillmont-demo'),
+    anonKey: text(env, 'DEMO_ANON_KEY', 'quillmont-demo-anon-key'),
+    // A fresh random secret per start unless one is given, so tokens never outlive the process by accident.
+    jwtSecret: secret ? Buffer.from(secret, 'utf8') : randomBytes(32),
+    restTokenTtlSeconds: positiveInt(env, 'DEMO_TOKEN_TTL_SECONDS', 3600 * 12),
+    accessTokenTtlSeconds: positiveInt(env, 'DEMO_ACCESS_TOKEN_TTL_SECONDS', 3600),
+    staticDir: staticDir ? path.resolve(staticDir) : null,
+    redirectAllow: text(env, 'DEMO_REDIRECT_ALLOW', 'quillmont://reset-password')
+      .split(',')
+      .map((entry) => entry.trim())
+      .filter((entry) => entry !== ''),
+    log: env.DEMO_LOG === '1',
+  };
+}

@@ -1,0 +1,305 @@
+/* eslint-disable @typescript-eslint/no-floating-promises -- node:test's describe/test return promises the runner itself awaits */
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { bearer, restToken, startServer, type TestServer } from './helpers';
+
+interface ExamJson {
+  id: number;
+  name: string;
+  duration?: number;
+  is_paid: boolean;
+  price: number;
+  is_active: boolean;
+}
+
+describe('exam catalogue and detail', () => {
+  let server: TestServer;
+  const tokens: Record<string, string> = {};
+  before(async () => {
+    server = await startServer();
+    for (const who of ['student', 'teacher', 'parent', 'owner', 'admin', 'accountant']) {
+      tokens[who] = await restToken(server.app, who);
+    }
+  });
+  after(() => server.app.close());
+
+  const get = (url: string, who: string) =>
+    server.app.inject({ method: 'GET', url, headers: bearer(tokens[who] ?? '') });
+
+  test('the catalogue is in id order and its first exam is inactive', async () => {
+    const response = await get('/api/dashboard/exams', 'teacher');
+    assert.equal(response.statusCode, 200);
+    const exams = response.json().exams as ExamJson[];
+    assert.deepEqual(
+      exams.map((exam) => exam.id),
+      [...exams.map((exam) => exam.id)].sort((a, b) => a - b),
+    );
+    assert.equal(exams[0]?.is_active, false);
+    assert.equal(exams.find((exam) => exam.is_active)?.name, 'Physics: Motion & Forces');
+    const paid = exams.filter((exam) => exam.is_paid);
+    assert.deepEqual(
+      paid.map((exam) => [exam.price, exam.is_active]),
+      [[199, true]],
+    );
+    const untimed = exams.filter((exam) => !('duration' in exam));
+    assert.equal(untimed.length, 1);
+    assert.ok(exams.some((exam) => exam.duration === 1));
+  });
+
+  const catalogueAccess = [
+    { who: 'student', status: 200 },
+    { who: 'teacher', status: 200 },
+    { who: 'owner', status: 200 },
+    { who: 'admin', status: 200 },
+    { who: 'parent', status: 403 },
+    { who: 'accountant', status: 403 },
+  ];
+  for (const { who, status } of catalogueAccess) {
+    test(`the catalogue answers ${status} to the ${who} account`, async () => {
+      const response = await get('/api/dashboard/exams', who);
+      assert.equal(response.statusCode, status);
+      if (status !== 200) assert.equal(typeof response.json().error, 'string');
+    });
+  }
+
+  test('teachers see the answers in the detail, students never do', async () => {
+    type Detail = { duration?: number; questions: { options: string[]; answer?: string }[] };
+    const teacher = (await get('/api/dashboard/exams/detail?id=3', 'teacher')).json<Detail>();
+    const student = (await get('/api/dashboard/exams/detail?id=3', 'student')).json<Detail>();
+    assert.equal(teacher.duration, 1);
+    assert.deepEqual(
+      teacher.questions.map((question) => question.answer),
+      ['A', 'B', 'D'],
+    );
+    assert.equal(student.questions.length, teacher.questions.length);
+    for (const question of student.questions) assert.equal('answer' in question, false);
+    assert.deepEqual(
+      student.questions.map((question) => question.options),
+      teacher.questions.map((question) => question.options),
+    );
+  });
+
+  test('an exam without a time limit has no duration member; one question has five options', async () => {
+    const exams = (await get('/api/dashboard/exams', 'teacher')).json().exams as ExamJson[];
+    const untimed = exams.find((exam) => !('duration' in exam));
+    const detail = (await get(`/api/dashboard/exams/detail?id=${untimed?.id}`, 'teacher')).json();
+    assert.equal('duration' in detail, false);
+    assert.ok(detail.questions.length > 0);
+
+    let fiveOptionQuestions = 0;
+    for (const exam of exams) {
+      const questions = (await get(`/api/dashboard/exams/detail?id=${exam.id}`, 'teacher')).json()
+        .questions as {
+        options: string[];
+        answer: string;
+      }[];
+      for (const question of questions) {
+        if (question.options.length === 5) {
+          fiveOptionQuestions += 1;
+          assert.notEqual(question.answer, 'E');
+        }
+      }
+    }
+    assert.equal(fiveOptionQuestions, 1);
+  });
+
+  const detailIds = [
+    { query: 'id=abc', status: 400 },
+    { query: 'id=3x', status: 400 },
+    { query: 'id=3.5', status: 400 },
+    { query: 'id=-1', status: 400 },
+    { query: 'id=0', status: 400 },
+    { query: 'id=', status: 400 },
+    { query: 'id=99999999999999999999', status: 400 },
+    { query: 'id=2&id=3', status: 400 },
+    { query: '', status: 400 },
+    { query: 'id=999', status: 404 },
+  ];
+  for (const { query, status } of detailIds) {
+    test(`detail answers ${status} for "?${query}"`, async () => {
+      const response = await get(`/api/dashboard/exams/detail?${query}`, 'teacher');
+      assert.equal(response.statusCode, status);
+      assert.equal(typeof response.json().error, 'string');
+    });
+  }
+
+  test('a parent may not read an exam detail', async () => {
+    assert.equal((await get('/api/dashboard/exams/detail?id=2', 'parent')).statusCode, 403);
+  });
+});
+
+describe('teacher exam actions', () => {
+  let server: TestServer;
+  let teacher: string;
+  before(async () => {
+    server = await startServer();
+    teacher = await restToken(server.app, 'teacher');
+  });
+  after(() => server.app.close());
+
+  const act = (body: unknown, token = teacher) =>
+    server.app.inject({
+      method: 'POST',
+      url: '/api/dashboard/exams',
+      headers: { ...bearer(token), 'content-type': 'application/json' },
+      payload: JSON.stringify(body),
+    });
+
+  const newExam = {
+    title: 'Algebra Warm-up',
+    subject: 'Mathematics',
+    type: 'mcq',
+    price: 0,
+    count: 2,
+    randomize: false,
+    status: 'publish',
+    marks: 4,
+    duration: 10,
+    schedule: null,
+    questions: [
+      { text: 'Solve 2x = 10.', options: ['2', '5', '8', '10'], answer: 'B', difficulty: 'easy' },
+      { text: 'What is x if x + 3 = 7?', options: ['3', '4', '7', '10'], answer: '4' },
+    ],
+  };
+
+  test('TOGGLE_STATUS switches an exam and accepts the id as a number or as text', async () => {
+    const off = await act({ action: 'TOGGLE_STATUS', payload: { id: 2, is_active: false } });
+    assert.equal(off.statusCode, 200);
+    assert.equal(off.json().success, true);
+    assert.equal(off.json().exam.is_active, false);
+    const on = await act({ action: 'TOGGLE_STATUS', payload: { id: '2', is_active: true } });
+    assert.equal(on.json().exam.is_active, true);
+    const catalogue = await server.app.inject({
+      method: 'GET',
+      url: '/api/dashboard/exams',
+      headers: bearer(teacher),
+    });
+    assert.equal(catalogue.json().exams[1].is_active, true);
+  });
+
+  test('CREATE_EXAM adds a published exam with its questions stored as given', async () => {
+    const response = await act({ action: 'CREATE_EXAM', payload: newExam });
+    assert.equal(response.statusCode, 200);
+    const exam = response.json().exam;
+    assert.deepEqual(
+      {
+        name: exam.name,
+        duration: exam.duration,
+        total_marks: exam.total_marks,
+        is_active: exam.is_active,
+        is_paid: exam.is_paid,
+      },
+      { name: 'Algebra Warm-up', duration: 10, total_marks: 4, is_active: true, is_paid: false },
+    );
+    const detail = await server.app.inject({
+      method: 'GET',
+      url: `/api/dashboard/exams/detail?id=${exam.id}`,
+      headers: bearer(teacher),
+    });
+    assert.deepEqual(
+      detail
+        .json<{ questions: { text: string; answer: string }[] }>()
+        .questions.map((question) => [question.text, question.answer]),
+      [
+        ['Solve 2x = 10.', 'B'],
+        ['What is x if x + 3 = 7?', '4'],
+      ],
+    );
+    const draft = await act({
+      action: 'CREATE_EXAM',
+      payload: { ...newExam, title: 'Draft', status: 'draft', price: 49 },
+    });
+    assert.equal(draft.json().exam.is_active, false);
+    assert.equal(draft.json().exam.is_paid, true);
+  });
+
+  const badActions: { name: string; body: unknown; status?: number }[] = [
+    { name: 'an unknown action', body: { action: 'DELETE_EXAM', payload: {} } },
+    { name: 'a missing action', body: { payload: {} } },
+    { name: 'a payload that is an array', body: { action: 'TOGGLE_STATUS', payload: [2, true] } },
+    { name: 'a missing payload', body: { action: 'TOGGLE_STATUS' } },
+    { name: 'a body that is an array', body: [{ action: 'TOGGLE_STATUS' }] },
+    {
+      name: 'toggling with a text is_active',
+      body: { action: 'TOGGLE_STATUS', payload: { id: 2, is_active: 'yes' } },
+    },
+    {
+      name: 'toggling with a fractional id',
+      body: { action: 'TOGGLE_STATUS', payload: { id: 2.5, is_active: true } },
+    },
+    {
+      name: 'toggling an unknown exam',
+      body: { action: 'TOGGLE_STATUS', payload: { id: 777, is_active: true } },
+      status: 404,
+    },
+    {
+      name: 'creating without a title',
+      body: { action: 'CREATE_EXAM', payload: { ...newExam, title: '  ' } },
+    },
+    {
+      name: 'creating with a zero duration',
+      body: { action: 'CREATE_EXAM', payload: { ...newExam, duration: 0 } },
+    },
+    {
+      name: 'creating with negative marks',
+      body: { action: 'CREATE_EXAM', payload: { ...newExam, marks: -1 } },
+    },
+    {
+      name: 'creating with a text price',
+      body: { action: 'CREATE_EXAM', payload: { ...newExam, price: '199' } },
+    },
+    {
+      name: 'creating without questions',
+      body: { action: 'CREATE_EXAM', payload: { ...newExam, questions: undefined } },
+    },
+    {
+      name: 'creating a question whose options are not strings',
+      body: {
+        action: 'CREATE_EXAM',
+        payload: { ...newExam, questions: [{ text: 'Q', options: [1, 2], answer: 'A' }] },
+      },
+    },
+    {
+      name: 'creating a question without an answer',
+      body: {
+        action: 'CREATE_EXAM',
+        payload: { ...newExam, questions: [{ text: 'Q', options: ['a', 'b'] }] },
+      },
+    },
+  ];
+  for (const { name, body, status = 400 } of badActions) {
+    test(`${status} for ${name}`, async () => {
+      const response = await act(body);
+      assert.equal(response.statusCode, status);
+      assert.equal(typeof response.json().error, 'string');
+    });
+  }
+
+  test('a failed CREATE_EXAM adds nothing to the catalogue', async () => {
+    const count = async () =>
+      (
+        await server.app.inject({
+          method: 'GET',
+          url: '/api/dashboard/exams',
+          headers: bearer(teacher),
+        })
+      ).json<{ exams: ExamJson[] }>().exams.length;
+    const before = await count();
+    await act({
+      action: 'CREATE_EXAM',
+      payload: { ...newExam, questions: [newExam.questions[0], { text: 'Q' }] },
+    });
+    assert.equal(await count(), before);
+  });
+
+  test('students and parents may not act on exams', async () => {
+    for (const who of ['student', 'parent']) {
+      const token = await restToken(server.app, who);
+      const response = await act(
+        { action: 'TOGGLE_STATUS', payload: { id: 2, is_active: false } },
+        token,
+      );
+      assert.equal(response.statusCode, 403, who);
+    }
+  });
+});
