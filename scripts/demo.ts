@@ -8,7 +8,7 @@ const webPort = process.env.WEB_PORT ?? '8081';
 const apiOrigin = process.env.EXPO_PUBLIC_API_ORIGIN ?? `http://localhost:${apiPort}`;
 
 const children: ChildProcess[] = [];
-function run(command: string, args: string[], env: NodeJS.ProcessEnv) {
+function run(command: string, args: string[], env: Record<string, string>) {
   const child = spawn(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
   child.on('exit', (code) => {
     children.forEach((other) => other !== child && other.kill('SIGTERM'));

@@ -25,7 +25,7 @@ jest.mock('expo-constants', () => {
   const { default: buildConfig } = jest.requireActual<typeof import('../app.config')>('../app.config');
   const expoConfig = buildConfig({ config: {} } as Parameters<typeof buildConfig>[0]);
   const constants = new Proxy(actual.default, {
-    get: (target, name) => (name === 'expoConfig' ? expoConfig : Reflect.get(target, name)),
+    get: (target, name) => (name === 'expoConfig' ? expoConfig : (Reflect.get(target, name) as unknown)),
   });
   return { ...actual, __esModule: true, default: constants };
 });

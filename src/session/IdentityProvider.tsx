@@ -63,6 +63,8 @@ export function IdentityProvider({ children }: { children: ReactNode }) {
   }, [queryClient]);
 
   useEffect(() => {
+    // Loads the user once at start; its state changes land after the awaits.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void refresh();
   }, [refresh]);
 

@@ -18,7 +18,7 @@ function originOf(url: string): string {
 
 function errorMessageOf(body: unknown, status: number): string {
   if (typeof body === 'object' && body !== null && 'error' in body) {
-    const { error } = body as { error: unknown };
+    const { error } = body;
     if (typeof error === 'string' && error !== '') return error;
   }
   return `HTTP error! status: ${status}`;

@@ -56,12 +56,12 @@ export async function requestPasswordReset(email: string): Promise<void> {
  * signed out. The service's error is still thrown for the caller to log.
  */
 export async function signOutOfService(): Promise<void> {
-  let failure: unknown = null;
+  let failure: Error | null = null;
   try {
     const { error } = await supabase.auth.signOut();
     failure = error;
   } catch (thrown) {
-    failure = thrown;
+    failure = thrown instanceof Error ? thrown : new Error(String(thrown));
   }
   if (failure) {
     await sessionStore.removeItem(SESSION_STORAGE_KEY);

@@ -14,13 +14,14 @@ import { memoryStore } from '../support/memoryStore';
 // A REST server that knows one token per user and counts every request.
 type Reply = { status: number; body: unknown };
 let answers: Record<string, () => Reply>;
-const fetchMock = jest.fn(async (url: string, init?: RequestInit) => {
+const fetchMock = jest.fn((url: string, init?: RequestInit) => {
   const token = new Headers(init?.headers).get('Authorization');
   const key = `${init?.method ?? 'GET'} ${new URL(url).pathname} ${token ?? ''}`.trim();
   const answer = answers[key];
-  if (!answer) throw new TypeError(`Network request failed: ${key}`);
+  if (!answer) return Promise.reject(new TypeError(`Network request failed: ${key}`));
   const { status, body } = answer();
-  return { ok: status >= 200 && status < 300, status, text: async () => JSON.stringify(body) };
+  const text = JSON.stringify(body);
+  return Promise.resolve({ ok: status >= 200 && status < 300, status, text: () => Promise.resolve(text) });
 });
 
 const users = {
