@@ -1,10 +1,12 @@
 import { LogOut } from 'lucide-react-native';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
 
 import { useIdentity } from '@/session/IdentityProvider';
+import { roleGroupOf, type RoleGroup } from '@/session/routeGuard';
 
 import { initialOf } from '../components/InitialAvatar';
+import { LoadingScreen } from '../components/LoadingScreen';
 import { colors, spacing } from '../theme';
 
 export const TAB_ACTIVE = colors.primary;
@@ -34,6 +36,18 @@ export const roleTabsScreenOptions = {
 };
 
 type IconComponent = ComponentType<{ color?: ColorValue; size?: number }>;
+
+/**
+ * A role area shows its screens only to a signed-in user of that role. Until the
+ * identity has loaded, and while the guard moves a visitor out of an area that is
+ * not theirs, it shows a loading screen, so no screen of the area sends a request
+ * without a token or with another role's token.
+ */
+export function RoleAreaGate({ group, children }: { group: RoleGroup; children: ReactNode }) {
+  const { user, loading } = useIdentity();
+  if (loading || !user || roleGroupOf(user.role) !== group) return <LoadingScreen />;
+  return children;
+}
 
 /** A plain tab icon, drawn in the colour and size the tab bar hands it. */
 export function tabIcon(Icon: IconComponent) {
