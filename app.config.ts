@@ -7,7 +7,10 @@ const origin = (name: string) =>
   z
     .string()
     .trim()
-    .regex(/^https?:\/\/[^/?#\s]+$/, `${name} must be scheme://host[:port] with no path or trailing slash`);
+    .regex(
+      /^https?:\/\/[^/?#\s]+$/,
+      `${name} must be scheme://host[:port] with no path or trailing slash`,
+    );
 
 const SettingsSchema = z.object({
   EXPO_PUBLIC_API_ORIGIN: origin('EXPO_PUBLIC_API_ORIGIN').default('http://localhost:3000'),
@@ -43,9 +46,7 @@ function readSettings() {
 const routerOptions = {
   root: './src/routes',
   sitemap: false,
-  redirects: [
-    { source: '/[...unmatched]', destination: '/onboarding' },
-  ],
+  redirects: [{ source: '/[...unmatched]', destination: '/onboarding' }],
 };
 
 export default ({ config }: ConfigContext): ExpoConfig => {

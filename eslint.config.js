@@ -6,7 +6,21 @@ const { defineConfig } = require('eslint/config');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['node_modules/**', 'dist/**', 'dist-*/**', '.expo/**', 'playwright-report/**', 'test-results/**'],
+    ignores: [
+      'node_modules/**',
+      'dist/**',
+      'dist-*/**',
+      '.expo/**',
+      'playwright-report/**',
+      'test-results/**',
+    ],
+  },
+  {
+    // Tool configs and test support written as CommonJS for Node.
+    files: ['*.js', 'tests/support/*.js'],
+    languageOptions: {
+      globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', globalThis: 'readonly' },
+    },
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
@@ -16,7 +30,10 @@ module.exports = defineConfig([
     },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
-      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
+      '@typescript-eslint/no-misused-promises': [
+        'error',
+        { checksVoidReturn: { attributes: false } },
+      ],
     },
   },
   {

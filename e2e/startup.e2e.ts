@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 
 test('a first visit without a stored token lands on onboarding', async ({ page }) => {
   await page.goto('/');

@@ -9,7 +9,11 @@ const apiOrigin = process.env.EXPO_PUBLIC_API_ORIGIN ?? `http://localhost:${apiP
 
 const children: ChildProcess[] = [];
 function run(command: string, args: string[], env: Record<string, string>) {
-  const child = spawn(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  const child = spawn(command, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
   child.on('exit', (code) => {
     children.forEach((other) => other !== child && other.kill('SIGTERM'));
     process.exit(code ?? 0);
@@ -26,7 +30,9 @@ run('npx', ['expo', 'start', '--web', '--port', webPort], {
   EXPO_PUBLIC_WEB_ORIGIN: process.env.EXPO_PUBLIC_WEB_ORIGIN ?? `http://localhost:${webPort}`,
 });
 
-console.log(`\nQuillmont demo: open http://localhost:${webPort} in a browser (API and sign-in at ${apiOrigin}).\n`);
+console.log(
+  `\nQuillmont demo: open http://localhost:${webPort} in a browser (API and sign-in at ${apiOrigin}).\n`,
+);
 
 const stopAll = () => children.forEach((child) => child.kill('SIGTERM'));
 process.on('SIGINT', stopAll);

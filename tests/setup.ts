@@ -2,9 +2,8 @@ import { memoryStore } from './support/memoryStore';
 
 // The device keystore, in memory.
 jest.mock('expo-secure-store', () => {
-  const { memoryStore: store } = jest.requireActual<typeof import('./support/memoryStore')>(
-    './support/memoryStore',
-  );
+  const { memoryStore: store } =
+    jest.requireActual<typeof import('./support/memoryStore')>('./support/memoryStore');
   return {
     getItemAsync: jest.fn((key: string) => Promise.resolve(store.get(key) ?? null)),
     setItemAsync: jest.fn((key: string, value: string) => {
@@ -22,10 +21,12 @@ jest.mock('expo-secure-store', () => {
 // development defaults), where the native build would embed it.
 jest.mock('expo-constants', () => {
   const actual = jest.requireActual<{ default: object }>('expo-constants');
-  const { default: buildConfig } = jest.requireActual<typeof import('../app.config')>('../app.config');
+  const { default: buildConfig } =
+    jest.requireActual<typeof import('../app.config')>('../app.config');
   const expoConfig = buildConfig({ config: {} } as Parameters<typeof buildConfig>[0]);
   const constants = new Proxy(actual.default, {
-    get: (target, name) => (name === 'expoConfig' ? expoConfig : (Reflect.get(target, name) as unknown)),
+    get: (target, name) =>
+      name === 'expoConfig' ? expoConfig : (Reflect.get(target, name) as unknown),
   });
   return { ...actual, __esModule: true, default: constants };
 });
@@ -39,7 +40,9 @@ jest.mock('@/session/supabase', () => ({
   requestPasswordReset: jest.fn(() => Promise.resolve()),
   signOutOfService: jest.fn(() => Promise.resolve()),
   uploadObject: jest.fn(() => Promise.resolve()),
-  publicUrlOf: jest.fn((path: string) => `http://127.0.0.1:9/storage/v1/object/public/quillmont/${path}`),
+  publicUrlOf: jest.fn(
+    (path: string) => `http://127.0.0.1:9/storage/v1/object/public/quillmont/${path}`,
+  ),
 }));
 
 beforeEach(() => {

@@ -11,7 +11,8 @@ export const ACCOUNTS = {
   refused: 'accountant@quillmont.dev',
 } as const;
 
-export const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' });
+export const button = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' });
 
 /** The in-app alert dialog that is open now. */
 export const alertDialog = (page: Page) => page.getByRole('alertdialog');

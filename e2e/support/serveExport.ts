@@ -1,4 +1,5 @@
 import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 // Builds the web export pointed at this run's origin, then runs the demo server
@@ -9,25 +10,35 @@ const origin = `http://127.0.0.1:${port}`;
 const root = join(__dirname, '..', '..');
 const outputDir = join(root, 'dist-e2e');
 
-const build = spawnSync(
-  'npx',
-  ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
-  {
-    cwd: root,
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      NODE_ENV: 'production',
-      EXPO_OFFLINE: '1',
-      EXPO_UNSTABLE_TREE_SHAKING: '1',
-      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-      EXPO_PUBLIC_API_ORIGIN: origin,
-      EXPO_PUBLIC_SUPABASE_URL: origin,
-      EXPO_PUBLIC_WEB_ORIGIN: origin,
-    },
-  },
-);
+// E2E_REUSE_EXPORT=1 (local runs only) skips the build when the last export was made for this origin.
+const originFile = join(outputDir, '.origin');
+const reusable =
+  process.env.E2E_REUSE_EXPORT === '1' &&
+  existsSync(originFile) &&
+  readFileSync(originFile, 'utf8') === origin;
+
+const build = reusable
+  ? { status: 0 }
+  : spawnSync(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
+      {
+        cwd: root,
+        stdio: 'inherit',
+        env: {
+          ...process.env,
+          NODE_ENV: 'production',
+          EXPO_OFFLINE: '1',
+          EXPO_UNSTABLE_TREE_SHAKING: '1',
+          EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+          EXPO_PUBLIC_API_ORIGIN: origin,
+          EXPO_PUBLIC_SUPABASE_URL: origin,
+          EXPO_PUBLIC_WEB_ORIGIN: origin,
+        },
+      },
+    );
 if (build.status !== 0) process.exit(build.status ?? 1);
+writeFileSync(originFile, origin);
 
 const server = spawn('npx', ['tsx', join('server', 'main.ts')], {
   cwd: root,

@@ -1,6 +1,14 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useRouter, useSegments } from 'expo-router';
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 
 import { apiFetch } from './apiFetch';
 import { guardRedirect } from './routeGuard';
@@ -74,6 +82,9 @@ export function IdentityProvider({ children }: { children: ReactNode }) {
     if (target) router.replace(target);
   }, [user, loading, segments, router]);
 
-  const identity = useMemo(() => ({ user, loading, logout, refresh }), [user, loading, logout, refresh]);
+  const identity = useMemo(
+    () => ({ user, loading, logout, refresh }),
+    [user, loading, logout, refresh],
+  );
   return <IdentityContext.Provider value={identity}>{children}</IdentityContext.Provider>;
 }

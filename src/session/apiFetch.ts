@@ -29,7 +29,10 @@ function errorMessageOf(body: unknown, status: number): string {
  * otherwise, adds the stored bearer token, and turns any answer outside 2xx
  * into an ApiError. Transport failures reach the caller unchanged.
  */
-export async function apiFetch<T = unknown>(path: string, options: ApiRequestOptions = {}): Promise<T> {
+export async function apiFetch<T = unknown>(
+  path: string,
+  options: ApiRequestOptions = {},
+): Promise<T> {
   const token = await getToken();
   const headers = new Headers(options.headers);
 

@@ -62,7 +62,7 @@ export const ROUTE_MODULES: Record<RouteFile, RouteModule> = {
   '(teacher)/profile': route24,
   '(teacher)/students/[id]': route25,
   '(teacher)/students/index': route26,
-  '_layout': route27,
+  _layout: route27,
 };
 
 /**
@@ -71,7 +71,9 @@ export const ROUTE_MODULES: Record<RouteFile, RouteModule> = {
  */
 function createRouteContext(): RequireContext {
   const keyOf = (file: RouteFile) => `./${file}.tsx`;
-  const byKey = new Map<string, RouteModule>(ROUTE_FILES.map((file) => [keyOf(file), ROUTE_MODULES[file]]));
+  const byKey = new Map<string, RouteModule>(
+    ROUTE_FILES.map((file) => [keyOf(file), ROUTE_MODULES[file]]),
+  );
   const lookup = (key: string): RouteModule => {
     const routeModule = byKey.get(key);
     if (!routeModule) throw new Error(`No route file ${key}`);

@@ -23,12 +23,16 @@ describe('chunked store', () => {
   it('gives back a 10 kB value unchanged, with no piece over the limit', async () => {
     const { entries, store } = mapStore();
     const chunked = createChunkedStore(store);
-    const value = JSON.stringify({ access_token: 'a'.repeat(6000), user: { name: 'Zoë 🚀'.repeat(500) } });
+    const value = JSON.stringify({
+      access_token: 'a'.repeat(6000),
+      user: { name: 'Zoë 🚀'.repeat(500) },
+    });
     expect(byteLength(value)).toBeGreaterThan(10000);
 
     await chunked.setItem('session', value);
     await expect(chunked.getItem('session')).resolves.toBe(value);
-    for (const stored of entries.values()) expect(byteLength(stored)).toBeLessThanOrEqual(CHUNK_BYTES);
+    for (const stored of entries.values())
+      expect(byteLength(stored)).toBeLessThanOrEqual(CHUNK_BYTES);
     expect(entries.size).toBeGreaterThan(5);
   });
 

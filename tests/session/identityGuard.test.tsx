@@ -21,7 +21,11 @@ const fetchMock = jest.fn((url: string, init?: RequestInit) => {
   if (!answer) return Promise.reject(new TypeError(`Network request failed: ${key}`));
   const { status, body } = answer();
   const text = JSON.stringify(body);
-  return Promise.resolve({ ok: status >= 200 && status < 300, status, text: () => Promise.resolve(text) });
+  return Promise.resolve({
+    ok: status >= 200 && status < 300,
+    status,
+    text: () => Promise.resolve(text),
+  });
 });
 
 const users = {
@@ -64,12 +68,18 @@ describe('start-up', () => {
     const view = renderRouter(ROUTE_MODULES, { initialUrl: '/dashboard' });
     await waitFor(() => expect(segmentsOf(view)).toBe('(auth)/onboarding'));
     expect(memoryStore.has(TOKEN_KEY)).toBe(false);
-    expect(console.warn).toHaveBeenCalledWith('Authentication token expired or invalid:', expect.any(TypeError));
+    expect(console.warn).toHaveBeenCalledWith(
+      'Authentication token expired or invalid:',
+      expect.any(TypeError),
+    );
   });
 
   it('with a refused token deletes it and shows onboarding', async () => {
     memoryStore.set(TOKEN_KEY, 'tok-old');
-    answers['GET /api/auth/me Bearer tok-old'] = () => ({ status: 401, body: { error: 'Token expired' } });
+    answers['GET /api/auth/me Bearer tok-old'] = () => ({
+      status: 401,
+      body: { error: 'Token expired' },
+    });
     const view = renderRouter(ROUTE_MODULES, { initialUrl: '/profile' });
     await waitFor(() => expect(segmentsOf(view)).toBe('(auth)/onboarding'));
     expect(memoryStore.has(TOKEN_KEY)).toBe(false);
@@ -111,18 +121,21 @@ describe('logout', () => {
     ['teacher', '/(teacher)/live', '(teacher)/profile'],
     ['parent', '/(parent)/children', '(parent)/profile'],
     ['owner', '/(teacher)/dashboard', '(teacher)/profile'],
-  ] as const)('a %s moving from %s to the profile header ends on onboarding', async (role, tab, profile) => {
-    signedInAs(role);
-    const view = renderRouter(ROUTE_MODULES, { initialUrl: '/login' });
-    await waitFor(() => expect(segmentsOf(view)).toMatch(/dashboard$/));
-    act(() => router.navigate(tab));
-    act(() => router.navigate(`/${profile}`));
-    await waitFor(() => expect(segmentsOf(view)).toBe(profile));
-    fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
-    await waitFor(() => expect(segmentsOf(view)).toBe('(auth)/onboarding'));
-    expect(memoryStore.has(TOKEN_KEY)).toBe(false);
-    expect(signOutOfService).toHaveBeenCalledTimes(1);
-  });
+  ] as const)(
+    'a %s moving from %s to the profile header ends on onboarding',
+    async (role, tab, profile) => {
+      signedInAs(role);
+      const view = renderRouter(ROUTE_MODULES, { initialUrl: '/login' });
+      await waitFor(() => expect(segmentsOf(view)).toMatch(/dashboard$/));
+      act(() => router.navigate(tab));
+      act(() => router.navigate(`/${profile}`));
+      await waitFor(() => expect(segmentsOf(view)).toBe(profile));
+      fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+      await waitFor(() => expect(segmentsOf(view)).toBe('(auth)/onboarding'));
+      expect(memoryStore.has(TOKEN_KEY)).toBe(false);
+      expect(signOutOfService).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('still signs out on the device when the service sign-out fails', async () => {
     jest.mocked(signOutOfService).mockRejectedValue(new Error('service unreachable'));
@@ -132,7 +145,10 @@ describe('logout', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
     await waitFor(() => expect(segmentsOf(view)).toBe('(auth)/onboarding'));
     expect(memoryStore.has(TOKEN_KEY)).toBe(false);
-    expect(console.error).toHaveBeenCalledWith('Logout error:', expect.objectContaining({ message: 'service unreachable' }));
+    expect(console.error).toHaveBeenCalledWith(
+      'Logout error:',
+      expect.objectContaining({ message: 'service unreachable' }),
+    );
   });
 });
 

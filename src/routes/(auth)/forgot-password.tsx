@@ -1,5 +1,138 @@
-import { PlaceholderScreen } from '@/ui/components/PlaceholderScreen';
+import { useRouter } from 'expo-router';
+import { ArrowLeft, Mail, MailCheck } from 'lucide-react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { requestPasswordReset } from '@/session/supabase';
+import { showAlert } from '@/ui/alert';
+import { AuthScrollScreen } from '@/ui/auth/AuthScrollScreen';
+import { failureMessage } from '@/ui/failureMessage';
+import { TextLink } from '@/ui/auth/TextLink';
+import { Button } from '@/ui/components/Button';
+import { TextField } from '@/ui/components/TextField';
+import { colors, radius, spacing, type } from '@/ui/theme';
+
+const LOGIN_PATH = '/(auth)/login';
 
 export default function ForgotPasswordScreen() {
-  return <PlaceholderScreen name="ForgotPasswordScreen" />;
+  const router = useRouter();
+  const [email, setEmail] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [sent, setSent] = useState(false);
+
+  // Opened straight from its address (a web reload) there is no screen to go back to.
+  const goBack = () => {
+    if (router.canGoBack()) {
+      router.back();
+    } else {
+      router.replace(LOGIN_PATH);
+    }
+  };
+
+  const handleReset = async () => {
+    if (!email) {
+      showAlert('Error', 'Please enter your email address');
+      return;
+    }
+    setBusy(true);
+    try {
+      await requestPasswordReset(email);
+      setSent(true);
+    } catch (error) {
+      console.error('Password reset error:', error);
+      showAlert('Reset Failed', failureMessage(error, 'Something went wrong'));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <AuthScrollScreen>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Go back"
+        onPress={goBack}
+        hitSlop={spacing.sm}
+        style={({ pressed }) => [styles.backButton, pressed && styles.pressed]}
+        testID="forgot-password-back"
+      >
+        <ArrowLeft color={colors.text} size={22} />
+      </Pressable>
+
+      <View style={styles.intro}>
+        <Text style={type.title}>Forgot Password</Text>
+        <Text style={[type.body, styles.muted]}>
+          Enter your registered email address and we&apos;ll send you instructions to reset your
+          password.
+        </Text>
+      </View>
+
+      {sent ? (
+        <View style={styles.successBox} testID="forgot-password-sent">
+          <MailCheck color={colors.success} size={32} />
+          <Text style={[type.heading, styles.successHeading]}>Reset Link Sent!</Text>
+          <Text style={[type.body, styles.successText]}>
+            Please check your inbox at <Text style={styles.address}>{email}</Text> for the
+            verification link to change your password.
+          </Text>
+        </View>
+      ) : (
+        <View style={styles.form}>
+          <TextField
+            label="Email Address"
+            icon={<Mail color={colors.inactive} size={20} />}
+            placeholder="you@school.edu"
+            value={email}
+            onChangeText={setEmail}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            testID="forgot-password-email"
+          />
+          <Button
+            label="Send Reset Link"
+            busy={busy}
+            onPress={() => void handleReset()}
+            testID="forgot-password-submit"
+          />
+        </View>
+      )}
+
+      <View style={styles.footer}>
+        <TextLink
+          label="Back to Sign In"
+          onPress={() => router.replace(LOGIN_PATH)}
+          testID="forgot-password-login"
+        />
+      </View>
+    </AuthScrollScreen>
+  );
 }
+
+const styles = StyleSheet.create({
+  backButton: {
+    width: 44,
+    height: 44,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.6 },
+  intro: { gap: spacing.sm, marginTop: spacing.md },
+  muted: { color: colors.textMuted, lineHeight: 22 },
+  form: { gap: spacing.lg },
+  successBox: {
+    alignItems: 'center',
+    gap: spacing.sm,
+    padding: spacing.xl,
+    borderRadius: radius.lg,
+    backgroundColor: colors.successSoft,
+  },
+  successHeading: { color: colors.success },
+  successText: { textAlign: 'center', lineHeight: 22 },
+  address: { fontWeight: '700' },
+  footer: { marginTop: 'auto', alignItems: 'center', paddingTop: spacing.xl },
+});

@@ -1,5 +1,145 @@
-import { PlaceholderScreen } from '@/ui/components/PlaceholderScreen';
+import { useRouter } from 'expo-router';
+import { ArrowRight, Eye, EyeOff, Lock, Mail } from 'lucide-react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useIdentity } from '@/session/IdentityProvider';
+import { discardRefusedSignIn, isAdmittedRole, requestLogin, tokenOf } from '@/session/login';
+import { dashboardPathOf } from '@/session/routeGuard';
+import { signInToService } from '@/session/supabase';
+import { setToken } from '@/session/tokenStore';
+import { showAlert } from '@/ui/alert';
+import { AuthScrollScreen } from '@/ui/auth/AuthScrollScreen';
+import { failureMessage } from '@/ui/failureMessage';
+import { LogoMark } from '@/ui/auth/LogoMark';
+import { TextLink } from '@/ui/auth/TextLink';
+import { Button } from '@/ui/components/Button';
+import { TextField } from '@/ui/components/TextField';
+import { colors, spacing, type } from '@/ui/theme';
 
 export default function LoginScreen() {
-  return <PlaceholderScreen name="LoginScreen" />;
+  const router = useRouter();
+  const { refresh } = useIdentity();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [showPassword, setShowPassword] = useState(false);
+  const [busy, setBusy] = useState(false);
+
+  const handleLogin = async () => {
+    if (!email || !password) {
+      showAlert('Error', 'Please fill in all fields');
+      return;
+    }
+    setBusy(true);
+    try {
+      const answer = await requestLogin(email, password);
+      const token = tokenOf(answer);
+      if (token) await setToken(token);
+      await signInToService(email, password);
+
+      const role = answer.user?.role;
+      if (isAdmittedRole(role)) {
+        await refresh();
+        router.replace(dashboardPathOf(role));
+      } else {
+        await discardRefusedSignIn();
+        showAlert('Access Denied', 'Your account role is not supported on mobile.');
+      }
+    } catch (error) {
+      console.error('Login error:', error);
+      showAlert('Login Failed', failureMessage(error, 'Incorrect email or password'));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <AuthScrollScreen>
+      <View style={styles.brand}>
+        <LogoMark size={72} />
+        <Text style={type.display}>Quillmont</Text>
+        <Text style={[type.body, styles.tagline]}>
+          Empowering institutional excellence through technology
+        </Text>
+      </View>
+
+      <View style={styles.form}>
+        <TextField
+          label="Email Address"
+          icon={<Mail color={colors.inactive} size={20} />}
+          placeholder="you@school.edu"
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          testID="login-email"
+        />
+
+        <View style={styles.passwordBlock}>
+          <View style={styles.passwordLabelRow}>
+            <Text style={type.label}>Password</Text>
+            <TextLink
+              label="Forgot Password?"
+              onPress={() => router.push('/(auth)/forgot-password')}
+              testID="login-forgot-password"
+            />
+          </View>
+          <TextField
+            label="Password"
+            showLabel={false}
+            icon={<Lock color={colors.inactive} size={20} />}
+            placeholder="Enter password"
+            value={password}
+            onChangeText={setPassword}
+            secureTextEntry={!showPassword}
+            autoCapitalize="none"
+            autoCorrect={false}
+            testID="login-password"
+            trailing={
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={showPassword ? 'Hide password' : 'Show password'}
+                onPress={() => setShowPassword((shown) => !shown)}
+                hitSlop={spacing.sm}
+                testID="login-toggle-password"
+              >
+                {showPassword ? (
+                  <EyeOff color={colors.textMuted} size={20} />
+                ) : (
+                  <Eye color={colors.textMuted} size={20} />
+                )}
+              </Pressable>
+            }
+          />
+        </View>
+
+        <Button
+          label="Sign In"
+          icon={<ArrowRight color={colors.white} size={20} />}
+          busy={busy}
+          onPress={() => void handleLogin()}
+          testID="login-submit"
+        />
+      </View>
+
+      <Text style={[type.caption, styles.footer]}>
+        Quillmont App · Connected to Institutional Server
+      </Text>
+    </AuthScrollScreen>
+  );
 }
+
+const styles = StyleSheet.create({
+  brand: {
+    alignItems: 'center',
+    gap: spacing.sm,
+    marginTop: spacing.xxl,
+    marginBottom: spacing.lg,
+  },
+  tagline: { color: colors.textMuted, textAlign: 'center' },
+  form: { gap: spacing.lg },
+  passwordBlock: { gap: spacing.sm },
+  passwordLabelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  footer: { marginTop: 'auto', paddingTop: spacing.xl, textAlign: 'center' },
+});

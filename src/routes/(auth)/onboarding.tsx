@@ -1,5 +1,126 @@
-import { PlaceholderScreen } from '@/ui/components/PlaceholderScreen';
+import { useRouter } from 'expo-router';
+import { Award, BookOpen, ChevronRight, Users, type LucideIcon } from 'lucide-react-native';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { LogoMark } from '@/ui/auth/LogoMark';
+import { TextLink } from '@/ui/auth/TextLink';
+import { Button } from '@/ui/components/Button';
+import { colors, radius, spacing, type } from '@/ui/theme';
+
+interface Slide {
+  title: string;
+  desc: string;
+  icon: LucideIcon;
+  /** Accent colour as #RRGGBB, so that two alpha digits can follow it. */
+  color: string;
+}
+
+const SLIDES: readonly Slide[] = [
+  {
+    title: 'Achieve Academic Brilliance',
+    desc: 'Quillmont connects teachers, students, and parents in a unified educational ecosystem.',
+    icon: BookOpen,
+    color: '#004B93',
+  },
+  {
+    title: 'Smart Assessments & AI',
+    desc: 'Attempt exams with real-time timers, review instant grading, and analyze performance charts.',
+    icon: Award,
+    color: '#1FAC63',
+  },
+  {
+    title: 'Stay Constantly Connected',
+    desc: 'Parents monitor child progress, teachers manage classrooms, and students access premium study resources.',
+    icon: Users,
+    color: '#336FA9',
+  },
+];
+
+const LOGIN_PATH = '/(auth)/login';
 
 export default function OnboardingScreen() {
-  return <PlaceholderScreen name="OnboardingScreen" />;
+  const router = useRouter();
+  const [index, setIndex] = useState(0);
+  const slide = SLIDES[index];
+  const isLast = index >= SLIDES.length - 1;
+
+  const handleNext = () => {
+    if (isLast) {
+      router.replace(LOGIN_PATH);
+    } else {
+      setIndex(index + 1);
+    }
+  };
+
+  // The index only ever walks from 0 to the last slide.
+  if (!slide) return null;
+  const Icon = slide.icon;
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      <View style={styles.topRow}>
+        <LogoMark size={40} />
+        <TextLink
+          label="Skip"
+          onPress={() => router.replace(LOGIN_PATH)}
+          testID="onboarding-skip"
+        />
+      </View>
+
+      <View style={styles.slide} testID={`onboarding-slide-${index + 1}`}>
+        <View style={[styles.circle, { backgroundColor: `${slide.color}15` }]}>
+          <Icon color={slide.color} size={72} />
+        </View>
+        <Text style={[type.display, styles.centred]}>{slide.title}</Text>
+        <Text style={[type.body, styles.centred, styles.desc]}>{slide.desc}</Text>
+      </View>
+
+      <View
+        style={styles.dots}
+        accessibilityLabel={`Slide ${index + 1} of ${SLIDES.length}`}
+        testID="onboarding-dots"
+      >
+        {SLIDES.map((entry, dotIndex) => (
+          <View key={entry.title} style={[styles.dot, dotIndex === index && styles.currentDot]} />
+        ))}
+      </View>
+
+      <Button
+        label={isLast ? 'Get Started' : 'Next'}
+        icon={<ChevronRight color={colors.white} size={20} />}
+        onPress={handleNext}
+        testID="onboarding-next"
+        style={styles.button}
+      />
+    </SafeAreaView>
+  );
 }
+
+const CIRCLE = 200;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.surface, padding: spacing.xl },
+  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  slide: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.lg },
+  circle: {
+    width: CIRCLE,
+    height: CIRCLE,
+    borderRadius: CIRCLE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: spacing.lg,
+  },
+  centred: { textAlign: 'center' },
+  desc: { color: colors.textMuted, lineHeight: 22, paddingHorizontal: spacing.sm },
+  dots: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    marginBottom: spacing.xl,
+  },
+  dot: { width: 8, height: 8, borderRadius: radius.pill, backgroundColor: colors.border },
+  currentDot: { width: 24, backgroundColor: colors.primary },
+  button: { marginBottom: spacing.sm },
+});

@@ -45,6 +45,7 @@ export default function ParentLayout() {
           options={{
             title: 'Profile',
             tabBarLabel: 'Profile',
+            tabBarAccessibilityLabel: 'Profile',
             headerTitle: 'My Account',
             tabBarIcon: profileTabIcon('P'),
             headerRight: LogoutHeaderButton,

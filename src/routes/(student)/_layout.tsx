@@ -45,6 +45,7 @@ export default function StudentLayout() {
           options={{
             title: 'Profile',
             tabBarLabel: 'Profile',
+            tabBarAccessibilityLabel: 'Profile',
             headerTitle: 'My Account',
             tabBarIcon: profileTabIcon('S'),
             headerRight: LogoutHeaderButton,

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/ui/components/PlaceholderScreen';
+import { MemberProfile } from '@/ui/account/MemberProfile';
 
 export default function StudentProfile() {
-  return <PlaceholderScreen name="StudentProfile" />;
+  return <MemberProfile fallback="S" />;
 }

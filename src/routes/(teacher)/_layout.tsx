@@ -45,6 +45,7 @@ export default function TeacherLayout() {
           options={{
             title: 'Profile',
             tabBarLabel: 'Profile',
+            tabBarAccessibilityLabel: 'Profile',
             headerTitle: 'My Account',
             tabBarIcon: profileTabIcon('T'),
             headerRight: LogoutHeaderButton,

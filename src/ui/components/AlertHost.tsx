@@ -32,7 +32,9 @@ export function AlertHost() {
           <Text style={type.heading} role="heading">
             {current.title}
           </Text>
-          {current.message ? <Text style={[type.body, styles.message]}>{current.message}</Text> : null}
+          {current.message ? (
+            <Text style={[type.body, styles.message]}>{current.message}</Text>
+          ) : null}
           <View style={styles.buttons}>
             {current.buttons.map((button, index) => (
               <DialogButton
@@ -62,7 +64,9 @@ function DialogButton({ button, onPress }: { button: AlertButton; onPress: () =>
       onPress={onPress}
       style={styles.button}
     >
-      <Text style={[styles.buttonText, { color: tone }, button.style === 'cancel' && styles.cancelText]}>
+      <Text
+        style={[styles.buttonText, { color: tone }, button.style === 'cancel' && styles.cancelText]}
+      >
         {button.text}
       </Text>
     </Pressable>
@@ -86,7 +90,12 @@ const styles = StyleSheet.create({
     cursor: 'auto',
   },
   message: { marginTop: spacing.sm, color: colors.textMuted },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.xl, gap: spacing.sm },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    marginTop: spacing.xl,
+    gap: spacing.sm,
+  },
   button: { paddingVertical: spacing.sm, paddingHorizontal: spacing.md, borderRadius: radius.sm },
   buttonText: { fontSize: 15, fontWeight: '700' },
   cancelText: { fontWeight: '500' },

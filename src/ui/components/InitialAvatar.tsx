@@ -25,11 +25,18 @@ export function InitialAvatar({
     <View
       style={[
         styles.circle,
-        { width: size, height: size, backgroundColor: inverted ? colors.primary : colors.primarySoft },
+        {
+          width: size,
+          height: size,
+          backgroundColor: inverted ? colors.primary : colors.primarySoft,
+        },
       ]}
     >
       <Text
-        style={[styles.letter, { fontSize: size * 0.45, color: inverted ? colors.white : colors.primary }]}
+        style={[
+          styles.letter,
+          { fontSize: size * 0.45, color: inverted ? colors.white : colors.primary },
+        ]}
       >
         {initialOf(fullName, fallback)}
       </Text>

@@ -12,7 +12,14 @@ export interface TextFieldProps extends TextInputProps {
   trailing?: ReactNode;
 }
 
-export function TextField({ label, showLabel = true, icon, trailing, style, ...input }: TextFieldProps) {
+export function TextField({
+  label,
+  showLabel = true,
+  icon,
+  trailing,
+  style,
+  ...input
+}: TextFieldProps) {
   return (
     <View style={styles.container}>
       {showLabel ? <Text style={type.label}>{label}</Text> : null}

@@ -1,5 +1,201 @@
-import { PlaceholderScreen } from '@/ui/components/PlaceholderScreen';
+import { useRouter } from 'expo-router';
+import {
+  Award,
+  BookOpen,
+  ChevronRight,
+  GraduationCap,
+  Library,
+  TrendingUp,
+  Video,
+  Wallet,
+} from 'lucide-react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { examMinutes, firstActiveExam, useExams } from '@/queries/exams';
+import {
+  dashboardFigures,
+  fetchStudentDashboardSummary,
+  type StudentDashboardSummary,
+} from '@/queries/studentDashboard';
+import { useIdentity } from '@/session/IdentityProvider';
+import { LoadingScreen } from '@/ui/components/LoadingScreen';
+import { formatNumber, formatRupees } from '@/ui/format';
+import { colors, layout, radius, spacing, type } from '@/ui/theme';
 
 export default function StudentDashboard() {
-  return <PlaceholderScreen name="StudentDashboard" />;
+  const router = useRouter();
+  const { user } = useIdentity();
+  const { data: catalogue } = useExams();
+  const [summary, setSummary] = useState<StudentDashboardSummary | null>(null);
+  const [loading, setLoading] = useState(true);
+
+  // Loaded once: coming back to the tab shows the figures loaded then.
+  useEffect(() => {
+    const fetchStats = async () => {
+      try {
+        setSummary(await fetchStudentDashboardSummary());
+      } catch (error) {
+        console.error(error);
+      } finally {
+        setLoading(false);
+      }
+    };
+    void fetchStats();
+  }, []);
+
+  if (loading) return <LoadingScreen />;
+
+  const figures = dashboardFigures(summary);
+  const exam = firstActiveExam(catalogue);
+  const liveLabel = `Live Session ${figures.liveToday > 0 ? '🔴' : ''}`;
+
+  return (
+    <ScrollView style={layout.screen} contentContainerStyle={styles.content}>
+      <View style={styles.banner}>
+        <Text style={[type.overline, styles.bannerCaption]}>Student Portal</Text>
+        <Text style={styles.bannerName}>{user?.fullName || 'Student'}</Text>
+        <Text
+          style={styles.bannerTenant}
+        >{`Institution: ${user?.tenant?.name || 'Corvalen Institution'}`}</Text>
+      </View>
+
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Affiliate Credits / Wallet"
+        onPress={() => router.push('/(student)/wallet')}
+        style={[layout.card, styles.wallet]}
+        testID="dashboard-wallet"
+      >
+        <View style={styles.walletText}>
+          <Text style={type.overline}>Affiliate Credits / Wallet</Text>
+          <Text style={styles.balance} testID="dashboard-balance">
+            {formatRupees(figures.credits, 2)}
+          </Text>
+        </View>
+        <Wallet color={colors.primary} size={28} />
+      </Pressable>
+
+      <View style={styles.tiles}>
+        <Tile
+          icon={<GraduationCap color={colors.success} size={22} />}
+          value={formatNumber(figures.completedExams)}
+          label="Exams Completed"
+          testID="dashboard-completed"
+        />
+        <Tile
+          icon={<TrendingUp color={colors.violet} size={22} />}
+          value={`${formatNumber(figures.avgScore)}%`}
+          label="Average Grade"
+          testID="dashboard-average"
+        />
+      </View>
+
+      <Text style={[type.overline, styles.caption]}>Quick Access</Text>
+      <View style={styles.tiles}>
+        <Shortcut
+          icon={<Library color={colors.primary} size={22} />}
+          label="Study Vault"
+          onPress={() => router.push('/(student)/materials')}
+        />
+        <Shortcut
+          icon={<Video color={colors.danger} size={22} />}
+          label={liveLabel}
+          onPress={() => router.push('/(student)/live')}
+        />
+      </View>
+
+      <Text style={[type.overline, styles.caption]}>Upcoming Schedule</Text>
+      {exam ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={exam.name}
+          onPress={() => router.push('/(student)/exams')}
+          style={[layout.card, styles.examCard]}
+          testID="dashboard-exam"
+        >
+          <Award color={colors.primary} size={24} />
+          <View style={styles.examText}>
+            <Text style={type.heading} numberOfLines={1}>
+              {exam.name}
+            </Text>
+            <Text
+              style={type.caption}
+            >{`Available now · ${formatNumber(examMinutes(exam))} mins`}</Text>
+          </View>
+          <ChevronRight color={colors.inactive} size={20} />
+        </Pressable>
+      ) : (
+        <View style={[layout.card, styles.examCard]} testID="dashboard-exam">
+          <BookOpen color={colors.inactive} size={24} />
+          <Text style={[type.body, styles.noExam]}>No exams scheduled currently</Text>
+        </View>
+      )}
+    </ScrollView>
+  );
 }
+
+function Tile({
+  icon,
+  value,
+  label,
+  testID,
+}: {
+  icon: ReactNode;
+  value: string;
+  label: string;
+  testID: string;
+}) {
+  return (
+    <View style={[layout.card, styles.tile]} testID={testID}>
+      {icon}
+      <Text style={styles.tileValue}>{value}</Text>
+      <Text style={type.caption}>{label}</Text>
+    </View>
+  );
+}
+
+function Shortcut({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: ReactNode;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[layout.card, styles.tile]}
+    >
+      {icon}
+      <Text style={type.label}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: spacing.lg, gap: spacing.lg },
+  banner: {
+    backgroundColor: colors.primary,
+    borderRadius: radius.lg,
+    padding: spacing.xl,
+    gap: spacing.xs,
+  },
+  bannerCaption: { color: colors.primarySoft },
+  bannerName: { fontSize: 24, fontWeight: '800', color: colors.white },
+  bannerTenant: { fontSize: 14, color: colors.primarySoft },
+  wallet: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  walletText: { gap: spacing.xs },
+  balance: { fontSize: 28, fontWeight: '800', color: colors.text },
+  tiles: { flexDirection: 'row', gap: spacing.md },
+  tile: { flex: 1, gap: spacing.sm },
+  tileValue: { fontSize: 24, fontWeight: '800', color: colors.text },
+  caption: { marginBottom: -spacing.sm },
+  examCard: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  examText: { flex: 1, gap: spacing.xs },
+  noExam: { color: colors.textMuted, flex: 1 },
+});

@@ -1,5 +1,222 @@
-import { PlaceholderScreen } from '@/ui/components/PlaceholderScreen';
+import { useFocusEffect, useRouter } from 'expo-router';
+import { BookOpen, CircleQuestionMark, Clock, Play } from 'lucide-react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import {
+  examAttemptPath,
+  fetchStudentExamOverview,
+  startExam,
+  type Exam,
+  type ExamResult,
+} from '@/queries/exams';
+import { showAlert } from '@/ui/alert';
+import { EmptyState } from '@/ui/components/EmptyState';
+import { LoadingScreen } from '@/ui/components/LoadingScreen';
+import { gradePercent } from '@/ui/exams/examDisplay';
+import { InstructionsSheet } from '@/ui/exams/InstructionsSheet';
+import { failureMessage } from '@/ui/failureMessage';
+import { formatNumber } from '@/ui/format';
+import { colors, layout, radius, spacing, type } from '@/ui/theme';
+
+type Segment = 'available' | 'results';
 
 export default function StudentExams() {
-  return <PlaceholderScreen name="StudentExams" />;
+  const router = useRouter();
+  const [segment, setSegment] = useState<Segment>('available');
+  const [loading, setLoading] = useState(true);
+  const [upcoming, setUpcoming] = useState<Exam[]>([]);
+  const [results, setResults] = useState<ExamResult[]>([]);
+  const [selectedExam, setSelectedExam] = useState<Exam | null>(null);
+  const [starting, setStarting] = useState(false);
+  // Guards the start request against a second tap before the busy state shows.
+  const startingRef = useRef(false);
+  const focusedBefore = useRef(false);
+
+  // Loading starts set, so only the first load shows the full-screen loader;
+  // later reloads keep the lists on screen until the answer arrives.
+  const fetchData = useCallback(
+    () =>
+      fetchStudentExamOverview()
+        .then((overview) => {
+          setUpcoming(overview.upcoming);
+          setResults(overview.results);
+        })
+        .catch((error: unknown) => console.error(error))
+        .finally(() => setLoading(false)),
+    [],
+  );
+
+  useEffect(() => {
+    void fetchData();
+  }, [fetchData]);
+
+  // Tabs keep this screen mounted while an attempt runs, so coming back to it
+  // (e.g. from the scorecard) reloads the lists to show the new result.
+  useFocusEffect(
+    useCallback(() => {
+      if (!focusedBefore.current) {
+        focusedBefore.current = true;
+        return;
+      }
+      void fetchData();
+    }, [fetchData]),
+  );
+
+  const handleStartExam = async () => {
+    const exam = selectedExam;
+    if (!exam || startingRef.current) return;
+    startingRef.current = true;
+    setStarting(true);
+    try {
+      await startExam(exam.id);
+      setSelectedExam(null);
+      router.push(examAttemptPath(exam.id));
+    } catch (error) {
+      showAlert('Attempt Blocked', failureMessage(error, 'You cannot start this exam right now.'));
+    } finally {
+      startingRef.current = false;
+      setStarting(false);
+    }
+  };
+
+  if (loading) return <LoadingScreen />;
+
+  return (
+    <View style={layout.screen}>
+      <View style={styles.segments}>
+        <SegmentButton
+          label={`Available (${upcoming.length})`}
+          active={segment === 'available'}
+          onPress={() => setSegment('available')}
+        />
+        <SegmentButton
+          label={`Completed (${results.length})`}
+          active={segment === 'results'}
+          onPress={() => setSegment('results')}
+        />
+      </View>
+
+      {segment === 'available' ? (
+        <FlatList
+          data={upcoming}
+          keyExtractor={(exam) => String(exam.id)}
+          contentContainerStyle={styles.list}
+          renderItem={({ item }) => (
+            <AvailableRow exam={item} onPress={() => setSelectedExam(item)} />
+          )}
+          ListEmptyComponent={
+            <EmptyState
+              icon={<BookOpen color={colors.inactive} size={40} />}
+              text="No exams available"
+            />
+          }
+        />
+      ) : (
+        <FlatList
+          data={results}
+          keyExtractor={(result) => String(result.id)}
+          contentContainerStyle={styles.list}
+          renderItem={({ item }) => <ResultRow result={item} />}
+          ListEmptyComponent={
+            <EmptyState
+              icon={<BookOpen color={colors.inactive} size={40} />}
+              text="No past results found"
+            />
+          }
+        />
+      )}
+
+      <InstructionsSheet
+        exam={selectedExam}
+        starting={starting}
+        onClose={() => setSelectedExam(null)}
+        onStart={() => void handleStartExam()}
+      />
+    </View>
+  );
 }
+
+function SegmentButton({
+  label,
+  active,
+  onPress,
+}: {
+  label: string;
+  active: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: active }}
+      onPress={onPress}
+      style={[styles.segment, active && styles.segmentActive]}
+    >
+      <Text style={[styles.segmentText, active && styles.segmentTextActive]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function AvailableRow({ exam, onPress }: { exam: Exam; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={exam.name}
+      onPress={onPress}
+      style={[layout.card, styles.row]}
+      testID={`exam-row-${String(exam.id)}`}
+    >
+      <View style={styles.rowMain}>
+        <Text style={type.heading}>{exam.name}</Text>
+        <View style={styles.meta}>
+          <CircleQuestionMark color={colors.textMuted} size={14} />
+          <Text style={type.caption}>{exam.subject}</Text>
+          <Clock color={colors.textMuted} size={14} />
+          <Text style={type.caption}>{`${formatNumber(exam.duration)} mins`}</Text>
+        </View>
+      </View>
+      <Play color={colors.primary} size={22} />
+    </Pressable>
+  );
+}
+
+function ResultRow({ result }: { result: ExamResult }) {
+  const grade = gradePercent(result.score, result.max);
+  return (
+    <View style={[layout.card, styles.row]} testID={`result-row-${String(result.id)}`}>
+      <View style={styles.rowMain}>
+        <Text style={type.heading}>{result.exam_name}</Text>
+        <Text style={type.caption}>{`Attempted: ${result.date}`}</Text>
+      </View>
+      <View style={styles.score}>
+        <Text
+          style={styles.scoreText}
+        >{`${formatNumber(result.score)}/${formatNumber(result.max)}`}</Text>
+        {grade === null ? null : <Text style={type.caption}>{`${grade}% Grade`}</Text>}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  segments: {
+    flexDirection: 'row',
+    gap: spacing.sm,
+    margin: spacing.lg,
+    padding: spacing.xs,
+    borderRadius: radius.md,
+    backgroundColor: colors.border,
+  },
+  segment: { flex: 1, paddingVertical: spacing.sm, borderRadius: radius.sm, alignItems: 'center' },
+  segmentActive: { backgroundColor: colors.surface },
+  segmentText: { fontSize: 14, fontWeight: '600', color: colors.textMuted },
+  segmentTextActive: { color: colors.primary },
+  list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xl, gap: spacing.md },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  rowMain: { flex: 1, gap: spacing.xs },
+  meta: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  score: { alignItems: 'flex-end', gap: spacing.xs },
+  scoreText: { fontSize: 18, fontWeight: '800', color: colors.success },
+});

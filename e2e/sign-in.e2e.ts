@@ -1,0 +1,185 @@
+import {
+  ACCOUNTS,
+  alertDialog,
+  answerAlert,
+  button,
+  DEMO_PASSWORD,
+  headerTitle,
+  openLogin,
+  signIn,
+} from './support/app';
+import { expect, test } from './support/fixtures';
+
+test.describe('onboarding', () => {
+  test('"Next" three times reaches login, the third saying "Get Started"', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByText('Achieve Academic Brilliance')).toBeVisible();
+    await button(page, 'Next').click();
+    await expect(page.getByText('Smart Assessments & AI')).toBeVisible();
+    await button(page, 'Next').click();
+    await expect(page.getByText('Stay Constantly Connected')).toBeVisible();
+    await expect(button(page, 'Next')).toHaveCount(0);
+    await button(page, 'Get Started').click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByText('Quillmont', { exact: true })).toBeVisible();
+  });
+
+  test('"Skip" reaches login at once', async ({ page }) => {
+    await openLogin(page);
+    await expect(button(page, 'Sign In')).toBeVisible();
+  });
+});
+
+test.describe('login', () => {
+  test('an empty field gives "Error" and sends nothing', async ({ page }) => {
+    await openLogin(page);
+    const logins: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/auth/login')) logins.push(request.url());
+    });
+    await page.getByLabel('Email Address').fill(ACCOUNTS.student);
+    await button(page, 'Sign In').click();
+    await answerAlert(page, 'Error', 'Please fill in all fields', 'OK');
+    expect(logins).toEqual([]);
+  });
+
+  test('a wrong password shows "Login Failed" with the server message', async ({ page }) => {
+    await signIn(page, ACCOUNTS.teacher, 'not-the-password');
+    await answerAlert(page, 'Login Failed', 'Invalid email or password', 'OK');
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(button(page, 'Sign In')).toBeEnabled();
+  });
+
+  const roles = [
+    ['student', 'Student Hub', ['Home', 'Exams', 'Wallet', 'Profile']],
+    ['teacher', 'Teacher Console', ['Home', 'Exams', 'Live', 'Profile']],
+    ['parent', 'Parent Portal', ['Home', 'Children', 'Fees', 'Profile']],
+    ['owner', 'Teacher Console', ['Home', 'Exams', 'Live', 'Profile']],
+    ['tenant_admin', 'Teacher Console', ['Home', 'Exams', 'Live', 'Profile']],
+  ] as const;
+
+  for (const [role, title, tabs] of roles) {
+    test(`a ${role} lands on the dashboard with tab bar and header, and stays there on reload`, async ({
+      page,
+    }) => {
+      await signIn(page, ACCOUNTS[role]);
+      await expect(page).toHaveURL(/\/dashboard$/);
+      await expect(headerTitle(page, title)).toBeVisible();
+      for (const tab of tabs)
+        await expect(page.getByRole('tab', { name: tab, exact: true })).toBeVisible();
+
+      // "/dashboard" names no group: the reload must still show this role's area.
+      await page.reload();
+      await expect(headerTitle(page, title)).toBeVisible();
+      await expect(page).toHaveURL(/\/dashboard$/);
+    });
+  }
+
+  test('the refused role sees "Access Denied" and a reload still shows the sign-in group', async ({
+    page,
+  }) => {
+    await signIn(page, ACCOUNTS.refused);
+    await answerAlert(page, 'Access Denied', 'Your account role is not supported on mobile.', 'OK');
+    await expect(page).toHaveURL(/\/login$/);
+    await page.reload();
+    await expect(page).toHaveURL(/\/(login|onboarding)$/);
+    await expect(headerTitle(page, 'Teacher Console')).toHaveCount(0);
+  });
+});
+
+test.describe('signing out', () => {
+  test('"Sign Out" on the profile screen ends on onboarding, and a reload stays signed out', async ({
+    page,
+  }) => {
+    await signIn(page, ACCOUNTS.student);
+    await expect(headerTitle(page, 'Student Hub')).toBeVisible();
+    await page.getByRole('tab', { name: 'Profile', exact: true }).click();
+    await expect(headerTitle(page, 'My Account')).toBeVisible();
+    await button(page, 'Sign Out').click();
+    await expect(page).toHaveURL(/\/onboarding$/);
+    await page.reload();
+    await expect(page).toHaveURL(/\/onboarding$/);
+    await page.goto('/dashboard');
+    await expect(page).toHaveURL(/\/onboarding$/);
+  });
+
+  test('the profile tab header button ends on onboarding too', async ({ page }) => {
+    await signIn(page, ACCOUNTS.parent);
+    await page.getByRole('tab', { name: 'Profile', exact: true }).click();
+    await button(page, 'Log out').click();
+    await expect(page).toHaveURL(/\/onboarding$/);
+    await page.reload();
+    await expect(page).toHaveURL(/\/onboarding$/);
+  });
+});
+
+test.describe('password reset', () => {
+  test('the request shows "Reset Link Sent!" and the outbox holds the mail', async ({
+    page,
+    request,
+  }) => {
+    await openLogin(page);
+    await button(page, 'Forgot Password?').click();
+    await expect(page).toHaveURL(/\/forgot-password$/);
+    await button(page, 'Send Reset Link').click();
+    await answerAlert(page, 'Error', 'Please enter your email address', 'OK');
+
+    await page.getByLabel('Email Address').fill(ACCOUNTS.parent);
+    await button(page, 'Send Reset Link').click();
+    await expect(page.getByText('Reset Link Sent!')).toBeVisible();
+    await expect(
+      page.getByText(
+        `Please check your inbox at ${ACCOUNTS.parent} for the verification link to change your password.`,
+      ),
+    ).toBeVisible();
+
+    const outbox = (await (await request.get('/__dev/outbox')).json()) as {
+      mails: { email: string; redirect_to: string }[];
+    };
+    expect(outbox.mails).toEqual([
+      expect.objectContaining({
+        email: ACCOUNTS.parent,
+        redirect_to: 'quillmont://reset-password',
+      }),
+    ]);
+
+    await button(page, 'Back to Sign In').click();
+    await expect(page).toHaveURL(/\/login$/);
+  });
+});
+
+test.describe('profiles', () => {
+  test('student and parent profiles show name, address and role in capitals', async ({ page }) => {
+    await signIn(page, ACCOUNTS.student);
+    await page.getByRole('tab', { name: 'Profile', exact: true }).click();
+    await expect(page.getByText('Maya Okafor', { exact: true })).toBeVisible();
+    await expect(page.getByText(ACCOUNTS.student, { exact: true })).toBeVisible();
+    await expect(page.getByText('STUDENT', { exact: true })).toBeVisible();
+  });
+
+  test('the teacher profile shows the fixed wallet card and the classroom entries', async ({
+    page,
+  }) => {
+    await signIn(page, ACCOUNTS.teacher);
+    await page.getByRole('tab', { name: 'Profile', exact: true }).click();
+    await expect(page.getByText('Daniel Reyes', { exact: true })).toBeVisible();
+    await expect(page.getByText('TEACHER', { exact: true })).toBeVisible();
+    await expect(page.getByText('₹2,450.00', { exact: true })).toBeVisible();
+    await expect(page.getByText('Referral Commission - Student Aarav Mehta')).toBeVisible();
+    await expect(page.getByText('Referral Commission - Student Isha Kapoor')).toBeVisible();
+    await expect(page.getByText('Payout Withdrawal Request Settled')).toBeVisible();
+    await button(page, 'Request Payout').click();
+    await expect(alertDialog(page)).toHaveCount(0);
+    await expect(headerTitle(page, 'My Account')).toBeVisible();
+
+    await button(page, 'Student Roster').click();
+    await expect(page).toHaveURL(/\/students$/);
+  });
+});
+
+test('a signed-in user who reloads stays signed in', async ({ page }) => {
+  await signIn(page, ACCOUNTS.teacher, DEMO_PASSWORD);
+  await expect(headerTitle(page, 'Teacher Console')).toBeVisible();
+  await page.reload();
+  await expect(headerTitle(page, 'Teacher Console')).toBeVisible();
+});

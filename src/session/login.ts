@@ -1,0 +1,48 @@
+import { apiFetch } from './apiFetch';
+import { signOutOfService } from './supabase';
+import { clearToken } from './tokenStore';
+
+export const LOGIN_PATH = '/api/auth/login';
+
+/** The answer of a successful POST /api/auth/login. */
+export interface LoginAnswer {
+  token?: string | null;
+  user?: { role?: string | null } | null;
+}
+
+/** The roles the app signs in; every other role is refused at the login screen. */
+export const ADMITTED_ROLES = ['teacher', 'student', 'parent', 'owner', 'tenant_admin'] as const;
+
+export type AdmittedRole = (typeof ADMITTED_ROLES)[number];
+
+export function isAdmittedRole(role: string | null | undefined): role is AdmittedRole {
+  return (ADMITTED_ROLES as readonly (string | null | undefined)[]).includes(role);
+}
+
+/** Posts the credentials exactly as typed. A body that is not an object reads as an empty answer. */
+export async function requestLogin(email: string, password: string): Promise<LoginAnswer> {
+  const answer = await apiFetch<unknown>(LOGIN_PATH, {
+    method: 'POST',
+    body: JSON.stringify({ email, password }),
+  });
+  return typeof answer === 'object' && answer !== null ? answer : {};
+}
+
+/** The token of an answer, when it carries a non-empty one. */
+export function tokenOf(answer: LoginAnswer): string | null {
+  return typeof answer.token === 'string' && answer.token !== '' ? answer.token : null;
+}
+
+/**
+ * Undoes a sign-in whose role the app refuses, so that the next start does not
+ * load that user: deletes the API token and ends the hosted-service session.
+ * The service sign-out always removes the local session; its failure is only logged.
+ */
+export async function discardRefusedSignIn(): Promise<void> {
+  await clearToken();
+  try {
+    await signOutOfService();
+  } catch (error) {
+    console.error('Login error:', error);
+  }
+}

@@ -1,0 +1,68 @@
+import { Wallet } from 'lucide-react-native';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Button } from '../components/Button';
+import { colors, layout, radius, spacing, type } from '../theme';
+import { WALLET_BALANCE, WALLET_TRANSACTIONS } from './commissionWallet';
+
+// Payouts have no endpoint; the button is shown but does nothing yet.
+const requestPayout = () => undefined;
+
+/** The teacher's affiliate commission wallet: balance, payout button and recent rows. */
+export function CommissionWalletCard() {
+  return (
+    <View style={[layout.card, styles.card]} testID="commission-wallet">
+      <View style={styles.headingRow}>
+        <View style={layout.row}>
+          <Wallet color={colors.primary} size={20} />
+          <Text style={[type.heading, styles.headingText]}>Commission Wallet</Text>
+        </View>
+        <Text style={type.caption}>Affiliate referrals</Text>
+      </View>
+
+      <View style={styles.balanceBox}>
+        <Text style={type.caption}>Available Balance</Text>
+        <Text style={[type.display, styles.balance]}>{WALLET_BALANCE}</Text>
+        <Button label="Request Payout" onPress={requestPayout} testID="wallet-request-payout" />
+      </View>
+
+      <Text style={[type.label, styles.recentHeading]}>Recent Transactions</Text>
+      {WALLET_TRANSACTIONS.map((row) => (
+        <View key={row.id} style={styles.row} testID={`wallet-row-${row.id}`}>
+          <View style={styles.rowText}>
+            <Text style={type.label} numberOfLines={1} ellipsizeMode="tail">
+              {row.title}
+            </Text>
+            <Text style={type.caption}>{row.date}</Text>
+          </View>
+          <Text style={[styles.amount, row.type === 'credit' && styles.credit]}>{row.amount}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: spacing.md },
+  headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  headingText: { marginLeft: spacing.sm },
+  balanceBox: {
+    backgroundColor: colors.primarySoft,
+    borderRadius: radius.md,
+    padding: spacing.lg,
+    gap: spacing.sm,
+  },
+  balance: { color: colors.primary, marginBottom: spacing.sm },
+  recentHeading: { marginTop: spacing.xs },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingVertical: spacing.sm,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+  },
+  rowText: { flex: 1, gap: 2 },
+  amount: { fontSize: 15, fontWeight: '700', color: colors.text },
+  credit: { color: colors.success },
+});

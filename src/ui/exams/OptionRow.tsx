@@ -1,0 +1,77 @@
+import { Check } from 'lucide-react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, radius, spacing, type } from '../theme';
+
+export interface OptionRowProps {
+  /** The option's letter, or null for an option the player cannot record (past the fourth). */
+  letter: string | null;
+  text: string;
+  selected: boolean;
+  onPress: () => void;
+  testID?: string;
+}
+
+/** One answer choice: a round mark with its letter (a check once chosen) beside the option's text. */
+export function OptionRow({ letter, text, selected, onPress, testID }: OptionRowProps) {
+  const disabled = letter === null;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      accessibilityState={{ selected, disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      testID={testID}
+      style={[styles.row, selected && styles.rowSelected, disabled && styles.rowDisabled]}
+    >
+      <View style={[styles.mark, selected && styles.markSelected]}>
+        {selected ? (
+          <Check color={colors.white} size={16} />
+        ) : (
+          <Text style={[styles.letter, disabled && styles.textDisabled]}>{letter ?? ''}</Text>
+        )}
+      </View>
+      <Text
+        style={[
+          type.body,
+          styles.text,
+          selected && styles.textSelected,
+          disabled && styles.textDisabled,
+        ]}
+      >
+        {text}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    padding: spacing.lg,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  rowSelected: { borderColor: colors.primary, backgroundColor: colors.primarySoft },
+  rowDisabled: { backgroundColor: colors.background, opacity: 0.6 },
+  mark: {
+    width: 32,
+    height: 32,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    borderColor: colors.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.background,
+  },
+  markSelected: { borderColor: colors.primary, backgroundColor: colors.primary },
+  letter: { fontSize: 14, fontWeight: '700', color: colors.textMuted },
+  text: { flex: 1 },
+  textSelected: { color: colors.primary, fontWeight: '600' },
+  textDisabled: { color: colors.inactive },
+});

@@ -1,0 +1,86 @@
+import { Award } from 'lucide-react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
+
+import type { ExamScorecard } from '@/queries/exams';
+
+import { Button } from '../components/Button';
+import { formatNumber } from '../format';
+import { colors, radius, spacing, type } from '../theme';
+
+export interface ScorecardPanelProps {
+  visible: boolean;
+  scorecard: ExamScorecard | null;
+  /** The panel's only way out: "Back to Exam Center". */
+  onDone: () => void;
+}
+
+// The system back action does nothing here: the panel closes only through its button.
+const ignoreRequestClose = () => undefined;
+
+export function ScorecardPanel({ visible, scorecard, onDone }: ScorecardPanelProps) {
+  return (
+    <Modal transparent animationType="slide" visible={visible} onRequestClose={ignoreRequestClose}>
+      <View style={styles.backdrop}>
+        <View style={styles.panel} testID="exam-scorecard">
+          <View style={styles.badge}>
+            <Award color={colors.success} size={40} />
+          </View>
+          <Text style={[type.title, styles.centred]}>Exam Completed</Text>
+          <Text style={[type.body, styles.centred, styles.muted]}>
+            Your answers have been graded. Here is your scorecard:
+          </Text>
+          <View style={styles.figures}>
+            <Figure
+              label="Score Gained"
+              value={`${formatNumber(scorecard?.score)} / ${formatNumber(scorecard?.total_marks)}`}
+            />
+            <Figure label="Accuracy" value={`${formatNumber(scorecard?.percentage)}%`} />
+            <Figure label="Correct Ans" value={`${formatNumber(scorecard?.correct)} Qs`} />
+          </View>
+          <Button label="Back to Exam Center" onPress={onDone} />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function Figure({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.figure}>
+      <Text style={type.caption}>{label}</Text>
+      <Text style={[type.heading, styles.figureValue]}>{value}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: colors.overlay, justifyContent: 'flex-end' },
+  panel: {
+    backgroundColor: colors.surface,
+    borderTopLeftRadius: radius.lg,
+    borderTopRightRadius: radius.lg,
+    padding: spacing.xl,
+    gap: spacing.lg,
+  },
+  badge: {
+    alignSelf: 'center',
+    width: 72,
+    height: 72,
+    borderRadius: radius.pill,
+    backgroundColor: colors.successSoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  centred: { textAlign: 'center' },
+  muted: { color: colors.textMuted },
+  figures: { flexDirection: 'row', gap: spacing.sm },
+  figure: {
+    flex: 1,
+    alignItems: 'center',
+    gap: spacing.xs,
+    padding: spacing.md,
+    borderRadius: radius.md,
+    backgroundColor: colors.background,
+  },
+  figureValue: { color: colors.primary },
+});

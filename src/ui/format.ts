@@ -1,0 +1,62 @@
+// How server values are written on screen. Every screen formats numbers
+// through these, so the same value always reads the same way.
+
+/**
+ * A number as received: the shortest decimal form that reads back to the same
+ * value (90, 87.5). Anything that is not a finite number gives the empty text.
+ */
+export function formatNumber(value: number | null | undefined): string {
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
+// The plain decimal digits of a non-negative finite number, without exponent:
+// 1.5e-7 → "0.00000015", 1e21 → "1000000000000000000000".
+function plainDecimal(value: number): { whole: string; fraction: string } {
+  const [mantissa = '0', exponentText = '0'] = String(value).split('e');
+  const [wholeDigits = '0', fractionDigits = ''] = mantissa.split('.');
+  const exponent = Number(exponentText);
+  const digits = wholeDigits + fractionDigits;
+  const point = wholeDigits.length + exponent;
+  if (point <= 0) return { whole: '0', fraction: '0'.repeat(-point) + digits };
+  if (point >= digits.length)
+    return { whole: digits + '0'.repeat(point - digits.length), fraction: '' };
+  return { whole: digits.slice(0, point), fraction: digits.slice(point) };
+}
+
+// Adds one to a text of decimal digits: "099" → "100", "99" → "100".
+function incrementDigits(digits: string): string {
+  const out = digits.split('');
+  for (let i = out.length - 1; i >= 0; i -= 1) {
+    if (out[i] !== '9') {
+      out[i] = String(Number(out[i]) + 1);
+      return out.join('');
+    }
+    out[i] = '0';
+  }
+  return '1' + out.join('');
+}
+
+/**
+ * A number with a fixed count of decimals, halves rounded away from zero, no
+ * thousands separators. Rounds the number's shortest decimal form rather than
+ * its binary value, so 1.005 gives "1.01" and 2.675 gives "2.68" (toFixed gives
+ * "1.00" and "2.67"). A result that rounds to zero carries no minus sign.
+ */
+export function formatFixed(value: number, decimals: number): string {
+  if (!Number.isFinite(value)) return String(value);
+  const places = Math.max(0, Math.floor(decimals));
+  const { whole, fraction } = plainDecimal(Math.abs(value));
+  const padded = fraction.padEnd(places + 1, '0');
+  let digits = whole + padded.slice(0, places);
+  if (Number(padded[places]) >= 5) digits = incrementDigits(digits);
+  digits = digits.padStart(places + 1, '0');
+  const wholePart = digits.slice(0, digits.length - places).replace(/^0+(?=\d)/, '');
+  const text = places > 0 ? `${wholePart}.${digits.slice(digits.length - places)}` : wholePart;
+  const isZero = /^[0.]*$/.test(text);
+  return value < 0 && !isZero ? `-${text}` : text;
+}
+
+/** An amount in rupees: "₹" directly before the number, as received or with fixed decimals. */
+export function formatRupees(value: number, decimals?: number): string {
+  return `₹${decimals === undefined ? formatNumber(value) : formatFixed(value, decimals)}`;
+}

@@ -1,0 +1,235 @@
+import { router } from 'expo-router';
+import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Alert } from 'react-native';
+
+import { ApiError } from '@/session/apiFetch';
+import { signInToService, signOutOfService } from '@/session/supabase';
+import { TOKEN_KEY } from '@/session/tokenStore';
+import { ROUTE_MODULES } from '@/startup/routeTable';
+
+import { deferred, mockServer, type FakeReply, type FakeServer } from '../../support/fakeApi';
+import { memoryStore } from '../../support/memoryStore';
+
+let server: FakeServer;
+
+beforeEach(() => {
+  server = mockServer();
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.mocked(signInToService).mockReset().mockResolvedValue(undefined);
+  jest.mocked(signOutOfService).mockReset().mockResolvedValue(undefined);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+const alertsShown = () =>
+  jest.mocked(Alert.alert).mock.calls.map(([title, message]) => [title, message]);
+const signInButton = () => screen.getByRole('button', { name: 'Sign In' });
+
+async function openLogin() {
+  const view = renderRouter(ROUTE_MODULES, { initialUrl: '/login' });
+  await screen.findByRole('button', { name: 'Sign In' });
+  return view;
+}
+
+function typeCredentials(email: string, password: string) {
+  fireEvent.changeText(screen.getByLabelText('Email Address'), email);
+  fireEvent.changeText(screen.getByLabelText('Password'), password);
+}
+
+/** A server that signs in with `answer` and knows the user behind each token. */
+function serverAnswering(answer: FakeReply, users: Record<string, object> = {}) {
+  server.on({
+    'POST /api/auth/login': () => answer,
+    'GET /api/auth/me': ({ headers }) => {
+      const token = headers.get('Authorization')?.replace('Bearer ', '') ?? '';
+      const user = users[token];
+      return user ? { json: user } : { status: 401, json: { error: 'Unauthorized' } };
+    },
+  });
+}
+
+describe('empty fields', () => {
+  it.each([
+    ['the e-mail only', 'asha@school.edu', ''],
+    ['the password only', '', 'secret'],
+    ['neither', '', ''],
+  ])('with %s filled in: "Error" and nothing is sent', async (_case, email, password) => {
+    await openLogin();
+    typeCredentials(email, password);
+    fireEvent.press(signInButton());
+
+    expect(alertsShown()).toEqual([['Error', 'Please fill in all fields']]);
+    expect(server.fetch).not.toHaveBeenCalled();
+    expect(signInToService).not.toHaveBeenCalled();
+    expect(signInButton()).toBeEnabled();
+  });
+});
+
+describe('a successful sign-in', () => {
+  it('sends the credentials exactly as typed, stores the token and signs in to the service', async () => {
+    const user = { id: 's1', role: 'student', fullName: 'Asha Rao' };
+    serverAnswering({ json: { token: 'tok-asha', user } }, { 'tok-asha': user });
+    const view = await openLogin();
+    typeCredentials('  asha@school.edu ', ' pass word ');
+    fireEvent.press(signInButton());
+
+    await waitFor(() => expect(view.getSegments()).toEqual(['(student)', 'dashboard']));
+    expect(server.requestsTo('POST /api/auth/login').map((request) => request.body)).toEqual([
+      { email: '  asha@school.edu ', password: ' pass word ' },
+    ]);
+    expect(signInToService).toHaveBeenCalledWith('  asha@school.edu ', ' pass word ');
+    expect(memoryStore.get(TOKEN_KEY)).toBe('tok-asha');
+    expect(alertsShown()).toEqual([]);
+  });
+
+  it.each([
+    ['teacher', '(teacher)'],
+    ['student', '(student)'],
+    ['parent', '(parent)'],
+    ['owner', '(teacher)'],
+    ['tenant_admin', '(teacher)'],
+  ])('a %s lands on the %s dashboard with no way back to login', async (role, group) => {
+    const user = { id: `${role}-1`, role, fullName: 'Sam Lee' };
+    serverAnswering({ json: { token: `tok-${role}`, user: { role } } }, { [`tok-${role}`]: user });
+    const view = await openLogin();
+    typeCredentials('sam@school.edu', 'secret');
+    fireEvent.press(signInButton());
+
+    await waitFor(() => expect(view.getSegments()).toEqual([group, 'dashboard']));
+    // The identity was reloaded from the stored token.
+    expect(server.requestsTo('GET /api/auth/me')).toHaveLength(1);
+    expect(router.canGoBack()).toBe(false);
+  });
+});
+
+describe('a refused role', () => {
+  it.each([
+    ['a role the app does not admit', { token: 'tok-x', user: { role: 'janitor' } }],
+    ['no user', { token: 'tok-x' }],
+    ['a user without a role', { token: 'tok-x', user: { fullName: 'Nobody' } }],
+  ])('with %s: signs back out, then "Access Denied", and stays', async (_case, answer) => {
+    serverAnswering({ json: answer }, { 'tok-x': { id: 'x', role: 'janitor' } });
+    // What was already undone when the alert showed.
+    const atAlert: { tokenKept?: boolean; signedOut?: number } = {};
+    jest.mocked(Alert.alert).mockImplementation(() => {
+      atAlert.tokenKept = memoryStore.has(TOKEN_KEY);
+      atAlert.signedOut = jest.mocked(signOutOfService).mock.calls.length;
+    });
+    const view = await openLogin();
+    typeCredentials('x@school.edu', 'secret');
+    fireEvent.press(signInButton());
+
+    await waitFor(() =>
+      expect(alertsShown()).toEqual([
+        ['Access Denied', 'Your account role is not supported on mobile.'],
+      ]),
+    );
+    expect(atAlert).toEqual({ tokenKept: false, signedOut: 1 });
+    expect(server.requestsTo('GET /api/auth/me')).toHaveLength(0);
+    expect(view.getSegments()).toEqual(['(auth)', 'login']);
+    await waitFor(() => expect(signInButton()).toBeEnabled());
+  });
+
+  it('still refuses with "Access Denied" when the service sign-out fails', async () => {
+    const failure = new Error('service unreachable');
+    jest.mocked(signOutOfService).mockRejectedValue(failure);
+    serverAnswering({ json: { token: 'tok-x', user: { role: 'janitor' } } });
+    await openLogin();
+    typeCredentials('x@school.edu', 'secret');
+    fireEvent.press(signInButton());
+
+    await waitFor(() =>
+      expect(alertsShown()).toEqual([
+        ['Access Denied', 'Your account role is not supported on mobile.'],
+      ]),
+    );
+    expect(console.error).toHaveBeenCalledWith('Login error:', failure);
+    expect(memoryStore.has(TOKEN_KEY)).toBe(false);
+    await waitFor(() => expect(signInButton()).toBeEnabled());
+  });
+});
+
+describe('failures', () => {
+  it.each([
+    [
+      'the server error text',
+      { status: 401, json: { error: 'Invalid login credentials' } },
+      'Invalid login credentials',
+    ],
+    [
+      'the status when the server gives no text',
+      { status: 500, text: 'Internal Server Error' },
+      'HTTP error! status: 500',
+    ],
+  ])('a refused login shows "Login Failed" with %s', async (_case, reply, message) => {
+    serverAnswering(reply);
+    const view = await openLogin();
+    typeCredentials('asha@school.edu', 'wrong');
+    fireEvent.press(signInButton());
+
+    await waitFor(() => expect(alertsShown()).toEqual([['Login Failed', message]]));
+    expect(console.error).toHaveBeenCalledWith('Login error:', expect.any(ApiError));
+    expect(signInToService).not.toHaveBeenCalled();
+    expect(memoryStore.has(TOKEN_KEY)).toBe(false);
+    expect(view.getSegments()).toEqual(['(auth)', 'login']);
+    await waitFor(() => expect(signInButton()).toBeEnabled());
+  });
+
+  it.each([
+    ['an empty message', new Error('')],
+    ['no message at all', { code: 'unknown' }],
+  ])(
+    'a service sign-in failure with %s shows "Incorrect email or password"',
+    async (_case, failure) => {
+      jest.mocked(signInToService).mockRejectedValue(failure);
+      serverAnswering({ json: { token: 'tok-asha', user: { role: 'student' } } });
+      const view = await openLogin();
+      typeCredentials('asha@school.edu', 'secret');
+      fireEvent.press(signInButton());
+
+      await waitFor(() =>
+        expect(alertsShown()).toEqual([['Login Failed', 'Incorrect email or password']]),
+      );
+      expect(console.error).toHaveBeenCalledWith('Login error:', failure);
+      expect(view.getSegments()).toEqual(['(auth)', 'login']);
+    },
+  );
+});
+
+describe('busy flag', () => {
+  it('disables "Sign In" while the request runs, so a second tap sends nothing', async () => {
+    const held = deferred<FakeReply>();
+    server.on({ 'POST /api/auth/login': () => held.promise });
+    await openLogin();
+    typeCredentials('asha@school.edu', 'secret');
+    fireEvent.press(signInButton());
+
+    await waitFor(() => expect(signInButton()).toBeDisabled());
+    expect(screen.queryByText('Sign In')).toBeNull();
+    fireEvent.press(signInButton());
+    expect(server.requestsTo('POST /api/auth/login')).toHaveLength(1);
+
+    held.resolve({ status: 401, json: { error: 'Invalid login credentials' } });
+    await waitFor(() => expect(signInButton()).toBeEnabled());
+    expect(screen.getByText('Sign In')).toBeTruthy();
+    expect(server.requestsTo('POST /api/auth/login')).toHaveLength(1);
+  });
+});
+
+describe('password field', () => {
+  it('hides the entry until "Show password" is pressed, and hides it again', async () => {
+    await openLogin();
+    const password = () => screen.getByLabelText('Password');
+    expect(password()).toHaveProp('secureTextEntry', true);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+    expect(password()).toHaveProp('secureTextEntry', false);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
+    expect(password()).toHaveProp('secureTextEntry', true);
+  });
+});

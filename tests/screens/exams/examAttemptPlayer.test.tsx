@@ -1,0 +1,409 @@
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { Alert, type AlertButton } from 'react-native';
+
+import { ApiError } from '@/session/apiFetch';
+import { ROUTE_MODULES } from '@/startup/routeTable';
+
+import { heldReply, installFakeApi, signInStudent, type FakeRoute } from './fakeStudentApi';
+
+const DETAIL = 'GET /api/dashboard/exams/detail';
+const SUBMIT = 'POST /api/student/exam/submit';
+
+const QUESTIONS = [
+  { id: 'q1', text: '2 + 2 = ?', options: ['3', '4', '5', '6'] },
+  { id: 'q2', text: '3 × 3 = ?', options: ['6', '9', '12', '8'] },
+  { id: 11, text: 'Pick a prime', options: ['4', '6', '7', '9', '11'] },
+];
+const EXAM = { name: 'Algebra Midterm', duration: 45, questions: QUESTIONS };
+const SCORECARD = { success: true, score: 8, total_marks: 10, percentage: 80, correct: 4 };
+
+let alertSpy: jest.SpyInstance;
+let errorSpy: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  signInStudent();
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  errorSpy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  alertSpy.mockRestore();
+  errorSpy.mockRestore();
+  jest.useRealTimers();
+});
+
+/** Signs in, opens the exam list, then the player for exam 7 as the list would. */
+async function openPlayer(detail: FakeRoute, routes: Record<string, FakeRoute> = {}) {
+  const api = installFakeApi({
+    'GET /api/student/dashboard': { body: {} },
+    [DETAIL]: detail,
+    ...routes,
+  });
+  const view = renderRouter(ROUTE_MODULES, { initialUrl: '/exams' });
+  await screen.findByRole('button', { name: 'Available (0)' });
+  act(() => router.push('/(student)/exams/attempt/7'));
+  return { api, view };
+}
+
+async function openExam(exam: object = EXAM, routes: Record<string, FakeRoute> = {}) {
+  const opened = await openPlayer({ body: exam }, routes);
+  await screen.findByTestId('exam-countdown');
+  return opened;
+}
+
+const tick = (seconds = 1) => act(() => jest.advanceTimersByTime(seconds * 1000));
+const countdown = () => screen.getByTestId('exam-countdown');
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+function alertCalls(title: string) {
+  return alertSpy.mock.calls.filter(([shown]) => shown === title) as [
+    string,
+    string,
+    AlertButton[],
+    object,
+  ][];
+}
+
+/** Presses a button of the last alert with this title. */
+async function pressAlertButton(title: string, text: string) {
+  const call = alertCalls(title).at(-1);
+  if (!call) throw new Error(`No alert "${title}"`);
+  const button = call[2].find((candidate) => candidate.text === text);
+  if (!button) throw new Error(`No button "${text}" in "${title}"`);
+  await act(async () => {
+    button.onPress?.();
+    await Promise.resolve();
+  });
+}
+
+async function goToLastQuestion() {
+  press('Next Question');
+  press('Next Question');
+  await screen.findByText('Question 3 of 3');
+}
+
+async function submitFromLastQuestion() {
+  press('Finish & Submit');
+  await pressAlertButton('Submit Exam', 'Submit');
+}
+
+const submittedBodies = (api: Awaited<ReturnType<typeof openPlayer>>['api']) =>
+  api.requestsTo(SUBMIT).map((request) => request.body);
+
+describe('countdown', () => {
+  it.each([
+    [45, '45:00', '44:58'],
+    [undefined, '60:00', '59:58'],
+    [0, '60:00', '59:58'],
+  ])('duration %p starts at %p and shows %p after two ticks', async (duration, first, afterTwo) => {
+    await openExam({ ...EXAM, duration });
+    expect(countdown()).toHaveTextContent(first);
+    tick(2);
+    expect(countdown()).toHaveTextContent(afterTwo);
+  });
+
+  it('asks for the detail of the route id and shows the exam name', async () => {
+    const { api } = await openExam();
+    expect(api.requestsTo(DETAIL).map((request) => request.path)).toEqual([
+      '/api/dashboard/exams/detail?id=7',
+    ]);
+    screen.getByText('Algebra Midterm');
+  });
+
+  it('at time-up shows the alert that only OK closes, and OK submits the answers chosen by then', async () => {
+    const { api } = await openExam({ ...EXAM, duration: 1 }, { [SUBMIT]: { body: SCORECARD } });
+    press('4');
+    press('Next Question');
+    press('12');
+
+    tick(59);
+    expect(countdown()).toHaveTextContent('00:01');
+    expect(alertCalls('Time Up')).toHaveLength(0);
+    tick();
+    expect(countdown()).toHaveTextContent('00:00');
+    expect(alertCalls('Time Up')).toEqual([
+      [
+        'Time Up',
+        'Your exam period has expired. Submitting your answers automatically.',
+        [{ text: 'OK', onPress: expect.any(Function) }],
+        { cancelable: false },
+      ],
+    ]);
+    expect(api.requestsTo(SUBMIT)).toHaveLength(0);
+
+    await pressAlertButton('Time Up', 'OK');
+    expect(submittedBodies(api)).toEqual([{ exam_id: '7', answers: { q1: 'B', q2: 'C' } }]);
+    await screen.findByText('Exam Completed');
+    tick(120);
+    expect(alertCalls('Time Up')).toHaveLength(1);
+  });
+
+  it('stops when the student leaves the screen: no alert and nothing sent afterwards', async () => {
+    const { api, view } = await openExam({ ...EXAM, duration: 1 });
+    act(() => router.back());
+    await waitFor(() => expect(view.getSegments()).toEqual(['(student)', 'exams']));
+    tick(600);
+    expect(alertCalls('Time Up')).toHaveLength(0);
+    expect(api.requestsTo(SUBMIT)).toHaveLength(0);
+  });
+});
+
+describe('moving between questions', () => {
+  it('disables Previous on the first, offers Finish & Submit on the last, and fills the progress bar', async () => {
+    await openExam();
+    const progressAt = (now: number) => {
+      expect(screen.getByTestId('exam-progress')).toHaveAccessibilityValue({ min: 0, max: 3, now });
+      expect(screen.getByTestId('exam-progress-fill')).toHaveStyle({
+        width: `${(now / 3) * 100}%`,
+      });
+    };
+
+    screen.getByText('Question 1 of 3');
+    screen.getByText('2 + 2 = ?');
+    expect(screen.getByRole('button', { name: 'Previous' })).toBeDisabled();
+    progressAt(1);
+
+    press('Next Question');
+    screen.getByText('Question 2 of 3');
+    expect(screen.getByRole('button', { name: 'Previous' })).toBeEnabled();
+    progressAt(2);
+
+    press('Next Question');
+    screen.getByText('Question 3 of 3');
+    expect(screen.queryByRole('button', { name: 'Next Question' })).toBeNull();
+    screen.getByRole('button', { name: 'Finish & Submit' });
+    progressAt(3);
+
+    press('Previous');
+    screen.getByText('Question 2 of 3');
+  });
+});
+
+describe('answering', () => {
+  it('keeps one letter per question: B then D leaves D, also after moving away and back', async () => {
+    const { api } = await openExam(EXAM, { [SUBMIT]: { body: SCORECARD } });
+    press('4');
+    expect(screen.getByRole('button', { name: '4' })).toBeSelected();
+    press('6');
+    expect(screen.getByRole('button', { name: '6' })).toBeSelected();
+    expect(screen.getByRole('button', { name: '4' })).not.toBeSelected();
+
+    press('Next Question');
+    expect(screen.queryAllByRole('button', { selected: true })).toHaveLength(0);
+    press('Previous');
+    expect(screen.getByRole('button', { name: '6' })).toBeSelected();
+
+    await goToLastQuestion();
+    await submitFromLastQuestion();
+    expect(submittedBodies(api)).toEqual([{ exam_id: '7', answers: { q1: 'D' } }]);
+  });
+
+  it('submits an empty map when nothing was answered', async () => {
+    const { api } = await openExam(EXAM, { [SUBMIT]: { body: SCORECARD } });
+    await goToLastQuestion();
+    await submitFromLastQuestion();
+    expect(submittedBodies(api)).toStrictEqual([{ exam_id: '7', answers: {} }]);
+  });
+
+  it('shows options past the fourth without a letter and does not record them', async () => {
+    const { api } = await openExam(EXAM, { [SUBMIT]: { body: SCORECARD } });
+    await goToLastQuestion();
+    const fifth = screen.getByTestId('exam-option-4');
+    expect(fifth).toBeDisabled();
+    expect(within(fifth).queryByText('E')).toBeNull();
+    within(screen.getByTestId('exam-option-3')).getByText('D');
+
+    fireEvent.press(fifth);
+    expect(fifth).not.toBeSelected();
+    await submitFromLastQuestion();
+    expect(submittedBodies(api)).toStrictEqual([{ exam_id: '7', answers: {} }]);
+  });
+
+  it('records a numeric question id as text', async () => {
+    const { api } = await openExam(EXAM, { [SUBMIT]: { body: SCORECARD } });
+    await goToLastQuestion();
+    press('7');
+    await submitFromLastQuestion();
+    expect(submittedBodies(api)).toStrictEqual([{ exam_id: '7', answers: { '11': 'C' } }]);
+  });
+});
+
+describe('submitting', () => {
+  it('asks first; Cancel sends nothing and the countdown keeps running', async () => {
+    const { api } = await openExam();
+    await goToLastQuestion();
+    press('Finish & Submit');
+    const [call] = alertCalls('Submit Exam');
+    expect(call?.[1]).toBe('Are you sure you want to finalize your attempt?');
+    expect(call?.[2].map(({ text, style }) => [text, style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Submit', undefined],
+    ]);
+
+    await pressAlertButton('Submit Exam', 'Cancel');
+    tick(2);
+    expect(countdown()).toHaveTextContent('44:58');
+    expect(api.requestsTo(SUBMIT)).toHaveLength(0);
+  });
+
+  it('shows the scorecard, which leaves only through "Back to Exam Center"', async () => {
+    const { view } = await openExam(EXAM, { [SUBMIT]: { body: SCORECARD } });
+    await goToLastQuestion();
+    await submitFromLastQuestion();
+
+    const card = await screen.findByTestId('exam-scorecard');
+    within(card).getByText('Exam Completed');
+    within(card).getByText('Your answers have been graded. Here is your scorecard:');
+    within(card).getByText('8 / 10');
+    within(card).getByText('80%');
+    within(card).getByText('4 Qs');
+
+    press('Back to Exam Center');
+    await waitFor(() => expect(view.getSegments()).toEqual(['(student)', 'exams']));
+    expect(screen.queryByText('Exam Completed')).toBeNull();
+  });
+
+  it('disables Finish & Submit while the request runs and sends once', async () => {
+    const held = heldReply();
+    const { api } = await openExam(EXAM, { [SUBMIT]: () => held.promise });
+    await goToLastQuestion();
+    press('Finish & Submit');
+    press('Finish & Submit');
+    await pressAlertButton('Submit Exam', 'Submit');
+    expect(screen.getByRole('button', { name: 'Finish & Submit' })).toBeDisabled();
+    // A second confirmation pressed while the first request runs.
+    await act(async () => {
+      alertCalls('Submit Exam')[0]?.[2][1]?.onPress?.();
+      await Promise.resolve();
+    });
+    expect(api.requestsTo(SUBMIT)).toHaveLength(1);
+
+    await act(() => held.release({ body: SCORECARD }));
+    await screen.findByText('Exam Completed');
+  });
+
+  it('after a failure keeps the answers and the frozen countdown, and a second submit succeeds', async () => {
+    const { api } = await openExam(EXAM, {
+      [SUBMIT]: { status: 500, body: { error: 'Grader offline' } },
+    });
+    press('4');
+    await goToLastQuestion();
+    tick(3);
+    await submitFromLastQuestion();
+
+    expect(alertCalls('Submission Error')).toEqual([
+      ['Submission Error', 'Grader offline', [{ text: 'OK' }], { cancelable: false }],
+    ]);
+    expect(errorSpy).toHaveBeenCalledWith(new ApiError('Grader offline'));
+    expect(countdown()).toHaveTextContent('44:57');
+    tick(10);
+    expect(countdown()).toHaveTextContent('44:57');
+    screen.getByText('Question 3 of 3');
+    expect(screen.getByRole('button', { name: 'Finish & Submit' })).toBeEnabled();
+
+    api.set(SUBMIT, { body: SCORECARD });
+    press('7');
+    await submitFromLastQuestion();
+    await screen.findByText('Exam Completed');
+    expect(submittedBodies(api)).toEqual([
+      { exam_id: '7', answers: { q1: 'B' } },
+      { exam_id: '7', answers: { q1: 'B', '11': 'C' } },
+    ]);
+    expect(alertCalls('Time Up')).toHaveLength(0);
+  });
+
+  it.each([
+    [
+      'a 2xx refusal with its error',
+      { body: { success: false, error: 'Attempt expired' } },
+      'Attempt expired',
+    ],
+    ['a 2xx answer without success', { body: { score: 3 } }, 'Failed to submit answers'],
+    [
+      'an error status without text',
+      { status: 502, text: 'Bad gateway' },
+      'HTTP error! status: 502',
+    ],
+  ])('shows "Submission Error" for %s', async (_case, reply, message) => {
+    await openExam(EXAM, { [SUBMIT]: reply });
+    await goToLastQuestion();
+    await submitFromLastQuestion();
+    expect(alertCalls('Submission Error').map((call) => call[1])).toEqual([message]);
+    expect(screen.queryByText('Exam Completed')).toBeNull();
+  });
+});
+
+describe('loading', () => {
+  it('on a failed detail load logs, alerts "Error" and goes back', async () => {
+    const { view } = await openPlayer({ status: 404, body: { error: 'Exam not found' } });
+    await waitFor(() => expect(view.getSegments()).toEqual(['(student)', 'exams']));
+    expect(alertCalls('Error')).toEqual([
+      ['Error', 'Failed to retrieve exam details', [{ text: 'OK' }], { cancelable: false }],
+    ]);
+    expect(errorSpy).toHaveBeenCalledWith(new ApiError('Exam not found'));
+  });
+
+  it.each([
+    ['an empty list', { ...EXAM, questions: [] }],
+    ['no questions member', { name: 'Empty', duration: 1 }],
+  ])(
+    'with %s shows the message, runs no countdown, and "Go Back" goes back',
+    async (_case, exam) => {
+      const { api, view } = await openPlayer({ body: exam });
+      await screen.findByText('Exam contains no questions');
+      expect(screen.queryByTestId('exam-countdown')).toBeNull();
+      tick(3600);
+      expect(alertSpy).not.toHaveBeenCalled();
+      expect(api.requestsTo(SUBMIT)).toHaveLength(0);
+
+      press('Go Back');
+      await waitFor(() => expect(view.getSegments()).toEqual(['(student)', 'exams']));
+    },
+  );
+
+  it('shows the loader until the detail arrives', async () => {
+    const held = heldReply();
+    await openPlayer(() => held.promise);
+    await screen.findByTestId('loading-screen');
+    await act(() => held.release({ body: EXAM }));
+    await screen.findByTestId('exam-countdown');
+  });
+
+  it('starts afresh when the exam id changes: new exam, new countdown, no answers, first question', async () => {
+    const { api } = await openExam(
+      { ...EXAM, duration: 1 },
+      {
+        [DETAIL]: ({ url }) =>
+          Promise.resolve({
+            body:
+              url.searchParams.get('id') === '8'
+                ? { name: 'Physics Quiz', duration: 2, questions: QUESTIONS }
+                : { ...EXAM, duration: 1 },
+          }),
+        [SUBMIT]: { body: SCORECARD },
+      },
+    );
+    press('4');
+    press('Next Question');
+    tick(5);
+
+    act(() => router.setParams({ id: '8' }));
+    await screen.findByText('Physics Quiz');
+    expect(countdown()).toHaveTextContent('02:00');
+    screen.getByText('Question 1 of 3');
+    expect(screen.queryAllByRole('button', { selected: true })).toHaveLength(0);
+
+    // The first exam's timer is gone: its 1 minute passes without a time-up.
+    tick(60);
+    expect(countdown()).toHaveTextContent('01:00');
+    expect(alertCalls('Time Up')).toHaveLength(0);
+
+    await goToLastQuestion();
+    await submitFromLastQuestion();
+    expect(api.requestsTo(SUBMIT).map((request) => request.body)).toEqual([
+      { exam_id: '8', answers: {} },
+    ]);
+  });
+});

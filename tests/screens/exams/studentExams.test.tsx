@@ -1,0 +1,211 @@
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { Alert } from 'react-native';
+
+import { ApiError } from '@/session/apiFetch';
+import { ROUTE_MODULES } from '@/startup/routeTable';
+
+import {
+  heldReply,
+  installFakeApi,
+  signInStudent,
+  type FakeReply,
+  type FakeRoute,
+} from './fakeStudentApi';
+
+const ALGEBRA = { id: 7, name: 'Algebra Midterm', subject: 'Mathematics', duration: 45 };
+const START = 'POST /api/student/exam/start';
+const OVERVIEW = 'GET /api/student/dashboard';
+
+let alertSpy: jest.SpyInstance;
+let errorSpy: jest.SpyInstance;
+
+beforeEach(() => {
+  signInStudent();
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  errorSpy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  alertSpy.mockRestore();
+  errorSpy.mockRestore();
+});
+
+async function openList(overview: FakeReply, routes: Record<string, FakeRoute> = {}) {
+  const api = installFakeApi({
+    [OVERVIEW]: overview,
+    // The player opened after a successful start.
+    'GET /api/dashboard/exams/detail': {
+      body: { name: 'Algebra Midterm', duration: 45, questions: [] },
+    },
+    ...routes,
+  });
+  const view = renderRouter(ROUTE_MODULES, { initialUrl: '/exams' });
+  await screen.findByRole('button', { name: /^Available \(/ });
+  expect(view.getSegments()).toEqual(['(student)', 'exams']);
+  return { api, view };
+}
+
+async function openSheet() {
+  fireEvent.press(screen.getByRole('button', { name: ALGEBRA.name }));
+  return screen.findByText('Exam Instructions');
+}
+
+describe('exam lists', () => {
+  it('shows both counts as 0 and the empty texts when both lists are empty', async () => {
+    await openList({ body: {} });
+    expect(screen.getByRole('button', { name: 'Available (0)' })).toBeSelected();
+    screen.getByRole('button', { name: 'Completed (0)' });
+    screen.getByText('No exams available');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Completed (0)' }));
+    expect(screen.getByRole('button', { name: 'Completed (0)' })).toBeSelected();
+    screen.getByText('No past results found');
+  });
+
+  it('shows an available exam with its subject and duration', async () => {
+    await openList({ body: { upcoming_exams: [ALGEBRA] } });
+    screen.getByRole('button', { name: 'Available (1)' });
+    const row = screen.getByTestId('exam-row-7');
+    within(row).getByText('Mathematics');
+    within(row).getByText('45 mins');
+  });
+
+  it('shows each result with score/max and its grade, and no grade without a usable max', async () => {
+    await openList({
+      body: {
+        recent_results: [
+          { id: 1, exam_name: 'Algebra', date: '2025-03-01', score: 7, max: 9 },
+          { id: 2, exam_name: 'Physics', date: '2025-03-02', score: 1, max: 8 },
+          { id: 3, exam_name: 'Chemistry', date: '2025-03-03', score: 4, max: 0 },
+          { id: 4, exam_name: 'Biology', date: '2025-03-04', score: 4 },
+        ],
+      },
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Completed (4)' }));
+
+    const first = screen.getByTestId('result-row-1');
+    within(first).getByText('7/9');
+    within(first).getByText('78% Grade');
+    within(first).getByText('Attempted: 2025-03-01');
+    within(screen.getByTestId('result-row-2')).getByText('13% Grade');
+    for (const id of ['3', '4']) {
+      expect(within(screen.getByTestId(`result-row-${id}`)).queryByText(/% Grade/)).toBeNull();
+    }
+  });
+
+  it('logs a failed load and shows empty lists', async () => {
+    await openList({ status: 500, body: { error: 'Database down' } });
+    screen.getByRole('button', { name: 'Available (0)' });
+    screen.getByRole('button', { name: 'Completed (0)' });
+    screen.getByText('No exams available');
+    expect(errorSpy).toHaveBeenCalledWith(new ApiError('Database down'));
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+});
+
+describe('instructions sheet', () => {
+  it('shows the rules of the selected exam and closes with the cross', async () => {
+    await openList({ body: { upcoming_exams: [ALGEBRA] } });
+    await openSheet();
+    const sheet = screen.getByTestId('exam-instructions');
+    within(sheet).getByText('Algebra Midterm');
+    within(sheet).getByText('· Time limit is 45 minutes.');
+    within(sheet).getByText('· Do not exit the application or switch tabs during the attempt.');
+    within(sheet).getByText('· The exam will submit automatically when the timer reaches 0.');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByText('Exam Instructions')).toBeNull();
+  });
+});
+
+describe('starting an exam', () => {
+  it('sends one request however often the button is tapped, then closes the sheet and opens the player', async () => {
+    const held = heldReply();
+    const { api, view } = await openList(
+      { body: { upcoming_exams: [ALGEBRA] } },
+      { [START]: () => held.promise },
+    );
+    await openSheet();
+
+    const start = screen.getByRole('button', { name: 'Start Exam Attempt' });
+    fireEvent.press(start);
+    fireEvent.press(start);
+    expect(screen.getByRole('button', { name: 'Start Exam Attempt' })).toBeDisabled();
+    await waitFor(() => expect(api.requestsTo(START)).toHaveLength(1));
+    expect(api.requestsTo(START)[0]?.body).toStrictEqual({ exam_id: 7 });
+
+    await act(() => held.release({ body: { attempt: { id: 'att-1' } } }));
+    await waitFor(() => expect(view.getPathname()).toBe('/exams/attempt/7'));
+    expect(view.getSegments()).toEqual(['(student)', 'exams', 'attempt', '[id]']);
+    expect(api.requestsTo(START)).toHaveLength(1);
+
+    // Coming back shows the list, not the sheet.
+    act(() => router.back());
+    await screen.findByRole('button', { name: 'Available (1)' });
+    expect(screen.queryByText('Exam Instructions')).toBeNull();
+  });
+
+  it.each([
+    [
+      'an ApiError with the server text',
+      { status: 403, body: { error: 'Insufficient credits' } },
+      'Insufficient credits',
+    ],
+    ['an ApiError without text', { status: 409, text: '<html>' }, 'HTTP error! status: 409'],
+    [
+      'a 2xx refusal with its error',
+      { body: { attempt: null, error: 'Exam closed' } },
+      'Exam closed',
+    ],
+    ['a 2xx answer without attempt', { body: {} }, 'Failed to start exam'],
+  ])('shows "Attempt Blocked" for %s and keeps the sheet open', async (_case, reply, message) => {
+    const { view } = await openList(
+      { body: { upcoming_exams: [ALGEBRA] } },
+      { [START]: () => Promise.resolve(reply) },
+    );
+    await openSheet();
+    fireEvent.press(screen.getByRole('button', { name: 'Start Exam Attempt' }));
+
+    await waitFor(() => expect(alertSpy).toHaveBeenCalled());
+    expect(alertSpy).toHaveBeenCalledWith('Attempt Blocked', message, [{ text: 'OK' }], {
+      cancelable: false,
+    });
+    expect(screen.getByTestId('exam-instructions')).toBeTruthy();
+    within(screen.getByTestId('exam-instructions')).getByText('Algebra Midterm');
+    expect(screen.getByRole('button', { name: 'Start Exam Attempt' })).toBeEnabled();
+    expect(view.getPathname()).toBe('/exams');
+    expect(errorSpy).not.toHaveBeenCalled();
+  });
+
+  it('reloads the lists quietly when the screen is shown again, so a new result appears', async () => {
+    const { api } = await openList(
+      { body: { upcoming_exams: [ALGEBRA] } },
+      { [START]: { body: { attempt: true } } },
+    );
+    await openSheet();
+    fireEvent.press(screen.getByRole('button', { name: 'Start Exam Attempt' }));
+    await screen.findByText('Exam contains no questions');
+    expect(api.requestsTo(OVERVIEW)).toHaveLength(1);
+
+    const reload = heldReply();
+    api.set(OVERVIEW, () => reload.promise);
+    act(() => router.replace('/(student)/exams'));
+    await waitFor(() => expect(api.requestsTo(OVERVIEW)).toHaveLength(2));
+    // The old lists stay on screen while the reload runs.
+    screen.getByRole('button', { name: 'Available (1)' });
+    expect(screen.queryByTestId('loading-screen')).toBeNull();
+
+    await act(async () =>
+      reload.release({
+        body: {
+          upcoming_exams: [],
+          recent_results: [
+            { id: 1, exam_name: 'Algebra Midterm', date: 'today', score: 7, max: 9 },
+          ],
+        },
+      }),
+    );
+    await screen.findByRole('button', { name: 'Completed (1)' });
+  });
+});

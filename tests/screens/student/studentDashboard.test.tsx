@@ -1,0 +1,201 @@
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+
+import { ApiError } from '@/session/apiFetch';
+import { ROUTE_MODULES } from '@/startup/routeTable';
+
+import {
+  heldReply,
+  installFakeApi,
+  signInStudent,
+  STUDENT,
+  type FakeRoute,
+} from '../exams/fakeStudentApi';
+
+const SUMMARY = 'GET /api/student/dashboard-summary';
+const CATALOGUE = 'GET /api/dashboard/exams';
+
+// The app keeps one query cache for the whole run, so a catalogue cached by one
+// test would be served to the next for five minutes. Each client the app
+// creates is recorded here and emptied after every test.
+jest.mock('@tanstack/react-query', () => {
+  const actual =
+    jest.requireActual<typeof import('@tanstack/react-query')>('@tanstack/react-query');
+  const clients: InstanceType<typeof actual.QueryClient>[] = [];
+  class RecordedQueryClient extends actual.QueryClient {
+    constructor(...args: ConstructorParameters<typeof actual.QueryClient>) {
+      super(...args);
+      clients.push(this);
+    }
+  }
+  return { ...actual, QueryClient: RecordedQueryClient, createdClients: clients };
+});
+
+type RecordedClient = {
+  clear(): void;
+  getQueryState(key: readonly unknown[]): { status: string } | undefined;
+};
+const createdClients = jest.requireMock<{ createdClients: RecordedClient[] }>(
+  '@tanstack/react-query',
+).createdClients;
+
+/** Waits until the catalogue read has ended and the screen has drawn its outcome. */
+async function catalogueSettled() {
+  await waitFor(() =>
+    expect(createdClients.at(-1)?.getQueryState(['exams'])?.status).toMatch(/success|error/),
+  );
+  // renderRouter runs on fake timers: let the cache's batched notifications through.
+  act(() => jest.runOnlyPendingTimers());
+}
+
+let errorSpy: jest.SpyInstance;
+
+beforeEach(() => {
+  signInStudent();
+  errorSpy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  errorSpy.mockRestore();
+  createdClients.forEach((client) => client.clear());
+});
+
+async function openDashboard(
+  summary: FakeRoute,
+  catalogue: FakeRoute = { body: { exams: [] } },
+  routes: Record<string, FakeRoute> = {},
+) {
+  const api = installFakeApi({
+    [SUMMARY]: summary,
+    [CATALOGUE]: catalogue,
+    // Screens the dashboard opens.
+    'GET /api/student/dashboard': { body: {} },
+    ...routes,
+  });
+  const view = renderRouter(ROUTE_MODULES, { initialUrl: '/dashboard' });
+  await screen.findByText('Quick Access');
+  expect(view.getSegments()).toEqual(['(student)', 'dashboard']);
+  return { api, view };
+}
+
+const examCard = () => screen.getByTestId('dashboard-exam');
+
+describe('banner and figures', () => {
+  it('greets the student and shows the summary', async () => {
+    await openDashboard({
+      body: { credits: 12.5, completedExams: 4, avgScore: 87.5, liveToday: 0 },
+    });
+    screen.getByText('Student Portal');
+    screen.getByText('Asha Rao');
+    screen.getByText('Institution: Northbridge Academy');
+    expect(screen.getByTestId('dashboard-balance')).toHaveTextContent('₹12.50');
+    within(screen.getByTestId('dashboard-completed')).getByText('4');
+    within(screen.getByTestId('dashboard-average')).getByText('87.5%');
+  });
+
+  it.each([
+    ['no name and no tenant', { ...STUDENT, fullName: '', tenant: null }],
+    ['a tenant without a name', { ...STUDENT, fullName: null, tenant: { name: '' } }],
+  ])('falls back for %s', async (_case, user) => {
+    await openDashboard({ body: {} }, undefined, { 'GET /api/auth/me': { body: user } });
+    screen.getByText('Student');
+    screen.getByText('Institution: Corvalen Institution');
+  });
+
+  it.each([
+    [{ credits: 0 }, '₹0.00'],
+    [{}, '₹0.00'],
+    [{ credits: '12.5' }, '₹0.00'],
+    [{ credits: 2.675 }, '₹2.68'],
+    [{ credits: 1500 }, '₹1500.00'],
+  ])('summary %p shows the balance %p', async (summary, balance) => {
+    await openDashboard({ body: summary });
+    expect(screen.getByTestId('dashboard-balance')).toHaveTextContent(balance);
+  });
+
+  it.each([
+    [{ liveToday: 0 }, 'Live Session '],
+    [{}, 'Live Session '],
+    [{ liveToday: 1 }, 'Live Session 🔴'],
+    [{ liveToday: 3 }, 'Live Session 🔴'],
+  ])('summary %p labels the live shortcut %p', async (summary, label) => {
+    await openDashboard({ body: summary });
+    const shortcut = screen.getByRole('button', { name: /^Live Session/ });
+    expect(shortcut.props.accessibilityLabel).toBe(label);
+    within(shortcut).getByText(label, { normalizer: (text) => text });
+  });
+
+  it('shows zeros, logs the failure and no mark when the summary fails', async () => {
+    await openDashboard({ status: 500, body: { error: 'Summary unavailable' } });
+    expect(screen.getByTestId('dashboard-balance')).toHaveTextContent('₹0.00');
+    within(screen.getByTestId('dashboard-completed')).getByText('0');
+    within(screen.getByTestId('dashboard-average')).getByText('0%');
+    expect(screen.getByRole('button', { name: /^Live Session/ }).props.accessibilityLabel).toBe(
+      'Live Session ',
+    );
+    expect(errorSpy).toHaveBeenCalledWith(new ApiError('Summary unavailable'));
+  });
+
+  it('waits for the summary only, not for the catalogue', async () => {
+    const summary = heldReply();
+    const catalogue = heldReply();
+    installFakeApi({ [SUMMARY]: () => summary.promise, [CATALOGUE]: () => catalogue.promise });
+    renderRouter(ROUTE_MODULES, { initialUrl: '/dashboard' });
+    await screen.findByTestId('loading-screen');
+
+    await act(() => summary.release({ body: { credits: 5 } }));
+    await screen.findByText('No exams scheduled currently');
+
+    await act(() =>
+      catalogue.release({
+        body: { exams: [{ id: 1, name: 'Algebra', duration: 30, is_active: true }] },
+      }),
+    );
+    await waitFor(() => within(examCard()).getByText('Algebra'));
+    within(examCard()).getByText('Available now · 30 mins');
+  });
+});
+
+describe('exam card', () => {
+  it('offers the first active exam, not the first exam, and opens the exam list', async () => {
+    const { view } = await openDashboard(
+      { body: {} },
+      {
+        body: {
+          exams: [
+            { id: 1, name: 'Draft Quiz', duration: 20, is_active: false },
+            { id: 2, name: 'Physics Final', duration: 0, is_active: true },
+            { id: 3, name: 'Chemistry', duration: 40, is_active: true },
+          ],
+        },
+      },
+    );
+    await waitFor(() => within(examCard()).getByText('Physics Final'));
+    within(examCard()).getByText('Available now · 60 mins');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Physics Final' }));
+    await waitFor(() => expect(view.getSegments()).toEqual(['(student)', 'exams']));
+  });
+
+  it.each([
+    ['only inactive exams', { body: { exams: [{ id: 1, name: 'Draft Quiz', is_active: false }] } }],
+    ['no exams member', { body: {} }],
+    ['a failed catalogue', { status: 500, body: {} }],
+  ])('shows "No exams scheduled currently" for %s', async (_case, catalogue) => {
+    await openDashboard({ body: {} }, catalogue);
+    await catalogueSettled();
+    within(examCard()).getByText('No exams scheduled currently');
+    expect(screen.queryByText('Draft Quiz')).toBeNull();
+  });
+});
+
+describe('shortcuts', () => {
+  it.each([
+    ['Affiliate Credits / Wallet', ['(student)', 'wallet']],
+    ['Study Vault', ['(student)', 'materials']],
+    ['Live Session', ['(student)', 'live']],
+  ])('"%s" opens %p', async (name, segments) => {
+    const { view } = await openDashboard({ body: {} });
+    fireEvent.press(screen.getByRole('button', { name }));
+    await waitFor(() => expect(view.getSegments()).toEqual(segments));
+  });
+});
