@@ -7,7 +7,10 @@ import {
   headerTitle,
   openLogin,
   signIn,
+  visibleText,
 } from './support/app';
+import type { Page } from '@playwright/test';
+
 import { expect, test } from './support/fixtures';
 
 test.describe('onboarding', () => {
@@ -148,13 +151,27 @@ test.describe('password reset', () => {
   });
 });
 
+// The smallest block on screen that shows both the address and the name.
+const accountBlock = (page: Page, email: string, name: string) =>
+  page
+    .locator('div', { has: visibleText(page, email) })
+    .filter({ hasText: name })
+    .last();
+
 test.describe('profiles', () => {
   test('student and parent profiles show name, address and role in capitals', async ({ page }) => {
     await signIn(page, ACCOUNTS.student);
     await page.getByRole('tab', { name: 'Profile', exact: true }).click();
-    await expect(page.getByText('Maya Okafor', { exact: true })).toBeVisible();
-    await expect(page.getByText(ACCOUNTS.student, { exact: true })).toBeVisible();
-    await expect(page.getByText('STUDENT', { exact: true })).toBeVisible();
+    // Tabs stay mounted: read only what is on screen.
+    await expect(accountBlock(page, ACCOUNTS.student, 'Maya Okafor')).toBeVisible();
+    await expect(visibleText(page, 'STUDENT')).toBeVisible();
+    await button(page, 'Sign Out').click();
+    await expect(page).toHaveURL(/\/onboarding$/);
+
+    await signIn(page, ACCOUNTS.parent);
+    await page.getByRole('tab', { name: 'Profile', exact: true }).click();
+    await expect(accountBlock(page, ACCOUNTS.parent, 'Grace Okafor')).toBeVisible();
+    await expect(visibleText(page, 'PARENT')).toBeVisible();
   });
 
   test('the teacher profile shows the fixed wallet card and the classroom entries', async ({
@@ -162,8 +179,8 @@ test.describe('profiles', () => {
   }) => {
     await signIn(page, ACCOUNTS.teacher);
     await page.getByRole('tab', { name: 'Profile', exact: true }).click();
-    await expect(page.getByText('Daniel Reyes', { exact: true })).toBeVisible();
-    await expect(page.getByText('TEACHER', { exact: true })).toBeVisible();
+    await expect(visibleText(page, 'Daniel Reyes')).toBeVisible();
+    await expect(visibleText(page, 'TEACHER')).toBeVisible();
     await expect(page.getByText('₹2,450.00', { exact: true })).toBeVisible();
     await expect(page.getByText('Referral Commission - Student Aarav Mehta')).toBeVisible();
     await expect(page.getByText('Referral Commission - Student Isha Kapoor')).toBeVisible();

@@ -19,10 +19,13 @@ export const alertDialog = (page: Page) => page.getByRole('alertdialog');
 
 /** Waits for an alert with this title (and text), then presses one of its buttons. */
 export async function answerAlert(page: Page, title: string, text: string | null, press: string) {
-  const dialog = alertDialog(page);
-  await expect(dialog.getByRole('heading', { name: title })).toBeVisible();
+  const dialog = alertDialog(page).filter({
+    has: page.getByRole('heading', { name: title, exact: true }),
+  });
+  await expect(dialog).toBeVisible();
   if (text !== null) await expect(dialog.getByText(text, { exact: true })).toBeVisible();
   await dialog.getByRole('button', { name: press, exact: true }).click();
+  // Another alert may follow at once (a failure after "Submit"); this one must be gone.
   await expect(dialog).toHaveCount(0);
 }
 
@@ -43,3 +46,7 @@ export async function signIn(page: Page, email: string, password = DEMO_PASSWORD
 /** The header title of the screen in front (tab layouts keep other screens mounted). */
 export const headerTitle = (page: Page, title: string) =>
   page.getByRole('heading', { name: title, exact: true }).locator('visible=true');
+
+/** Text on the screen in front; tab layouts keep other screens mounted but hidden. */
+export const visibleText = (page: Page, text: string | RegExp) =>
+  page.getByText(text, { exact: typeof text === 'string' }).locator('visible=true');

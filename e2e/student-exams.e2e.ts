@@ -1,0 +1,147 @@
+import type { Page } from '@playwright/test';
+
+import { ACCOUNTS, answerAlert, button, headerTitle, signIn, visibleText } from './support/app';
+import { expect, test } from './support/fixtures';
+
+const countdown = (page: Page) => page.getByTestId('exam-countdown').locator('visible=true');
+const option = (page: Page, text: string) =>
+  page.getByRole('button', { name: text, exact: true }).locator('visible=true');
+
+async function openExamSheet(page: Page, name: string) {
+  await signIn(page, ACCOUNTS.student);
+  await expect(headerTitle(page, 'Student Hub')).toBeVisible();
+  await page.getByRole('tab', { name: 'Exams', exact: true }).click();
+  await expect(headerTitle(page, 'Exam Center')).toBeVisible();
+  await page.getByRole('button', { name, exact: true }).locator('visible=true').click();
+  await expect(visibleText(page, 'Exam Instructions')).toBeVisible();
+}
+
+async function startExam(page: Page, name: string) {
+  await openExamSheet(page, name);
+  await button(page, 'Start Exam Attempt').click();
+  await expect(page).toHaveURL(/\/exams\/attempt\/\d+$/);
+}
+
+test('the student dashboard shows the summary, shortcuts and the first active exam', async ({
+  page,
+}) => {
+  await signIn(page, ACCOUNTS.student);
+  await expect(headerTitle(page, 'Student Hub')).toBeVisible();
+  await expect(visibleText(page, '₹1250.50')).toBeVisible();
+  await expect(visibleText(page, 'Exams Completed')).toBeVisible();
+  await expect(visibleText(page, '73.9%')).toBeVisible();
+  await expect(button(page, 'Study Vault')).toBeVisible();
+  await expect(button(page, 'Live Session 🔴')).toBeVisible();
+  // The catalogue's first exam is inactive: the card offers the first active one.
+  await expect(visibleText(page, 'Available now · 30 mins')).toBeVisible();
+  await button(page, 'Physics: Motion & Forces').click();
+  await expect(headerTitle(page, 'Exam Center')).toBeVisible();
+  await expect(button(page, 'Available (5)')).toBeVisible();
+});
+
+test('a student takes an exam, submits it and sees the result under "Completed"', async ({
+  page,
+}) => {
+  await openExamSheet(page, 'Physics: Motion & Forces');
+  await expect(visibleText(page, '· Time limit is 30 minutes.')).toBeVisible();
+  await button(page, 'Start Exam Attempt').click();
+  await expect(countdown(page)).toHaveText(/30:00|29:5\d/);
+
+  await expect(visibleText(page, 'Question 1 of 5')).toBeVisible();
+  await option(page, 'Newton').click();
+  await button(page, 'Next Question').click();
+  await option(page, '60 km/h').click();
+  await button(page, 'Previous').click();
+  await expect(visibleText(page, 'Question 1 of 5')).toBeVisible();
+  await button(page, 'Next Question').click();
+  await button(page, 'Next Question').click();
+  await button(page, 'Next Question').click(); // question 3 stays unanswered
+  await option(page, '5 m/s²').click();
+  await button(page, 'Next Question').click();
+  await option(page, 'Friction').click();
+
+  await button(page, 'Finish & Submit').click();
+  await answerAlert(
+    page,
+    'Submit Exam',
+    'Are you sure you want to finalize your attempt?',
+    'Submit',
+  );
+  await expect(visibleText(page, 'Exam Completed')).toBeVisible();
+  await expect(visibleText(page, '6 / 10')).toBeVisible();
+  await expect(visibleText(page, '60%')).toBeVisible();
+  await expect(visibleText(page, '3 Qs')).toBeVisible();
+
+  await button(page, 'Back to Exam Center').click();
+  await expect(headerTitle(page, 'Exam Center')).toBeVisible();
+  // Three past results were seeded; the new one makes four.
+  await button(page, 'Completed (4)').click();
+  const result = page
+    .locator('[data-testid^="result-row-"]')
+    .locator('visible=true')
+    .filter({ hasText: 'Physics: Motion & Forces' });
+  await expect(result).toContainText('6/10');
+  await expect(result).toContainText('60% Grade');
+});
+
+test('an exam without a duration counts down from 60:00', async ({ page }) => {
+  await startExam(page, 'Geography: World Capitals');
+  await expect(countdown(page)).toHaveText(/60:00|59:5\d/);
+});
+
+test('the 1-minute exam runs out: "Time Up", then "OK" submits the chosen answers', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await startExam(page, 'Quick Check: Fractions');
+  await expect(countdown(page)).toHaveText(/01:00|00:5\d/);
+  await option(page, '3/4').click(); // right
+  await button(page, 'Next Question').click();
+  await option(page, '6/8').click(); // wrong
+
+  await page.clock.runFor(61_000);
+  await expect(countdown(page)).toHaveText('00:00');
+  await answerAlert(
+    page,
+    'Time Up',
+    'Your exam period has expired. Submitting your answers automatically.',
+    'OK',
+  );
+  await expect(visibleText(page, 'Exam Completed')).toBeVisible();
+  await expect(visibleText(page, '1 / 3')).toBeVisible();
+  await expect(visibleText(page, '1 Qs')).toBeVisible();
+});
+
+test('a refused start shows "Attempt Blocked" with the server text and keeps the sheet open', async ({
+  page,
+}) => {
+  await openExamSheet(page, 'Mathematics Olympiad Mock');
+  await button(page, 'Start Exam Attempt').click();
+  await answerAlert(page, 'Attempt Blocked', 'This is a paid exam. Purchase it to attempt.', 'OK');
+  await expect(visibleText(page, 'Exam Instructions')).toBeVisible();
+  await expect(page).toHaveURL(/\/exams$/);
+});
+
+test('a failed submission keeps the answers and the frozen countdown; the second try succeeds', async ({
+  page,
+}) => {
+  await startExam(page, 'Physics: Motion & Forces');
+  await option(page, 'Newton').click();
+  for (let step = 0; step < 4; step += 1) await button(page, 'Next Question').click();
+  await option(page, 'Gravity').click();
+
+  await page.route('**/api/student/exam/submit', (route) => route.abort('connectionrefused'));
+  await button(page, 'Finish & Submit').click();
+  await answerAlert(page, 'Submit Exam', null, 'Submit');
+  await answerAlert(page, 'Submission Error', null, 'OK');
+
+  const frozen = await countdown(page).textContent();
+  await page.waitForTimeout(2_000);
+  await expect(countdown(page)).toHaveText(frozen ?? '');
+
+  await page.unroute('**/api/student/exam/submit');
+  await button(page, 'Finish & Submit').click();
+  await answerAlert(page, 'Submit Exam', null, 'Submit');
+  await expect(visibleText(page, 'Exam Completed')).toBeVisible();
+  await expect(visibleText(page, '2 Qs')).toBeVisible();
+});
