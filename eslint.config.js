@@ -19,7 +19,12 @@ module.exports = defineConfig([
     // Tool configs and test support written as CommonJS for Node.
     files: ['*.js', 'tests/support/*.js'],
     languageOptions: {
-      globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', globalThis: 'readonly' },
+      globals: {
+        __dirname: 'readonly',
+        require: 'readonly',
+        module: 'writable',
+        globalThis: 'readonly',
+      },
     },
   },
   {
