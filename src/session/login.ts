@@ -34,11 +34,12 @@ export function tokenOf(answer: LoginAnswer): string | null {
 }
 
 /**
- * Undoes a sign-in whose role the app refuses, so that the next start does not
- * load that user: deletes the API token and ends the hosted-service session.
- * The service sign-out always removes the local session; its failure is only logged.
+ * Undoes a sign-in that did not complete (a refused role, or a failure after the
+ * token was stored), so that the next start does not load that user: deletes the
+ * API token and ends the hosted-service session. The service sign-out always
+ * removes the local session; its failure is only logged.
  */
-export async function discardRefusedSignIn(): Promise<void> {
+export async function discardSignIn(): Promise<void> {
   await clearToken();
   try {
     await signOutOfService();

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { ArrowLeft, Mail, MailCheck } from 'lucide-react-native';
+import { ArrowLeft, MailCheck } from 'lucide-react-native';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -7,9 +7,9 @@ import { requestPasswordReset } from '@/session/supabase';
 import { showAlert } from '@/ui/alert';
 import { AuthScrollScreen } from '@/ui/auth/AuthScrollScreen';
 import { failureMessage } from '@/ui/failureMessage';
+import { EmailField } from '@/ui/auth/EmailField';
 import { TextLink } from '@/ui/auth/TextLink';
 import { Button } from '@/ui/components/Button';
-import { TextField } from '@/ui/components/TextField';
 import { colors, radius, spacing, type } from '@/ui/theme';
 
 const LOGIN_PATH = '/(auth)/login';
@@ -78,17 +78,7 @@ export default function ForgotPasswordScreen() {
         </View>
       ) : (
         <View style={styles.form}>
-          <TextField
-            label="Email Address"
-            icon={<Mail color={colors.inactive} size={20} />}
-            placeholder="you@school.edu"
-            value={email}
-            onChangeText={setEmail}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            testID="forgot-password-email"
-          />
+          <EmailField value={email} onChangeText={setEmail} testID="forgot-password-email" />
           <Button
             label="Send Reset Link"
             busy={busy}

@@ -1,10 +1,10 @@
 import { useRouter } from 'expo-router';
-import { ArrowRight, Eye, EyeOff, Lock, Mail } from 'lucide-react-native';
+import { ArrowRight, Eye, EyeOff, Lock } from 'lucide-react-native';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useIdentity } from '@/session/IdentityProvider';
-import { discardRefusedSignIn, isAdmittedRole, requestLogin, tokenOf } from '@/session/login';
+import { discardSignIn, isAdmittedRole, requestLogin, tokenOf } from '@/session/login';
 import { dashboardPathOf } from '@/session/routeGuard';
 import { signInToService } from '@/session/supabase';
 import { setToken } from '@/session/tokenStore';
@@ -12,6 +12,7 @@ import { showAlert } from '@/ui/alert';
 import { AuthScrollScreen } from '@/ui/auth/AuthScrollScreen';
 import { failureMessage } from '@/ui/failureMessage';
 import { LogoMark } from '@/ui/auth/LogoMark';
+import { EmailField } from '@/ui/auth/EmailField';
 import { TextLink } from '@/ui/auth/TextLink';
 import { Button } from '@/ui/components/Button';
 import { TextField } from '@/ui/components/TextField';
@@ -31,10 +32,12 @@ export default function LoginScreen() {
       return;
     }
     setBusy(true);
+    let signedIn = false;
     try {
       const answer = await requestLogin(email, password);
       const token = tokenOf(answer);
       if (token) await setToken(token);
+      signedIn = true;
       await signInToService(email, password);
 
       const role = answer.user?.role;
@@ -42,11 +45,17 @@ export default function LoginScreen() {
         await refresh();
         router.replace(dashboardPathOf(role));
       } else {
-        await discardRefusedSignIn();
+        await discardSignIn();
         showAlert('Access Denied', 'Your account role is not supported on mobile.');
       }
     } catch (error) {
       console.error('Login error:', error);
+      // A login that failed after the server signed us in must not leave that
+      // sign-in on the device for the next start to pick up.
+      if (signedIn)
+        await discardSignIn().catch((discardError: unknown) =>
+          console.error('Login error:', discardError),
+        );
       showAlert('Login Failed', failureMessage(error, 'Incorrect email or password'));
     } finally {
       setBusy(false);
@@ -64,17 +73,7 @@ export default function LoginScreen() {
       </View>
 
       <View style={styles.form}>
-        <TextField
-          label="Email Address"
-          icon={<Mail color={colors.inactive} size={20} />}
-          placeholder="you@school.edu"
-          value={email}
-          onChangeText={setEmail}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          testID="login-email"
-        />
+        <EmailField value={email} onChangeText={setEmail} testID="login-email" />
 
         <View style={styles.passwordBlock}>
           <View style={styles.passwordLabelRow}>

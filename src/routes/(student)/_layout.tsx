@@ -59,7 +59,11 @@ export default function StudentLayout() {
           name="live/index"
           options={{ title: 'Live Classroom', headerTitle: 'Live Classes', href: null }}
         />
-        <Tabs.Screen name="exams/attempt/[id]" options={{ href: null, headerShown: false }} />
+        {/* An attempt fills the screen: no header, and no tab bar to wander off through. */}
+        <Tabs.Screen
+          name="exams/attempt/[id]"
+          options={{ href: null, headerShown: false, tabBarStyle: { display: 'none' } }}
+        />
       </Tabs>
     </RoleAreaGate>
   );

@@ -198,6 +198,18 @@ describe('failures', () => {
       expect(view.getSegments()).toEqual(['(auth)', 'login']);
     },
   );
+
+  it('a service sign-in failure leaves no sign-in behind for the next start', async () => {
+    jest.mocked(signInToService).mockRejectedValue(new Error('Service unreachable'));
+    serverAnswering({ json: { token: 'tok-asha', user: { role: 'student' } } });
+    await openLogin();
+    typeCredentials('asha@school.edu', 'secret');
+    fireEvent.press(signInButton());
+
+    await waitFor(() => expect(alertsShown()).toEqual([['Login Failed', 'Service unreachable']]));
+    expect(memoryStore.has(TOKEN_KEY)).toBe(false);
+    expect(signOutOfService).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('busy flag', () => {
