@@ -1,0 +1,135 @@
+/**
+ * @jest-environment ./tests/support/nodeFetchEnvironment.js
+ */
+// The real hosted-service client against a recording HTTP server.
+import '../support/useNodeFetch';
+
+import { createChunkedStore } from '@/platform/chunkedStore';
+import { secureStore } from '@/platform/secureStore';
+import { settings } from '@/session/settings';
+
+import { startRecordingServer } from '../support/httpServer';
+import { memoryStore } from '../support/memoryStore';
+
+jest.unmock('@/session/supabase');
+
+type Service = typeof import('@/session/supabase');
+type Server = Awaited<ReturnType<typeof startRecordingServer>>;
+
+let server: Server;
+let service: Service;
+
+const SESSION_KEY = 'qm.supabase.session';
+
+beforeAll(async () => {
+  server = await startRecordingServer();
+  settings.supabaseUrl = server.origin;
+  // Node 20 has no WebSocket; the client wants the constructor though the app opens no channels.
+  (globalThis as { WebSocket?: unknown }).WebSocket ??= class UnusedWebSocket {};
+  // The client is created when its module loads, with the settings of that moment.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  service = require('@/session/supabase') as Service;
+});
+
+afterAll(async () => {
+  await service.supabase.auth.stopAutoRefresh();
+  await server.close();
+});
+
+/** A stored session larger than one keystore entry holds. */
+async function storeLargeSession() {
+  const session = {
+    access_token: `a.${'x'.repeat(3000)}.b`,
+    refresh_token: 'refresh-1',
+    token_type: 'bearer',
+    expires_in: 3600,
+    expires_at: Math.floor(Date.now() / 1000) + 3600,
+    user: {
+      id: 'usr_1',
+      aud: 'authenticated',
+      role: 'authenticated',
+      email: 'a@x.dev',
+      app_metadata: {},
+      user_metadata: {},
+      created_at: '2026-01-01T00:00:00Z',
+    },
+  };
+  await createChunkedStore(secureStore).setItem(SESSION_KEY, JSON.stringify(session));
+  expect(
+    [...memoryStore.keys()].filter((key) => key.startsWith(SESSION_KEY)).length,
+  ).toBeGreaterThan(2);
+}
+
+const sessionEntries = () => [...memoryStore.keys()].filter((key) => key.startsWith(SESSION_KEY));
+
+describe('sign-out', () => {
+  it.each([
+    ['the service answers', 204, ''],
+    ['the service fails', 500, '{"msg":"boom"}'],
+  ])('removes the stored session from the device when %s', async (_case, status, body) => {
+    await storeLargeSession();
+    server.reply({ status, body });
+
+    const outcome = service.signOutOfService();
+    if (status === 204) await expect(outcome).resolves.toBeUndefined();
+    else await expect(outcome).rejects.toBeInstanceOf(Error);
+
+    expect(server.last()).toMatchObject({ method: 'POST', url: '/auth/v1/logout?scope=global' });
+    expect(sessionEntries()).toEqual([]);
+  });
+});
+
+describe('password reset mail', () => {
+  it('asks for the mail with the app redirect and raises a reported error', async () => {
+    server.reply({ status: 200, body: '{}' });
+    await expect(service.requestPasswordReset(' a@x.dev')).resolves.toBeUndefined();
+    const sent = server.last();
+    expect(sent?.url).toBe('/auth/v1/recover?redirect_to=quillmont%3A%2F%2Freset-password');
+    expect(JSON.parse(sent?.body ?? '{}')).toMatchObject({ email: ' a@x.dev' });
+
+    server.reply({
+      status: 429,
+      body: '{"code":429,"error_code":"over_email_send_rate_limit","msg":"Slow down"}',
+    });
+    await expect(service.requestPasswordReset('a@x.dev')).rejects.toThrow('Slow down');
+  });
+});
+
+describe('password sign-in', () => {
+  it('does not raise when the service reports wrong credentials', async () => {
+    server.reply({
+      status: 400,
+      body: '{"code":400,"error_code":"invalid_credentials","msg":"Invalid login credentials"}',
+    });
+    await expect(service.signInToService('a@x.dev', 'nope')).resolves.toBeUndefined();
+    expect(server.last()?.url).toBe('/auth/v1/token?grant_type=password');
+  });
+});
+
+describe('uploads', () => {
+  it('puts the bytes into the bucket with overwrite allowed, and raises a reported error', async () => {
+    await storeLargeSession();
+    server.reply({ status: 200, body: '{"Key":"quillmont/materials/notes.pdf","Id":"1"}' });
+    const bytes = new TextEncoder().encode('%PDF-1.4 notes').buffer;
+    await expect(
+      service.uploadObject('materials/notes.pdf', bytes, 'application/pdf'),
+    ).resolves.toBeUndefined();
+    expect(server.last()).toMatchObject({
+      method: 'POST',
+      url: '/storage/v1/object/quillmont/materials/notes.pdf',
+      body: '%PDF-1.4 notes',
+      headers: { 'x-upsert': 'true', 'content-type': 'application/pdf' },
+    });
+
+    server.reply({
+      status: 400,
+      body: '{"statusCode":"403","error":"Unauthorized","message":"new row violates policy"}',
+    });
+    await expect(
+      service.uploadObject('materials/notes.pdf', bytes, 'application/pdf'),
+    ).rejects.toThrow('new row violates policy');
+    expect(service.publicUrlOf('materials/notes.pdf')).toBe(
+      `${server.origin}/storage/v1/object/public/quillmont/materials/notes.pdf`,
+    );
+  });
+});
