@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 
-import { ACCOUNTS, answerAlert, button, headerTitle, signIn, visibleText } from './support/app';
+import {
+  ACCOUNTS,
+  alertDialog,
+  answerAlert,
+  button,
+  headerTitle,
+  signIn,
+  visibleText,
+} from './support/app';
 import { expect, test } from './support/fixtures';
 
 const countdown = (page: Page) => page.getByTestId('exam-countdown').locator('visible=true');
@@ -60,6 +68,17 @@ test('a student takes an exam, submits it and sees the result under "Completed"'
   await button(page, 'Next Question').click();
   await option(page, 'Friction').click();
 
+  // "Submit Exam" has a cancel button: a tap outside it cancels, and nothing is sent.
+  const submits: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/student/exam/submit')) submits.push(request.method());
+  });
+  await button(page, 'Finish & Submit').click();
+  await expect(alertDialog(page)).toBeVisible();
+  await page.mouse.click(5, 5);
+  await expect(alertDialog(page)).toHaveCount(0);
+  expect(submits).toEqual([]);
+
   await button(page, 'Finish & Submit').click();
   await answerAlert(
     page,
@@ -68,6 +87,7 @@ test('a student takes an exam, submits it and sees the result under "Completed"'
     'Submit',
   );
   await expect(visibleText(page, 'Exam Completed')).toBeVisible();
+  expect(submits).toEqual(['POST']);
   await expect(visibleText(page, '6 / 10')).toBeVisible();
   await expect(visibleText(page, '60%')).toBeVisible();
   await expect(visibleText(page, '3 Qs')).toBeVisible();
@@ -101,6 +121,9 @@ test('the 1-minute exam runs out: "Time Up", then "OK" submits the chosen answer
 
   await page.clock.runFor(61_000);
   await expect(countdown(page)).toHaveText('00:00');
+  // "Time Up" has no cancel button: a tap outside it changes nothing.
+  await page.mouse.click(5, 5);
+  await expect(alertDialog(page)).toBeVisible();
   await answerAlert(
     page,
     'Time Up',
