@@ -2,11 +2,10 @@ import { Tabs } from 'expo-router';
 import { CreditCard, LayoutGrid, Users } from 'lucide-react-native';
 
 import {
-  LogoutHeaderButton,
-  profileTabIcon,
+  profileTabOptions,
   RoleAreaGate,
   roleTabsScreenOptions,
-  tabIcon,
+  tabOptions,
 } from '@/ui/tabs/roleTabs';
 
 export default function ParentLayout() {
@@ -15,42 +14,17 @@ export default function ParentLayout() {
       <Tabs screenOptions={roleTabsScreenOptions} backBehavior="history">
         <Tabs.Screen
           name="dashboard/index"
-          options={{
-            title: 'Dashboard',
-            tabBarLabel: 'Home',
-            headerTitle: 'Parent Portal',
-            tabBarIcon: tabIcon(LayoutGrid),
-          }}
+          options={tabOptions('Dashboard', 'Home', 'Parent Portal', LayoutGrid)}
         />
         <Tabs.Screen
           name="children/index"
-          options={{
-            title: 'Children',
-            tabBarLabel: 'Children',
-            headerTitle: 'My Children',
-            tabBarIcon: tabIcon(Users),
-          }}
+          options={tabOptions('Children', 'Children', 'My Children', Users)}
         />
         <Tabs.Screen
           name="fees/index"
-          options={{
-            title: 'Fees',
-            tabBarLabel: 'Fees',
-            headerTitle: 'Fee Management',
-            tabBarIcon: tabIcon(CreditCard),
-          }}
+          options={tabOptions('Fees', 'Fees', 'Fee Management', CreditCard)}
         />
-        <Tabs.Screen
-          name="profile"
-          options={{
-            title: 'Profile',
-            tabBarLabel: 'Profile',
-            tabBarAccessibilityLabel: 'Profile',
-            headerTitle: 'My Account',
-            tabBarIcon: profileTabIcon('P'),
-            headerRight: LogoutHeaderButton,
-          }}
-        />
+        <Tabs.Screen name="profile" options={profileTabOptions('P')} />
       </Tabs>
     </RoleAreaGate>
   );

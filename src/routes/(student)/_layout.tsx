@@ -2,11 +2,10 @@ import { Tabs } from 'expo-router';
 import { BookOpen, LayoutGrid, Wallet } from 'lucide-react-native';
 
 import {
-  LogoutHeaderButton,
-  profileTabIcon,
+  profileTabOptions,
   RoleAreaGate,
   roleTabsScreenOptions,
-  tabIcon,
+  tabOptions,
 } from '@/ui/tabs/roleTabs';
 
 export default function StudentLayout() {
@@ -15,42 +14,17 @@ export default function StudentLayout() {
       <Tabs screenOptions={roleTabsScreenOptions} backBehavior="history">
         <Tabs.Screen
           name="dashboard/index"
-          options={{
-            title: 'Dashboard',
-            tabBarLabel: 'Home',
-            headerTitle: 'Student Hub',
-            tabBarIcon: tabIcon(LayoutGrid),
-          }}
+          options={tabOptions('Dashboard', 'Home', 'Student Hub', LayoutGrid)}
         />
         <Tabs.Screen
           name="exams/index"
-          options={{
-            title: 'Exams',
-            tabBarLabel: 'Exams',
-            headerTitle: 'Exam Center',
-            tabBarIcon: tabIcon(BookOpen),
-          }}
+          options={tabOptions('Exams', 'Exams', 'Exam Center', BookOpen)}
         />
         <Tabs.Screen
           name="wallet/index"
-          options={{
-            title: 'Wallet',
-            tabBarLabel: 'Wallet',
-            headerTitle: 'My Wallet',
-            tabBarIcon: tabIcon(Wallet),
-          }}
+          options={tabOptions('Wallet', 'Wallet', 'My Wallet', Wallet)}
         />
-        <Tabs.Screen
-          name="profile"
-          options={{
-            title: 'Profile',
-            tabBarLabel: 'Profile',
-            tabBarAccessibilityLabel: 'Profile',
-            headerTitle: 'My Account',
-            tabBarIcon: profileTabIcon('S'),
-            headerRight: LogoutHeaderButton,
-          }}
-        />
+        <Tabs.Screen name="profile" options={profileTabOptions('S')} />
         <Tabs.Screen
           name="materials/index"
           options={{ title: 'Study Materials', headerTitle: 'Study Vault', href: null }}

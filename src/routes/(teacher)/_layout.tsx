@@ -2,11 +2,10 @@ import { Tabs } from 'expo-router';
 import { BookOpen, LayoutGrid, Video } from 'lucide-react-native';
 
 import {
-  LogoutHeaderButton,
-  profileTabIcon,
+  profileTabOptions,
   RoleAreaGate,
   roleTabsScreenOptions,
-  tabIcon,
+  tabOptions,
 } from '@/ui/tabs/roleTabs';
 
 export default function TeacherLayout() {
@@ -15,42 +14,17 @@ export default function TeacherLayout() {
       <Tabs screenOptions={roleTabsScreenOptions} backBehavior="history">
         <Tabs.Screen
           name="dashboard/index"
-          options={{
-            title: 'Dashboard',
-            tabBarLabel: 'Home',
-            headerTitle: 'Teacher Console',
-            tabBarIcon: tabIcon(LayoutGrid),
-          }}
+          options={tabOptions('Dashboard', 'Home', 'Teacher Console', LayoutGrid)}
         />
         <Tabs.Screen
           name="exams/index"
-          options={{
-            title: 'Exams',
-            tabBarLabel: 'Exams',
-            headerTitle: 'Exam Center',
-            tabBarIcon: tabIcon(BookOpen),
-          }}
+          options={tabOptions('Exams', 'Exams', 'Exam Center', BookOpen)}
         />
         <Tabs.Screen
           name="live/index"
-          options={{
-            title: 'Live',
-            tabBarLabel: 'Live',
-            headerTitle: 'Live Synapse Session',
-            tabBarIcon: tabIcon(Video),
-          }}
+          options={tabOptions('Live', 'Live', 'Live Synapse Session', Video)}
         />
-        <Tabs.Screen
-          name="profile"
-          options={{
-            title: 'Profile',
-            tabBarLabel: 'Profile',
-            tabBarAccessibilityLabel: 'Profile',
-            headerTitle: 'My Account',
-            tabBarIcon: profileTabIcon('T'),
-            headerRight: LogoutHeaderButton,
-          }}
-        />
+        <Tabs.Screen name="profile" options={profileTabOptions('T')} />
         {/* Opened by path, without a tab of their own. */}
         <Tabs.Screen name="exams/[id]" options={{ href: null, title: 'Exam Details' }} />
         <Tabs.Screen name="exams/create" options={{ href: null, title: 'Create Exam' }} />

@@ -67,11 +67,33 @@ export function ProfileTabBadge({ fallback }: { fallback: string }) {
   );
 }
 
-export function profileTabIcon(fallback: string) {
+function profileTabIcon(fallback: string) {
   function ProfileTabIcon() {
     return <ProfileTabBadge fallback={fallback} />;
   }
   return ProfileTabIcon;
+}
+
+/** A named tab: its title, tab label, header title and icon. */
+export function tabOptions(
+  title: string,
+  tabLabel: string,
+  headerTitle: string,
+  Icon: IconComponent,
+) {
+  return { title, tabBarLabel: tabLabel, headerTitle, tabBarIcon: tabIcon(Icon) };
+}
+
+/** The profile tab of every role area: the initial badge and the log-out header button. */
+export function profileTabOptions(fallback: string) {
+  return {
+    title: 'Profile',
+    tabBarLabel: 'Profile',
+    tabBarAccessibilityLabel: 'Profile',
+    headerTitle: 'My Account',
+    tabBarIcon: profileTabIcon(fallback),
+    headerRight: LogoutHeaderButton,
+  };
 }
 
 /** The profile header's log-out button: signs out at once, without asking. */

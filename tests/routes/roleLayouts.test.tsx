@@ -1,0 +1,63 @@
+import { router } from 'expo-router';
+import { act, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+
+import { TOKEN_KEY } from '@/session/tokenStore';
+import { ROUTE_MODULES } from '@/startup/routeTable';
+
+import { mockServer } from '../support/fakeApi';
+import { memoryStore } from '../support/memoryStore';
+
+function signedIn(user: { role: string; fullName?: string | null }) {
+  memoryStore.set(TOKEN_KEY, 'tok');
+  // Screens of the area may load their own data; only the user matters here.
+  mockServer({ 'GET /api/auth/me': () => ({ json: { id: 'u1', ...user } }) });
+}
+
+beforeEach(() => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+// The tab bar draws each icon twice (selected and not) to fade between them.
+const badgeLetters = () =>
+  screen
+    .getAllByTestId('profile-tab-badge')
+    .map((badge) => within(badge).getByText(/./).props.children as string);
+
+describe('profile tab badge', () => {
+  it.each([
+    ['student', 'zara Khan', 'z'],
+    ['student', '', 'S'],
+    ['student', null, 'S'],
+    ['parent', undefined, 'P'],
+    ['teacher', '', 'T'],
+    ['owner', 'Émile Roy', 'É'],
+  ])('a %s named %p shows %p', async (role, fullName, letter) => {
+    signedIn({ role, fullName });
+    renderRouter(ROUTE_MODULES, { initialUrl: '/login' });
+    await waitFor(() => expect(new Set(badgeLetters())).toEqual(new Set([letter])));
+  });
+});
+
+describe('student tabs', () => {
+  it('has four tabs, and the materials and live screens open by path without one', async () => {
+    signedIn({ role: 'student', fullName: 'Asha Rao' });
+    const view = renderRouter(ROUTE_MODULES, { initialUrl: '/login' });
+    await waitFor(() => expect(view.getSegments()).toEqual(['(student)', 'dashboard']));
+
+    const tabLabels = ['Home', 'Exams', 'Wallet', 'Study Materials', 'Live Classroom'];
+    const shown = tabLabels.filter((label) => screen.queryAllByText(label).length > 0);
+    expect(shown).toEqual(['Home', 'Exams', 'Wallet']);
+    expect(screen.getByLabelText('Profile')).toBeTruthy();
+
+    act(() => router.push('/(student)/materials'));
+    expect(await screen.findByText('Study Vault')).toBeTruthy();
+    act(() => router.push('/(student)/live'));
+    expect(await screen.findByText('Live Classes')).toBeTruthy();
+    expect(screen.queryAllByText('Study Materials')).toEqual([]);
+    expect(screen.queryAllByText('Live Classroom')).toEqual([]);
+  });
+});
