@@ -1,8 +1,9 @@
 import { Award } from 'lucide-react-native';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { ExamScorecard } from '@/queries/exams';
 
+import { BottomSheet } from '../components/BottomSheet';
 import { Button } from '../components/Button';
 import { formatNumber } from '../format';
 import { colors, radius, spacing, type } from '../theme';
@@ -19,28 +20,24 @@ const ignoreRequestClose = () => undefined;
 
 export function ScorecardPanel({ visible, scorecard, onDone }: ScorecardPanelProps) {
   return (
-    <Modal transparent animationType="slide" visible={visible} onRequestClose={ignoreRequestClose}>
-      <View style={styles.backdrop}>
-        <View style={styles.panel} testID="exam-scorecard">
-          <View style={styles.badge}>
-            <Award color={colors.success} size={40} />
-          </View>
-          <Text style={[type.title, styles.centred]}>Exam Completed</Text>
-          <Text style={[type.body, styles.centred, styles.muted]}>
-            Your answers have been graded. Here is your scorecard:
-          </Text>
-          <View style={styles.figures}>
-            <Figure
-              label="Score Gained"
-              value={`${formatNumber(scorecard?.score)} / ${formatNumber(scorecard?.total_marks)}`}
-            />
-            <Figure label="Accuracy" value={`${formatNumber(scorecard?.percentage)}%`} />
-            <Figure label="Correct Ans" value={`${formatNumber(scorecard?.correct)} Qs`} />
-          </View>
-          <Button label="Back to Exam Center" onPress={onDone} />
-        </View>
+    <BottomSheet visible={visible} onRequestClose={ignoreRequestClose} testID="exam-scorecard">
+      <View style={styles.badge}>
+        <Award color={colors.success} size={40} />
       </View>
-    </Modal>
+      <Text style={[type.title, styles.centred]}>Exam Completed</Text>
+      <Text style={[type.body, styles.centred, styles.muted]}>
+        Your answers have been graded. Here is your scorecard:
+      </Text>
+      <View style={styles.figures}>
+        <Figure
+          label="Score Gained"
+          value={`${formatNumber(scorecard?.score)} / ${formatNumber(scorecard?.total_marks)}`}
+        />
+        <Figure label="Accuracy" value={`${formatNumber(scorecard?.percentage)}%`} />
+        <Figure label="Correct Ans" value={`${formatNumber(scorecard?.correct)} Qs`} />
+      </View>
+      <Button label="Back to Exam Center" onPress={onDone} />
+    </BottomSheet>
   );
 }
 
@@ -54,14 +51,6 @@ function Figure({ label, value }: { label: string; value: string }) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: colors.overlay, justifyContent: 'flex-end' },
-  panel: {
-    backgroundColor: colors.surface,
-    borderTopLeftRadius: radius.lg,
-    borderTopRightRadius: radius.lg,
-    padding: spacing.xl,
-    gap: spacing.lg,
-  },
   badge: {
     alignSelf: 'center',
     width: 72,
