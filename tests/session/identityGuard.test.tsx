@@ -9,24 +9,20 @@ import { signOutOfService } from '@/session/supabase';
 import { TOKEN_KEY } from '@/session/tokenStore';
 import { ROUTE_MODULES } from '@/startup/routeTable';
 
+import { mockServer, type FakeReply, type FakeRequest, type FakeServer } from '../support/fakeApi';
 import { memoryStore } from '../support/memoryStore';
 
-// A REST server that knows one token per user and counts every request.
+// A REST server that answers by method, path and bearer token.
 type Reply = { status: number; body: unknown };
 let answers: Record<string, () => Reply>;
-const fetchMock = jest.fn((url: string, init?: RequestInit) => {
-  const token = new Headers(init?.headers).get('Authorization');
-  const key = `${init?.method ?? 'GET'} ${new URL(url).pathname} ${token ?? ''}`.trim();
+let server: FakeServer;
+const byToken = ({ method, url, headers }: FakeRequest): FakeReply => {
+  const key = `${method} ${url.pathname} ${headers.get('Authorization') ?? ''}`.trim();
   const answer = answers[key];
-  if (!answer) return Promise.reject(new TypeError(`Network request failed: ${key}`));
+  if (!answer) throw new TypeError(`Network request failed: ${key}`);
   const { status, body } = answer();
-  const text = JSON.stringify(body);
-  return Promise.resolve({
-    ok: status >= 200 && status < 300,
-    status,
-    text: () => Promise.resolve(text),
-  });
-});
+  return { status, json: body };
+};
 
 const users = {
   student: { id: 's1', role: 'student', fullName: 'Asha Rao', email: 'asha@x.dev' },
@@ -43,8 +39,7 @@ function signedInAs(role: keyof typeof users) {
 
 beforeEach(() => {
   answers = {};
-  fetchMock.mockClear();
-  global.fetch = fetchMock as unknown as typeof fetch;
+  server = mockServer({}, { otherwise: byToken });
   jest.mocked(signOutOfService).mockReset().mockResolvedValue(undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -60,7 +55,7 @@ describe('start-up', () => {
   it('without a stored token makes no request and shows onboarding', async () => {
     const view = renderRouter(ROUTE_MODULES, { initialUrl: '/exams' });
     await waitFor(() => expect(segmentsOf(view)).toBe('(auth)/onboarding'));
-    expect(fetchMock).not.toHaveBeenCalled();
+    expect(server.fetch).not.toHaveBeenCalled();
   });
 
   it('with a stored token and an unreachable server deletes the token and shows onboarding', async () => {
@@ -203,11 +198,11 @@ describe('the query cache across users', () => {
     fireEvent.press(screen.getByRole('button', { name: 'leave' }));
     await waitFor(() => expect(segmentsOf(view)).toBe('(auth)/onboarding'));
 
-    fetchMock.mockClear();
+    server.fetch.mockClear();
     fireEvent.press(screen.getByRole('button', { name: 'next user' }));
     await waitFor(() => expect(segmentsOf(view)).toBe('(student)/dashboard'));
     expect(screen.queryByText('list of Asha')).toBeNull();
     expect(await screen.findByText('list of Ben')).toBeTruthy();
-    expect(fetchMock).toHaveBeenCalledWith('http://localhost:3000/api/list', expect.anything());
+    expect(server.fetch).toHaveBeenCalledWith('http://localhost:3000/api/list', expect.anything());
   });
 });

@@ -1,8 +1,8 @@
 /**
  * A stand-in REST server for screen tests. It replaces global.fetch with a
  * jest.fn that routes on "METHOD /path" and answers in the shape apiFetch reads
- * (ok, status, text()). A route without a handler fails like an unreachable
- * server, with a TypeError.
+ * (ok, status, text()). A route without a handler goes to `otherwise`, and
+ * without that fails like an unreachable server, with a TypeError.
  */
 
 export interface FakeRequest {
@@ -48,7 +48,10 @@ function parsedBody(body: RequestInit['body']): unknown {
   }
 }
 
-export function mockServer(initial: FakeRoutes = {}): FakeServer {
+export function mockServer(
+  initial: FakeRoutes = {},
+  { otherwise }: { otherwise?: FakeHandler } = {},
+): FakeServer {
   const routes: FakeRoutes = { ...initial };
   const seen: { route: string; request: FakeRequest }[] = [];
 
@@ -64,7 +67,7 @@ export function mockServer(initial: FakeRoutes = {}): FakeServer {
     };
     seen.push({ route, request });
 
-    const handler = routes[route];
+    const handler = routes[route] ?? otherwise;
     if (!handler) throw new TypeError(`Network request failed (${route})`);
     const { status = 200, json, text = '' } = await handler(request);
     const bodyText = json === undefined ? text : JSON.stringify(json);

@@ -1,3 +1,4 @@
+import { mockServer, type FakeRequest } from '../../support/fakeApi';
 import { memoryStore } from '../../support/memoryStore';
 
 /** What the fake server answers: a status and a JSON body (or raw text). */
@@ -50,28 +51,25 @@ export function installFakeApi(routes: Record<string, FakeRoute>) {
   const seen: SeenRequest[] = [];
   const table: Record<string, FakeRoute> = { 'GET /api/auth/me': { body: STUDENT }, ...routes };
 
-  const fetchMock = jest.fn(async (input: string, init?: RequestInit) => {
-    const url = new URL(input);
-    const method = (init?.method ?? 'GET').toUpperCase();
-    const rawBody = init?.body;
-    const request: SeenRequest = {
+  // Every request reaches this one handler of the shared fake server.
+  const answer = async (request: FakeRequest) => {
+    const { method, url, body } = request;
+    const seenRequest: SeenRequest = {
       method,
       path: url.pathname + url.search,
       url,
-      body: typeof rawBody === 'string' ? (JSON.parse(rawBody) as unknown) : undefined,
+      body: body ?? undefined,
     };
-    seen.push(request);
+    seen.push(seenRequest);
     const route = table[`${method} ${url.pathname}`];
     const reply: FakeReply = !route
       ? { status: 404, body: { error: `No route ${method} ${url.pathname}` } }
       : typeof route === 'function'
-        ? await route(request)
+        ? await route(seenRequest)
         : route;
-    const status = reply.status ?? 200;
-    const text = reply.text ?? JSON.stringify(reply.body ?? {});
-    return { ok: status >= 200 && status < 300, status, text: () => Promise.resolve(text) };
-  });
-  global.fetch = fetchMock as unknown as typeof fetch;
+    return { status: reply.status ?? 200, text: reply.text ?? JSON.stringify(reply.body ?? {}) };
+  };
+  mockServer({}, { otherwise: answer });
 
   return {
     seen,
