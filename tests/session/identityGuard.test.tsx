@@ -206,3 +206,55 @@ describe('the query cache across users', () => {
     expect(server.fetch).toHaveBeenCalledWith('http://localhost:3000/api/list', expect.anything());
   });
 });
+
+describe('the root composition', () => {
+  function useSharedList() {
+    return useQuery({
+      queryKey: ['shared-list'],
+      queryFn: () => apiFetch<{ items: number }>('/api/shared'),
+      staleTime: 300000,
+    });
+  }
+  function SignInWithList() {
+    const { refresh } = useIdentity();
+    const { data } = useSharedList();
+    const signIn = async () => {
+      memoryStore.set(TOKEN_KEY, 'tok-student');
+      await refresh();
+    };
+    return (
+      <>
+        <Text>{data ? `items ${data.items}` : 'no items'}</Text>
+        <Text accessibilityRole="button" onPress={() => void signIn()}>
+          sign in
+        </Text>
+      </>
+    );
+  }
+  function DashboardWithList() {
+    const { data } = useSharedList();
+    return <Text>{data ? `dashboard items ${data.items}` : 'dashboard without items'}</Text>;
+  }
+
+  it('keeps one query cache and one identity provider across groups', async () => {
+    answers['GET /api/shared'] = () => ({ status: 200, body: { items: 3 } });
+    answers['GET /api/auth/me Bearer tok-student'] = () => ({ status: 200, body: users.student });
+    const routes = {
+      ...ROUTE_MODULES,
+      '(auth)/onboarding': { default: SignInWithList },
+      '(student)/dashboard/index': { default: DashboardWithList },
+    };
+    const view = renderRouter(routes, { initialUrl: '/onboarding' });
+    expect(await screen.findByText('items 3')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'sign in' }));
+    await waitFor(() => expect(segmentsOf(view)).toBe('(student)/dashboard'));
+    expect(await screen.findByText('dashboard items 3')).toBeTruthy();
+    act(() => router.navigate('/(student)/profile'));
+    await waitFor(() => expect(segmentsOf(view)).toBe('(student)/profile'));
+
+    const calls = server.fetch.mock.calls.map(([url]) => new URL(url).pathname);
+    // The list was read once, in the sign-in group; the user once, by the sign-in's refresh.
+    expect(calls).toEqual(['/api/shared', '/api/auth/me']);
+  });
+});
