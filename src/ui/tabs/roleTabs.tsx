@@ -9,13 +9,10 @@ import { initialOf } from '../components/InitialAvatar';
 import { LoadingScreen } from '../components/LoadingScreen';
 import { colors, spacing } from '../theme';
 
-export const TAB_ACTIVE = colors.primary;
-export const TAB_INACTIVE = colors.inactive;
-
 /** Options shared by the three role tab layouts. */
 export const roleTabsScreenOptions = {
-  tabBarActiveTintColor: TAB_ACTIVE,
-  tabBarInactiveTintColor: TAB_INACTIVE,
+  tabBarActiveTintColor: colors.primary,
+  tabBarInactiveTintColor: colors.inactive,
   tabBarStyle: {
     height: 64,
     paddingTop: 8,

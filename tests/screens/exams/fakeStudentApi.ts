@@ -1,4 +1,4 @@
-import { mockServer, type FakeRequest } from '../../support/fakeApi';
+import { deferred, mockServer, type FakeRequest } from '../../support/fakeApi';
 import { memoryStore } from '../../support/memoryStore';
 
 /** What the fake server answers: a status and a JSON body (or raw text). */
@@ -29,10 +29,7 @@ export const STUDENT = {
 
 /** A reply the test releases later, to look at the screen while a request runs. */
 export function heldReply() {
-  let resolve: (reply: FakeReply) => void = () => undefined;
-  const promise = new Promise<FakeReply>((settle) => {
-    resolve = settle;
-  });
+  const { promise, resolve } = deferred<FakeReply>();
   /** Answers the held request; resolves once the reply is out (await it inside act). */
   const release = (reply: FakeReply) => {
     resolve(reply);
