@@ -11,6 +11,7 @@ import {
 } from './support/app';
 import type { Page } from '@playwright/test';
 
+import { devHeaders } from './support/devKey';
 import { expect, test } from './support/fixtures';
 
 test.describe('onboarding', () => {
@@ -120,6 +121,7 @@ test.describe('password reset', () => {
   test('the request shows "Reset Link Sent!" and the outbox holds the mail', async ({
     page,
     request,
+    baseURL,
   }) => {
     await openLogin(page);
     await button(page, 'Forgot Password?').click();
@@ -136,13 +138,16 @@ test.describe('password reset', () => {
       ),
     ).toBeVisible();
 
-    const outbox = (await (await request.get('/__dev/outbox')).json()) as {
+    const outbox = (await (
+      await request.get('/__dev/outbox', { headers: devHeaders() })
+    ).json()) as {
       mails: { email: string; redirect_to: string }[];
     };
+    // A browser cannot open the app's scheme: the web build's link leads back to itself.
     expect(outbox.mails).toEqual([
       expect.objectContaining({
         email: ACCOUNTS.parent,
-        redirect_to: 'quillmont://reset-password',
+        redirect_to: `${baseURL}/reset-password`,
       }),
     ]);
 

@@ -21,7 +21,13 @@ function run(command: string, args: string[], env: Record<string, string>) {
   children.push(child);
 }
 
-run('npx', ['tsx', join('server', 'main.ts')], { DEMO_PORT: apiPort });
+run('npx', ['tsx', join('server', 'main.ts')], {
+  DEMO_PORT: apiPort,
+  // Reset links lead to the phone app or back to this web build.
+  DEMO_REDIRECT_ALLOW:
+    process.env.DEMO_REDIRECT_ALLOW ??
+    `quillmont://reset-password,${process.env.EXPO_PUBLIC_WEB_ORIGIN ?? `http://localhost:${webPort}`}/reset-password`,
+});
 run('npx', ['expo', 'start', '--web', '--port', webPort], {
   EXPO_OFFLINE: '1',
   BROWSER: 'none',

@@ -7,6 +7,7 @@ import { registerAuthRoutes } from './routes/auth';
 import { registerDevRoutes } from './routes/dev';
 import { registerExamRoutes } from './routes/exams';
 import { registerNotImplementedRoutes } from './routes/not-implemented';
+import { registerHostedVerifyRoute } from './routes/hosted-verify';
 import { registerStudentRoutes } from './routes/student';
 import { registerSupabaseAuthRoutes } from './routes/supabase-auth';
 import { registerSupabaseStorageRoutes } from './routes/supabase-storage';
@@ -110,6 +111,7 @@ export async function buildServer(
   registerStudentRoutes(app, ctx);
   registerNotImplementedRoutes(app, ctx);
   registerSupabaseAuthRoutes(app, ctx);
+  registerHostedVerifyRoute(app, ctx);
   registerSupabaseStorageRoutes(app, ctx);
   registerDevRoutes(app, ctx);
 

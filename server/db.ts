@@ -91,7 +91,14 @@ CREATE TABLE IF NOT EXISTS mails (
   id INTEGER PRIMARY KEY,
   email TEXT NOT NULL,
   redirect_to TEXT,
+  link TEXT,
   sent_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS recovery_tokens (
+  token_hash TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id),
+  expires_at INTEGER NOT NULL,
+  used_at INTEGER
 );
 CREATE TABLE IF NOT EXISTS storage_objects (
   bucket TEXT NOT NULL,
@@ -105,6 +112,13 @@ CREATE TABLE IF NOT EXISTS storage_objects (
 );
 `;
 
+// Columns added after a database file may already exist; CREATE TABLE IF NOT EXISTS leaves old tables as they are.
+function addMissingColumns(db: Db): void {
+  const mailColumns = db.prepare('PRAGMA table_info(mails)').all() as { name: string }[];
+  if (!mailColumns.some((column) => column.name === 'link'))
+    db.exec('ALTER TABLE mails ADD COLUMN link TEXT');
+}
+
 /** Opens (creating if needed) the database file, or an in-memory one for ":memory:". */
 export function openDatabase(dbPath: string): Db {
   if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
@@ -112,5 +126,6 @@ export function openDatabase(dbPath: string): Db {
   if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  addMissingColumns(db);
   return db;
 }

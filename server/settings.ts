@@ -14,6 +14,8 @@ export interface Settings {
   restTokenTtlSeconds: number;
   /** Lifetime of hosted-service (GoTrue-style) access tokens. */
   accessTokenTtlSeconds: number;
+  /** Lifetime of the one-time token in a password-reset link. */
+  recoveryTokenTtlSeconds: number;
   /** Folder of the app's web export, served with an index.html fallback. */
   staticDir: string | null;
   /** Allowed password-reset redirect targets; "*" allows any. */
@@ -54,6 +56,7 @@ export function readSettings(env: Env = process.env): Settings {
     jwtSecret: secret ? Buffer.from(secret, 'utf8') : randomBytes(32),
     restTokenTtlSeconds: positiveInt(env, 'DEMO_TOKEN_TTL_SECONDS', 3600 * 12),
     accessTokenTtlSeconds: positiveInt(env, 'DEMO_ACCESS_TOKEN_TTL_SECONDS', 3600),
+    recoveryTokenTtlSeconds: positiveInt(env, 'DEMO_RECOVERY_TOKEN_TTL_SECONDS', 3600),
     staticDir: staticDir ? path.resolve(staticDir) : null,
     redirectAllow: text(env, 'DEMO_REDIRECT_ALLOW', 'quillmont://reset-password')
       .split(',')

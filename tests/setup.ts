@@ -39,6 +39,9 @@ jest.mock('@/session/supabase', () => ({
   signInToService: jest.fn(() => Promise.resolve()),
   requestPasswordReset: jest.fn(() => Promise.resolve()),
   signOutOfService: jest.fn(() => Promise.resolve()),
+  startRecoverySession: jest.fn(() => Promise.resolve()),
+  updatePassword: jest.fn(() => Promise.resolve()),
+  signOutOfRecoverySession: jest.fn(() => Promise.resolve()),
   uploadObject: jest.fn(() => Promise.resolve()),
   publicUrlOf: jest.fn(
     (path: string) => `http://127.0.0.1:9/storage/v1/object/public/quillmont/${path}`,

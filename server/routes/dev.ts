@@ -9,7 +9,7 @@ import { seedIfEmpty } from '../seed';
  */
 export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/__dev/outbox', () => ({
-    mails: ctx.db.prepare('SELECT email, redirect_to, sent_at FROM mails ORDER BY id').all(),
+    mails: ctx.db.prepare('SELECT email, redirect_to, link, sent_at FROM mails ORDER BY id').all(),
   }));
 
   app.delete('/__dev/outbox', (_request, reply) => {

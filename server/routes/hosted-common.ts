@@ -20,3 +20,9 @@ export function requireApiKey(scope: FastifyInstance, ctx: AppContext): void {
     else done();
   });
 }
+
+/** Whether a password-reset mail may lead to this address: it is on the allow-list, or the list holds "*". */
+export function isAllowedRedirect(ctx: AppContext, target: string): boolean {
+  const allow = ctx.settings.redirectAllow;
+  return allow.includes('*') || allow.includes(target);
+}

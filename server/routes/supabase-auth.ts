@@ -6,12 +6,13 @@ import {
   startHostedSession,
   type SignOutScope,
 } from '../auth/hosted-sessions';
-import { verifyPassword } from '../auth/passwords';
+import { hashPassword, verifyPassword } from '../auth/passwords';
+import { issueRecoveryToken } from '../auth/recovery-tokens';
 import { nowIso, type AppContext } from '../context';
 import { HttpError } from '../http-errors';
 import { findUserByEmail, findUserById, toHostedUser } from '../users';
 import { isPlainObject, type JsonObject } from '../validate';
-import { gotrueError, requireApiKey } from './hosted-common';
+import { gotrueError, isAllowedRedirect, requireApiKey } from './hosted-common';
 
 const INVALID_CREDENTIALS = new HttpError(400, {
   code: 400,
@@ -24,6 +25,7 @@ const INVALID_CREDENTIALS = new HttpError(400, {
 const REFRESH_NOT_FOUND_MSG = 'Invalid Refresh Token: Refresh Token Not Found';
 
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const MIN_PASSWORD_LENGTH = 6;
 const SCOPES: readonly string[] = ['global', 'local', 'others'];
 
 function jsonBody(body: unknown): JsonObject {
@@ -85,6 +87,37 @@ export function registerSupabaseAuthRoutes(app: FastifyInstance, ctx: AppContext
       return toHostedUser(check.user);
     });
 
+    // Only the password can be changed; a body without one answers the user unchanged.
+    scope.put('/auth/v1/user', async (request) => {
+      const check = checkAccessToken(ctx, request);
+      if ('problem' in check) throw gotrueError(401, 'bad_jwt', check.problem);
+      const { password } = jsonBody(request.body);
+      if (password === undefined) return toHostedUser(check.user);
+      if (typeof password !== 'string')
+        throw gotrueError(400, 'validation_failed', 'password must be a string');
+      if (password.length < MIN_PASSWORD_LENGTH) {
+        const text = `Password should be at least ${MIN_PASSWORD_LENGTH} characters.`;
+        throw new HttpError(422, {
+          code: 422,
+          error_code: 'weak_password',
+          msg: text,
+          error: text,
+          weak_password: { reasons: ['length'] },
+        });
+      }
+      if (await verifyPassword(password, check.user.password_hash)) {
+        throw gotrueError(
+          422,
+          'same_password',
+          'New password should be different from the old password.',
+        );
+      }
+      ctx.db
+        .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
+        .run(hashPassword(password), check.user.id);
+      return toHostedUser(findUserById(ctx.db, check.user.id) ?? check.user);
+    });
+
     scope.post('/auth/v1/logout', (request, reply) => {
       const scopeName = queryText(request.query, 'scope') ?? 'global';
       if (!SCOPES.includes(scopeName)) {
@@ -112,7 +145,7 @@ export function registerSupabaseAuthRoutes(app: FastifyInstance, ctx: AppContext
         );
       }
       const allow = ctx.settings.redirectAllow;
-      if (redirectTo !== undefined && !allow.includes('*') && !allow.includes(redirectTo)) {
+      if (redirectTo !== undefined && !isAllowedRedirect(ctx, redirectTo)) {
         throw gotrueError(
           400,
           'validation_failed',
@@ -123,9 +156,13 @@ export function registerSupabaseAuthRoutes(app: FastifyInstance, ctx: AppContext
       const user = findUserByEmail(ctx.db, email);
       if (user) {
         const target = redirectTo ?? allow.find((entry) => entry !== '*') ?? null;
+        const link = new URL('/auth/v1/verify', `${request.protocol}://${request.host}`);
+        link.searchParams.set('token', issueRecoveryToken(ctx, user.id));
+        link.searchParams.set('type', 'recovery');
+        if (target !== null) link.searchParams.set('redirect_to', target);
         ctx.db
-          .prepare('INSERT INTO mails (email, redirect_to, sent_at) VALUES (?, ?, ?)')
-          .run(user.email, target, nowIso(ctx));
+          .prepare('INSERT INTO mails (email, redirect_to, link, sent_at) VALUES (?, ?, ?, ?)')
+          .run(user.email, target, link.toString(), nowIso(ctx));
       }
       return {};
     });

@@ -19,6 +19,10 @@ export function dashboardPathOf(role: string | undefined): string {
 
 const routeFiles: readonly string[] = ROUTE_FILES;
 
+// Sign-in screens that also serve a signed-in user: a reset mail's link may be
+// followed on a device where someone is signed in, and must still work there.
+const OPEN_AUTH_SCREENS: readonly string[] = ['reset-password'];
+
 function isStaticScreen(file: string): boolean {
   return routeFiles.includes(file) || routeFiles.includes(`${file}/index`);
 }
@@ -27,7 +31,8 @@ function isStaticScreen(file: string): boolean {
  * Where the guard sends the visitor, or null to leave the route alone.
  *
  * A visitor without a user may only stay in the sign-in group. A signed-in user
- * in the sign-in group goes to the role's dashboard. Pathnames drop groups, so
+ * in the sign-in group goes to the role's dashboard, except on the screen that
+ * sets a new password from a reset link. Pathnames drop groups, so
  * a reload of "/dashboard" can land in any role's group: a signed-in user
  * outside the own group is moved to the same screen of the own group where it
  * exists, else to the dashboard.
@@ -38,7 +43,9 @@ export function guardRedirect(user: User | null, segments: readonly string[]): s
 
   const group = roleGroupOf(user.role);
   if (first === group) return null;
-  if (first === '(auth)') return dashboardPathOf(user.role);
+  if (first === '(auth)') {
+    return OPEN_AUTH_SCREENS.includes(segments[1] ?? '') ? null : dashboardPathOf(user.role);
+  }
 
   const rest = segments.slice(1);
   const sameScreen = [group, ...rest].join('/');

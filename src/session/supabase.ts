@@ -7,7 +7,9 @@ import { secureStore } from '@/platform/secureStore';
 import { settings } from './settings';
 
 export const STORAGE_BUCKET = 'quillmont';
-export const PASSWORD_RESET_REDIRECT = 'quillmont://reset-password';
+// A browser cannot open the app's scheme, so the web build has the link lead back to itself.
+export const PASSWORD_RESET_REDIRECT =
+  Platform.OS === 'web' ? `${settings.webOrigin}/reset-password` : 'quillmont://reset-password';
 
 // Explicit so that a failed sign-out can still remove the session by hand.
 const SESSION_STORAGE_KEY = 'qm.supabase.session';
@@ -84,4 +86,45 @@ export async function uploadObject(
 /** The public address of an object in the bucket. */
 export function publicUrlOf(objectPath: string): string {
   return supabase.storage.from(STORAGE_BUCKET).getPublicUrl(objectPath).data.publicUrl;
+}
+
+/** The tokens of a recovery session that a password-reset link brought back. */
+export interface RecoveryTokens {
+  accessToken: string;
+  refreshToken: string;
+}
+
+/** Makes the recovery session the client's session; the service's refusal is thrown. */
+export async function startRecoverySession({
+  accessToken,
+  refreshToken,
+}: RecoveryTokens): Promise<void> {
+  const { error } = await supabase.auth.setSession({
+    access_token: accessToken,
+    refresh_token: refreshToken,
+  });
+  if (error) throw error;
+}
+
+/** Sets a new password for the account of the current session; a reported error is thrown. */
+export async function updatePassword(password: string): Promise<void> {
+  const { error } = await supabase.auth.updateUser({ password });
+  if (error) throw error;
+}
+
+/**
+ * Ends the recovery session on this device only. As with the full sign-out, the
+ * stored session is removed by hand when the service cannot be reached.
+ */
+export async function signOutOfRecoverySession(): Promise<void> {
+  let failure: Error | null = null;
+  try {
+    ({ error: failure } = await supabase.auth.signOut({ scope: 'local' }));
+  } catch (thrown) {
+    failure = thrown instanceof Error ? thrown : new Error(String(thrown));
+  }
+  if (failure) {
+    await sessionStore.removeItem(SESSION_STORAGE_KEY);
+    throw failure;
+  }
 }

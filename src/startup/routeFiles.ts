@@ -3,6 +3,7 @@ export const ROUTE_FILES = [
   '(auth)/forgot-password',
   '(auth)/login',
   '(auth)/onboarding',
+  '(auth)/reset-password',
   '(parent)/_layout',
   '(parent)/children/index',
   '(parent)/dashboard/index',

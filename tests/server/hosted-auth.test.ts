@@ -243,15 +243,19 @@ describe('password reset mails', () => {
     assert.equal(known.statusCode, 200);
     assert.equal(unknown.statusCode, 200);
     assert.equal(known.body, unknown.body);
-    assert.deepEqual(await outbox(), {
-      mails: [
-        {
-          email: 'student@quillmont.dev',
-          redirect_to: 'quillmont://reset-password',
-          sent_at: '2026-12-01T10:00:00.000Z',
-        },
-      ],
+    const [mail, ...others] = (await outbox()).mails;
+    assert.deepEqual(others, []);
+    const { link, ...rest } = mail ?? {};
+    assert.deepEqual(rest, {
+      email: 'student@quillmont.dev',
+      redirect_to: 'quillmont://reset-password',
+      sent_at: '2026-12-01T10:00:00.000Z',
     });
+    const url = new URL(String(link));
+    assert.equal(url.pathname, '/auth/v1/verify');
+    assert.equal(url.searchParams.get('type'), 'recovery');
+    assert.equal(url.searchParams.get('redirect_to'), 'quillmont://reset-password');
+    assert.match(url.searchParams.get('token') ?? '', /^[\w-]{43}$/);
     await recover({ email: 'teacher@quillmont.dev' });
     const mails = (await outbox()).mails;
     assert.deepEqual(

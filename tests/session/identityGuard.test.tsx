@@ -94,6 +94,18 @@ describe('signed-in users', () => {
     await waitFor(() => expect(segmentsOf(view)).toBe(expected));
   });
 
+  it.each(['student', 'teacher', 'parent'] as const)(
+    'a %s who follows a reset link keeps the reset screen',
+    async (role) => {
+      signedInAs(role);
+      const view = renderRouter(ROUTE_MODULES, { initialUrl: '/reset-password' });
+      // Once the user has loaded the guard has had its turn.
+      await waitFor(() => expect(server.fetch).toHaveBeenCalled());
+      await screen.findByText('No Reset Link');
+      expect(segmentsOf(view)).toBe('(auth)/reset-password');
+    },
+  );
+
   it.each([
     // A reload of an ambiguous pathname can resolve into another role's group.
     ['student', '/dashboard', '(student)/dashboard'],

@@ -133,3 +133,74 @@ describe('uploads', () => {
     );
   });
 });
+
+describe('finishing a password reset', () => {
+  const user = {
+    id: 'usr_1',
+    aud: 'authenticated',
+    role: 'authenticated',
+    email: 'a@x.dev',
+    app_metadata: {},
+    user_metadata: {},
+    created_at: '2026-01-01T00:00:00Z',
+  };
+  const base64url = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  const accessToken = `${base64url({ alg: 'HS256', typ: 'JWT' })}.${base64url({
+    sub: 'usr_1',
+    exp: Math.floor(Date.now() / 1000) + 3600,
+    session_id: 's1',
+  })}.c2lnbmF0dXJl`;
+  const tokens = { accessToken, refreshToken: 'recovery-refresh' };
+
+  it('takes up the recovery session, sets the password with it and signs out of it locally', async () => {
+    server.reply({ status: 200, body: JSON.stringify(user) });
+    await expect(service.startRecoverySession(tokens)).resolves.toBeUndefined();
+    expect(server.last()).toMatchObject({
+      method: 'GET',
+      url: '/auth/v1/user',
+      headers: { authorization: `Bearer ${accessToken}` },
+    });
+    expect(sessionEntries()).not.toEqual([]);
+
+    await expect(service.updatePassword('new-secret')).resolves.toBeUndefined();
+    expect(server.last()).toMatchObject({
+      method: 'PUT',
+      url: '/auth/v1/user',
+      headers: { authorization: `Bearer ${accessToken}` },
+    });
+    expect(JSON.parse(server.last()?.body ?? '{}')).toMatchObject({ password: 'new-secret' });
+
+    server.reply({ status: 204, body: '' });
+    await expect(service.signOutOfRecoverySession()).resolves.toBeUndefined();
+    expect(server.last()).toMatchObject({ method: 'POST', url: '/auth/v1/logout?scope=local' });
+    expect(sessionEntries()).toEqual([]);
+  });
+
+  it('raises a refused recovery session and a refused password', async () => {
+    server.reply({
+      status: 401,
+      body: '{"code":401,"error_code":"bad_jwt","msg":"invalid JWT: session has been signed out"}',
+    });
+    await expect(service.startRecoverySession(tokens)).rejects.toThrow(
+      'invalid JWT: session has been signed out',
+    );
+
+    server.reply({ status: 200, body: JSON.stringify(user) });
+    await service.startRecoverySession(tokens);
+    server.reply({
+      status: 422,
+      body: '{"code":422,"error_code":"weak_password","msg":"Password should be at least 6 characters.","weak_password":{"reasons":["length"]}}',
+    });
+    await expect(service.updatePassword('abc')).rejects.toThrow(
+      'Password should be at least 6 characters.',
+    );
+  });
+
+  it('removes the recovery session from the device when its sign-out fails', async () => {
+    server.reply({ status: 200, body: JSON.stringify(user) });
+    await service.startRecoverySession(tokens);
+    server.reply({ status: 500, body: '{"msg":"boom"}' });
+    await expect(service.signOutOfRecoverySession()).rejects.toBeInstanceOf(Error);
+    expect(sessionEntries()).toEqual([]);
+  });
+});

@@ -17,6 +17,7 @@ const EXPECTED = [
   '(auth)/forgot-password',
   '(auth)/login',
   '(auth)/onboarding',
+  '(auth)/reset-password',
   '(parent)/_layout',
   '(parent)/children/index',
   '(parent)/dashboard/index',
@@ -48,6 +49,7 @@ const SCREEN_NAMES: Record<string, string> = {
   '(auth)/forgot-password': 'ForgotPasswordScreen',
   '(auth)/login': 'LoginScreen',
   '(auth)/onboarding': 'OnboardingScreen',
+  '(auth)/reset-password': 'ResetPasswordScreen',
   '(parent)/_layout': 'ParentLayout',
   '(parent)/children/index': 'ParentChildren',
   '(parent)/dashboard/index': 'ParentDashboard',
@@ -76,7 +78,7 @@ const SCREEN_NAMES: Record<string, string> = {
 };
 
 describe('route table', () => {
-  it('holds exactly the 28 route files, in order', () => {
+  it('holds exactly the 29 route files, in order', () => {
     expect([...ROUTE_FILES]).toEqual(EXPECTED);
   });
 
