@@ -176,6 +176,14 @@ describe('exam card', () => {
     await waitFor(() => expect(view.getSegments()).toEqual(['(student)', 'exams']));
   });
 
+  it('reads a duration sent as numeric text as minutes', async () => {
+    await openDashboard(
+      { body: {} },
+      { body: { exams: [{ id: 1, name: 'Algebra', duration: '45', is_active: true }] } },
+    );
+    await waitFor(() => within(examCard()).getByText('Available now · 45 mins'));
+  });
+
   it.each([
     ['only inactive exams', { body: { exams: [{ id: 1, name: 'Draft Quiz', is_active: false }] } }],
     ['no exams member', { body: {} }],

@@ -5,6 +5,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   examAttemptPath,
+  examMinutes,
   fetchStudentExamOverview,
   startExam,
   type Exam,
@@ -174,7 +175,7 @@ function AvailableRow({ exam, onPress }: { exam: Exam; onPress: () => void }) {
           <CircleQuestionMark color={colors.textMuted} size={14} />
           <Text style={type.caption}>{exam.subject}</Text>
           <Clock color={colors.textMuted} size={14} />
-          <Text style={type.caption}>{`${formatNumber(exam.duration)} mins`}</Text>
+          <Text style={type.caption}>{`${formatNumber(examMinutes(exam))} mins`}</Text>
         </View>
       </View>
       <Play color={colors.primary} size={22} />
