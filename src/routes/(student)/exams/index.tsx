@@ -11,7 +11,7 @@ import {
   type Exam,
   type ExamResult,
 } from '@/queries/exams';
-import { showAlert } from '@/ui/alert';
+import { useScreenAlerts } from '@/ui/alert';
 import { EmptyState } from '@/ui/components/EmptyState';
 import { LoadingScreen } from '@/ui/components/LoadingScreen';
 import { gradePercent } from '@/ui/exams/examDisplay';
@@ -24,6 +24,7 @@ type Segment = 'available' | 'results';
 
 export default function StudentExams() {
   const router = useRouter();
+  const showScreenAlert = useScreenAlerts();
   const [segment, setSegment] = useState<Segment>('available');
   const [loading, setLoading] = useState(true);
   const [upcoming, setUpcoming] = useState<Exam[]>([]);
@@ -74,7 +75,10 @@ export default function StudentExams() {
       setSelectedExam(null);
       router.push(examAttemptPath(exam.id));
     } catch (error) {
-      showAlert('Attempt Blocked', failureMessage(error, 'You cannot start this exam right now.'));
+      showScreenAlert(
+        'Attempt Blocked',
+        failureMessage(error, 'You cannot start this exam right now.'),
+      );
     } finally {
       startingRef.current = false;
       setStarting(false);
