@@ -209,7 +209,7 @@ describe('without history behind the player', () => {
   it('a failed load falls back to the exam list', async () => {
     fakeApi({ [DETAIL]: { status: 404, body: { error: 'Exam not found' } } });
     const view = renderRouter(ROUTE_MODULES, { initialUrl: '/exams/attempt/7' });
-    await waitFor(() => expect(view).toHavePathname('/exams'));
+    await waitFor(() => expect(view.getPathname()).toBe('/exams'));
     await screen.findByRole('button', { name: 'Available (0)' });
     expect(alertSpy).toHaveBeenCalledWith(
       'Error',
@@ -224,7 +224,7 @@ describe('without history behind the player', () => {
     const view = renderRouter(ROUTE_MODULES, { initialUrl: '/exams/attempt/7' });
     await screen.findByText('Exam contains no questions');
     press('Go Back');
-    await waitFor(() => expect(view).toHavePathname('/exams'));
+    await waitFor(() => expect(view.getPathname()).toBe('/exams'));
     await screen.findByRole('button', { name: 'Available (0)' });
   });
 });
