@@ -1,3 +1,5 @@
+import * as SecureStore from 'expo-secure-store';
+
 import {
   parseSavedAttempt,
   readSavedAttempt,
@@ -8,6 +10,7 @@ import {
   type SavedAttempt,
 } from '@/session/savedAttempts';
 
+import { deferred } from '../support/fakeApi';
 import { memoryStore } from '../support/memoryStore';
 
 const ATTEMPT: SavedAttempt = { answers: { q1: 'B', '11': 'D' }, currentIndex: 1, remaining: 1234 };
@@ -68,8 +71,17 @@ describe('the store', () => {
   });
 
   it('a removal asked for after a save wins, even while the save is still being written', async () => {
+    // The keystore is slow to take the attempt's value.
+    const write = deferred<void>();
+    jest.mocked(SecureStore.setItemAsync).mockImplementationOnce((key, value) =>
+      write.promise.then(() => {
+        memoryStore.set(key, value);
+      }),
+    );
     const saving = saveAttempt('u1', 7, ATTEMPT);
     const removing = removeSavedAttempt('u1', 7);
+    await Promise.resolve();
+    write.resolve();
     await Promise.all([saving, removing]);
     await expect(readSavedAttempt('u1', 7)).resolves.toBeNull();
   });
