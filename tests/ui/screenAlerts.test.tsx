@@ -63,7 +63,7 @@ describe('web: the dialog host', () => {
   it("drops the screen's alerts when it is left, without running a button", async () => {
     await ask();
     expect(openAlerts.map((request) => request.title)).toEqual(['Submit Exam']);
-    await leave();
+    leave();
     await screen.findByText('Elsewhere');
     expect(openAlerts).toEqual([]);
     expect(onSubmit).not.toHaveBeenCalled();
@@ -82,7 +82,7 @@ describe('device: the system alert', () => {
   it('ignores a button pressed after the screen was left, also once it is back in front', async () => {
     await ask();
     const staleSubmit = deviceSubmit();
-    await leave();
+    leave();
     await screen.findByText('Elsewhere');
     staleSubmit.onPress?.();
     act(() => router.back());
