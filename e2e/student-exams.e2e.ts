@@ -168,3 +168,62 @@ test('a failed submission keeps the answers and the frozen countdown; the second
   await expect(visibleText(page, 'Exam Completed')).toBeVisible();
   await expect(visibleText(page, '2 Qs')).toBeVisible();
 });
+
+/** The countdown's "mm:ss" in seconds. */
+async function secondsLeft(page: Page): Promise<number> {
+  const [minutes, seconds] = ((await countdown(page).textContent()) ?? '').split(':').map(Number);
+  if (minutes === undefined || seconds === undefined) throw new Error('No countdown shown');
+  return minutes * 60 + seconds;
+}
+
+test('a reload during an exam resumes the attempt with its answers and no more time', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await startExam(page, 'Physics: Motion & Forces');
+  await option(page, 'Newton').click();
+  await button(page, 'Next Question').click();
+  await option(page, '60 km/h').click();
+  await page.clock.runFor(65_000);
+  const before = await secondsLeft(page);
+  expect(before).toBeLessThan(30 * 60 - 60);
+
+  await page.reload();
+  await expect(visibleText(page, 'Question 2 of 5')).toBeVisible();
+  await expect(option(page, '60 km/h')).toHaveAttribute('aria-selected', 'true');
+  expect(await secondsLeft(page)).toBeLessThanOrEqual(before);
+  await button(page, 'Previous').click();
+  await expect(option(page, 'Newton')).toHaveAttribute('aria-selected', 'true');
+  await expect(option(page, 'Joule')).not.toHaveAttribute('aria-selected', 'true');
+});
+
+test('the player opened straight from its address falls back to the exam list', async ({
+  page,
+}) => {
+  await signIn(page, ACCOUNTS.student);
+  await expect(headerTitle(page, 'Student Hub')).toBeVisible();
+  await page.goto('/exams/attempt/999999');
+  await answerAlert(page, 'Error', 'Failed to retrieve exam details', 'OK');
+  await expect(headerTitle(page, 'Exam Center')).toBeVisible();
+  await expect(page).toHaveURL(/\/exams$/);
+  await expect(page.getByRole('tab', { name: 'Home', exact: true })).toBeVisible();
+});
+
+test('leaving the player by browser back closes its pending "Submit Exam" alert', async ({
+  page,
+}) => {
+  await startExam(page, 'Quick Check: Fractions');
+  const submits: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/student/exam/submit')) submits.push(request.method());
+  });
+  while (await button(page, 'Next Question').isVisible()) {
+    await button(page, 'Next Question').click();
+  }
+  await button(page, 'Finish & Submit').click();
+  await expect(alertDialog(page)).toBeVisible();
+  await page.goBack();
+  await expect(headerTitle(page, 'Exam Center')).toBeVisible();
+  await expect(alertDialog(page)).toHaveCount(0);
+  expect(submits).toEqual([]);
+});

@@ -100,12 +100,20 @@ export function firstActiveExam(catalogue: ExamCatalogue | null | undefined): Ex
 
 export const DEFAULT_EXAM_MINUTES = 60;
 
-/** The time limit the player and the dashboard use: 60 minutes where the exam gives none (or 0). */
-export function examMinutes(exam: Pick<Exam, 'duration'>): number {
+/**
+ * The time limit in minutes that the player really gives, for every screen
+ * that shows it: the exam's `duration` as a number, or as numeric text ("45"),
+ * and 60 minutes where it is missing, 0, negative or not a finite number.
+ */
+export function examMinutes(exam: { readonly duration?: unknown }): number {
   const { duration } = exam;
-  return typeof duration === 'number' && Number.isFinite(duration) && duration > 0
-    ? duration
-    : DEFAULT_EXAM_MINUTES;
+  const minutes =
+    typeof duration === 'number'
+      ? duration
+      : typeof duration === 'string' && duration.trim() !== ''
+        ? Number(duration)
+        : Number.NaN;
+  return Number.isFinite(minutes) && minutes > 0 ? minutes : DEFAULT_EXAM_MINUTES;
 }
 
 // --- Detail ------------------------------------------------------------------

@@ -12,6 +12,7 @@ import {
 
 import { apiFetch } from './apiFetch';
 import { guardRedirect } from './routeGuard';
+import { removeSavedAttempts } from './savedAttempts';
 import { signOutOfService } from './supabase';
 import { clearToken, getToken } from './tokenStore';
 import { ME_PATH, type User } from './user';
@@ -57,7 +58,11 @@ export function IdentityProvider({ children }: { children: ReactNode }) {
   // signed out: no token, no service session, no user, no cached answers.
   const logout = useCallback(async () => {
     setLoading(true);
-    const steps: (() => Promise<void>)[] = [clearToken, signOutOfService];
+    const steps: (() => Promise<void>)[] = [
+      clearToken,
+      signOutOfService,
+      () => removeSavedAttempts(user?.id),
+    ];
     for (const step of steps) {
       try {
         await step();
@@ -68,7 +73,7 @@ export function IdentityProvider({ children }: { children: ReactNode }) {
     setUser(null);
     queryClient.clear();
     setLoading(false);
-  }, [queryClient]);
+  }, [queryClient, user]);
 
   useEffect(() => {
     // Loads the user once at start; its state changes land after the awaits.

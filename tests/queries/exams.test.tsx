@@ -42,6 +42,13 @@ describe('examMinutes', () => {
     [0, 60],
     [undefined, 60],
     [null, 60],
+    ['45', 45],
+    [' 30 ', 30],
+    ['', 60],
+    ['soon', 60],
+    [Number.NaN, 60],
+    [Number.POSITIVE_INFINITY, 60],
+    [-5, 60],
   ])('duration %p runs for %p minutes', (duration, minutes) => {
     expect(examMinutes({ duration })).toBe(minutes);
   });

@@ -10,6 +10,7 @@ import { failureMessage } from '@/ui/failureMessage';
 import { EmailField } from '@/ui/auth/EmailField';
 import { TextLink } from '@/ui/auth/TextLink';
 import { Button } from '@/ui/components/Button';
+import { goBackOr } from '@/ui/navigation';
 import { colors, radius, spacing, type } from '@/ui/theme';
 
 const LOGIN_PATH = '/(auth)/login';
@@ -19,15 +20,6 @@ export default function ForgotPasswordScreen() {
   const [email, setEmail] = useState('');
   const [busy, setBusy] = useState(false);
   const [sent, setSent] = useState(false);
-
-  // Opened straight from its address (a web reload) there is no screen to go back to.
-  const goBack = () => {
-    if (router.canGoBack()) {
-      router.back();
-    } else {
-      router.replace(LOGIN_PATH);
-    }
-  };
 
   const handleReset = async () => {
     if (!email) {
@@ -51,7 +43,7 @@ export default function ForgotPasswordScreen() {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Go back"
-        onPress={goBack}
+        onPress={() => goBackOr(router, LOGIN_PATH)}
         hitSlop={spacing.sm}
         style={({ pressed }) => [styles.backButton, pressed && styles.pressed]}
         testID="forgot-password-back"

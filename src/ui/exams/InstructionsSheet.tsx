@@ -1,7 +1,7 @@
 import { X } from 'lucide-react-native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Exam } from '@/queries/exams';
+import { examMinutes, type Exam } from '@/queries/exams';
 
 import { BottomSheet } from '../components/BottomSheet';
 import { Button } from '../components/Button';
@@ -34,9 +34,9 @@ export function InstructionsSheet({ exam, starting, onClose, onStart }: Instruct
       </View>
       <Text style={[type.heading, styles.examName]}>{exam?.name}</Text>
       <View style={styles.rules}>
-        <Text
-          style={styles.rule}
-        >{`· Time limit is ${formatNumber(exam?.duration)} minutes.`}</Text>
+        <Text style={styles.rule}>
+          {`· Time limit is ${formatNumber(examMinutes(exam ?? {}))} minutes.`}
+        </Text>
         <Text style={styles.rule}>
           · Do not exit the application or switch tabs during the attempt.
         </Text>

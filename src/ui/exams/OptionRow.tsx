@@ -20,6 +20,8 @@ export function OptionRow({ letter, text, selected, onPress, testID }: OptionRow
       accessibilityRole="button"
       accessibilityLabel={text}
       accessibilityState={{ selected, disabled }}
+      // react-native-web reads the aria prop, not accessibilityState, for the choice.
+      aria-selected={selected}
       disabled={disabled}
       onPress={onPress}
       testID={testID}

@@ -117,6 +117,22 @@ describe('instructions sheet', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(screen.queryByText('Exam Instructions')).toBeNull();
   });
+
+  it.each([
+    ['missing', undefined, '60'],
+    ['0', 0, '60'],
+    ['the text "45"', '45', '45'],
+  ])(
+    'with a duration %s shows the %s minutes the player gives',
+    async (_case, duration, minutes) => {
+      await openList({ body: { upcoming_exams: [{ ...ALGEBRA, duration }] } });
+      within(screen.getByTestId('exam-row-7')).getByText(`${minutes} mins`);
+      await openSheet();
+      within(screen.getByTestId('exam-instructions')).getByText(
+        `· Time limit is ${minutes} minutes.`,
+      );
+    },
+  );
 });
 
 describe('starting an exam', () => {

@@ -1,4 +1,6 @@
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { Alert, type AlertButton } from 'react-native';
 
 import { ApiError } from '@/session/apiFetch';
 import { ROUTE_MODULES } from '@/startup/routeTable';
@@ -176,6 +178,14 @@ describe('exam card', () => {
     await waitFor(() => expect(view.getSegments()).toEqual(['(student)', 'exams']));
   });
 
+  it('reads a duration sent as numeric text as minutes', async () => {
+    await openDashboard(
+      { body: {} },
+      { body: { exams: [{ id: 1, name: 'Algebra', duration: '45', is_active: true }] } },
+    );
+    await waitFor(() => within(examCard()).getByText('Available now · 45 mins'));
+  });
+
   it.each([
     ['only inactive exams', { body: { exams: [{ id: 1, name: 'Draft Quiz', is_active: false }] } }],
     ['no exams member', { body: {} }],
@@ -197,5 +207,56 @@ describe('shortcuts', () => {
     const { view } = await openDashboard({ body: {} });
     fireEvent.press(screen.getByRole('button', { name }));
     await waitFor(() => expect(view.getSegments()).toEqual(segments));
+  });
+});
+
+describe('after an exam is submitted', () => {
+  it('loads the summary and the catalogue again the next time the dashboard is shown', async () => {
+    const alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    let submitted = 0;
+    const { api } = await openDashboard(
+      () => ({ body: { completedExams: 3 + submitted } }),
+      () => ({
+        body: { exams: [{ id: 7, name: 'Algebra', duration: 30, is_active: submitted === 0 }] },
+      }),
+      {
+        'GET /api/dashboard/exams/detail': {
+          body: {
+            name: 'Algebra',
+            duration: 30,
+            questions: [{ id: 'q1', text: '1 + 1', options: ['1', '2'] }],
+          },
+        },
+        'POST /api/student/exam/submit': () => {
+          submitted += 1;
+          return { body: { success: true, score: 1, total_marks: 1, percentage: 100, correct: 1 } };
+        },
+      },
+    );
+    await waitFor(() => within(examCard()).getByText('Algebra'));
+    within(screen.getByTestId('dashboard-completed')).getByText('3');
+
+    // Shown again without a submission: the figures loaded before stay.
+    act(() => router.navigate('/(student)/exams'));
+    await screen.findByRole('button', { name: 'Available (0)' });
+    act(() => router.navigate('/(student)/dashboard'));
+    await screen.findByText('Quick Access');
+    expect(api.requestsTo(SUMMARY)).toHaveLength(1);
+
+    act(() => router.push('/(student)/exams/attempt/7'));
+    fireEvent.press(await screen.findByRole('button', { name: '2' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Finish & Submit' }));
+    const buttons = (alertSpy.mock.calls.at(-1) as [string, string, AlertButton[]])[2];
+    await act(async () => {
+      buttons.find((button) => button.text === 'Submit')?.onPress?.();
+      await Promise.resolve();
+    });
+    fireEvent.press(await screen.findByRole('button', { name: 'Back to Exam Center' }));
+    await screen.findByRole('button', { name: 'Available (0)' });
+
+    act(() => router.navigate('/(student)/dashboard'));
+    await waitFor(() => within(screen.getByTestId('dashboard-completed')).getByText('4'));
+    await waitFor(() => within(examCard()).getByText('No exams scheduled currently'));
+    expect(api.requestsTo(SUMMARY)).toHaveLength(2);
   });
 });

@@ -9,7 +9,7 @@ import {
   Video,
   Wallet,
 } from 'lucide-react-native';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { examMinutes, firstActiveExam, useExams } from '@/queries/exams';
@@ -20,6 +20,7 @@ import {
 } from '@/queries/studentDashboard';
 import { useIdentity } from '@/session/IdentityProvider';
 import { LoadingScreen } from '@/ui/components/LoadingScreen';
+import { useReloadAfterSubmission } from '@/ui/exams/useReloadAfterSubmission';
 import { formatNumber, formatRupees } from '@/ui/format';
 import { colors, layout, radius, spacing, type } from '@/ui/theme';
 
@@ -30,19 +31,27 @@ export default function StudentDashboard() {
   const [summary, setSummary] = useState<StudentDashboardSummary | null>(null);
   const [loading, setLoading] = useState(true);
 
-  // Loaded once: coming back to the tab shows the figures loaded then.
+  // Loaded when the screen is created, and again when it is shown after an
+  // exam was submitted; otherwise coming back to the tab shows the figures
+  // loaded then. Only the first load shows the full-screen loader.
+  const fetchStats = useCallback(
+    () =>
+      fetchStudentDashboardSummary()
+        .then(setSummary)
+        .catch((error: unknown) => console.error(error))
+        .finally(() => setLoading(false)),
+    [],
+  );
+
   useEffect(() => {
-    const fetchStats = async () => {
-      try {
-        setSummary(await fetchStudentDashboardSummary());
-      } catch (error) {
-        console.error(error);
-      } finally {
-        setLoading(false);
-      }
-    };
     void fetchStats();
-  }, []);
+  }, [fetchStats]);
+
+  useReloadAfterSubmission(
+    useCallback(() => {
+      void fetchStats();
+    }, [fetchStats]),
+  );
 
   if (loading) return <LoadingScreen />;
 

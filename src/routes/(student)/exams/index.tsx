@@ -5,12 +5,13 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   examAttemptPath,
+  examMinutes,
   fetchStudentExamOverview,
   startExam,
   type Exam,
   type ExamResult,
 } from '@/queries/exams';
-import { showAlert } from '@/ui/alert';
+import { useScreenAlerts } from '@/ui/alert';
 import { EmptyState } from '@/ui/components/EmptyState';
 import { LoadingScreen } from '@/ui/components/LoadingScreen';
 import { gradePercent } from '@/ui/exams/examDisplay';
@@ -23,6 +24,7 @@ type Segment = 'available' | 'results';
 
 export default function StudentExams() {
   const router = useRouter();
+  const showScreenAlert = useScreenAlerts();
   const [segment, setSegment] = useState<Segment>('available');
   const [loading, setLoading] = useState(true);
   const [upcoming, setUpcoming] = useState<Exam[]>([]);
@@ -73,7 +75,10 @@ export default function StudentExams() {
       setSelectedExam(null);
       router.push(examAttemptPath(exam.id));
     } catch (error) {
-      showAlert('Attempt Blocked', failureMessage(error, 'You cannot start this exam right now.'));
+      showScreenAlert(
+        'Attempt Blocked',
+        failureMessage(error, 'You cannot start this exam right now.'),
+      );
     } finally {
       startingRef.current = false;
       setStarting(false);
@@ -174,7 +179,7 @@ function AvailableRow({ exam, onPress }: { exam: Exam; onPress: () => void }) {
           <CircleQuestionMark color={colors.textMuted} size={14} />
           <Text style={type.caption}>{exam.subject}</Text>
           <Clock color={colors.textMuted} size={14} />
-          <Text style={type.caption}>{`${formatNumber(exam.duration)} mins`}</Text>
+          <Text style={type.caption}>{`${formatNumber(examMinutes(exam))} mins`}</Text>
         </View>
       </View>
       <Play color={colors.primary} size={22} />

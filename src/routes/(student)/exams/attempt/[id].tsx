@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useIsFocused, useLocalSearchParams, useRouter } from 'expo-router';
 import { ArrowLeft, ArrowRight, Clock } from 'lucide-react-native';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -13,7 +14,16 @@ import {
   type Exam,
   type ExamScorecard,
 } from '@/queries/exams';
-import { showAlert } from '@/ui/alert';
+import { noteExamSubmitted } from '@/queries/examSubmissions';
+import { useIdentity } from '@/session/IdentityProvider';
+import {
+  readSavedAttempt,
+  removeSavedAttempt,
+  resumeAttempt,
+  saveAttempt,
+  type SavedAttempt,
+} from '@/session/savedAttempts';
+import { showAlert, useScreenAlerts } from '@/ui/alert';
 import { Button } from '@/ui/components/Button';
 import { LoadingScreen } from '@/ui/components/LoadingScreen';
 import { chooseAnswer, formatCountdown, playerLetter } from '@/ui/exams/examDisplay';
@@ -21,7 +31,10 @@ import { OptionRow } from '@/ui/exams/OptionRow';
 import { ScorecardPanel } from '@/ui/exams/ScorecardPanel';
 import { useCountdown } from '@/ui/exams/useCountdown';
 import { failureMessage } from '@/ui/failureMessage';
+import { goBackOr } from '@/ui/navigation';
 import { colors, layout, radius, spacing, type } from '@/ui/theme';
+
+const EXAM_LIST_PATH = '/(student)/exams';
 
 export default function ExamAttemptPlayer() {
   const params = useLocalSearchParams<{ id: string | string[] }>();
@@ -30,13 +43,16 @@ export default function ExamAttemptPlayer() {
   // leaving (back, the scorecard's button) is what closes the attempt: the
   // session unmounts and its timer stops. A new exam id is a new attempt too:
   // the old session unmounts first, the new one starts with no answers on the
-  // first question.
+  // first question, unless the device kept an open attempt of that exam.
   const focused = useIsFocused();
   return focused ? <AttemptSession key={id} examId={id} /> : null;
 }
 
 function AttemptSession({ examId }: { examId: string }) {
   const router = useRouter();
+  const queryClient = useQueryClient();
+  const userId = useIdentity().user?.id;
+  const showScreenAlert = useScreenAlerts();
   const insets = useSafeAreaInsets();
   const [exam, setExam] = useState<Exam | null>(null);
   const [loading, setLoading] = useState(true);
@@ -45,6 +61,9 @@ function AttemptSession({ examId }: { examId: string }) {
   const [submitting, setSubmitting] = useState(false);
   const [scorecard, setScorecard] = useState<ExamScorecard | null>(null);
   const [scorecardShown, setScorecardShown] = useState(false);
+  // Set while the attempt is open on the device: from its start (or resume)
+  // until a successful submission.
+  const [keeping, setKeeping] = useState(false);
 
   // Read by the time-up alert and the submission, so neither sends stale answers.
   const answersRef = useRef<AnswersMap>({});
@@ -55,10 +74,12 @@ function AttemptSession({ examId }: { examId: string }) {
   const performSubmitRef = useRef<() => Promise<void>>(() => Promise.resolve());
 
   const handleTimeUp = useCallback(() => {
-    showAlert('Time Up', 'Your exam period has expired. Submitting your answers automatically.', [
-      { text: 'OK', onPress: () => void performSubmitRef.current() },
-    ]);
-  }, []);
+    showScreenAlert(
+      'Time Up',
+      'Your exam period has expired. Submitting your answers automatically.',
+      [{ text: 'OK', onPress: () => void performSubmitRef.current() }],
+    );
+  }, [showScreenAlert]);
   const { remaining, start: startCountdown, stop: stopCountdown } = useCountdown(handleTimeUp);
 
   const performSubmit = useCallback(async () => {
@@ -69,16 +90,24 @@ function AttemptSession({ examId }: { examId: string }) {
     try {
       const result = await submitExam(examId, answersRef.current);
       submittedRef.current = true;
+      setKeeping(false);
       setScorecard(result);
       setScorecardShown(true);
+      noteExamSubmitted(queryClient);
+      if (userId !== undefined) {
+        removeSavedAttempt(userId, examId).catch((error: unknown) => console.error(error));
+      }
     } catch (error) {
       console.error(error);
-      showAlert('Submission Error', failureMessage(error, 'We could not submit your attempt.'));
+      showScreenAlert(
+        'Submission Error',
+        failureMessage(error, 'We could not submit your attempt.'),
+      );
     } finally {
       submittingRef.current = false;
       setSubmitting(false);
     }
-  }, [examId, stopCountdown]);
+  }, [examId, queryClient, showScreenAlert, stopCountdown, userId]);
 
   useEffect(() => {
     performSubmitRef.current = performSubmit;
@@ -88,16 +117,27 @@ function AttemptSession({ examId }: { examId: string }) {
     let current = true;
     const fetchDetails = async () => {
       try {
-        const detail = await fetchExamDetail(examId);
+        const [detail, saved] = await Promise.all([
+          fetchExamDetail(examId),
+          readSavedAttemptOf(userId, examId),
+        ]);
         if (!current) return;
         setExam(detail);
+        const questions = examQuestions(detail);
         // An exam without questions has nothing to answer, so no clock runs.
-        if (examQuestions(detail).length > 0) startCountdown(examMinutes(detail) * 60);
+        if (questions.length === 0) return;
+        const resumed = saved ? resumeAttempt(saved, questions) : null;
+        answersRef.current = resumed?.answers ?? {};
+        setAnswers(answersRef.current);
+        setCurrentIndex(resumed?.currentIndex ?? 0);
+        startCountdown(resumed?.remaining ?? examMinutes(detail) * 60);
+        setKeeping(true);
       } catch (error) {
         if (!current) return;
         console.error(error);
+        // Not tied to this screen: it is read on the screen the student lands on.
         showAlert('Error', 'Failed to retrieve exam details');
-        router.back();
+        goBackOr(router, EXAM_LIST_PATH);
       } finally {
         if (current) setLoading(false);
       }
@@ -106,7 +146,14 @@ function AttemptSession({ examId }: { examId: string }) {
     return () => {
       current = false;
     };
-  }, [examId, router, startCountdown]);
+  }, [examId, router, startCountdown, userId]);
+
+  // Kept at every change and every tick, so a reload resumes where it was.
+  useEffect(() => {
+    if (!keeping || userId === undefined) return;
+    const attempt: SavedAttempt = { answers, currentIndex, remaining };
+    saveAttempt(userId, examId, attempt).catch((error: unknown) => console.error(error));
+  }, [keeping, userId, examId, answers, currentIndex, remaining]);
 
   const questions = examQuestions(exam);
   const question = questions[currentIndex];
@@ -120,7 +167,7 @@ function AttemptSession({ examId }: { examId: string }) {
   };
 
   const handleFinish = () => {
-    showAlert('Submit Exam', 'Are you sure you want to finalize your attempt?', [
+    showScreenAlert('Submit Exam', 'Are you sure you want to finalize your attempt?', [
       { text: 'Cancel', style: 'cancel' },
       { text: 'Submit', onPress: () => void performSubmit() },
     ]);
@@ -128,7 +175,7 @@ function AttemptSession({ examId }: { examId: string }) {
 
   const handleBackToExams = () => {
     setScorecardShown(false);
-    router.replace('/(student)/exams');
+    router.replace(EXAM_LIST_PATH);
   };
 
   if (loading) return <LoadingScreen />;
@@ -137,7 +184,11 @@ function AttemptSession({ examId }: { examId: string }) {
     return (
       <View style={[layout.screen, layout.centered, styles.emptyScreen]}>
         <Text style={[type.heading, styles.emptyText]}>Exam contains no questions</Text>
-        <Button label="Go Back" variant="outline" onPress={() => router.back()} />
+        <Button
+          label="Go Back"
+          variant="outline"
+          onPress={() => goBackOr(router, EXAM_LIST_PATH)}
+        />
       </View>
     );
   }
@@ -222,6 +273,20 @@ function AttemptSession({ examId }: { examId: string }) {
       <ScorecardPanel visible={scorecardShown} scorecard={scorecard} onDone={handleBackToExams} />
     </View>
   );
+}
+
+/** The signed-in student's saved attempt of this exam; a store that fails to read counts as none. */
+async function readSavedAttemptOf(
+  userId: string | number | undefined,
+  examId: string,
+): Promise<SavedAttempt | null> {
+  if (userId === undefined) return null;
+  try {
+    return await readSavedAttempt(userId, examId);
+  } catch (error) {
+    console.error(error);
+    return null;
+  }
 }
 
 const styles = StyleSheet.create({

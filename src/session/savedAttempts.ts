@@ -1,0 +1,138 @@
+import { createChunkedStore } from '@/platform/chunkedStore';
+import { secureStore } from '@/platform/secureStore';
+import type { AnswerLetter, AnswersMap, ExamId, ExamQuestion } from '@/queries/exams';
+
+/**
+ * An exam attempt in progress, kept on the device so that a reload or a
+ * restart resumes it instead of starting again with the full time.
+ */
+export interface SavedAttempt {
+  answers: AnswersMap;
+  currentIndex: number;
+  /** Seconds left when last saved; resuming never raises it. */
+  remaining: number;
+}
+
+// Answers of a long exam can pass the keystore's comfortable value size.
+const store = createChunkedStore(secureStore);
+
+// Keystore keys allow letters, digits, ".", "-" and "_" only. Every other
+// character (and "_" itself) is written as "_" + hex code + "-", which keeps
+// distinct ids distinct.
+function keyPart(id: string | number): string {
+  return Array.from(String(id), (char) =>
+    /[A-Za-z0-9]/.test(char) ? char : `_${(char.codePointAt(0) ?? 0).toString(16)}-`,
+  ).join('');
+}
+
+const attemptKey = (userId: string | number, examId: string | number) =>
+  `qm_attempt.${keyPart(userId)}.${keyPart(examId)}`;
+// The exam ids a user has saved attempts for, so logout can find them all.
+const indexKey = (userId: string | number) => `qm_attempts.${keyPart(userId)}`;
+
+// Saves come at every tick and every change; running store operations one
+// after another keeps a slow write from landing after a later one or after
+// the removal that follows a submission.
+let queue: Promise<unknown> = Promise.resolve();
+function serially<T>(operation: () => Promise<T>): Promise<T> {
+  const next = queue.then(operation);
+  queue = next.catch(() => undefined);
+  return next;
+}
+
+const LETTERS: readonly string[] = ['A', 'B', 'C', 'D'];
+const isWholeNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isInteger(value) && value >= 0;
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** Reads a stored attempt; anything malformed counts as no saved attempt. */
+export function parseSavedAttempt(text: string | null): SavedAttempt | null {
+  if (text === null) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isRecord(value) || !isRecord(value.answers)) return null;
+  const { currentIndex, remaining } = value;
+  if (!isWholeNumber(currentIndex) || !isWholeNumber(remaining)) return null;
+  const answers: Record<string, AnswerLetter> = {};
+  for (const [questionId, letter] of Object.entries(value.answers)) {
+    if (typeof letter !== 'string' || !LETTERS.includes(letter)) return null;
+    answers[questionId] = letter as AnswerLetter;
+  }
+  return { answers, currentIndex, remaining };
+}
+
+function parseIndex(text: string | null): string[] {
+  try {
+    const value: unknown = text === null ? [] : JSON.parse(text);
+    return Array.isArray(value) ? value.filter((id): id is string => typeof id === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+export function readSavedAttempt(
+  userId: string | number,
+  examId: ExamId,
+): Promise<SavedAttempt | null> {
+  return serially(async () => parseSavedAttempt(await store.getItem(attemptKey(userId, examId))));
+}
+
+export function saveAttempt(
+  userId: string | number,
+  examId: ExamId,
+  attempt: SavedAttempt,
+): Promise<void> {
+  return serially(async () => {
+    await store.setItem(attemptKey(userId, examId), JSON.stringify(attempt));
+    const index = parseIndex(await store.getItem(indexKey(userId)));
+    const exam = keyPart(examId);
+    if (!index.includes(exam)) {
+      await store.setItem(indexKey(userId), JSON.stringify([...index, exam]));
+    }
+  });
+}
+
+export function removeSavedAttempt(userId: string | number, examId: ExamId): Promise<void> {
+  return serially(async () => {
+    await store.removeItem(attemptKey(userId, examId));
+    const exam = keyPart(examId);
+    const index = parseIndex(await store.getItem(indexKey(userId)));
+    if (index.includes(exam)) {
+      await store.setItem(indexKey(userId), JSON.stringify(index.filter((id) => id !== exam)));
+    }
+  });
+}
+
+/** Removes every attempt the user has saved on this device (at logout). */
+export function removeSavedAttempts(userId: string | number | undefined): Promise<void> {
+  if (userId === undefined) return Promise.resolve();
+  return serially(async () => {
+    const prefix = `qm_attempt.${keyPart(userId)}.`;
+    for (const exam of parseIndex(await store.getItem(indexKey(userId)))) {
+      await store.removeItem(prefix + exam);
+    }
+    await store.removeItem(indexKey(userId));
+  });
+}
+
+/**
+ * The saved attempt fitted to the exam as it loads now: answers to questions
+ * it no longer has are dropped and the current index stays on a question.
+ * The time left is taken as saved, so a reload never gives more time.
+ */
+export function resumeAttempt(
+  saved: SavedAttempt,
+  questions: readonly ExamQuestion[],
+): SavedAttempt {
+  const ids = new Set(questions.map((question) => String(question.id)));
+  const answers = Object.fromEntries(
+    Object.entries(saved.answers).filter(([questionId]) => ids.has(questionId)),
+  );
+  const currentIndex = Math.min(saved.currentIndex, Math.max(0, questions.length - 1));
+  return { answers, currentIndex, remaining: saved.remaining };
+}

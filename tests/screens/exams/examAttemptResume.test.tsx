@@ -1,0 +1,230 @@
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Alert, type AlertButton } from 'react-native';
+
+import { readSavedAttempt, saveAttempt, type SavedAttempt } from '@/session/savedAttempts';
+import { ROUTE_MODULES } from '@/startup/routeTable';
+
+import { installFakeApi, signInStudent, STUDENT, type FakeRoute } from './fakeStudentApi';
+import { memoryStore } from '../../support/memoryStore';
+
+const DETAIL = 'GET /api/dashboard/exams/detail';
+const SUBMIT = 'POST /api/student/exam/submit';
+
+const QUESTIONS = [
+  { id: 'q1', text: '2 + 2 = ?', options: ['3', '4', '5', '6'] },
+  { id: 'q2', text: '3 × 3 = ?', options: ['6', '9', '12', '8'] },
+  { id: 'q3', text: 'Pick a prime', options: ['4', '6', '7', '9'] },
+];
+const EXAM = { name: 'Algebra Midterm', duration: 45, questions: QUESTIONS };
+const SCORECARD = { success: true, score: 8, total_marks: 10, percentage: 80, correct: 4 };
+
+let alertSpy: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  signInStudent();
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+function fakeApi(routes: Record<string, FakeRoute> = {}) {
+  return installFakeApi({
+    'GET /api/student/dashboard': { body: {} },
+    [DETAIL]: { body: EXAM },
+    [SUBMIT]: { body: SCORECARD },
+    ...routes,
+  });
+}
+
+/** Opens the player for exam 7 straight from its address, as a reload or a deep link does. */
+async function openAttemptDirectly() {
+  const view = renderRouter(ROUTE_MODULES, { initialUrl: '/exams/attempt/7' });
+  await screen.findByTestId('exam-countdown');
+  return view;
+}
+
+const tick = (seconds = 1) => act(() => jest.advanceTimersByTime(seconds * 1000));
+const countdown = () => screen.getByTestId('exam-countdown');
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+// Saves go through the store asynchronously; let them land before "reloading".
+const settle = () => act(() => Promise.resolve());
+
+async function pressLastAlertButton(title: string, text: string) {
+  const call = (alertSpy.mock.calls as [string, string, AlertButton[]][])
+    .filter(([shown]) => shown === title)
+    .at(-1);
+  const button = call?.[2].find((candidate) => candidate.text === text);
+  if (!button) throw new Error(`No button "${text}" in "${title}"`);
+  await act(async () => {
+    button.onPress?.();
+    await Promise.resolve();
+  });
+}
+
+describe('resuming an open attempt', () => {
+  it('after a reload shows the chosen answers, the question and no more time than was left', async () => {
+    const api = fakeApi();
+    const first = await openAttemptDirectly();
+    press('4');
+    press('Next Question');
+    press('12');
+    tick(5);
+    expect(countdown()).toHaveTextContent('44:55');
+    await settle();
+    first.unmount();
+
+    await openAttemptDirectly();
+    screen.getByText('Question 2 of 3');
+    expect(screen.getByRole('button', { name: '12' })).toBeSelected();
+    expect(countdown()).toHaveTextContent('44:55');
+    tick(2);
+    expect(countdown()).toHaveTextContent('44:53');
+    press('Previous');
+    expect(screen.getByRole('button', { name: '4' })).toBeSelected();
+
+    press('Next Question');
+    press('Next Question');
+    press('Finish & Submit');
+    await pressLastAlertButton('Submit Exam', 'Submit');
+    await screen.findByText('Exam Completed');
+    expect(api.requestsTo(SUBMIT).map((request) => request.body)).toEqual([
+      { exam_id: '7', answers: { q1: 'B', q2: 'C' } },
+    ]);
+  });
+
+  it('forgets the attempt after a graded submission: the next opening starts afresh', async () => {
+    fakeApi();
+    const first = await openAttemptDirectly();
+    press('4');
+    tick(3);
+    press('Next Question');
+    press('Next Question');
+    press('Finish & Submit');
+    await pressLastAlertButton('Submit Exam', 'Submit');
+    await screen.findByText('Exam Completed');
+    await settle();
+    await expect(readSavedAttempt(STUDENT.id, '7')).resolves.toBeNull();
+    first.unmount();
+
+    await openAttemptDirectly();
+    expect(countdown()).toHaveTextContent('45:00');
+    screen.getByText('Question 1 of 3');
+    expect(screen.queryAllByRole('button', { selected: true })).toHaveLength(0);
+  });
+
+  it('keeps the attempt after a failed submission, with the time frozen when it began', async () => {
+    fakeApi({ [SUBMIT]: { status: 500, body: { error: 'Grader offline' } } });
+    const first = await openAttemptDirectly();
+    tick(4);
+    press('Next Question');
+    press('Next Question');
+    press('Finish & Submit');
+    await pressLastAlertButton('Submit Exam', 'Submit');
+    await waitFor(() =>
+      expect(alertSpy).toHaveBeenCalledWith(
+        'Submission Error',
+        'Grader offline',
+        expect.anything(),
+        expect.anything(),
+      ),
+    );
+    await settle();
+    first.unmount();
+
+    await openAttemptDirectly();
+    screen.getByText('Question 3 of 3');
+    expect(countdown()).toHaveTextContent('44:56');
+  });
+
+  it('fits a saved attempt to the exam as it is now: unknown answers dropped, index clamped, time as saved', async () => {
+    const api = fakeApi();
+    const saved: SavedAttempt = {
+      answers: { q1: 'A', gone: 'B', q3: 'C' },
+      currentIndex: 9,
+      remaining: 100,
+    };
+    await saveAttempt(STUDENT.id, '7', saved);
+
+    await openAttemptDirectly();
+    screen.getByText('Question 3 of 3');
+    expect(screen.getByRole('button', { name: '7' })).toBeSelected();
+    expect(countdown()).toHaveTextContent('01:40');
+
+    press('Finish & Submit');
+    await pressLastAlertButton('Submit Exam', 'Submit');
+    await screen.findByText('Exam Completed');
+    expect(api.requestsTo(SUBMIT).map((request) => request.body)).toEqual([
+      { exam_id: '7', answers: { q1: 'A', q3: 'C' } },
+    ]);
+  });
+
+  it('resumes a time-up that was never answered: the next tick shows "Time Up" again', async () => {
+    fakeApi();
+    await saveAttempt(STUDENT.id, '7', { answers: { q2: 'B' }, currentIndex: 1, remaining: 0 });
+    await openAttemptDirectly();
+    expect(countdown()).toHaveTextContent('00:00');
+    tick();
+    expect(alertSpy).toHaveBeenCalledWith(
+      'Time Up',
+      'Your exam period has expired. Submitting your answers automatically.',
+      [{ text: 'OK', onPress: expect.any(Function) }],
+      { cancelable: false },
+    );
+  });
+
+  it('starts afresh from a malformed saved value', async () => {
+    fakeApi();
+    await saveAttempt(STUDENT.id, '7', { answers: {}, currentIndex: 1, remaining: 30 });
+    for (const key of memoryStore.keys()) {
+      if (key.startsWith('qm_attempt.')) memoryStore.set(key, '{"remaining":"lots"');
+    }
+    await openAttemptDirectly();
+    expect(countdown()).toHaveTextContent('45:00');
+    screen.getByText('Question 1 of 3');
+  });
+
+  it('keeps attempts apart per exam', async () => {
+    fakeApi({
+      [DETAIL]: ({ url }) => ({
+        body: url.searchParams.get('id') === '8' ? { ...EXAM, name: 'Physics Quiz' } : EXAM,
+      }),
+    });
+    await saveAttempt(STUDENT.id, '8', { answers: { q1: 'D' }, currentIndex: 2, remaining: 60 });
+    await openAttemptDirectly();
+    expect(countdown()).toHaveTextContent('45:00');
+    act(() => router.setParams({ id: '8' }));
+    await screen.findByText('Physics Quiz');
+    expect(countdown()).toHaveTextContent('01:00');
+    screen.getByText('Question 3 of 3');
+  });
+});
+
+describe('without history behind the player', () => {
+  it('a failed load falls back to the exam list', async () => {
+    fakeApi({ [DETAIL]: { status: 404, body: { error: 'Exam not found' } } });
+    const view = renderRouter(ROUTE_MODULES, { initialUrl: '/exams/attempt/7' });
+    await waitFor(() => expect(view.getPathname()).toBe('/exams'));
+    await screen.findByRole('button', { name: 'Available (0)' });
+    expect(alertSpy).toHaveBeenCalledWith(
+      'Error',
+      'Failed to retrieve exam details',
+      [{ text: 'OK' }],
+      { cancelable: false },
+    );
+  });
+
+  it('"Go Back" of an exam without questions falls back to the exam list', async () => {
+    fakeApi({ [DETAIL]: { body: { ...EXAM, questions: [] } } });
+    const view = renderRouter(ROUTE_MODULES, { initialUrl: '/exams/attempt/7' });
+    await screen.findByText('Exam contains no questions');
+    press('Go Back');
+    await waitFor(() => expect(view.getPathname()).toBe('/exams'));
+    await screen.findByRole('button', { name: 'Available (0)' });
+  });
+});

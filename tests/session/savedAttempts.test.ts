@@ -1,0 +1,104 @@
+import * as SecureStore from 'expo-secure-store';
+
+import {
+  parseSavedAttempt,
+  readSavedAttempt,
+  removeSavedAttempt,
+  removeSavedAttempts,
+  resumeAttempt,
+  saveAttempt,
+  type SavedAttempt,
+} from '@/session/savedAttempts';
+
+import { deferred } from '../support/fakeApi';
+import { memoryStore } from '../support/memoryStore';
+
+const ATTEMPT: SavedAttempt = { answers: { q1: 'B', '11': 'D' }, currentIndex: 1, remaining: 1234 };
+
+describe('parseSavedAttempt', () => {
+  it('reads back what was saved', () => {
+    expect(parseSavedAttempt(JSON.stringify(ATTEMPT))).toEqual(ATTEMPT);
+  });
+
+  it.each([
+    ['nothing stored', null],
+    ['text that is not JSON', '{"answers":'],
+    ['a list', '[]'],
+    ['no answers', '{"currentIndex":0,"remaining":10}'],
+    ['answers as a list', '{"answers":["A"],"currentIndex":0,"remaining":10}'],
+    ['a letter past "D"', '{"answers":{"q1":"E"},"currentIndex":0,"remaining":10}'],
+    ['a numeric answer', '{"answers":{"q1":1},"currentIndex":0,"remaining":10}'],
+    ['time as text', '{"answers":{},"currentIndex":0,"remaining":"10"}'],
+    ['negative time', '{"answers":{},"currentIndex":0,"remaining":-1}'],
+    ['fractional time', '{"answers":{},"currentIndex":0,"remaining":9.5}'],
+    ['a missing index', '{"answers":{},"remaining":10}'],
+  ])('treats %s as no saved attempt', (_case, text) => {
+    expect(parseSavedAttempt(text)).toBeNull();
+  });
+});
+
+describe('resumeAttempt', () => {
+  const questions = [
+    { id: 'q1', text: 'One', options: [] },
+    { id: 11, text: 'Two', options: [] },
+  ];
+
+  it.each([
+    ['keeps an index on a question', 1, 1],
+    ['clamps an index past the last question', 7, 1],
+  ])('%s', (_case, currentIndex, expected) => {
+    const resumed = resumeAttempt({ ...ATTEMPT, currentIndex }, questions);
+    expect(resumed.currentIndex).toBe(expected);
+  });
+
+  it('drops answers to questions the exam no longer has and keeps the time as saved', () => {
+    const resumed = resumeAttempt({ ...ATTEMPT, answers: { q1: 'A', gone: 'C' } }, questions);
+    expect(resumed).toEqual({ answers: { q1: 'A' }, currentIndex: 1, remaining: 1234 });
+  });
+});
+
+describe('the store', () => {
+  it('keeps attempts apart by user and exam, also for ids that differ only in punctuation', async () => {
+    await saveAttempt('u1', 'a.b', ATTEMPT);
+    await saveAttempt('u1', 'a_2e-b', { ...ATTEMPT, remaining: 5 });
+    await saveAttempt('u2', 'a.b', { ...ATTEMPT, remaining: 6 });
+    await expect(readSavedAttempt('u1', 'a.b')).resolves.toEqual(ATTEMPT);
+    await expect(readSavedAttempt('u1', 'a_2e-b')).resolves.toMatchObject({ remaining: 5 });
+    await expect(readSavedAttempt('u2', 'a.b')).resolves.toMatchObject({ remaining: 6 });
+    await expect(readSavedAttempt('u1', 7)).resolves.toBeNull();
+    // Keystore keys allow letters, digits, ".", "-" and "_" only.
+    for (const key of memoryStore.keys()) expect(key).toMatch(/^[A-Za-z0-9._-]+$/);
+  });
+
+  it('a removal asked for after a save wins, even while the save is still being written', async () => {
+    // The keystore is slow to take the attempt's value.
+    const write = deferred<void>();
+    jest.mocked(SecureStore.setItemAsync).mockImplementationOnce((key, value) =>
+      write.promise.then(() => {
+        memoryStore.set(key, value);
+      }),
+    );
+    const saving = saveAttempt('u1', 7, ATTEMPT);
+    const removing = removeSavedAttempt('u1', 7);
+    await Promise.resolve();
+    write.resolve();
+    await Promise.all([saving, removing]);
+    await expect(readSavedAttempt('u1', 7)).resolves.toBeNull();
+  });
+
+  it("removeSavedAttempts removes every attempt of one user, long ones included, and no one else's", async () => {
+    const longAnswers = Object.fromEntries(
+      Array.from({ length: 400 }, (_, index) => [`question-${index}`, 'A' as const]),
+    );
+    await saveAttempt('u1', 7, ATTEMPT);
+    await saveAttempt('u1', 'x/y', { ...ATTEMPT, answers: longAnswers });
+    await saveAttempt('u2', 7, ATTEMPT);
+    await expect(readSavedAttempt('u1', 'x/y')).resolves.toMatchObject({ answers: longAnswers });
+
+    await removeSavedAttempts('u1');
+    await expect(readSavedAttempt('u1', 7)).resolves.toBeNull();
+    await expect(readSavedAttempt('u1', 'x/y')).resolves.toBeNull();
+    await expect(readSavedAttempt('u2', 7)).resolves.toEqual(ATTEMPT);
+    expect([...memoryStore.keys()].filter((key) => key.includes('u1'))).toEqual([]);
+  });
+});

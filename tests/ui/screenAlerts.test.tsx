@@ -1,0 +1,97 @@
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Alert, Platform, Text, type AlertButton as NativeAlertButton } from 'react-native';
+
+import { subscribeToAlerts, useScreenAlerts, type AlertRequest } from '@/ui/alert';
+
+const onSubmit = jest.fn();
+let openAlerts: readonly AlertRequest[] = [];
+let unsubscribe: () => void = () => undefined;
+let alertSpy: jest.SpyInstance;
+
+function AskingScreen() {
+  const showScreenAlert = useScreenAlerts();
+  return (
+    <Text
+      accessibilityRole="button"
+      accessibilityLabel="Ask"
+      onPress={() =>
+        showScreenAlert('Submit Exam', 'Sure?', [
+          { text: 'Cancel', style: 'cancel' },
+          { text: 'Submit', onPress: onSubmit },
+        ])
+      }
+    >
+      Ask
+    </Text>
+  );
+}
+
+const ElsewhereScreen = () => <Text>Elsewhere</Text>;
+
+beforeEach(() => {
+  onSubmit.mockReset();
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  unsubscribe = subscribeToAlerts((queue) => {
+    openAlerts = queue;
+  });
+});
+
+afterEach(() => {
+  unsubscribe();
+  jest.restoreAllMocks();
+});
+
+async function ask() {
+  renderRouter({ index: AskingScreen, elsewhere: ElsewhereScreen }, { initialUrl: '/' });
+  fireEvent.press(await screen.findByRole('button', { name: 'Ask' }));
+}
+
+/** The "Submit" button of the last alert the device was asked to show. */
+function deviceSubmit(): NativeAlertButton {
+  const buttons = (alertSpy.mock.calls.at(-1) as [string, string, NativeAlertButton[]])[2];
+  const submit = buttons.find((button) => button.text === 'Submit');
+  if (!submit) throw new Error('No "Submit" button');
+  return submit;
+}
+
+const leave = () => act(() => router.push('/elsewhere'));
+
+describe('web: the dialog host', () => {
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
+
+  it("drops the screen's alerts when it is left, without running a button", async () => {
+    await ask();
+    expect(openAlerts.map((request) => request.title)).toEqual(['Submit Exam']);
+    leave();
+    await screen.findByText('Elsewhere');
+    expect(openAlerts).toEqual([]);
+    expect(onSubmit).not.toHaveBeenCalled();
+  });
+});
+
+describe('device: the system alert', () => {
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'android'));
+
+  it('runs a button while the screen is in front', async () => {
+    await ask();
+    deviceSubmit().onPress?.();
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+  });
+
+  it('ignores a button pressed after the screen was left, also once it is back in front', async () => {
+    await ask();
+    const staleSubmit = deviceSubmit();
+    leave();
+    await screen.findByText('Elsewhere');
+    staleSubmit.onPress?.();
+    act(() => router.back());
+    await screen.findByRole('button', { name: 'Ask' });
+    staleSubmit.onPress?.();
+    expect(onSubmit).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Ask' }));
+    deviceSubmit().onPress?.();
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+  });
+});
