@@ -11,6 +11,7 @@ import {
   examMinutes,
   fetchStudentExamOverview,
   firstActiveExam,
+  readExamCatalogue,
   startExam,
   submitExam,
   useExams,
@@ -56,7 +57,7 @@ describe('firstActiveExam', () => {
         { id: 3, name: 'Third', is_active: true },
       ],
     };
-    expect(firstActiveExam(catalogue)?.name).toBe('Second');
+    expect(firstActiveExam(readExamCatalogue(catalogue))?.name).toBe('Second');
   });
 
   it.each([
@@ -65,7 +66,7 @@ describe('firstActiveExam', () => {
     [{ exams: null }],
     [{ exams: [{ id: 1, name: 'Draft', is_active: false }] }],
   ])('finds none in %p', (catalogue) => {
-    expect(firstActiveExam(catalogue)).toBeUndefined();
+    expect(firstActiveExam(catalogue && readExamCatalogue(catalogue))).toBeUndefined();
   });
 });
 
