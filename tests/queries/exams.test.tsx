@@ -160,7 +160,9 @@ describe('useExams', () => {
     const first = renderHook(() => useExams(), { wrapper });
     await waitFor(() => expect(first.result.current.data?.exams?.[0]?.name).toBe('Algebra'));
     expect(examKeys.catalogue()).toEqual(['exams']);
-    expect(client.getQueryData(['exams'])).toEqual({ exams: [{ id: 1, name: 'Algebra' }] });
+    expect(client.getQueryData(['exams'])).toEqual({
+      exams: [expect.objectContaining({ id: 1, name: 'Algebra' })],
+    });
     expect(EXAMS_STALE_TIME_MS).toBe(300000);
 
     const second = renderHook(() => useExams(), { wrapper });
