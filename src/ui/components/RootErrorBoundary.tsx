@@ -35,6 +35,14 @@ export class RootErrorBoundary extends Component<{ children: ReactNode }, State>
   }
 }
 
+/**
+ * Wraps each screen of the root navigator, so the navigator itself stays
+ * mounted (and the route stays known) while a screen shows its failure.
+ */
+export function RootErrorBoundaryLayout({ children }: { children: ReactNode }) {
+  return <RootErrorBoundary>{children}</RootErrorBoundary>;
+}
+
 function RenderFailure({ onReset }: { onReset: () => void }) {
   const router = useRouter();
   const { user } = useIdentity();
