@@ -246,7 +246,9 @@ export function startExamRequest(examId: ExamId): ApiRequestOptions {
  * non-empty `attempt`; otherwise fails with the server's `error` or "Failed to start exam".
  */
 export async function startExam(examId: ExamId): Promise<void> {
-  const answer = readStartAnswer(await apiFetch<unknown>(EXAM_START_PATH, startExamRequest(examId)));
+  const answer = readStartAnswer(
+    await apiFetch<unknown>(EXAM_START_PATH, startExamRequest(examId)),
+  );
   if (!answer.attempt) {
     throw new Error(answer.error || 'Failed to start exam');
   }

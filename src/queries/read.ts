@@ -16,7 +16,10 @@ export function asRecord(value: unknown): JsonRecord | null {
 }
 
 /** A text as sent, or the fallback for anything that is not a text. */
-export function textOr<F extends string | null | undefined>(value: unknown, fallback: F): string | F {
+export function textOr<F extends string | null | undefined>(
+  value: unknown,
+  fallback: F,
+): string | F {
   return typeof value === 'string' ? value : fallback;
 }
 
@@ -42,9 +45,7 @@ export function identifierOf(value: unknown): string | number | null {
  * element reader may refuse an element (an unusable id) by giving null. A value
  * that is not a list reads as an empty list.
  */
-export function listOf<T>(
-  readElement: (element: JsonRecord) => T | null,
-): (value: unknown) => T[] {
+export function listOf<T>(readElement: (element: JsonRecord) => T | null): (value: unknown) => T[] {
   return (value) => {
     if (!Array.isArray(value)) return [];
     const out: T[] = [];

@@ -39,7 +39,9 @@ describe('the web alert dialog with a 100,000-character message', () => {
     const scroll = screen.getByTestId('alert-message');
     expect(scroll.type).toBe('RCTScrollView');
     expect(within(scroll).getByText(LONG)).toBeTruthy();
-    expect(StyleSheet.flatten(scroll.props.style).maxHeight).toBe(messageMaxHeight(Dimensions.get('window').height));
+    expect(StyleSheet.flatten(scroll.props.style).maxHeight).toBe(
+      messageMaxHeight(Dimensions.get('window').height),
+    );
 
     const ok = screen.getByRole('button', { name: 'OK' });
     expect(isInside(ok, scroll)).toBe(false);
