@@ -2,12 +2,24 @@ import { useQuery } from '@tanstack/react-query';
 
 import { apiFetch, pathWithQuery, type ApiRequestOptions } from '@/session/apiFetch';
 
+import {
+  MISSING_TEXT,
+  asRecord,
+  finiteNumberOr,
+  identifierOf,
+  isTrue,
+  listOf,
+  textOr,
+  type JsonRecord,
+} from './read';
+
 /** Server-issued identifiers: sent back in the JSON type they arrived in. */
 export type ExamId = string | number;
 
 export interface ExamQuestion {
   id: ExamId;
   text: string;
+  /** In display order; an option that is not a text keeps its place as "—", so letters stay put. */
   options: string[];
   /** The correct answer as the server stores it; shown verbatim, never interpreted. */
   answer?: string;
@@ -18,46 +30,139 @@ export interface ExamQuestion {
 export interface Exam {
   id: ExamId;
   name: string;
-  subject?: string;
-  /** Time limit in minutes. */
-  duration?: number | null;
-  total_marks?: number;
-  is_paid?: boolean;
-  price?: number;
-  is_active?: boolean;
-  questions?: ExamQuestion[] | null;
+  subject: string;
+  /** Time limit in minutes as the player gives it: numeric text is read as a number; 60 where it is missing, 0 or not a finite number. */
+  duration: number;
+  total_marks: number;
+  is_paid: boolean;
+  price: number;
+  is_active: boolean;
+  questions: ExamQuestion[];
 }
 
 export interface ExamCatalogue {
-  exams?: Exam[] | null;
+  exams: Exam[];
 }
 
 export interface ExamResult {
-  id: ExamId;
+  /** A list key only; null where the server sent no usable one. */
+  id: ExamId | null;
   exam_name: string;
   date: string;
   score: number;
-  max?: number | null;
-}
-
-export interface StudentExamOverview {
-  upcoming_exams?: Exam[] | null;
-  recent_results?: ExamResult[] | null;
+  /** Null where it is missing or not a finite number: the row then shows no grade. */
+  max: number | null;
 }
 
 export interface StartAnswer {
   /** Present and non-empty when the server opened an attempt; its content is not read. */
-  attempt?: unknown;
-  error?: string | null;
+  attempt: unknown;
+  error: string | null;
 }
 
 export interface ExamScorecard {
-  success?: boolean;
-  error?: string | null;
-  score?: number;
-  total_marks?: number;
-  percentage?: number;
-  correct?: number;
+  success: boolean;
+  error: string | null;
+  score: number;
+  total_marks: number;
+  percentage: number;
+  correct: number;
+}
+
+// --- Readers -------------------------------------------------------------------
+// Elements whose id is neither a text nor a finite number are dropped: an exam
+// without one cannot be started, a question without one cannot be answered.
+
+export const DEFAULT_EXAM_MINUTES = 60;
+
+function readQuestion(record: JsonRecord): ExamQuestion | null {
+  const id = identifierOf(record.id);
+  if (id === null) return null;
+  const options = Array.isArray(record.options)
+    ? (record.options as unknown[]).map((option) => textOr(option, MISSING_TEXT))
+    : [];
+  const question: ExamQuestion = { id, text: textOr(record.text, MISSING_TEXT), options };
+  const answer = textOr(record.answer, undefined);
+  const difficulty = textOr(record.difficulty, undefined);
+  if (answer !== undefined) question.answer = answer;
+  if (difficulty !== undefined) question.difficulty = difficulty;
+  return question;
+}
+
+const readQuestions = listOf(readQuestion);
+
+function readExamFields(record: JsonRecord, id: ExamId): Exam {
+  return {
+    id,
+    name: textOr(record.name, MISSING_TEXT),
+    subject: textOr(record.subject, MISSING_TEXT),
+    duration: examMinutes(record),
+    total_marks: finiteNumberOr(record.total_marks, 0),
+    is_paid: isTrue(record.is_paid),
+    price: finiteNumberOr(record.price, 0),
+    is_active: isTrue(record.is_active),
+    questions: readQuestions(record.questions),
+  };
+}
+
+function readListedExam(record: JsonRecord): Exam | null {
+  const id = identifierOf(record.id);
+  return id === null ? null : readExamFields(record, id);
+}
+
+const readExamList = listOf(readListedExam);
+
+/** The exam-detail answer. It need not carry its id: the requested one stands in. */
+export function readExam(value: unknown, requestedId: ExamId): Exam {
+  const record = asRecord(value) ?? {};
+  return readExamFields(record, identifierOf(record.id) ?? requestedId);
+}
+
+export function readExamCatalogue(value: unknown): ExamCatalogue {
+  return { exams: readExamList(asRecord(value)?.exams) };
+}
+
+function readResult(record: JsonRecord): ExamResult {
+  return {
+    id: identifierOf(record.id),
+    exam_name: textOr(record.exam_name, MISSING_TEXT),
+    date: textOr(record.date, MISSING_TEXT),
+    score: finiteNumberOr(record.score, 0),
+    max: finiteNumberOr(record.max, null),
+  };
+}
+
+const readResults = listOf(readResult);
+
+export interface StudentExamLists {
+  upcoming: Exam[];
+  results: ExamResult[];
+}
+
+/** The student's overview; missing lists (or an answer that is not an object) read as empty. */
+export function readStudentExamOverview(value: unknown): StudentExamLists {
+  const record = asRecord(value);
+  return {
+    upcoming: readExamList(record?.upcoming_exams),
+    results: readResults(record?.recent_results),
+  };
+}
+
+export function readStartAnswer(value: unknown): StartAnswer {
+  const record = asRecord(value);
+  return { attempt: record?.attempt, error: textOr(record?.error, null) };
+}
+
+export function readScorecard(value: unknown): ExamScorecard {
+  const record = asRecord(value) ?? {};
+  return {
+    success: isTrue(record.success),
+    error: textOr(record.error, null),
+    score: finiteNumberOr(record.score, 0),
+    total_marks: finiteNumberOr(record.total_marks, 0),
+    percentage: finiteNumberOr(record.percentage, 0),
+    correct: finiteNumberOr(record.correct, 0),
+  };
 }
 
 /** The letters the player records: the first four options only. */
@@ -75,8 +180,8 @@ export const examKeys = {
   catalogue: () => ['exams'] as const,
 };
 
-export function fetchExamCatalogue(): Promise<ExamCatalogue> {
-  return apiFetch<ExamCatalogue>(EXAMS_PATH);
+export async function fetchExamCatalogue(): Promise<ExamCatalogue> {
+  return readExamCatalogue(await apiFetch<unknown>(EXAMS_PATH));
 }
 
 /** The exam catalogue, cached under ["exams"] for five minutes. */
@@ -88,17 +193,15 @@ export function useExams() {
   });
 }
 
-/** The exams of a catalogue answer; a missing list counts as empty. */
+/** The exams of a catalogue answer; no answer yet counts as an empty list. */
 export function catalogueExams(catalogue: ExamCatalogue | null | undefined): Exam[] {
-  return Array.isArray(catalogue?.exams) ? catalogue.exams : [];
+  return catalogue?.exams ?? [];
 }
 
 /** The exam a student may take now: the first active one, in list order. */
 export function firstActiveExam(catalogue: ExamCatalogue | null | undefined): Exam | undefined {
   return catalogueExams(catalogue).find((exam) => exam.is_active === true);
 }
-
-export const DEFAULT_EXAM_MINUTES = 60;
 
 /**
  * The time limit in minutes that the player really gives, for every screen
@@ -123,12 +226,12 @@ export function examDetailPath(id: ExamId): string {
 }
 
 /** The exam with its questions; not cached, read each time a screen loads. */
-export function fetchExamDetail(id: ExamId): Promise<Exam> {
-  return apiFetch<Exam>(examDetailPath(id));
+export async function fetchExamDetail(id: ExamId): Promise<Exam> {
+  return readExam(await apiFetch<unknown>(examDetailPath(id)), id);
 }
 
 export function examQuestions(exam: Exam | null | undefined): ExamQuestion[] {
-  return Array.isArray(exam?.questions) ? exam.questions : [];
+  return exam?.questions ?? [];
 }
 
 // --- Student overview and start -----------------------------------------------
@@ -137,18 +240,9 @@ export const STUDENT_EXAM_OVERVIEW_PATH = '/api/student/dashboard';
 export const EXAM_START_PATH = '/api/student/exam/start';
 export const EXAM_SUBMIT_PATH = '/api/student/exam/submit';
 
-export interface StudentExamLists {
-  upcoming: Exam[];
-  results: ExamResult[];
-}
-
-/** The student's available exams and graded results; missing lists (or an empty answer) count as empty. */
+/** The student's available exams and graded results. */
 export async function fetchStudentExamOverview(): Promise<StudentExamLists> {
-  const overview = await apiFetch<StudentExamOverview | null>(STUDENT_EXAM_OVERVIEW_PATH);
-  return {
-    upcoming: Array.isArray(overview?.upcoming_exams) ? overview.upcoming_exams : [],
-    results: Array.isArray(overview?.recent_results) ? overview.recent_results : [],
-  };
+  return readStudentExamOverview(await apiFetch<unknown>(STUDENT_EXAM_OVERVIEW_PATH));
 }
 
 export function startExamRequest(examId: ExamId): ApiRequestOptions {
@@ -160,9 +254,11 @@ export function startExamRequest(examId: ExamId): ApiRequestOptions {
  * non-empty `attempt`; otherwise fails with the server's `error` or "Failed to start exam".
  */
 export async function startExam(examId: ExamId): Promise<void> {
-  const answer = await apiFetch<StartAnswer | null>(EXAM_START_PATH, startExamRequest(examId));
-  if (!answer?.attempt) {
-    throw new Error(answer?.error || 'Failed to start exam');
+  const answer = readStartAnswer(
+    await apiFetch<unknown>(EXAM_START_PATH, startExamRequest(examId)),
+  );
+  if (!answer.attempt) {
+    throw new Error(answer.error || 'Failed to start exam');
   }
 }
 
@@ -180,12 +276,11 @@ export function submitExamRequest(examId: string, answers: AnswersMap): ApiReque
 
 /** Sends the answers; fails unless the server answers with `success` true. */
 export async function submitExam(examId: string, answers: AnswersMap): Promise<ExamScorecard> {
-  const answer = await apiFetch<ExamScorecard | null>(
-    EXAM_SUBMIT_PATH,
-    submitExamRequest(examId, answers),
+  const answer = readScorecard(
+    await apiFetch<unknown>(EXAM_SUBMIT_PATH, submitExamRequest(examId, answers)),
   );
-  if (answer?.success !== true) {
-    throw new Error(answer?.error || 'Failed to submit answers');
+  if (!answer.success) {
+    throw new Error(answer.error || 'Failed to submit answers');
   }
   return answer;
 }

@@ -1,37 +1,37 @@
 import { apiFetch } from '@/session/apiFetch';
 
-/** GET /api/student/dashboard-summary. One credit is worth one rupee. */
+import { asRecord, finiteNumberOr } from './read';
+
+/** GET /api/student/dashboard-summary, as read: each figure 0 where it is missing or not a finite number. One credit is worth one rupee. */
 export interface StudentDashboardSummary {
-  credits?: number;
-  completedExams?: number;
-  avgScore?: number;
-  liveToday?: number;
-}
-
-export const STUDENT_DASHBOARD_SUMMARY_PATH = '/api/student/dashboard-summary';
-
-export function fetchStudentDashboardSummary(): Promise<StudentDashboardSummary> {
-  return apiFetch<StudentDashboardSummary>(STUDENT_DASHBOARD_SUMMARY_PATH);
-}
-
-export interface StudentDashboardFigures {
   credits: number;
   completedExams: number;
   avgScore: number;
   liveToday: number;
 }
 
-const numberOrZero = (value: unknown): number =>
-  typeof value === 'number' && Number.isFinite(value) ? value : 0;
+/** The figures a screen shows; the same record as the summary. */
+export type StudentDashboardFigures = StudentDashboardSummary;
 
-/** The summary's figures, each 0 when the summary is missing or the field is not a number. */
+export const STUDENT_DASHBOARD_SUMMARY_PATH = '/api/student/dashboard-summary';
+
+export function readDashboardSummary(value: unknown): StudentDashboardSummary {
+  const record = asRecord(value);
+  return {
+    credits: finiteNumberOr(record?.credits, 0),
+    completedExams: finiteNumberOr(record?.completedExams, 0),
+    avgScore: finiteNumberOr(record?.avgScore, 0),
+    liveToday: finiteNumberOr(record?.liveToday, 0),
+  };
+}
+
+export async function fetchStudentDashboardSummary(): Promise<StudentDashboardSummary> {
+  return readDashboardSummary(await apiFetch<unknown>(STUDENT_DASHBOARD_SUMMARY_PATH));
+}
+
+/** The figures to show: all 0 while there is no summary (a failed read). */
 export function dashboardFigures(
   summary: StudentDashboardSummary | null | undefined,
 ): StudentDashboardFigures {
-  return {
-    credits: numberOrZero(summary?.credits),
-    completedExams: numberOrZero(summary?.completedExams),
-    avgScore: numberOrZero(summary?.avgScore),
-    liveToday: numberOrZero(summary?.liveToday),
-  };
+  return summary ?? readDashboardSummary(null);
 }

@@ -1,10 +1,12 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { Slot } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
+import type { ComponentProps } from 'react';
 
 import { ApiError } from '@/session/apiFetch';
 import { IdentityProvider } from '@/session/IdentityProvider';
 import { AlertHost } from '@/ui/components/AlertHost';
+import { RootErrorBoundaryLayout } from '@/ui/components/RootErrorBoundary';
 import '@/ui/theme';
 
 // The one query cache of the run, created once when this module loads.
@@ -24,12 +26,22 @@ const queryClient = new QueryClient({
   },
 });
 
+// Each screen of the root navigator renders inside the error boundary, so a
+// screen that fails to render leaves the navigator (and the guard's view of the
+// route) in place. Slot hands these props to the navigation builder, whose
+// `screenLayout` wraps every screen; its declared props leave it out.
+const rootScreenLayout: ComponentProps<typeof Slot> & {
+  screenLayout: typeof RootErrorBoundaryLayout;
+} = {
+  screenLayout: RootErrorBoundaryLayout,
+};
+
 export default function RootLayout() {
   return (
     <QueryClientProvider client={queryClient}>
       <IdentityProvider>
         <StatusBar style="dark" />
-        <Slot />
+        <Slot {...rootScreenLayout} />
         <AlertHost />
       </IdentityProvider>
     </QueryClientProvider>

@@ -15,7 +15,7 @@ import { guardRedirect } from './routeGuard';
 import { removeSavedAttempts } from './savedAttempts';
 import { signOutOfService } from './supabase';
 import { clearToken, getToken } from './tokenStore';
-import { ME_PATH, type User } from './user';
+import { ME_PATH, readUser, type User } from './user';
 
 export interface Identity {
   user: User | null;
@@ -42,7 +42,7 @@ export function IdentityProvider({ children }: { children: ReactNode }) {
   const refresh = useCallback(async () => {
     try {
       const token = await getToken();
-      setUser(token ? await apiFetch<User>(ME_PATH) : null);
+      setUser(token ? readUser(await apiFetch<unknown>(ME_PATH)) : null);
     } catch (error) {
       console.warn('Authentication token expired or invalid:', error);
       setUser(null);

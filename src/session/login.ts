@@ -1,13 +1,27 @@
+import { asRecord, textOr } from '@/queries/read';
+
 import { apiFetch } from './apiFetch';
 import { signOutOfService } from './supabase';
 import { clearToken } from './tokenStore';
 
 export const LOGIN_PATH = '/api/auth/login';
 
-/** The answer of a successful POST /api/auth/login. */
+/** The answer of a successful POST /api/auth/login, as read. */
 export interface LoginAnswer {
-  token?: string | null;
-  user?: { role?: string | null } | null;
+  /** The API token when the answer carries a text one. */
+  token: string | null;
+  /** The user's role as text ("" when it is missing or not a text), or null without a user record. */
+  user: { role: string } | null;
+}
+
+/** Reads a login answer; a body that is not an object reads as an empty answer. */
+export function readLoginAnswer(value: unknown): LoginAnswer {
+  const record = asRecord(value);
+  const user = asRecord(record?.user);
+  return {
+    token: textOr(record?.token, null),
+    user: user ? { role: textOr(user.role, '') } : null,
+  };
 }
 
 /** The roles the app signs in; every other role is refused at the login screen. */
@@ -19,18 +33,18 @@ export function isAdmittedRole(role: string | null | undefined): role is Admitte
   return (ADMITTED_ROLES as readonly (string | null | undefined)[]).includes(role);
 }
 
-/** Posts the credentials exactly as typed. A body that is not an object reads as an empty answer. */
+/** Posts the credentials exactly as typed. */
 export async function requestLogin(email: string, password: string): Promise<LoginAnswer> {
   const answer = await apiFetch<unknown>(LOGIN_PATH, {
     method: 'POST',
     body: JSON.stringify({ email, password }),
   });
-  return typeof answer === 'object' && answer !== null ? answer : {};
+  return readLoginAnswer(answer);
 }
 
 /** The token of an answer, when it carries a non-empty one. */
 export function tokenOf(answer: LoginAnswer): string | null {
-  return typeof answer.token === 'string' && answer.token !== '' ? answer.token : null;
+  return answer.token !== null && answer.token !== '' ? answer.token : null;
 }
 
 /**

@@ -11,6 +11,7 @@ import {
   examMinutes,
   fetchStudentExamOverview,
   firstActiveExam,
+  readExamCatalogue,
   startExam,
   submitExam,
   useExams,
@@ -63,7 +64,7 @@ describe('firstActiveExam', () => {
         { id: 3, name: 'Third', is_active: true },
       ],
     };
-    expect(firstActiveExam(catalogue)?.name).toBe('Second');
+    expect(firstActiveExam(readExamCatalogue(catalogue))?.name).toBe('Second');
   });
 
   it.each([
@@ -72,7 +73,7 @@ describe('firstActiveExam', () => {
     [{ exams: null }],
     [{ exams: [{ id: 1, name: 'Draft', is_active: false }] }],
   ])('finds none in %p', (catalogue) => {
-    expect(firstActiveExam(catalogue)).toBeUndefined();
+    expect(firstActiveExam(catalogue && readExamCatalogue(catalogue))).toBeUndefined();
   });
 });
 
@@ -166,7 +167,9 @@ describe('useExams', () => {
     const first = renderHook(() => useExams(), { wrapper });
     await waitFor(() => expect(first.result.current.data?.exams?.[0]?.name).toBe('Algebra'));
     expect(examKeys.catalogue()).toEqual(['exams']);
-    expect(client.getQueryData(['exams'])).toEqual({ exams: [{ id: 1, name: 'Algebra' }] });
+    expect(client.getQueryData(['exams'])).toEqual({
+      exams: [expect.objectContaining({ id: 1, name: 'Algebra' })],
+    });
     expect(EXAMS_STALE_TIME_MS).toBe(300000);
 
     const second = renderHook(() => useExams(), { wrapper });

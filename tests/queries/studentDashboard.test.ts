@@ -1,30 +1,44 @@
-import { dashboardFigures, type StudentDashboardSummary } from '@/queries/studentDashboard';
+import { dashboardFigures, readDashboardSummary } from '@/queries/studentDashboard';
 
-describe('dashboardFigures', () => {
+const ZERO = { credits: 0, completedExams: 0, avgScore: 0, liveToday: 0 };
+
+describe('readDashboardSummary', () => {
   it('keeps the numbers the summary gives', () => {
-    expect(
-      dashboardFigures({ credits: 12.5, completedExams: 4, avgScore: 87.5, liveToday: 2 }),
-    ).toEqual({
-      credits: 12.5,
-      completedExams: 4,
-      avgScore: 87.5,
-      liveToday: 2,
-    });
+    const summary = { credits: 12.5, completedExams: 4, avgScore: 87.5, liveToday: 2 };
+    expect(readDashboardSummary(summary)).toEqual(summary);
   });
 
   it.each([
-    ['no summary', null],
-    ['empty summary', {}],
+    ['null', null],
+    ['an empty object', {}],
+    ['an array', [{ credits: 5 }]],
+    ['a text', 'summary'],
     [
-      'fields that are not numbers',
-      { credits: '12.5', completedExams: null, avgScore: 'n/a', liveToday: true },
+      'fields of other types',
+      { credits: '12.5', completedExams: null, avgScore: { value: 80 }, liveToday: true },
     ],
-  ])('reads 0 for %s (the server may send anything)', (_case, summary) => {
-    expect(dashboardFigures(summary as unknown as StudentDashboardSummary)).toEqual({
+    [
+      'numbers that are not finite',
+      { credits: NaN, completedExams: Infinity, avgScore: -Infinity, liveToday: NaN },
+    ],
+  ])('reads 0 for every figure of %s', (_case, answer) => {
+    expect(readDashboardSummary(answer)).toEqual(ZERO);
+  });
+
+  it('reads each field on its own: one bad figure leaves the others', () => {
+    expect(
+      readDashboardSummary({ credits: [1], completedExams: 3, avgScore: 0, liveToday: -1 }),
+    ).toEqual({
       credits: 0,
-      completedExams: 0,
+      completedExams: 3,
       avgScore: 0,
-      liveToday: 0,
+      liveToday: -1,
     });
+  });
+});
+
+describe('dashboardFigures', () => {
+  it.each([[null], [undefined]])('gives 0 figures without a summary (%p)', (summary) => {
+    expect(dashboardFigures(summary)).toEqual(ZERO);
   });
 });

@@ -1,12 +1,30 @@
 import { useEffect, useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
 import { answerAlert, subscribeToAlerts, type AlertButton, type AlertRequest } from '../alert';
 import { colors, radius, spacing, type } from '../theme';
 
+/**
+ * The message scrolls inside at most half the window, so the title and the
+ * buttons stay on screen however long a server's message is.
+ */
+export function messageMaxHeight(windowHeight: number): number {
+  return Math.max(120, Math.round(windowHeight * 0.5));
+}
+
 /** Draws queued alerts on web, one at a time, oldest first. Renders nothing on the device. */
 export function AlertHost() {
   const [queue, setQueue] = useState<readonly AlertRequest[]>([]);
+  const { height: windowHeight } = useWindowDimensions();
   useEffect(() => subscribeToAlerts(setQueue), []);
 
   const current = queue[0];
@@ -33,7 +51,12 @@ export function AlertHost() {
             {current.title}
           </Text>
           {current.message ? (
-            <Text style={[type.body, styles.message]}>{current.message}</Text>
+            <ScrollView
+              style={[styles.messageScroll, { maxHeight: messageMaxHeight(windowHeight) }]}
+              testID="alert-message"
+            >
+              <Text style={[type.body, styles.message]}>{current.message}</Text>
+            </ScrollView>
           ) : null}
           <View style={styles.buttons}>
             {current.buttons.map((button, index) => (
@@ -89,7 +112,8 @@ const styles = StyleSheet.create({
     padding: spacing.xl,
     cursor: 'auto',
   },
-  message: { marginTop: spacing.sm, color: colors.textMuted },
+  messageScroll: { marginTop: spacing.sm, flexGrow: 0 },
+  message: { color: colors.textMuted },
   buttons: {
     flexDirection: 'row',
     justifyContent: 'flex-end',

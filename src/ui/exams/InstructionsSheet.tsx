@@ -19,19 +19,26 @@ export interface InstructionsSheetProps {
 /** The rules of an exam, shown before its attempt starts. */
 export function InstructionsSheet({ exam, starting, onClose, onStart }: InstructionsSheetProps) {
   return (
-    <BottomSheet visible={exam !== null} onRequestClose={onClose} testID="exam-instructions">
-      <View style={styles.titleRow}>
-        <Text style={type.title}>Exam Instructions</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          onPress={onClose}
-          hitSlop={8}
-          style={styles.close}
-        >
-          <X color={colors.textMuted} size={22} />
-        </Pressable>
-      </View>
+    <BottomSheet
+      visible={exam !== null}
+      onRequestClose={onClose}
+      testID="exam-instructions"
+      header={
+        <View style={styles.titleRow}>
+          <Text style={type.title}>Exam Instructions</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            onPress={onClose}
+            hitSlop={8}
+            style={styles.close}
+          >
+            <X color={colors.textMuted} size={22} />
+          </Pressable>
+        </View>
+      }
+      footer={<Button label="Start Exam Attempt" busy={starting} onPress={onStart} />}
+    >
       <Text style={[type.heading, styles.examName]}>{exam?.name}</Text>
       <View style={styles.rules}>
         <Text style={styles.rule}>
@@ -44,7 +51,6 @@ export function InstructionsSheet({ exam, starting, onClose, onStart }: Instruct
           · The exam will submit automatically when the timer reaches 0.
         </Text>
       </View>
-      <Button label="Start Exam Attempt" busy={starting} onPress={onStart} />
     </BottomSheet>
   );
 }

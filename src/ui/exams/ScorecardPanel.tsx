@@ -20,7 +20,12 @@ const ignoreRequestClose = () => undefined;
 
 export function ScorecardPanel({ visible, scorecard, onDone }: ScorecardPanelProps) {
   return (
-    <BottomSheet visible={visible} onRequestClose={ignoreRequestClose} testID="exam-scorecard">
+    <BottomSheet
+      visible={visible}
+      onRequestClose={ignoreRequestClose}
+      testID="exam-scorecard"
+      footer={<Button label="Back to Exam Center" onPress={onDone} />}
+    >
       <View style={styles.badge}>
         <Award color={colors.success} size={40} />
       </View>
@@ -36,7 +41,6 @@ export function ScorecardPanel({ visible, scorecard, onDone }: ScorecardPanelPro
         <Figure label="Accuracy" value={`${formatNumber(scorecard?.percentage)}%`} />
         <Figure label="Correct Ans" value={`${formatNumber(scorecard?.correct)} Qs`} />
       </View>
-      <Button label="Back to Exam Center" onPress={onDone} />
     </BottomSheet>
   );
 }

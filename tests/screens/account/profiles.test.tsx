@@ -3,7 +3,6 @@ import { fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/te
 
 import { signOutOfService } from '@/session/supabase';
 import { TOKEN_KEY } from '@/session/tokenStore';
-import type { User } from '@/session/user';
 import { ROUTE_MODULES } from '@/startup/routeTable';
 import { AccountBlock } from '@/ui/account/AccountBlock';
 
@@ -19,8 +18,11 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+/** The current-user answer the fake server sends. */
+type MeAnswer = { role: string } & Record<string, unknown>;
+
 /** Starts the app signed in as `user`, on the profile tab of the user's area. */
-async function openProfileAs(user: User) {
+async function openProfileAs(user: MeAnswer) {
   memoryStore.set(TOKEN_KEY, 'tok-1');
   mockServer({ 'GET /api/auth/me': () => ({ json: user }) });
   const view = renderRouter(ROUTE_MODULES, { initialUrl: '/profile' });

@@ -3,7 +3,6 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-rout
 import { Alert } from 'react-native';
 
 import { TOKEN_KEY } from '@/session/tokenStore';
-import type { User } from '@/session/user';
 import { ROUTE_MODULES } from '@/startup/routeTable';
 import { colors } from '@/ui/theme';
 
@@ -22,14 +21,17 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const teacher: User = {
+/** The current-user answer the fake server sends. */
+type MeAnswer = Record<string, unknown>;
+
+const teacher: MeAnswer = {
   id: 't1',
   role: 'teacher',
   fullName: 'Tomas Lind',
   email: 'tomas@school.edu',
 };
 
-async function openTeacherProfile(user: User = teacher) {
+async function openTeacherProfile(user: MeAnswer = teacher) {
   memoryStore.set(TOKEN_KEY, 'tok-1');
   server = mockServer({ 'GET /api/auth/me': () => ({ json: user }) });
   const view = renderRouter(ROUTE_MODULES, { initialUrl: '/profile' });

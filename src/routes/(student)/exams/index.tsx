@@ -11,6 +11,7 @@ import {
   type Exam,
   type ExamResult,
 } from '@/queries/exams';
+import { MISSING_TEXT } from '@/queries/read';
 import { useScreenAlerts } from '@/ui/alert';
 import { EmptyState } from '@/ui/components/EmptyState';
 import { LoadingScreen } from '@/ui/components/LoadingScreen';
@@ -120,9 +121,11 @@ export default function StudentExams() {
       ) : (
         <FlatList
           data={results}
-          keyExtractor={(result) => String(result.id)}
+          keyExtractor={resultKey}
           contentContainerStyle={styles.list}
-          renderItem={({ item }) => <ResultRow result={item} />}
+          renderItem={({ item, index }) => (
+            <ResultRow result={item} rowKey={resultKey(item, index)} />
+          )}
           ListEmptyComponent={
             <EmptyState
               icon={<BookOpen color={colors.inactive} size={40} />}
@@ -187,18 +190,21 @@ function AvailableRow({ exam, onPress }: { exam: Exam; onPress: () => void }) {
   );
 }
 
-function ResultRow({ result }: { result: ExamResult }) {
+// A result without a usable id is keyed by its place in the list.
+const resultKey = (result: ExamResult, index: number) =>
+  result.id === null ? `at-${index}` : String(result.id);
+
+function ResultRow({ result, rowKey }: { result: ExamResult; rowKey: string }) {
   const grade = gradePercent(result.score, result.max);
+  const max = result.max === null ? MISSING_TEXT : formatNumber(result.max);
   return (
-    <View style={[layout.card, styles.row]} testID={`result-row-${String(result.id)}`}>
+    <View style={[layout.card, styles.row]} testID={`result-row-${rowKey}`}>
       <View style={styles.rowMain}>
         <Text style={type.heading}>{result.exam_name}</Text>
         <Text style={type.caption}>{`Attempted: ${result.date}`}</Text>
       </View>
       <View style={styles.score}>
-        <Text
-          style={styles.scoreText}
-        >{`${formatNumber(result.score)}/${formatNumber(result.max)}`}</Text>
+        <Text style={styles.scoreText}>{`${formatNumber(result.score)}/${max}`}</Text>
         {grade === null ? null : <Text style={type.caption}>{`${grade}% Grade`}</Text>}
       </View>
     </View>

@@ -1,0 +1,69 @@
+import { useRouter } from 'expo-router';
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useIdentity } from '@/session/IdentityProvider';
+import { dashboardPathOf, ONBOARDING_PATH } from '@/session/routeGuard';
+
+import { colors, layout, spacing, type } from '../theme';
+import { Button } from './Button';
+
+interface State {
+  failed: boolean;
+}
+
+/**
+ * Catches a render failure anywhere below it and shows a way back in place of
+ * a blank page. Going back resets the boundary and replaces the route, so the
+ * screen that failed is not drawn again.
+ */
+export class RootErrorBoundary extends Component<{ children: ReactNode }, State> {
+  override state: State = { failed: false };
+
+  static getDerivedStateFromError(): State {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: Error, info: ErrorInfo) {
+    console.error(error, info.componentStack);
+  }
+
+  private readonly reset = () => this.setState({ failed: false });
+
+  override render() {
+    return this.state.failed ? <RenderFailure onReset={this.reset} /> : this.props.children;
+  }
+}
+
+/**
+ * Wraps each screen of the root navigator, so the navigator itself stays
+ * mounted (and the route stays known) while a screen shows its failure.
+ */
+export function RootErrorBoundaryLayout({ children }: { children: ReactNode }) {
+  return <RootErrorBoundary>{children}</RootErrorBoundary>;
+}
+
+function RenderFailure({ onReset }: { onReset: () => void }) {
+  const router = useRouter();
+  const { user } = useIdentity();
+  const label = user ? 'Back to Dashboard' : 'Back to Start';
+  const handleBack = () => {
+    router.replace(user ? dashboardPathOf(user.role) : ONBOARDING_PATH);
+    onReset();
+  };
+  return (
+    <View style={[layout.screen, layout.centered, styles.screen]} testID="render-failure">
+      <Text style={[type.title, styles.text]} role="heading">
+        Something went wrong
+      </Text>
+      <Text style={[type.body, styles.muted]}>This screen could not be shown.</Text>
+      <Button label={label} onPress={handleBack} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { padding: spacing.xl, gap: spacing.lg },
+  text: { textAlign: 'center' },
+  muted: { color: colors.textMuted, textAlign: 'center' },
+});
