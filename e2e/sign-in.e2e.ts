@@ -11,6 +11,7 @@ import {
 } from './support/app';
 import type { Page } from '@playwright/test';
 
+import { devHeaders } from './support/devKey';
 import { expect, test } from './support/fixtures';
 
 test.describe('onboarding', () => {
@@ -136,7 +137,9 @@ test.describe('password reset', () => {
       ),
     ).toBeVisible();
 
-    const outbox = (await (await request.get('/__dev/outbox')).json()) as {
+    const outbox = (await (
+      await request.get('/__dev/outbox', { headers: devHeaders() })
+    ).json()) as {
       mails: { email: string; redirect_to: string }[];
     };
     expect(outbox.mails).toEqual([
