@@ -5,6 +5,7 @@ import { StatusBar } from 'expo-status-bar';
 import { ApiError } from '@/session/apiFetch';
 import { IdentityProvider } from '@/session/IdentityProvider';
 import { AlertHost } from '@/ui/components/AlertHost';
+import { ReadableColumn } from '@/ui/components/ReadableColumn';
 import '@/ui/theme';
 
 // The one query cache of the run, created once when this module loads.
@@ -29,7 +30,9 @@ export default function RootLayout() {
     <QueryClientProvider client={queryClient}>
       <IdentityProvider>
         <StatusBar style="dark" />
-        <Slot />
+        <ReadableColumn>
+          <Slot />
+        </ReadableColumn>
         <AlertHost />
       </IdentityProvider>
     </QueryClientProvider>
