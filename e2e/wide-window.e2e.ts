@@ -50,37 +50,41 @@ async function expectInReadableColumn(page: Page, element: Locator) {
   return { phone, desktop };
 }
 
-test.use({ viewport: PHONE });
+test.describe('wide window', () => {
+  test.use({ viewport: PHONE });
 
-test('the sign-in screens keep their inputs and buttons in a readable column', async ({ page }) => {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/onboarding$/);
-  await expectInReadableColumn(page, button(page, 'Next'));
+  test('the sign-in screens keep their inputs and buttons in a readable column', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/onboarding$/);
+    await expectInReadableColumn(page, button(page, 'Next'));
 
-  await page.setViewportSize(PHONE);
-  await button(page, 'Skip').click();
-  await expect(page).toHaveURL(/\/login$/);
-  // The bordered field around the input, its icon and its trailing button.
-  await expectInReadableColumn(page, page.getByLabel('Email Address').locator('xpath=..'));
-  await expectInReadableColumn(page, button(page, 'Sign In'));
-});
+    await page.setViewportSize(PHONE);
+    await button(page, 'Skip').click();
+    await expect(page).toHaveURL(/\/login$/);
+    // The bordered field around the input, its icon and its trailing button.
+    await expectInReadableColumn(page, page.getByLabel('Email Address').locator('xpath=..'));
+    await expectInReadableColumn(page, button(page, 'Sign In'));
+  });
 
-test('signed-in tab screens and the bottom sheet stay in the column', async ({ page }) => {
-  await signIn(page, ACCOUNTS.student);
-  await expect(headerTitle(page, 'Student Hub')).toBeVisible();
-  await expectInReadableColumn(page, page.getByTestId('dashboard-wallet'));
-  // The header and the tab bar belong to the column as well.
-  await expectInReadableColumn(page, page.getByRole('tablist'));
+  test('signed-in tab screens and the bottom sheet stay in the column', async ({ page }) => {
+    await signIn(page, ACCOUNTS.student);
+    await expect(headerTitle(page, 'Student Hub')).toBeVisible();
+    await expectInReadableColumn(page, page.getByTestId('dashboard-wallet'));
+    // The header and the tab bar belong to the column as well.
+    await expectInReadableColumn(page, page.getByRole('tablist'));
 
-  await page.setViewportSize(PHONE);
-  await page.getByRole('tab', { name: 'Exams', exact: true }).click();
-  await expect(headerTitle(page, 'Exam Center')).toBeVisible();
-  const examRow = page.getByTestId('exam-row-2').locator('visible=true');
-  await expectInReadableColumn(page, examRow);
+    await page.setViewportSize(PHONE);
+    await page.getByRole('tab', { name: 'Exams', exact: true }).click();
+    await expect(headerTitle(page, 'Exam Center')).toBeVisible();
+    const examRow = page.getByTestId('exam-row-2').locator('visible=true');
+    await expectInReadableColumn(page, examRow);
 
-  await examRow.click();
-  await expect(visibleText(page, 'Exam Instructions')).toBeVisible();
-  const sheet = page.getByTestId('exam-instructions');
-  const { desktop } = await expectInReadableColumn(page, sheet);
-  expect(desktop.left).toBeCloseTo(0, 0);
+    await examRow.click();
+    await expect(visibleText(page, 'Exam Instructions')).toBeVisible();
+    const sheet = page.getByTestId('exam-instructions');
+    const { desktop } = await expectInReadableColumn(page, sheet);
+    expect(desktop.left).toBeCloseTo(0, 0);
+  });
 });
