@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { defineConfig } from '@playwright/test';
 
 import { findChromium } from './e2e/support/chromium';
@@ -11,6 +12,9 @@ function freePort(): string {
   return execFileSync(process.execPath, ['-e', script]).toString().trim();
 }
 process.env.E2E_PORT ??= freePort();
+// Likewise one development key: the demo server requires it on /__dev/ and the
+// journeys send it (e2e/support/devKey.ts).
+process.env.DEMO_DEV_KEY ??= randomBytes(18).toString('base64url');
 const origin = `http://127.0.0.1:${process.env.E2E_PORT}`;
 
 export default defineConfig({
@@ -47,6 +51,6 @@ export default defineConfig({
     reuseExistingServer: false,
     stdout: 'pipe',
     stderr: 'pipe',
-    env: { E2E_PORT: process.env.E2E_PORT },
+    env: { E2E_PORT: process.env.E2E_PORT, DEMO_DEV_KEY: process.env.DEMO_DEV_KEY },
   },
 });

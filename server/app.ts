@@ -105,7 +105,7 @@ export async function buildServer(
     return reply.code(404).send({ error: `Not found: ${request.method} ${pathname}` });
   });
 
-  registerCors(app);
+  registerCors(app, settings.corsOrigins);
   registerAuthRoutes(app, ctx);
   registerExamRoutes(app, ctx);
   registerStudentRoutes(app, ctx);

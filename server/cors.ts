@@ -4,15 +4,23 @@ const ALLOW_HEADERS =
   'authorization, apikey, content-type, x-client-info, x-supabase-api-version, x-upsert, cache-control';
 
 /**
- * The web app may be served from another origin (the bundler's dev server), so
- * every response allows any origin. Tokens travel in headers, never cookies, so
- * credentials are not allowed.
+ * The web app may be served from another origin (the bundler's dev server): only
+ * the origins in `allowedOrigins` may read answers across origins. A web export
+ * that this server serves itself is same-origin and needs none of this. Tokens
+ * travel in headers, never cookies, so credentials are not allowed.
  */
-export function registerCors(app: FastifyInstance): void {
-  app.addHook('onRequest', (_request, reply, done) => {
-    void reply.header('access-control-allow-origin', '*');
+export function registerCors(app: FastifyInstance, allowedOrigins: readonly string[]): void {
+  const allowed = new Set(allowedOrigins);
+  app.addHook('onRequest', (request, reply, done) => {
+    const origin = request.headers.origin;
+    if (origin !== undefined) {
+      void reply.header('vary', 'Origin');
+      if (allowed.has(origin)) void reply.header('access-control-allow-origin', origin);
+    }
     done();
   });
+  // A refused origin still gets a 204, but without an allow-origin header the
+  // browser does not send the request itself.
   app.options('/*', async (_request, reply) =>
     reply
       .code(204)

@@ -15,6 +15,8 @@ async function main(): Promise<void> {
       ? `Web app: ${settings.staticDir}`
       : 'Web app: not served (set DEMO_STATIC_DIR)',
     `Anon key (apikey header): ${settings.anonKey}`,
+    `Development key (x-dev-key header, for /__dev/): ${settings.devKey}`,
+    `Cross-origin callers allowed: ${settings.corsOrigins.join(', ') || 'none'}`,
     '',
     `Demo accounts (${DEMO_TENANT.name}), password "${settings.demoPassword}":`,
     ...DEMO_ACCOUNTS.map(

@@ -20,6 +20,10 @@ export interface Settings {
   staticDir: string | null;
   /** Allowed password-reset redirect targets; "*" allows any. */
   redirectAllow: string[];
+  /** Origins other than the server's own that browsers may call it from. */
+  corsOrigins: string[];
+  /** Key the /__dev/ endpoints require in the x-dev-key header. */
+  devKey: string;
   log: boolean;
 }
 
@@ -33,6 +37,13 @@ function positiveInt(env: Env, name: string, fallback: number): number {
     throw new Error(`${name} must be a positive integer, got "${raw}"`);
   }
   return value;
+}
+
+function list(env: Env, name: string, fallback: string): string[] {
+  return text(env, name, fallback)
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
 }
 
 function text(env: Env, name: string, fallback: string): string {
@@ -58,10 +69,13 @@ export function readSettings(env: Env = process.env): Settings {
     accessTokenTtlSeconds: positiveInt(env, 'DEMO_ACCESS_TOKEN_TTL_SECONDS', 3600),
     recoveryTokenTtlSeconds: positiveInt(env, 'DEMO_RECOVERY_TOKEN_TTL_SECONDS', 3600),
     staticDir: staticDir ? path.resolve(staticDir) : null,
-    redirectAllow: text(env, 'DEMO_REDIRECT_ALLOW', 'quillmont://reset-password')
-      .split(',')
-      .map((entry) => entry.trim())
-      .filter((entry) => entry !== ''),
+    redirectAllow: list(env, 'DEMO_REDIRECT_ALLOW', 'quillmont://reset-password'),
+    // The bundler's web dev server; a web export served by this server itself is same-origin.
+    corsOrigins: list(env, 'DEMO_CORS_ORIGINS', 'http://localhost:8081,http://127.0.0.1:8081').map(
+      (origin) => origin.replace(/\/+$/, ''),
+    ),
+    // Random per start unless one is given; main.ts prints it.
+    devKey: text(env, 'DEMO_DEV_KEY', randomBytes(18).toString('base64url')),
     log: env.DEMO_LOG === '1',
   };
 }

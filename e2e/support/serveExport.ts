@@ -6,6 +6,8 @@ import { join } from 'node:path';
 // on that origin with the export as its static folder and a fresh database.
 const port = process.env.E2E_PORT;
 if (!port) throw new Error('E2E_PORT is not set');
+const devKey = process.env.DEMO_DEV_KEY;
+if (!devKey) throw new Error('DEMO_DEV_KEY is not set');
 const origin = `http://127.0.0.1:${port}`;
 const root = join(__dirname, '..', '..');
 const outputDir = join(root, 'dist-e2e');
@@ -51,6 +53,7 @@ const server = spawn('npx', ['tsx', join('server', 'main.ts')], {
     DEMO_STATIC_DIR: outputDir,
     // The web build asks for reset links back to its own origin.
     DEMO_REDIRECT_ALLOW: `quillmont://reset-password,${origin}/reset-password`,
+    DEMO_DEV_KEY: devKey,
   },
 });
 const stop = () => server.kill('SIGTERM');

@@ -1,13 +1,17 @@
 import type { FastifyInstance } from 'fastify';
+import { devKeyGuard } from '../auth/dev-key';
 import { nowIso, type AppContext } from '../context';
 import { seedIfEmpty } from '../seed';
 
 /**
- * Development-only outbox of password-reset mails. It has no authentication on
- * purpose: it exists so a developer or a test can read the "sent" mails, and the
- * demo server is never meant to be exposed beyond a local network.
+ * Development-only endpoints: the outbox of password-reset mails and a reset of
+ * the whole database. Each needs the development key (printed at start), so a
+ * page in the same browser or a machine on the network cannot wipe the data or
+ * read reset mails.
  */
 export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.addHook('onRequest', devKeyGuard(ctx.settings.devKey));
+
   app.get('/__dev/outbox', () => ({
     mails: ctx.db.prepare('SELECT email, redirect_to, link, sent_at FROM mails ORDER BY id').all(),
   }));

@@ -7,6 +7,7 @@ import { ApiError } from '@/session/apiFetch';
 import { IdentityProvider } from '@/session/IdentityProvider';
 import { AlertHost } from '@/ui/components/AlertHost';
 import { RootErrorBoundaryLayout } from '@/ui/components/RootErrorBoundary';
+import { ReadableColumn } from '@/ui/components/ReadableColumn';
 import '@/ui/theme';
 
 // The one query cache of the run, created once when this module loads.
@@ -41,7 +42,9 @@ export default function RootLayout() {
     <QueryClientProvider client={queryClient}>
       <IdentityProvider>
         <StatusBar style="dark" />
-        <Slot {...rootScreenLayout} />
+        <ReadableColumn>
+          <Slot {...rootScreenLayout} />
+        </ReadableColumn>
         <AlertHost />
       </IdentityProvider>
     </QueryClientProvider>

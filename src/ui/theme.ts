@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 // The one palette, type scale and spacing scale every screen draws with.
 export const colors = {
@@ -41,6 +41,9 @@ export const type = StyleSheet.create({
   },
 });
 
+/** The widest a screen's content gets on a wide web window: a readable column. */
+export const READABLE_WIDTH = 640;
+
 export const layout = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -52,4 +55,10 @@ export const layout = StyleSheet.create({
     borderColor: colors.border,
   },
   row: { flexDirection: 'row', alignItems: 'center' },
+  // Phones are narrower than the column anyway; on a desktop window it keeps
+  // inputs and cards from stretching across the screen.
+  readableColumn: Platform.select({
+    web: { width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' },
+    default: {},
+  }),
 });

@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-floating-promises -- node:test's describe/test return promises the runner itself awaits */
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { bearer, restToken, startServer, type TestServer } from './helpers';
+import { bearer, DEV_HEADERS, restToken, startServer, type TestServer } from './helpers';
 
 describe('development reset', () => {
   let server: TestServer;
@@ -32,7 +32,11 @@ describe('development reset', () => {
       server.app.inject({ method: 'GET', url: '/api/student/dashboard', headers: bearer(t) });
     const before = (await overview(token)).json<{ recent_results: unknown[] }>();
 
-    const reset = await server.app.inject({ method: 'POST', url: '/__dev/reset' });
+    const reset = await server.app.inject({
+      method: 'POST',
+      url: '/__dev/reset',
+      headers: DEV_HEADERS,
+    });
     assert.equal(reset.statusCode, 204);
 
     assert.equal((await overview(token)).statusCode, 401);

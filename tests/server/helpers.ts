@@ -4,6 +4,9 @@ import { readSettings, type Env } from '../../server/settings';
 
 export const PASSWORD = 'test-password';
 export const ANON_KEY = 'test-anon-key';
+export const DEV_KEY = 'test-dev-key';
+/** Headers that open the /__dev/ endpoints of a test server. */
+export const DEV_HEADERS: Record<string, string> = { 'x-dev-key': DEV_KEY };
 
 export interface TestServer {
   app: FastifyInstance;
@@ -19,6 +22,7 @@ export async function startServer(env: Env = {}): Promise<TestServer> {
     DEMO_PASSWORD: PASSWORD,
     DEMO_ANON_KEY: ANON_KEY,
     DEMO_JWT_SECRET: 'test-jwt-secret',
+    DEMO_DEV_KEY: DEV_KEY,
     ...env,
   });
   const app = await buildServer(settings, { now: () => now });

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import {
   bearer,
+  DEV_HEADERS,
   hosted,
   hostedSession,
   PASSWORD,
@@ -228,12 +229,12 @@ describe('password reset mails', () => {
       payload: JSON.stringify(payload),
     });
   const outbox = async () =>
-    (await server.app.inject({ method: 'GET', url: '/__dev/outbox' })).json<{
+    (await server.app.inject({ method: 'GET', url: '/__dev/outbox', headers: DEV_HEADERS })).json<{
       mails: Record<string, unknown>[];
     }>();
 
   test('a known account gets a mail, an unknown one gets the same answer and none', async () => {
-    await server.app.inject({ method: 'DELETE', url: '/__dev/outbox' });
+    await server.app.inject({ method: 'DELETE', url: '/__dev/outbox', headers: DEV_HEADERS });
     const known = await recover({
       email: 'Student@quillmont.dev',
       code_challenge: 'abc',
@@ -263,7 +264,8 @@ describe('password reset mails', () => {
       ['student@quillmont.dev', 'teacher@quillmont.dev'],
     );
     assert.equal(
-      (await server.app.inject({ method: 'DELETE', url: '/__dev/outbox' })).statusCode,
+      (await server.app.inject({ method: 'DELETE', url: '/__dev/outbox', headers: DEV_HEADERS }))
+        .statusCode,
       204,
     );
     assert.deepEqual((await outbox()).mails, []);
@@ -287,7 +289,7 @@ describe('password reset mails', () => {
   ];
   for (const { name, payload, redirect } of bad) {
     test(`400 with a msg and no mail for ${name}`, async () => {
-      await server.app.inject({ method: 'DELETE', url: '/__dev/outbox' });
+      await server.app.inject({ method: 'DELETE', url: '/__dev/outbox', headers: DEV_HEADERS });
       const response = await recover(payload, redirect);
       assert.equal(response.statusCode, 400);
       assert.equal(typeof response.json().msg, 'string');

@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { hashToken } from '../../server/auth/token-hash';
-import { bearer, hosted, PASSWORD, startServer, type TestServer } from './helpers';
+import { bearer, DEV_HEADERS, hosted, PASSWORD, startServer, type TestServer } from './helpers';
 
 const APP_LINK = 'quillmont://reset-password';
 const WEB_LINK = 'http://127.0.0.1:8081/reset-password';
@@ -32,7 +32,7 @@ describe('password reset links', () => {
   });
   after(() => server.app.close());
   beforeEach(async () => {
-    await server.app.inject({ method: 'DELETE', url: '/__dev/outbox' });
+    await server.app.inject({ method: 'DELETE', url: '/__dev/outbox', headers: DEV_HEADERS });
   });
 
   /** Asks for a reset mail and answers the link the outbox holds for it. */
@@ -43,7 +43,9 @@ describe('password reset links', () => {
       payload: { email: `${who}@quillmont.dev` },
     });
     assert.equal(recover.statusCode, 200);
-    const { mails } = (await server.app.inject({ method: 'GET', url: '/__dev/outbox' })).json<{
+    const { mails } = (
+      await server.app.inject({ method: 'GET', url: '/__dev/outbox', headers: DEV_HEADERS })
+    ).json<{
       mails: { link: string }[];
     }>();
     const mail = mails.at(-1);
@@ -247,7 +249,9 @@ describe('recovery token storage', () => {
         url: '/auth/v1/recover',
         payload: { email: 'parent@quillmont.dev' },
       });
-      const { mails } = (await server.app.inject({ method: 'GET', url: '/__dev/outbox' })).json<{
+      const { mails } = (
+        await server.app.inject({ method: 'GET', url: '/__dev/outbox', headers: DEV_HEADERS })
+      ).json<{
         mails: { link: string }[];
       }>();
       const token = new URL(mails[0]?.link ?? 'http://x/').searchParams.get('token') ?? '';

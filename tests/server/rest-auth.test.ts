@@ -146,39 +146,6 @@ describe('REST token checks', () => {
   });
 });
 
-describe('cross-origin requests from the web app', () => {
-  let server: TestServer;
-  before(async () => {
-    server = await startServer();
-  });
-  after(() => server.app.close());
-
-  test('a preflight is answered with the allowed methods and headers', async () => {
-    const response = await server.app.inject({
-      method: 'OPTIONS',
-      url: '/auth/v1/token?grant_type=password',
-      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST' },
-    });
-    assert.equal(response.statusCode, 204);
-    assert.equal(response.headers['access-control-allow-origin'], '*');
-    assert.match(String(response.headers['access-control-allow-methods']), /PUT/);
-    for (const header of ['authorization', 'apikey', 'x-client-info', 'x-upsert']) {
-      assert.ok(String(response.headers['access-control-allow-headers']).includes(header), header);
-    }
-  });
-
-  test('ordinary and error responses carry the allow-origin header', async () => {
-    const ok = await server.app.inject({
-      method: 'POST',
-      url: '/api/auth/login',
-      payload: { email: 'student@quillmont.dev', password: PASSWORD },
-    });
-    const denied = await server.app.inject({ method: 'GET', url: '/api/auth/me' });
-    assert.equal(ok.headers['access-control-allow-origin'], '*');
-    assert.equal(denied.headers['access-control-allow-origin'], '*');
-  });
-});
-
 describe('requests the server cannot read', () => {
   let server: TestServer;
   before(async () => {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 
-import { colors, radius, spacing } from '../theme';
+import { colors, layout, radius, spacing } from '../theme';
 
 /**
  * A modal panel that slides up from the bottom over a dimmed screen. The sheet
@@ -27,7 +27,7 @@ export function BottomSheet({
   return (
     <Modal transparent animationType="slide" visible={visible} onRequestClose={onRequestClose}>
       <View style={styles.backdrop}>
-        <View style={styles.sheet} testID={testID}>
+        <View style={[styles.sheet, layout.readableColumn]} testID={testID}>
           {header}
           <ScrollView
             style={styles.body}

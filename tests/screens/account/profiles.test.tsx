@@ -27,6 +27,9 @@ async function openProfileAs(user: MeAnswer) {
   mockServer({ 'GET /api/auth/me': () => ({ json: user }) });
   const view = renderRouter(ROUTE_MODULES, { initialUrl: '/profile' });
   await waitFor(() => expect(view.getSegments()).toEqual([groupOf(user.role), 'profile']));
+  // The route can match before the user has loaded; the account block shows only
+  // once it has, so waiting for it keeps the load's updates inside the test.
+  await screen.findByTestId('account-block');
   return view;
 }
 

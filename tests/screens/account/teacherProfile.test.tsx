@@ -14,7 +14,6 @@ let server: FakeServer;
 beforeEach(() => {
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -36,6 +35,9 @@ async function openTeacherProfile(user: MeAnswer = teacher) {
   server = mockServer({ 'GET /api/auth/me': () => ({ json: user }) });
   const view = renderRouter(ROUTE_MODULES, { initialUrl: '/profile' });
   await waitFor(() => expect(view.getSegments()).toEqual(['(teacher)', 'profile']));
+  // The route can match before the user has loaded; the account block shows only
+  // once it has, so waiting for it keeps the load's updates inside the test.
+  await screen.findByTestId('account-block');
   return view;
 }
 
