@@ -22,6 +22,12 @@ const SettingsSchema = z.object({
     .default('quillmont-demo-anon-key'),
   EXPO_PUBLIC_PUSH_PROJECT_ID: z.string().trim().optional(),
   EXPO_PUBLIC_WEB_ORIGIN: origin('EXPO_PUBLIC_WEB_ORIGIN').default('http://localhost:8081'),
+  EXPO_PUBLIC_API_TIMEOUT_MS: z
+    .string()
+    .trim()
+    .regex(/^[1-9][0-9]*$/, 'EXPO_PUBLIC_API_TIMEOUT_MS must be a whole number of milliseconds')
+    .transform(Number)
+    .default(30000),
 });
 
 function readSettings() {
@@ -71,6 +77,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         supabaseAnonKey: settings.EXPO_PUBLIC_SUPABASE_ANON_KEY,
         pushProjectId: settings.EXPO_PUBLIC_PUSH_PROJECT_ID ?? null,
         webOrigin: settings.EXPO_PUBLIC_WEB_ORIGIN,
+        apiTimeoutMs: settings.EXPO_PUBLIC_API_TIMEOUT_MS,
       },
       ...(settings.EXPO_PUBLIC_PUSH_PROJECT_ID
         ? { eas: { projectId: settings.EXPO_PUBLIC_PUSH_PROJECT_ID } }

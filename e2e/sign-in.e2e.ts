@@ -205,3 +205,67 @@ test('a signed-in user who reloads stays signed in', async ({ page }) => {
   await page.reload();
   await expect(headerTitle(page, 'Teacher Console')).toBeVisible();
 });
+
+test.describe('typed e-mail addresses', () => {
+  test('the login and reset requests carry the spaces typed around the address', async ({
+    page,
+  }) => {
+    const typed = ` ${ACCOUNTS.student} `;
+    await openLogin(page);
+    // A text input that still asks phones for the e-mail keyboard.
+    await expect(page.getByLabel('Email Address')).toHaveAttribute('type', 'text');
+    await expect(page.getByLabel('Email Address')).toHaveAttribute('inputmode', 'email');
+    await page.getByLabel('Email Address').fill(typed);
+    await page.getByLabel('Password', { exact: true }).fill('not-the-password');
+    const login = page.waitForRequest(
+      (request) => request.url().endsWith('/api/auth/login') && request.method() === 'POST',
+    );
+    // Enter in the password field signs in.
+    await page.getByLabel('Password', { exact: true }).press('Enter');
+    expect((await login).postDataJSON()).toEqual({ email: typed, password: 'not-the-password' });
+    await answerAlert(page, 'Login Failed', null, 'OK');
+
+    await button(page, 'Forgot Password?').click();
+    await page.getByLabel('Email Address').fill(typed);
+    const reset = page.waitForRequest((request) => request.url().includes('/auth/v1/recover'));
+    await page.getByLabel('Email Address').press('Enter');
+    expect((await reset).postDataJSON()).toMatchObject({ email: typed });
+  });
+
+  test('Enter in the e-mail field moves to the password field', async ({ page }) => {
+    await openLogin(page);
+    await page.getByLabel('Email Address').fill(ACCOUNTS.teacher);
+    await page.getByLabel('Email Address').press('Enter');
+    await expect(page.getByLabel('Password', { exact: true })).toBeFocused();
+    await page.keyboard.type(DEMO_PASSWORD);
+    await page.keyboard.press('Enter');
+    await expect(headerTitle(page, 'Teacher Console')).toBeVisible();
+  });
+});
+
+test('a reload while the server fails keeps the sign-in until the server is back', async ({
+  page,
+}) => {
+  await signIn(page, ACCOUNTS.student);
+  await expect(headerTitle(page, 'Student Hub')).toBeVisible();
+
+  await page.route('**/api/auth/me', (route) =>
+    route.fulfill({ status: 503, contentType: 'application/json', body: '{}' }),
+  );
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Could not reach the server' })).toBeVisible();
+  await expect(page).not.toHaveURL(/\/onboarding$/);
+  await button(page, 'Retry').click();
+  await expect(page.getByRole('heading', { name: 'Could not reach the server' })).toBeVisible();
+
+  await page.unroute('**/api/auth/me');
+  await button(page, 'Retry').click();
+  await expect(headerTitle(page, 'Student Hub')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Could not reach the server' })).toHaveCount(0);
+
+  // "Sign out" from the same screen ends on onboarding.
+  await page.route('**/api/auth/me', (route) => route.abort('internetdisconnected'));
+  await page.reload();
+  await button(page, 'Sign out').click();
+  await expect(page).toHaveURL(/\/onboarding$/);
+});

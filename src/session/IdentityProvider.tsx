@@ -10,18 +10,29 @@ import {
   type ReactNode,
 } from 'react';
 
-import { apiFetch } from './apiFetch';
+import { ServerUnreachableScreen } from '@/ui/session/ServerUnreachableScreen';
+
+import { ApiError, apiFetch } from './apiFetch';
 import { guardRedirect } from './routeGuard';
 import { removeSavedAttempts } from './savedAttempts';
+import { isLatestSessionGeneration, nextSessionGeneration } from './sessionGeneration';
 import { signOutOfService } from './supabase';
 import { clearToken, getToken } from './tokenStore';
 import { ME_PATH, readUser, type User } from './user';
+
+/** How a user load ended, for a caller that must act on it (the login screen). */
+export type RefreshOutcome =
+  | { status: 'signed-in'; user: User }
+  | { status: 'no-token' }
+  | { status: 'failed'; failure: unknown }
+  /** A later sign-in, sign-out or load started meanwhile; this one changed nothing. */
+  | { status: 'overtaken' };
 
 export interface Identity {
   user: User | null;
   loading: boolean;
   logout: () => Promise<void>;
-  refresh: () => Promise<void>;
+  refresh: () => Promise<RefreshOutcome>;
 }
 
 const IdentityContext = createContext<Identity | null>(null);
@@ -32,35 +43,81 @@ export function useIdentity(): Identity {
   return identity;
 }
 
+/** Only the server refusing the token ends the sign-in; an outage or a fault of its own does not. */
+function isTokenRefused(failure: unknown): boolean {
+  return failure instanceof ApiError && (failure.status === 401 || failure.status === 403);
+}
+
+const OVERTAKEN: RefreshOutcome = { status: 'overtaken' };
+
 export function IdentityProvider({ children }: { children: ReactNode }) {
   const queryClient = useQueryClient();
   const router = useRouter();
   const segments = useSegments();
   const [user, setUser] = useState<User | null>(null);
   const [loading, setLoading] = useState(true);
+  // A stored token whose user could not be loaded at start: the token is kept
+  // and the app waits for the user to retry or sign out.
+  const [unreachable, setUnreachable] = useState(false);
 
-  const refresh = useCallback(async () => {
+  const loadUser = useCallback(async (atStartUp: boolean): Promise<RefreshOutcome> => {
+    const generation = nextSessionGeneration();
+    let token: string | null;
     try {
-      const token = await getToken();
-      setUser(token ? readUser(await apiFetch<unknown>(ME_PATH)) : null);
-    } catch (error) {
-      console.warn('Authentication token expired or invalid:', error);
+      token = await getToken();
+    } catch (failure) {
+      if (!isLatestSessionGeneration(generation)) return OVERTAKEN;
+      console.warn('Authentication token expired or invalid:', failure);
       setUser(null);
-      await clearToken().catch((clearError: unknown) =>
-        console.warn('Authentication token expired or invalid:', clearError),
-      );
-    } finally {
+      setUnreachable(false);
       setLoading(false);
+      await clearToken().catch(() => undefined);
+      return { status: 'failed', failure };
+    }
+    if (!token) {
+      if (!isLatestSessionGeneration(generation)) return OVERTAKEN;
+      setUser(null);
+      setUnreachable(false);
+      setLoading(false);
+      return { status: 'no-token' };
+    }
+
+    try {
+      const loaded = readUser(await apiFetch<unknown>(ME_PATH));
+      if (!isLatestSessionGeneration(generation)) return OVERTAKEN;
+      setUser(loaded);
+      setUnreachable(false);
+      setLoading(false);
+      return { status: 'signed-in', user: loaded };
+    } catch (failure) {
+      if (!isLatestSessionGeneration(generation)) return OVERTAKEN;
+      console.warn('Authentication token expired or invalid:', failure);
+      const refused = isTokenRefused(failure);
+      setUser(null);
+      setUnreachable(atStartUp && !refused);
+      setLoading(false);
+      if (refused) {
+        await clearToken().catch((clearError: unknown) =>
+          console.warn('Authentication token expired or invalid:', clearError),
+        );
+      }
+      return { status: 'failed', failure };
     }
   }, []);
+
+  const refresh = useCallback(() => loadUser(false), [loadUser]);
+  const retryStartUp = useCallback(async () => {
+    await loadUser(true);
+  }, [loadUser]);
 
   // Every step runs even when one before it fails, so the device always ends
   // signed out: no token, no service session, no user, no cached answers.
   const logout = useCallback(async () => {
+    nextSessionGeneration();
     setLoading(true);
     const steps: (() => Promise<void>)[] = [
       clearToken,
-      signOutOfService,
+      () => signOutOfService('global'),
       () => removeSavedAttempts(user?.id),
     ];
     for (const step of steps) {
@@ -71,6 +128,7 @@ export function IdentityProvider({ children }: { children: ReactNode }) {
       }
     }
     setUser(null);
+    setUnreachable(false);
     queryClient.clear();
     setLoading(false);
   }, [queryClient, user]);
@@ -78,18 +136,23 @@ export function IdentityProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     // Loads the user once at start; its state changes land after the awaits.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    void refresh();
-  }, [refresh]);
+    void loadUser(true);
+  }, [loadUser]);
 
   useEffect(() => {
-    if (loading) return;
+    if (loading || unreachable) return;
     const target = guardRedirect(user, segments);
     if (target) router.replace(target);
-  }, [user, loading, segments, router]);
+  }, [user, loading, unreachable, segments, router]);
 
   const identity = useMemo(
     () => ({ user, loading, logout, refresh }),
     [user, loading, logout, refresh],
   );
-  return <IdentityContext.Provider value={identity}>{children}</IdentityContext.Provider>;
+  return (
+    <IdentityContext.Provider value={identity}>
+      {children}
+      {unreachable ? <ServerUnreachableScreen onRetry={retryStartUp} onSignOut={logout} /> : null}
+    </IdentityContext.Provider>
+  );
 }

@@ -1,9 +1,28 @@
 import { settings } from './settings';
 import { getToken } from './tokenStore';
 
-/** Any answer of the REST server outside 2xx. Carries the message text only. */
+/**
+ * Any answer of the REST server outside 2xx. The message is the server's `error`
+ * text or the status fallback; `status` lets a caller tell a refusal (401, 403)
+ * from a server fault.
+ */
 export class ApiError extends Error {
   override name = 'ApiError';
+  readonly status: number;
+
+  constructor(message: string, status = 0) {
+    super(message);
+    this.status = status;
+  }
+}
+
+/** The server took the request but did not answer within the time bound. A transport failure. */
+export class RequestTimeoutError extends Error {
+  override name = 'RequestTimeoutError';
+
+  constructor() {
+    super('The server did not answer in time');
+  }
 }
 
 export type ApiRequestOptions = Omit<RequestInit, 'body'> & {
@@ -25,9 +44,40 @@ function errorMessageOf(body: unknown, status: number): string {
 }
 
 /**
+ * Runs `send` with a signal that aborts after `ms` or when the caller's own
+ * signal does. Reaching the bound fails with a RequestTimeoutError even if the
+ * transport ignores the abort; a caller's abort keeps the transport's own failure.
+ */
+async function withinTimeBound<T>(
+  ms: number,
+  callerSignal: AbortSignal | null | undefined,
+  send: (signal: AbortSignal) => Promise<T>,
+): Promise<T> {
+  const controller = new AbortController();
+  const abortWithCaller = () => controller.abort(callerSignal?.reason);
+  if (callerSignal?.aborted) abortWithCaller();
+  else callerSignal?.addEventListener('abort', abortWithCaller);
+
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      reject(new RequestTimeoutError());
+      controller.abort();
+    }, ms);
+  });
+  try {
+    return await Promise.race([send(controller.signal), timedOut]);
+  } finally {
+    clearTimeout(timer);
+    callerSignal?.removeEventListener('abort', abortWithCaller);
+  }
+}
+
+/**
  * The one way to call the REST server. Sends JSON unless the caller says
  * otherwise, adds the stored bearer token, and turns any answer outside 2xx
- * into an ApiError. Transport failures reach the caller unchanged.
+ * into an ApiError. Transport failures reach the caller unchanged; a server that
+ * does not answer within `settings.apiTimeoutMs` fails as a RequestTimeoutError.
  */
 export async function apiFetch<T = unknown>(
   path: string,
@@ -51,10 +101,17 @@ export async function apiFetch<T = unknown>(
     headers.set('Content-Type', 'application/json');
   }
 
-  const response = await fetch(url, { ...options, headers });
-  const text = await response.text();
+  // The bound covers the body too: a server may send its headers and then stall.
+  const { status, ok, text } = await withinTimeBound(
+    settings.apiTimeoutMs,
+    options.signal,
+    async (signal) => {
+      const response = await fetch(url, { ...options, headers, signal });
+      return { status: response.status, ok: response.ok, text: await response.text() };
+    },
+  );
 
-  if (response.ok) {
+  if (ok) {
     // An empty or non-JSON 2xx body fails here, with the parser's error.
     return JSON.parse(text) as T;
   }
@@ -65,7 +122,7 @@ export async function apiFetch<T = unknown>(
   } catch {
     body = {};
   }
-  throw new ApiError(errorMessageOf(body, response.status));
+  throw new ApiError(errorMessageOf(body, status), status);
 }
 
 /**

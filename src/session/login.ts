@@ -1,8 +1,9 @@
 import { asRecord, textOr } from '@/queries/read';
 
 import { apiFetch } from './apiFetch';
+import { nextSessionGeneration } from './sessionGeneration';
 import { signOutOfService } from './supabase';
-import { clearToken } from './tokenStore';
+import { clearToken, setToken } from './tokenStore';
 
 export const LOGIN_PATH = '/api/auth/login';
 
@@ -48,15 +49,28 @@ export function tokenOf(answer: LoginAnswer): string | null {
 }
 
 /**
+ * Starts this device's session from a login answer: stores its token when it
+ * carries one. A user load still pending from before (the start-up one) is
+ * overtaken, so its late answer can neither sign this user out nor delete the
+ * new token.
+ */
+export async function storeSignIn(answer: LoginAnswer): Promise<void> {
+  nextSessionGeneration();
+  const token = tokenOf(answer);
+  if (token) await setToken(token);
+}
+
+/**
  * Undoes a sign-in that did not complete (a refused role, or a failure after the
  * token was stored), so that the next start does not load that user: deletes the
- * API token and ends the hosted-service session. The service sign-out always
+ * API token and ends this device's hosted-service session. Only this device's:
+ * the account stays signed in wherever else it is. The service sign-out always
  * removes the local session; its failure is only logged.
  */
 export async function discardSignIn(): Promise<void> {
   await clearToken();
   try {
-    await signOutOfService();
+    await signOutOfService('local');
   } catch (error) {
     console.error('Login error:', error);
   }

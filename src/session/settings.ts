@@ -7,7 +7,11 @@ export interface AppSettings {
   supabaseAnonKey: string;
   pushProjectId: string | null;
   webOrigin: string;
+  /** How long a REST request may wait for its answer before it fails. */
+  apiTimeoutMs: number;
 }
+
+export const DEFAULT_API_TIMEOUT_MS = 30_000;
 
 function isAppSettings(value: unknown): value is AppSettings {
   if (typeof value !== 'object' || value === null) return false;
@@ -28,6 +32,10 @@ function readSettings(): AppSettings {
   return {
     ...embedded,
     pushProjectId: typeof embedded.pushProjectId === 'string' ? embedded.pushProjectId : null,
+    apiTimeoutMs:
+      typeof embedded.apiTimeoutMs === 'number' && embedded.apiTimeoutMs > 0
+        ? embedded.apiTimeoutMs
+        : DEFAULT_API_TIMEOUT_MS,
   };
 }
 

@@ -56,11 +56,14 @@ export async function requestPasswordReset(email: string): Promise<void> {
  * Signs out of the service. When the service cannot be reached the client keeps
  * its stored session, so it is removed here by hand; the device always ends
  * signed out. The service's error is still thrown for the caller to log.
+ *
+ * "global" (the user's own logout) ends the account's sessions on every device;
+ * "local" ends only this device's session, for undoing a sign-in here.
  */
-export async function signOutOfService(): Promise<void> {
+export async function signOutOfService(scope: 'global' | 'local' = 'global'): Promise<void> {
   let failure: Error | null = null;
   try {
-    const { error } = await supabase.auth.signOut();
+    const { error } = await supabase.auth.signOut({ scope });
     failure = error;
   } catch (thrown) {
     failure = thrown instanceof Error ? thrown : new Error(String(thrown));

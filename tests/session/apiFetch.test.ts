@@ -129,16 +129,19 @@ describe('answers', () => {
     ['a non-text error member', 422, '{"error":{"code":1}}', 'HTTP error! status: 422'],
     ['an HTML body', 502, '<html><body>Bad gateway</body></html>', 'HTTP error! status: 502'],
     ['an empty body', 500, '', 'HTTP error! status: 500'],
-  ])('turns an error answer with %s into an ApiError', async (_name, status, body, message) => {
-    api.reply({
-      status,
-      body,
-      contentType: body.startsWith('<') ? 'text/html' : 'application/json',
-    });
-    const failure = await apiFetch('/api/x').catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(ApiError);
-    expect((failure as ApiError).message).toBe(message);
-  });
+  ])(
+    'turns an error answer with %s into an ApiError with its status',
+    async (_name, status, body, message) => {
+      api.reply({
+        status,
+        body,
+        contentType: body.startsWith('<') ? 'text/html' : 'application/json',
+      });
+      const failure = await apiFetch('/api/x').catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(ApiError);
+      expect(failure).toMatchObject({ message, status });
+    },
+  );
 
   it('keeps the token after a 401', async () => {
     await setToken('tok-123');

@@ -3,13 +3,19 @@ import { Text } from 'react-native';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
-import { apiFetch } from '@/session/apiFetch';
+import { ApiError, apiFetch } from '@/session/apiFetch';
 import { useIdentity } from '@/session/IdentityProvider';
 import { signOutOfService } from '@/session/supabase';
 import { TOKEN_KEY } from '@/session/tokenStore';
 import { ROUTE_MODULES } from '@/startup/routeTable';
 
-import { mockServer, type FakeReply, type FakeRequest, type FakeServer } from '../support/fakeApi';
+import {
+  deferred,
+  mockServer,
+  type FakeReply,
+  type FakeRequest,
+  type FakeServer,
+} from '../support/fakeApi';
 import { memoryStore } from '../support/memoryStore';
 
 // A REST server that answers by method, path and bearer token.
@@ -58,26 +64,97 @@ describe('start-up', () => {
     expect(server.fetch).not.toHaveBeenCalled();
   });
 
-  it('with a stored token and an unreachable server deletes the token and shows onboarding', async () => {
-    memoryStore.set(TOKEN_KEY, 'tok-stale');
-    const view = renderRouter(ROUTE_MODULES, { initialUrl: '/dashboard' });
-    await waitFor(() => expect(segmentsOf(view)).toBe('(auth)/onboarding'));
-    expect(memoryStore.has(TOKEN_KEY)).toBe(false);
-    expect(console.warn).toHaveBeenCalledWith(
-      'Authentication token expired or invalid:',
-      expect.any(TypeError),
-    );
+  it.each([401, 403])(
+    'with a token the server refuses (%i) deletes it and shows onboarding',
+    async (status) => {
+      memoryStore.set(TOKEN_KEY, 'tok-old');
+      answers['GET /api/auth/me Bearer tok-old'] = () => ({ status, body: { error: 'Expired' } });
+      const view = renderRouter(ROUTE_MODULES, { initialUrl: '/profile' });
+      await waitFor(() => expect(segmentsOf(view)).toBe('(auth)/onboarding'));
+      expect(memoryStore.has(TOKEN_KEY)).toBe(false);
+      expect(console.warn).toHaveBeenCalledWith(
+        'Authentication token expired or invalid:',
+        expect.objectContaining({ status }),
+      );
+    },
+  );
+});
+
+describe('start-up without the server', () => {
+  const unreachableTitle = () => screen.queryByText('Could not reach the server');
+
+  it.each([
+    ['no network', undefined, TypeError],
+    ['a 503', { status: 503, body: { error: 'Maintenance' } }, ApiError],
+    ['a 500 without text', { status: 500, body: '' }, ApiError],
+  ])(
+    'with %s keeps the token and shows "Could not reach the server"',
+    async (_case, reply, kind) => {
+      memoryStore.set(TOKEN_KEY, 'tok-kept');
+      if (reply) answers['GET /api/auth/me Bearer tok-kept'] = () => reply;
+      const view = renderRouter(ROUTE_MODULES, { initialUrl: '/dashboard' });
+
+      expect(await screen.findByText('Could not reach the server')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Retry' })).toBeEnabled();
+      expect(screen.getByRole('button', { name: 'Sign out' })).toBeEnabled();
+      expect(memoryStore.get(TOKEN_KEY)).toBe('tok-kept');
+      expect(console.warn).toHaveBeenCalledWith(
+        'Authentication token expired or invalid:',
+        expect.any(kind),
+      );
+      // The guard waits: the visitor is not sent to onboarding.
+      expect(segmentsOf(view)).not.toBe('(auth)/onboarding');
+    },
+  );
+
+  it('"Retry" is busy while it runs, then opens the dashboard once the server answers', async () => {
+    memoryStore.set(TOKEN_KEY, 'tok-student');
+    const view = renderRouter(ROUTE_MODULES, { initialUrl: '/login' });
+    await screen.findByText('Could not reach the server');
+    expect(segmentsOf(view)).toBe('(auth)/login');
+
+    const held = deferred<FakeReply>();
+    server.on({ 'GET /api/auth/me': () => held.promise });
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Retry' })).toBeDisabled());
+    expect(screen.getByRole('button', { name: 'Sign out' })).toBeDisabled();
+
+    held.resolve({ json: users.student });
+    await waitFor(() => expect(segmentsOf(view)).toBe('(student)/dashboard'));
+    expect(unreachableTitle()).toBeNull();
   });
 
-  it('with a refused token deletes it and shows onboarding', async () => {
-    memoryStore.set(TOKEN_KEY, 'tok-old');
-    answers['GET /api/auth/me Bearer tok-old'] = () => ({
-      status: 401,
-      body: { error: 'Token expired' },
-    });
-    const view = renderRouter(ROUTE_MODULES, { initialUrl: '/profile' });
+  it.each([
+    ['still unreachable', 'keeps the screen', { status: 502 }, 'tok-kept'],
+    ['refusing the token', 'onboarding', { status: 401, json: { error: 'expired' } }, undefined],
+  ] as const)('"Retry" with the server %s: %s', async (_case, outcome, reply, tokenAfter) => {
+    memoryStore.set(TOKEN_KEY, 'tok-kept');
+    const view = renderRouter(ROUTE_MODULES, { initialUrl: '/dashboard' });
+    await screen.findByText('Could not reach the server');
+
+    server.on({ 'GET /api/auth/me': () => reply });
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    if (outcome === 'onboarding') {
+      await waitFor(() => expect(segmentsOf(view)).toBe('(auth)/onboarding'));
+      expect(unreachableTitle()).toBeNull();
+    } else {
+      await waitFor(() => expect(server.requestsTo('GET /api/auth/me')).toHaveLength(2));
+      await waitFor(() => expect(screen.getByRole('button', { name: 'Retry' })).toBeEnabled());
+      expect(unreachableTitle()).toBeTruthy();
+    }
+    expect(server.requestsTo('GET /api/auth/me')).toHaveLength(2);
+    expect(memoryStore.get(TOKEN_KEY)).toBe(tokenAfter);
+  });
+
+  it('"Sign out" signs out everywhere and shows onboarding', async () => {
+    memoryStore.set(TOKEN_KEY, 'tok-kept');
+    const view = renderRouter(ROUTE_MODULES, { initialUrl: '/dashboard' });
+    fireEvent.press(await screen.findByRole('button', { name: 'Sign out' }));
+
     await waitFor(() => expect(segmentsOf(view)).toBe('(auth)/onboarding'));
+    expect(unreachableTitle()).toBeNull();
     expect(memoryStore.has(TOKEN_KEY)).toBe(false);
+    expect(signOutOfService).toHaveBeenCalledWith('global');
   });
 });
 
@@ -140,7 +217,7 @@ describe('logout', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
       await waitFor(() => expect(segmentsOf(view)).toBe('(auth)/onboarding'));
       expect(memoryStore.has(TOKEN_KEY)).toBe(false);
-      expect(signOutOfService).toHaveBeenCalledTimes(1);
+      expect(jest.mocked(signOutOfService).mock.calls).toEqual([['global']]);
     },
   );
 

@@ -64,19 +64,27 @@ const sessionEntries = () => [...memoryStore.keys()].filter((key) => key.startsW
 
 describe('sign-out', () => {
   it.each([
-    ['the service answers', 204, ''],
-    ['the service fails', 500, '{"msg":"boom"}'],
-  ])('removes the stored session from the device when %s', async (_case, status, body) => {
-    await storeLargeSession();
-    server.reply({ status, body });
+    ['the service answers', 204, '', undefined, 'global'],
+    ['the service fails', 500, '{"msg":"boom"}', undefined, 'global'],
+    ['the service answers, for this device only', 204, '', 'local', 'local'],
+    ['the service fails, for this device only', 500, '{"msg":"boom"}', 'local', 'local'],
+  ] as const)(
+    'removes the stored session from the device when %s',
+    async (_case, status, body, scope, sentScope) => {
+      await storeLargeSession();
+      server.reply({ status, body });
 
-    const outcome = service.signOutOfService();
-    if (status === 204) await expect(outcome).resolves.toBeUndefined();
-    else await expect(outcome).rejects.toBeInstanceOf(Error);
+      const outcome = service.signOutOfService(scope);
+      if (status === 204) await expect(outcome).resolves.toBeUndefined();
+      else await expect(outcome).rejects.toBeInstanceOf(Error);
 
-    expect(server.last()).toMatchObject({ method: 'POST', url: '/auth/v1/logout?scope=global' });
-    expect(sessionEntries()).toEqual([]);
-  });
+      expect(server.last()).toMatchObject({
+        method: 'POST',
+        url: `/auth/v1/logout?scope=${sentScope}`,
+      });
+      expect(sessionEntries()).toEqual([]);
+    },
+  );
 });
 
 describe('password reset mail', () => {

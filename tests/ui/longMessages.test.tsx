@@ -34,7 +34,9 @@ describe('the web alert dialog with a 100,000-character message', () => {
   it('scrolls the message within half the window and keeps "OK" outside, pressable', () => {
     const pressed = jest.fn();
     render(<AlertHost />);
-    act(() => showAlert('Attempt Blocked', LONG, [{ text: 'OK', onPress: pressed }]));
+    act(() => {
+      showAlert('Attempt Blocked', LONG, [{ text: 'OK', onPress: pressed }]);
+    });
 
     const scroll = screen.getByTestId('alert-message');
     expect(scroll.type).toBe('RCTScrollView');

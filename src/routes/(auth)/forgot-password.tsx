@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { ArrowLeft, MailCheck } from 'lucide-react-native';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { requestPasswordReset } from '@/session/supabase';
@@ -21,11 +21,16 @@ export default function ForgotPasswordScreen() {
   const [busy, setBusy] = useState(false);
   const [sent, setSent] = useState(false);
 
+  // Enter can arrive while a request runs, when the disabled button would not.
+  const sending = useRef(false);
+
   const handleReset = async () => {
+    if (sending.current) return;
     if (!email) {
       showAlert('Error', 'Please enter your email address');
       return;
     }
+    sending.current = true;
     setBusy(true);
     try {
       await requestPasswordReset(email);
@@ -34,6 +39,7 @@ export default function ForgotPasswordScreen() {
       console.error('Password reset error:', error);
       showAlert('Reset Failed', failureMessage(error, 'Something went wrong'));
     } finally {
+      sending.current = false;
       setBusy(false);
     }
   };
@@ -70,7 +76,13 @@ export default function ForgotPasswordScreen() {
         </View>
       ) : (
         <View style={styles.form}>
-          <EmailField value={email} onChangeText={setEmail} testID="forgot-password-email" />
+          <EmailField
+            value={email}
+            onChangeText={setEmail}
+            returnKeyType="send"
+            onSubmitEditing={() => void handleReset()}
+            testID="forgot-password-email"
+          />
           <Button
             label="Send Reset Link"
             busy={busy}

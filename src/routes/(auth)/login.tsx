@@ -1,13 +1,12 @@
 import { useRouter } from 'expo-router';
 import { ArrowRight, Eye, EyeOff, Lock } from 'lucide-react-native';
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { useIdentity } from '@/session/IdentityProvider';
-import { discardSignIn, isAdmittedRole, requestLogin, tokenOf } from '@/session/login';
+import { discardSignIn, isAdmittedRole, requestLogin, storeSignIn } from '@/session/login';
 import { dashboardPathOf } from '@/session/routeGuard';
 import { signInToService } from '@/session/supabase';
-import { setToken } from '@/session/tokenStore';
 import { showAlert } from '@/ui/alert';
 import { AuthScrollScreen } from '@/ui/auth/AuthScrollScreen';
 import { failureMessage } from '@/ui/failureMessage';
@@ -25,25 +24,31 @@ export default function LoginScreen() {
   const [password, setPassword] = useState('');
   const [showPassword, setShowPassword] = useState(false);
   const [busy, setBusy] = useState(false);
+  const passwordField = useRef<TextInput>(null);
+  // Enter in the password field can arrive while a sign-in runs, when the
+  // disabled button would not; this keeps it to one sign-in at a time.
+  const signingIn = useRef(false);
 
   const handleLogin = async () => {
+    if (signingIn.current) return;
     if (!email || !password) {
       showAlert('Error', 'Please fill in all fields');
       return;
     }
+    signingIn.current = true;
     setBusy(true);
     let signedIn = false;
     try {
       const answer = await requestLogin(email, password);
-      const token = tokenOf(answer);
-      if (token) await setToken(token);
       signedIn = true;
+      await storeSignIn(answer);
       await signInToService(email, password);
 
       const role = answer.user?.role;
       if (isAdmittedRole(role)) {
-        await refresh();
-        router.replace(dashboardPathOf(role));
+        const loaded = await refresh();
+        if (loaded.status === 'failed') throw loaded.failure;
+        if (loaded.status !== 'overtaken') router.replace(dashboardPathOf(role));
       } else {
         await discardSignIn();
         showAlert('Access Denied', 'Your account role is not supported on mobile.');
@@ -58,6 +63,7 @@ export default function LoginScreen() {
         );
       showAlert('Login Failed', failureMessage(error, 'Incorrect email or password'));
     } finally {
+      signingIn.current = false;
       setBusy(false);
     }
   };
@@ -73,7 +79,14 @@ export default function LoginScreen() {
       </View>
 
       <View style={styles.form}>
-        <EmailField value={email} onChangeText={setEmail} testID="login-email" />
+        <EmailField
+          value={email}
+          onChangeText={setEmail}
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordField.current?.focus()}
+          testID="login-email"
+        />
 
         <View style={styles.passwordBlock}>
           <View style={styles.passwordLabelRow}>
@@ -85,6 +98,7 @@ export default function LoginScreen() {
             />
           </View>
           <TextField
+            ref={passwordField}
             label="Password"
             showLabel={false}
             icon={<Lock color={colors.inactive} size={20} />}
@@ -94,6 +108,8 @@ export default function LoginScreen() {
             secureTextEntry={!showPassword}
             autoCapitalize="none"
             autoCorrect={false}
+            returnKeyType="go"
+            onSubmitEditing={() => void handleLogin()}
             testID="login-password"
             trailing={
               <Pressable

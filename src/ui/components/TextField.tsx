@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { colors, radius, spacing, type } from '../theme';
@@ -10,6 +10,8 @@ export interface TextFieldProps extends TextInputProps {
   icon?: ReactNode;
   /** Drawn at the end of the field, e.g. a show-password toggle. */
   trailing?: ReactNode;
+  /** The input itself, e.g. for moving the focus to it from the field before. */
+  ref?: Ref<TextInput>;
 }
 
 export function TextField({
@@ -18,6 +20,7 @@ export function TextField({
   icon,
   trailing,
   style,
+  ref,
   ...input
 }: TextFieldProps) {
   return (
@@ -26,6 +29,7 @@ export function TextField({
       <View style={styles.field}>
         {icon}
         <TextInput
+          ref={ref}
           accessibilityLabel={label}
           placeholderTextColor={colors.inactive}
           style={[styles.input, style]}

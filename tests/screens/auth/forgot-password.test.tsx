@@ -103,6 +103,19 @@ describe('ForgotPasswordScreen', () => {
     expect(await screen.findByText('Reset Link Sent!')).toBeTruthy();
   });
 
+  it('Enter in the e-mail field sends the request, once while it runs', async () => {
+    const held = deferred<undefined>();
+    jest.mocked(requestPasswordReset).mockReturnValue(held.promise);
+    await openFromLogin();
+    fireEvent.changeText(emailField(), ' asha@school.edu ');
+    fireEvent(emailField(), 'submitEditing');
+    fireEvent(emailField(), 'submitEditing');
+
+    held.resolve(undefined);
+    expect(await screen.findByText('Reset Link Sent!')).toBeTruthy();
+    expect(jest.mocked(requestPasswordReset).mock.calls).toEqual([[' asha@school.edu ']]);
+  });
+
   describe('ways out, before and after a success', () => {
     it.each([
       { button: 'Go back', afterSuccess: false },

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Alert } from 'react-native';
+import { Alert, TextInput } from 'react-native';
 
 import { ApiError } from '@/session/apiFetch';
 import { signInToService, signOutOfService } from '@/session/supabase';
@@ -129,6 +129,8 @@ describe('a refused role', () => {
       ]),
     );
     expect(atAlert).toEqual({ tokenKept: false, signedOut: 1 });
+    // Only this device's session ends: the account stays signed in elsewhere.
+    expect(signOutOfService).toHaveBeenCalledWith('local');
     expect(server.requestsTo('GET /api/auth/me')).toHaveLength(0);
     expect(view.getSegments()).toEqual(['(auth)', 'login']);
     await waitFor(() => expect(signInButton()).toBeEnabled());
@@ -208,8 +210,40 @@ describe('failures', () => {
 
     await waitFor(() => expect(alertsShown()).toEqual([['Login Failed', 'Service unreachable']]));
     expect(memoryStore.has(TOKEN_KEY)).toBe(false);
-    expect(signOutOfService).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(signOutOfService).mock.calls).toEqual([['local']]);
   });
+
+  it.each([
+    [
+      'refuses the new token',
+      { status: 401, json: { error: 'Session revoked' } },
+      'Session revoked',
+    ],
+    ['fails', { status: 503, text: '' }, 'HTTP error! status: 503'],
+    ['cannot be reached', null, 'Network request failed (GET /api/auth/me)'],
+  ])(
+    'a user load that %s right after the login undoes it and shows "Login Failed"',
+    async (_case, meReply, message) => {
+      server.on({
+        'POST /api/auth/login': () => ({ json: { token: 'tok-asha', user: { role: 'student' } } }),
+      });
+      if (meReply) server.on({ 'GET /api/auth/me': () => meReply });
+      const view = await openLogin();
+      typeCredentials('asha@school.edu', 'secret');
+      fireEvent.press(signInButton());
+
+      await waitFor(() => expect(alertsShown()).toEqual([['Login Failed', message]]));
+      expect(console.error).toHaveBeenCalledWith(
+        'Login error:',
+        expect.objectContaining({ message }),
+      );
+      expect(memoryStore.has(TOKEN_KEY)).toBe(false);
+      expect(jest.mocked(signOutOfService).mock.calls).toEqual([['local']]);
+      expect(view.getSegments()).toEqual(['(auth)', 'login']);
+      expect(screen.queryByText('Could not reach the server')).toBeNull();
+      await waitFor(() => expect(signInButton()).toBeEnabled());
+    },
+  );
 });
 
 describe('busy flag', () => {
@@ -229,6 +263,45 @@ describe('busy flag', () => {
     await waitFor(() => expect(signInButton()).toBeEnabled());
     expect(screen.getByText('Sign In')).toBeTruthy();
     expect(server.requestsTo('POST /api/auth/login')).toHaveLength(1);
+  });
+});
+
+describe('keyboard', () => {
+  it('Enter in the e-mail field moves the focus to the password field', async () => {
+    const focus = jest.spyOn(TextInput.prototype, 'focus');
+    await openLogin();
+    fireEvent(screen.getByLabelText('Email Address'), 'submitEditing');
+    expect(
+      focus.mock.contexts.map((input) => (input as TextInput).props.accessibilityLabel),
+    ).toEqual(['Password']);
+    expect(server.fetch).not.toHaveBeenCalled();
+  });
+
+  it('Enter in the password field signs in, once however often it is pressed', async () => {
+    const user = { id: 's1', role: 'student', fullName: 'Asha Rao' };
+    const held = deferred<FakeReply>();
+    server.on({
+      'POST /api/auth/login': () => held.promise,
+      'GET /api/auth/me': () => ({ json: user }),
+    });
+    const view = await openLogin();
+    typeCredentials('asha@school.edu', 'secret');
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    await waitFor(() => expect(signInButton()).toBeDisabled());
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+
+    held.resolve({ json: { token: 'tok-asha', user } });
+    await waitFor(() => expect(view.getSegments()).toEqual(['(student)', 'dashboard']));
+    expect(server.requestsTo('POST /api/auth/login')).toHaveLength(1);
+  });
+
+  it('Enter with a field left empty gives the same "Error" as the button', async () => {
+    await openLogin();
+    typeCredentials('asha@school.edu', '');
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    expect(alertsShown()).toEqual([['Error', 'Please fill in all fields']]);
+    expect(server.fetch).not.toHaveBeenCalled();
   });
 });
 

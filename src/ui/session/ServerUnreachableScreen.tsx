@@ -1,0 +1,71 @@
+import { CloudOff } from 'lucide-react-native';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Button } from '../components/Button';
+import { colors, spacing, type } from '../theme';
+
+type Action = 'retry' | 'signOut';
+
+/**
+ * Covers the whole app while a stored sign-in cannot be checked with the
+ * server. One action runs at a time; the one running shows as busy.
+ */
+export function ServerUnreachableScreen({
+  onRetry,
+  onSignOut,
+}: {
+  onRetry: () => Promise<void>;
+  onSignOut: () => Promise<void>;
+}) {
+  const [running, setRunning] = useState<Action | null>(null);
+
+  const run = async (action: Action, operation: () => Promise<void>) => {
+    setRunning(action);
+    try {
+      await operation();
+    } finally {
+      setRunning(null);
+    }
+  };
+
+  return (
+    <View style={styles.cover} testID="server-unreachable">
+      <CloudOff color={colors.textMuted} size={48} />
+      <Text accessibilityRole="header" style={[type.title, styles.title]}>
+        Could not reach the server
+      </Text>
+      <View style={styles.actions}>
+        <Button
+          label="Retry"
+          busy={running === 'retry'}
+          disabled={running !== null}
+          onPress={() => void run('retry', onRetry)}
+          testID="server-unreachable-retry"
+        />
+        <Button
+          label="Sign out"
+          variant="outline"
+          busy={running === 'signOut'}
+          disabled={running !== null}
+          onPress={() => void run('signOut', onSignOut)}
+          testID="server-unreachable-sign-out"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: {
+    ...StyleSheet.absoluteFill,
+    zIndex: 10,
+    backgroundColor: colors.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xl,
+    gap: spacing.lg,
+  },
+  title: { textAlign: 'center' },
+  actions: { alignSelf: 'center', maxWidth: 420, width: '100%', gap: spacing.md },
+});
