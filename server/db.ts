@@ -38,6 +38,7 @@ CREATE TABLE IF NOT EXISTS refresh_tokens (
 );
 CREATE TABLE IF NOT EXISTS exams (
   id INTEGER PRIMARY KEY,
+  tenant_id TEXT NOT NULL REFERENCES tenants(id),
   name TEXT NOT NULL,
   subject TEXT NOT NULL,
   duration REAL,
@@ -105,12 +106,36 @@ CREATE TABLE IF NOT EXISTS storage_objects (
 );
 `;
 
+/**
+ * Raised whenever an existing table changes shape. A demo database written by an
+ * older build is dropped and seeded afresh rather than migrated: it holds only demo data.
+ */
+const SCHEMA_VERSION = 2;
+
+function dropAllTables(db: Db): void {
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .all() as { name: string }[];
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      for (const { name } of tables) db.exec(`DROP TABLE "${name.replaceAll('"', '""')}"`);
+    })();
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
+}
+
 /** Opens (creating if needed) the database file, or an in-memory one for ":memory:". */
 export function openDatabase(dbPath: string): Db {
   if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
   const db = new Database(dbPath);
   if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  if ((db.pragma('user_version', { simple: true }) as number) < SCHEMA_VERSION) {
+    dropAllTables(db);
+    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  }
   db.exec(SCHEMA);
   return db;
 }
