@@ -5,6 +5,7 @@ import { openDatabase } from './db';
 import { HttpError, type ErrorBody } from './http-errors';
 import { registerAuthRoutes } from './routes/auth';
 import { registerDevRoutes } from './routes/dev';
+import { registerExamSubmissionRoutes } from './routes/exam-submissions';
 import { registerExamRoutes } from './routes/exams';
 import { registerNotImplementedRoutes } from './routes/not-implemented';
 import { registerStudentRoutes } from './routes/student';
@@ -107,6 +108,7 @@ export async function buildServer(
   registerCors(app);
   registerAuthRoutes(app, ctx);
   registerExamRoutes(app, ctx);
+  registerExamSubmissionRoutes(app, ctx);
   registerStudentRoutes(app, ctx);
   registerNotImplementedRoutes(app, ctx);
   registerSupabaseAuthRoutes(app, ctx);

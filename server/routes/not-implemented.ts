@@ -8,7 +8,6 @@ type Method = 'GET' | 'POST';
 export const NOT_YET_AVAILABLE: readonly [Method, string][] = [
   ['POST', '/api/mobile/push-token'],
   ['POST', '/api/dashboard/ai'],
-  ['GET', '/api/teacher/exam-submissions'],
   ['GET', '/api/dashboard/live'],
   ['POST', '/api/dashboard/live'],
   ['GET', '/api/dashboard/material'],
