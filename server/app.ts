@@ -3,6 +3,7 @@ import type { AppContext } from './context';
 import { registerCors } from './cors';
 import { openDatabase } from './db';
 import { HttpError, type ErrorBody } from './http-errors';
+import { registerAiRoutes } from './routes/ai';
 import { registerAuthRoutes } from './routes/auth';
 import { registerDevRoutes } from './routes/dev';
 import { registerExamSubmissionRoutes } from './routes/exam-submissions';
@@ -109,6 +110,7 @@ export async function buildServer(
   registerAuthRoutes(app, ctx);
   registerExamRoutes(app, ctx);
   registerExamSubmissionRoutes(app, ctx);
+  registerAiRoutes(app, ctx);
   registerStudentRoutes(app, ctx);
   registerNotImplementedRoutes(app, ctx);
   registerSupabaseAuthRoutes(app, ctx);
