@@ -38,6 +38,7 @@ CREATE TABLE IF NOT EXISTS refresh_tokens (
 );
 CREATE TABLE IF NOT EXISTS exams (
   id INTEGER PRIMARY KEY,
+  tenant_id TEXT NOT NULL REFERENCES tenants(id),
   name TEXT NOT NULL,
   subject TEXT NOT NULL,
   duration REAL,
@@ -112,11 +113,24 @@ CREATE TABLE IF NOT EXISTS storage_objects (
 );
 `;
 
-// Columns added after a database file may already exist; CREATE TABLE IF NOT EXISTS leaves old tables as they are.
-function addMissingColumns(db: Db): void {
-  const mailColumns = db.prepare('PRAGMA table_info(mails)').all() as { name: string }[];
-  if (!mailColumns.some((column) => column.name === 'link'))
-    db.exec('ALTER TABLE mails ADD COLUMN link TEXT');
+/**
+ * Raised whenever an existing table changes shape. A demo database written by an
+ * older build is dropped and seeded afresh rather than migrated: it holds only demo data.
+ */
+const SCHEMA_VERSION = 3;
+
+function dropAllTables(db: Db): void {
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .all() as { name: string }[];
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      for (const { name } of tables) db.exec(`DROP TABLE "${name.replaceAll('"', '""')}"`);
+    })();
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
 }
 
 /** Opens (creating if needed) the database file, or an in-memory one for ":memory:". */
@@ -125,7 +139,10 @@ export function openDatabase(dbPath: string): Db {
   const db = new Database(dbPath);
   if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  if ((db.pragma('user_version', { simple: true }) as number) < SCHEMA_VERSION) {
+    dropAllTables(db);
+    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  }
   db.exec(SCHEMA);
-  addMissingColumns(db);
   return db;
 }

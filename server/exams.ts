@@ -55,20 +55,23 @@ function toExam(row: ExamRow): Exam {
   };
 }
 
-export function listExams(db: Db): Exam[] {
-  return (db.prepare(`SELECT ${EXAM_COLUMNS} FROM exams ORDER BY id`).all() as ExamRow[]).map(
-    toExam,
-  );
+export function listExams(db: Db, tenantId: string): Exam[] {
+  const rows = db
+    .prepare(`SELECT ${EXAM_COLUMNS} FROM exams WHERE tenant_id = ? ORDER BY id`)
+    .all(tenantId) as ExamRow[];
+  return rows.map(toExam);
 }
 
-export function findExam(db: Db, id: number): Exam | undefined {
-  const row = db.prepare(`SELECT ${EXAM_COLUMNS} FROM exams WHERE id = ?`).get(id) as
-    ExamRow | undefined;
+/** An exam of the caller's institution; exams of other institutions are treated as unknown. */
+export function findExam(db: Db, id: number, tenantId: string): Exam | undefined {
+  const row = db
+    .prepare(`SELECT ${EXAM_COLUMNS} FROM exams WHERE id = ? AND tenant_id = ?`)
+    .get(id, tenantId) as ExamRow | undefined;
   return row && toExam(row);
 }
 
-export function requireExam(db: Db, id: number): Exam {
-  const exam = findExam(db, id);
+export function requireExam(db: Db, id: number, tenantId: string): Exam {
+  const exam = findExam(db, id, tenantId);
   if (!exam) throw notFound(`Exam ${id} was not found`);
   return exam;
 }
@@ -88,13 +91,14 @@ export function listQuestions(db: Db, examId: number, withAnswers: boolean): Exa
   }));
 }
 
-export function setExamActive(db: Db, id: number, isActive: boolean): Exam {
-  requireExam(db, id);
+export function setExamActive(db: Db, id: number, tenantId: string, isActive: boolean): Exam {
+  requireExam(db, id, tenantId);
   db.prepare('UPDATE exams SET is_active = ? WHERE id = ?').run(isActive ? 1 : 0, id);
-  return requireExam(db, id);
+  return requireExam(db, id, tenantId);
 }
 
 export interface NewExam {
+  tenantId: string;
   name: string;
   subject: string;
   duration: number;
@@ -112,10 +116,11 @@ export function createExam(db: Db, exam: NewExam): Exam {
   const id = db.transaction(() => {
     const inserted = db
       .prepare(
-        `INSERT INTO exams (name, subject, duration, total_marks, is_paid, price, is_active, exam_type, randomize, schedule, created_by)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO exams (tenant_id, name, subject, duration, total_marks, is_paid, price, is_active, exam_type, randomize, schedule, created_by)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
+        exam.tenantId,
         exam.name,
         exam.subject,
         exam.duration,
@@ -143,5 +148,5 @@ export function createExam(db: Db, exam: NewExam): Exam {
     });
     return Number(inserted.lastInsertRowid);
   })();
-  return requireExam(db, id);
+  return requireExam(db, id, exam.tenantId);
 }

@@ -1,5 +1,5 @@
 import { buildServer } from './app';
-import { DEMO_ACCOUNTS, DEMO_TENANT } from './seed-data';
+import { SEED_INSTITUTIONS } from './seed';
 import { readSettings } from './settings';
 
 /** Starts the demo server with settings from the environment. */
@@ -18,10 +18,14 @@ async function main(): Promise<void> {
     `Development key (x-dev-key header, for /__dev/): ${settings.devKey}`,
     `Cross-origin callers allowed: ${settings.corsOrigins.join(', ') || 'none'}`,
     '',
-    `Demo accounts (${DEMO_TENANT.name}), password "${settings.demoPassword}":`,
-    ...DEMO_ACCOUNTS.map(
-      (account) => `  ${account.email.padEnd(26)} ${account.role.padEnd(13)} ${account.fullName}`,
-    ),
+    `Demo accounts, password "${settings.demoPassword}":`,
+    ...SEED_INSTITUTIONS.flatMap((institution) => [
+      `  ${institution.name}`,
+      ...institution.accounts.map(
+        (account) =>
+          `    ${account.email.padEnd(26)} ${account.role.padEnd(13)} ${account.fullName}`,
+      ),
+    ]),
   ];
   console.log(lines.join('\n'));
 

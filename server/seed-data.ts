@@ -32,6 +32,10 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     fullName: 'Tomasz Wójcik',
     role: 'accountant',
   },
+  // Classmates whose attempts fill the teacher's submission lists.
+  { id: 'usr_student_2', email: 'student2@quillmont.dev', fullName: 'Liam Chen', role: 'student' },
+  // A single name: the submission list gives no last name for her.
+  { id: 'usr_student_3', email: 'student3@quillmont.dev', fullName: 'Zanele', role: 'student' },
 ];
 
 export const DEMO_STUDENT_ID = 'usr_student_1';
@@ -41,6 +45,13 @@ export interface SeedQuestion {
   options: string[];
   answer: 'A' | 'B' | 'C' | 'D';
   difficulty: 'easy' | 'medium' | 'hard';
+}
+
+/** An attempt on record: started, and graded with `correct` right answers once submitted. */
+export interface SeedAttempt {
+  studentId: string;
+  startedAt: string;
+  submitted?: { at: string; correct: number };
 }
 
 export interface SeedExam {
@@ -53,8 +64,20 @@ export interface SeedExam {
   price: number;
   isActive: boolean;
   questions: SeedQuestion[];
-  /** A graded attempt of the demo student already on record. */
-  pastResult?: { date: string; correct: number };
+  attempts?: SeedAttempt[];
+}
+
+export interface SeedInstitution {
+  id: string;
+  name: string;
+  accounts: readonly DemoAccount[];
+  exams: readonly SeedExam[];
+}
+
+/** A graded attempt of the demo student, started and submitted at 09:00 UTC that day. */
+function pastResult(date: string, correct: number): SeedAttempt {
+  const at = `${date}T09:00:00.000Z`;
+  return { studentId: DEMO_STUDENT_ID, startedAt: at, submitted: { at, correct } };
 }
 
 /** Catalogue order is id order; the first exam is inactive on purpose. */
@@ -67,7 +90,7 @@ export const SEED_EXAMS: readonly SeedExam[] = [
     totalMarks: 9,
     price: 0,
     isActive: false,
-    pastResult: { date: '2026-10-19', correct: 2 },
+    attempts: [pastResult('2026-10-19', 2)],
     questions: [
       {
         text: 'Which subatomic particle carries a positive charge?',
@@ -102,6 +125,15 @@ export const SEED_EXAMS: readonly SeedExam[] = [
     totalMarks: 10,
     price: 0,
     isActive: true,
+    attempts: [
+      {
+        studentId: 'usr_student_2',
+        startedAt: '2026-11-24T08:30:00.000Z',
+        submitted: { at: '2026-11-24T08:52:00.000Z', correct: 4 },
+      },
+      // Started and never submitted: listed as pending.
+      { studentId: 'usr_student_3', startedAt: '2026-11-28T14:05:00.000Z' },
+    ],
     questions: [
       {
         text: 'What is the SI unit of force?',
@@ -272,7 +304,7 @@ export const SEED_EXAMS: readonly SeedExam[] = [
     totalMarks: 10,
     price: 0,
     isActive: true,
-    pastResult: { date: '2026-11-02', correct: 3 },
+    attempts: [pastResult('2026-11-02', 3)],
     questions: [
       {
         text: 'In which country did the Industrial Revolution begin?',
@@ -313,7 +345,7 @@ export const SEED_EXAMS: readonly SeedExam[] = [
     totalMarks: 20,
     price: 0,
     isActive: false,
-    pastResult: { date: '2026-10-26', correct: 4 },
+    attempts: [pastResult('2026-10-26', 4)],
     questions: [
       {
         text: "Which word is a noun in the sentence 'The quick fox jumped'?",
@@ -355,3 +387,9 @@ export const SEED_EXAMS: readonly SeedExam[] = [
 ];
 
 export const DEMO_STUDENT_PROFILE = { credits: 1250.5, liveToday: 1 };
+
+export const NORTHBRIDGE: SeedInstitution = {
+  ...DEMO_TENANT,
+  accounts: DEMO_ACCOUNTS,
+  exams: SEED_EXAMS,
+};

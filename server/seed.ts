@@ -2,24 +2,28 @@ import { hashPassword } from './auth/passwords';
 import type { Db } from './db';
 import { grade } from './grading';
 import {
-  DEMO_ACCOUNTS,
   DEMO_STUDENT_ID,
   DEMO_STUDENT_PROFILE,
-  DEMO_TENANT,
-  SEED_EXAMS,
+  NORTHBRIDGE,
+  type SeedInstitution,
 } from './seed-data';
+import { HARBOURVIEW } from './seed-harbourview';
 
-/** Fills an empty database with the demo tenant, accounts, exams and past results. */
-export function seedIfEmpty(db: Db, password: string, createdAt: string): void {
-  const { count } = db.prepare('SELECT COUNT(*) AS count FROM users').get() as { count: number };
-  if (count > 0) return;
+/** Every institution the demo server holds; the first is the one the demo accounts belong to. */
+export const SEED_INSTITUTIONS: readonly SeedInstitution[] = [NORTHBRIDGE, HARBOURVIEW];
 
+function seedInstitution(
+  db: Db,
+  institution: SeedInstitution,
+  password: string,
+  createdAt: string,
+): void {
   const insertUser = db.prepare(
     'INSERT INTO users (id, tenant_id, email, full_name, role, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
   const insertExam = db.prepare(
-    `INSERT INTO exams (id, name, subject, duration, total_marks, is_paid, price, is_active)
-     VALUES (@id, @name, @subject, @duration, @totalMarks, @isPaid, @price, @isActive)`,
+    `INSERT INTO exams (id, tenant_id, name, subject, duration, total_marks, is_paid, price, is_active)
+     VALUES (@id, @tenantId, @name, @subject, @duration, @totalMarks, @isPaid, @price, @isActive)`,
   );
   const insertQuestion = db.prepare(
     'INSERT INTO exam_questions (exam_id, position, text, options_json, answer, difficulty) VALUES (?, ?, ?, ?, ?, ?)',
@@ -31,59 +35,72 @@ export function seedIfEmpty(db: Db, password: string, createdAt: string): void {
     'INSERT INTO results (attempt_id, exam_id, student_id, date, score, max, correct, percentage) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   );
 
-  db.transaction(() => {
-    db.prepare('INSERT INTO tenants (id, name) VALUES (?, ?)').run(
-      DEMO_TENANT.id,
-      DEMO_TENANT.name,
+  db.prepare('INSERT INTO tenants (id, name) VALUES (?, ?)').run(institution.id, institution.name);
+  for (const account of institution.accounts) {
+    insertUser.run(
+      account.id,
+      institution.id,
+      account.email,
+      account.fullName,
+      account.role,
+      hashPassword(password),
+      createdAt,
     );
-    for (const account of DEMO_ACCOUNTS) {
-      insertUser.run(
-        account.id,
-        DEMO_TENANT.id,
-        account.email,
-        account.fullName,
-        account.role,
-        hashPassword(password),
-        createdAt,
+  }
+  for (const exam of institution.exams) {
+    insertExam.run({
+      id: exam.id,
+      tenantId: institution.id,
+      name: exam.name,
+      subject: exam.subject,
+      duration: exam.duration,
+      totalMarks: exam.totalMarks,
+      isPaid: exam.price > 0 ? 1 : 0,
+      price: exam.price,
+      isActive: exam.isActive ? 1 : 0,
+    });
+    exam.questions.forEach((question, index) => {
+      insertQuestion.run(
+        exam.id,
+        index + 1,
+        question.text,
+        JSON.stringify(question.options),
+        question.answer,
+        question.difficulty,
+      );
+    });
+    for (const attempt of exam.attempts ?? []) {
+      const { submitted } = attempt;
+      const inserted = insertAttempt.run(
+        exam.id,
+        attempt.studentId,
+        attempt.startedAt,
+        submitted?.at ?? null,
+      );
+      if (!submitted) continue;
+      const result = grade(submitted.correct, exam.questions.length, exam.totalMarks);
+      insertResult.run(
+        inserted.lastInsertRowid,
+        exam.id,
+        attempt.studentId,
+        submitted.at.slice(0, 10),
+        result.score,
+        exam.totalMarks,
+        submitted.correct,
+        result.percentage,
       );
     }
-    for (const exam of SEED_EXAMS) {
-      insertExam.run({
-        id: exam.id,
-        name: exam.name,
-        subject: exam.subject,
-        duration: exam.duration,
-        totalMarks: exam.totalMarks,
-        isPaid: exam.price > 0 ? 1 : 0,
-        price: exam.price,
-        isActive: exam.isActive ? 1 : 0,
-      });
-      exam.questions.forEach((question, index) => {
-        insertQuestion.run(
-          exam.id,
-          index + 1,
-          question.text,
-          JSON.stringify(question.options),
-          question.answer,
-          question.difficulty,
-        );
-      });
-      if (exam.pastResult) {
-        const { date, correct } = exam.pastResult;
-        const at = `${date}T09:00:00.000Z`;
-        const attempt = insertAttempt.run(exam.id, DEMO_STUDENT_ID, at, at);
-        const result = grade(correct, exam.questions.length, exam.totalMarks);
-        insertResult.run(
-          attempt.lastInsertRowid,
-          exam.id,
-          DEMO_STUDENT_ID,
-          date,
-          result.score,
-          exam.totalMarks,
-          correct,
-          result.percentage,
-        );
-      }
+  }
+}
+
+/** Fills an empty database with the institutions, their accounts, exams and attempts. */
+export function seedIfEmpty(db: Db, password: string, createdAt: string): void {
+  const { count } = db.prepare('SELECT COUNT(*) AS count FROM users').get() as { count: number };
+  if (count > 0) return;
+
+  db.transaction(() => {
+    for (const institution of SEED_INSTITUTIONS) {
+      seedInstitution(db, institution, password, createdAt);
     }
     db.prepare('INSERT INTO student_profiles (user_id, credits, live_today) VALUES (?, ?, ?)').run(
       DEMO_STUDENT_ID,

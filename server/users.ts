@@ -6,6 +6,8 @@ export const TEACHER_ROLES: readonly string[] = ['teacher', 'owner', 'tenant_adm
 
 export interface UserRow {
   id: string;
+  /** The institution the user belongs to; every exam read or change is limited to it. */
+  tenant_id: string;
   email: string;
   full_name: string;
   role: string;
@@ -15,7 +17,7 @@ export interface UserRow {
 }
 
 const SELECT_USER = `
-  SELECT u.id, u.email, u.full_name, u.role, u.password_hash, u.created_at, t.name AS tenant_name
+  SELECT u.id, u.tenant_id, u.email, u.full_name, u.role, u.password_hash, u.created_at, t.name AS tenant_name
   FROM users u JOIN tenants t ON t.id = u.tenant_id`;
 
 /** Exact match apart from letter case; surrounding spaces are not trimmed, so they never match. */

@@ -64,9 +64,16 @@ export function registerStudentRoutes(app: FastifyInstance, ctx: AppContext): vo
     const upcoming = ctx.db
       .prepare(
         `SELECT id, name, subject, duration FROM exams
-         WHERE is_active = 1 AND id NOT IN (SELECT exam_id FROM results WHERE student_id = ?) ORDER BY id`,
+         WHERE tenant_id = ? AND is_active = 1
+           AND id NOT IN (SELECT exam_id FROM results WHERE student_id = ?)
+         ORDER BY id`,
       )
-      .all(student.id) as { id: number; name: string; subject: string; duration: number | null }[];
+      .all(student.tenant_id, student.id) as {
+      id: number;
+      name: string;
+      subject: string;
+      duration: number | null;
+    }[];
     const results = ctx.db
       .prepare(
         `SELECT r.id, e.name AS exam_name, r.date, r.score, r.max FROM results r JOIN exams e ON e.id = r.exam_id
@@ -85,7 +92,7 @@ export function registerStudentRoutes(app: FastifyInstance, ctx: AppContext): vo
   app.post('/api/student/exam/start', (request) => {
     const student = authorize(ctx, request, STUDENT);
     const body = requireObjectBody(request.body);
-    const exam = requireExam(ctx.db, parseId(body.exam_id, 'exam_id'));
+    const exam = requireExam(ctx.db, parseId(body.exam_id, 'exam_id'), student.tenant_id);
     if (!exam.is_active) throw forbidden('This exam is not active');
     if (exam.is_paid && !hasPurchased(ctx, student.id, exam.id)) {
       throw forbidden('This is a paid exam. Purchase it to attempt.');
@@ -105,7 +112,7 @@ export function registerStudentRoutes(app: FastifyInstance, ctx: AppContext): vo
   app.post('/api/student/exam/submit', (request) => {
     const student = authorize(ctx, request, STUDENT);
     const body = requireObjectBody(request.body);
-    const exam = requireExam(ctx.db, parseId(body.exam_id, 'exam_id'));
+    const exam = requireExam(ctx.db, parseId(body.exam_id, 'exam_id'), student.tenant_id);
     const questions = listQuestions(ctx.db, exam.id, true);
     const answers = parseAnswers(
       body.answers,

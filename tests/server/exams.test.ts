@@ -213,7 +213,14 @@ describe('teacher exam actions', () => {
     assert.equal(draft.json().exam.is_paid, true);
   });
 
-  const badActions: { name: string; body: unknown; status?: number }[] = [
+  const create = (changes: Record<string, unknown>) => ({
+    action: 'CREATE_EXAM',
+    payload: { ...newExam, ...changes },
+  });
+  const withQuestion = (question: unknown) =>
+    create({ questions: [newExam.questions[0], question] });
+
+  const badActions: { name: string; body: unknown; status?: number; mentions?: RegExp }[] = [
     { name: 'an unknown action', body: { action: 'DELETE_EXAM', payload: {} } },
     { name: 'a missing action', body: { payload: {} } },
     { name: 'a payload that is an array', body: { action: 'TOGGLE_STATUS', payload: [2, true] } },
@@ -228,50 +235,84 @@ describe('teacher exam actions', () => {
       body: { action: 'TOGGLE_STATUS', payload: { id: 2.5, is_active: true } },
     },
     {
+      name: 'toggling without an id',
+      body: { action: 'TOGGLE_STATUS', payload: { is_active: true } },
+    },
+    {
       name: 'toggling an unknown exam',
       body: { action: 'TOGGLE_STATUS', payload: { id: 777, is_active: true } },
       status: 404,
     },
+    { name: 'creating with a blank title', body: create({ title: '  ' }), mentions: /title/ },
+    { name: 'creating without a title', body: create({ title: undefined }), mentions: /title/ },
+    { name: 'creating with a numeric title', body: create({ title: 7 }), mentions: /title/ },
+    { name: 'creating with a zero duration', body: create({ duration: 0 }), mentions: /Duration/ },
+    // A numeric entry the app cannot read as a number is sent as null.
     {
-      name: 'creating without a title',
-      body: { action: 'CREATE_EXAM', payload: { ...newExam, title: '  ' } },
+      name: 'creating with a null duration',
+      body: create({ duration: null }),
+      mentions: /Duration/,
+    },
+    { name: 'creating with negative marks', body: create({ marks: -1 }), mentions: /marks/ },
+    { name: 'creating with null marks', body: create({ marks: null }), mentions: /marks/ },
+    { name: 'creating with a text price', body: create({ price: '199' }), mentions: /Price/ },
+    ...[null, -1, 2.5, '10', undefined].map((count) => ({
+      name: `creating with the count ${JSON.stringify(count) ?? 'missing'}`,
+      body: create({ count }),
+      mentions: /Number of questions must be a whole number of 0 or more/,
+    })),
+    { name: 'creating with a text randomize', body: create({ randomize: 'yes' }) },
+    { name: 'creating with a numeric status', body: create({ status: 1 }), mentions: /Status/ },
+    { name: 'creating without questions', body: create({ questions: undefined }) },
+    { name: 'creating with null questions', body: create({ questions: null }) },
+    {
+      name: 'creating with questions as an object',
+      body: create({ questions: { 0: newExam.questions[0] } }),
+      mentions: /Questions must be a list/,
     },
     {
-      name: 'creating with a zero duration',
-      body: { action: 'CREATE_EXAM', payload: { ...newExam, duration: 0 } },
+      name: 'creating with a question that is a text',
+      body: withQuestion('What is 2 + 2?'),
+      mentions: /Question 2/,
     },
     {
-      name: 'creating with negative marks',
-      body: { action: 'CREATE_EXAM', payload: { ...newExam, marks: -1 } },
-    },
-    {
-      name: 'creating with a text price',
-      body: { action: 'CREATE_EXAM', payload: { ...newExam, price: '199' } },
-    },
-    {
-      name: 'creating without questions',
-      body: { action: 'CREATE_EXAM', payload: { ...newExam, questions: undefined } },
+      name: 'creating a question without text',
+      body: withQuestion({ options: ['a', 'b'], answer: 'A' }),
+      mentions: /Question 2 has no text/,
     },
     {
       name: 'creating a question whose options are not strings',
-      body: {
-        action: 'CREATE_EXAM',
-        payload: { ...newExam, questions: [{ text: 'Q', options: [1, 2], answer: 'A' }] },
-      },
+      body: withQuestion({ text: 'Q', options: [1, 2], answer: 'A' }),
+      mentions: /Question 2 needs/,
+    },
+    {
+      name: 'creating a question whose options are one text',
+      body: withQuestion({ text: 'Q', options: 'a, b', answer: 'A' }),
+      mentions: /options/,
+    },
+    {
+      name: 'creating a question with a single option',
+      body: withQuestion({ text: 'Q', options: ['a'], answer: 'A' }),
+      mentions: /at least two options/,
     },
     {
       name: 'creating a question without an answer',
-      body: {
-        action: 'CREATE_EXAM',
-        payload: { ...newExam, questions: [{ text: 'Q', options: ['a', 'b'] }] },
-      },
+      body: withQuestion({ text: 'Q', options: ['a', 'b'] }),
+      mentions: /Question 2 has no answer/,
+    },
+    {
+      name: 'creating a question with a numeric difficulty',
+      body: withQuestion({ text: 'Q', options: ['a', 'b'], answer: 'A', difficulty: 3 }),
+      mentions: /difficulty/,
     },
   ];
-  for (const { name, body, status = 400 } of badActions) {
+  for (const { name, body, status = 400, mentions } of badActions) {
     test(`${status} for ${name}`, async () => {
       const response = await act(body);
       assert.equal(response.statusCode, status);
-      assert.equal(typeof response.json().error, 'string');
+      const { error } = response.json<{ error: unknown }>();
+      assert.equal(typeof error, 'string');
+      if (mentions) assert.match(String(error), mentions);
     });
   }
 
@@ -292,14 +333,79 @@ describe('teacher exam actions', () => {
     assert.equal(await count(), before);
   });
 
-  test('students and parents may not act on exams', async () => {
-    for (const who of ['student', 'parent']) {
+  // The manual form sends no questions but an empty list, with the fixed values it always uses.
+  const manualForm = {
+    title: 'Science Chapter 1 Quiz',
+    subject: 'General Science',
+    type: 'free',
+    price: 0,
+    count: 10,
+    randomize: true,
+    status: 'publish',
+    marks: 20,
+    duration: 30,
+    schedule: 'anytime',
+    questions: [],
+  };
+
+  test('CREATE_EXAM from the manual form makes a live exam without questions', async () => {
+    const response = await act({ action: 'CREATE_EXAM', payload: manualForm });
+    assert.equal(response.statusCode, 200);
+    const { exam } = response.json<{ exam: ExamJson & { total_marks: number } }>();
+    assert.deepEqual(
+      [exam.name, exam.duration, exam.total_marks, exam.is_active, exam.is_paid],
+      ['Science Chapter 1 Quiz', 30, 20, true, false],
+    );
+    const detail = await server.app.inject({
+      method: 'GET',
+      url: `/api/dashboard/exams/detail?id=${exam.id}`,
+      headers: bearer(teacher),
+    });
+    assert.deepEqual(detail.json().questions, []);
+    const zero = await act({ action: 'CREATE_EXAM', payload: { ...manualForm, count: 0 } });
+    assert.equal(zero.statusCode, 200);
+  });
+
+  const actionAccess = [
+    { who: 'teacher', status: 200 },
+    { who: 'owner', status: 200 },
+    { who: 'admin', status: 200 },
+    { who: 'student', status: 403 },
+    { who: 'parent', status: 403 },
+    { who: 'accountant', status: 403 },
+  ];
+  for (const { who, status } of actionAccess) {
+    test(`both actions answer ${status} to the ${who} account`, async () => {
       const token = await restToken(server.app, who);
-      const response = await act(
-        { action: 'TOGGLE_STATUS', payload: { id: 2, is_active: false } },
+      const created = await act(
+        { action: 'CREATE_EXAM', payload: { ...manualForm, title: `By ${who}` } },
         token,
       );
-      assert.equal(response.statusCode, 403, who);
-    }
+      assert.equal(created.statusCode, status);
+      const toggled = await act(
+        { action: 'TOGGLE_STATUS', payload: { id: 2, is_active: true } },
+        token,
+      );
+      assert.equal(toggled.statusCode, status);
+      if (status === 403) assert.equal(typeof toggled.json().error, 'string');
+    });
+  }
+
+  test('a refused caller leaves the catalogue as it was', async () => {
+    const student = await restToken(server.app, 'student');
+    await act({ action: 'CREATE_EXAM', payload: { ...manualForm, title: 'Sneaky' } }, student);
+    await act({ action: 'TOGGLE_STATUS', payload: { id: 3, is_active: false } }, student);
+    const exams = (
+      await server.app.inject({
+        method: 'GET',
+        url: '/api/dashboard/exams',
+        headers: bearer(teacher),
+      })
+    ).json<{ exams: ExamJson[] }>().exams;
+    assert.equal(
+      exams.some((exam) => exam.name === 'Sneaky'),
+      false,
+    );
+    assert.equal(exams.find((exam) => exam.id === 3)?.is_active, true);
   });
 });

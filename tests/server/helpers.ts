@@ -38,12 +38,13 @@ export const bearer = (token: string): Record<string, string> => ({
   authorization: `Bearer ${token}`,
 });
 
-/** A REST token for one of the demo accounts, e.g. "student". */
+/** A REST token for a seeded account: "student" for student@quillmont.dev, or a whole e-mail. */
 export async function restToken(app: FastifyInstance, who: string): Promise<string> {
+  const email = who.includes('@') ? who : `${who}@quillmont.dev`;
   const response = await app.inject({
     method: 'POST',
     url: '/api/auth/login',
-    payload: { email: `${who}@quillmont.dev`, password: PASSWORD },
+    payload: { email, password: PASSWORD },
   });
   if (response.statusCode !== 200) throw new Error(`login as ${who} failed: ${response.body}`);
   return response.json<{ token: string }>().token;

@@ -15,8 +15,6 @@ describe('endpoints not served yet', () => {
 
   const expected: [string, string][] = [
     ['POST', '/api/mobile/push-token'],
-    ['POST', '/api/dashboard/ai'],
-    ['GET', '/api/teacher/exam-submissions'],
     ['GET', '/api/dashboard/live'],
     ['POST', '/api/dashboard/live'],
     ['GET', '/api/dashboard/material'],

@@ -233,6 +233,66 @@ describe('taking an exam', () => {
     );
   });
 
+  test('a teacher’s new exam reaches the student once active, and can be taken', async () => {
+    const upcomingIds = async () =>
+      (
+        await server.app.inject({
+          method: 'GET',
+          url: '/api/student/dashboard',
+          headers: bearer(student),
+        })
+      )
+        .json<Dashboard>()
+        .upcoming_exams.map((exam) => exam.id);
+    const catalogue = async () =>
+      (
+        await server.app.inject({
+          method: 'GET',
+          url: '/api/dashboard/exams',
+          headers: bearer(student),
+        })
+      ).json<{ exams: { id: number; is_active: boolean }[] }>().exams;
+    const teacherAction = (action: string, payload: object) =>
+      post('/api/dashboard/exams', { action, payload }, teacher);
+
+    const created = await teacherAction('CREATE_EXAM', {
+      title: 'Friday Revision',
+      subject: 'General Science',
+      price: 0,
+      count: 2,
+      status: 'draft',
+      marks: 4,
+      duration: 10,
+      questions: [
+        { text: 'Water is made of hydrogen and?', options: ['Oxygen', 'Helium'], answer: 'A' },
+        { text: 'The Sun is a?', options: ['Planet', 'Star', 'Moon'], answer: 'B' },
+      ],
+    });
+    const examId = created.json<{ exam: { id: number } }>().exam.id;
+    assert.equal((await upcomingIds()).includes(examId), false);
+    assert.equal((await start(examId)).statusCode, 403);
+
+    // The catalogue hands ids out as numbers; the toggle may send them back as text.
+    await teacherAction('TOGGLE_STATUS', { id: String(examId), is_active: true });
+    assert.ok((await upcomingIds()).includes(examId));
+    assert.equal((await catalogue()).find((exam) => exam.id === examId)?.is_active, true);
+
+    assert.equal((await start(examId)).statusCode, 200);
+    const [water] = await questionsOf(examId);
+    const scorecard = await submit({
+      exam_id: String(examId),
+      answers: { [String(water?.id)]: 'A' },
+    });
+    assert.deepEqual(scorecard.json(), {
+      success: true,
+      score: 2,
+      total_marks: 4,
+      percentage: 50,
+      correct: 1,
+    });
+    assert.equal((await upcomingIds()).includes(examId), false);
+  });
+
   test('unanswered questions count as wrong', async () => {
     await start(PHYSICS);
     const [first] = await questionsOf(PHYSICS);
