@@ -86,7 +86,39 @@ CREATE TABLE IF NOT EXISTS results (
 CREATE TABLE IF NOT EXISTS student_profiles (
   user_id TEXT PRIMARY KEY REFERENCES users(id),
   credits REAL NOT NULL,
-  live_today INTEGER NOT NULL
+  live_today INTEGER NOT NULL,
+  -- Class and section as the roster shows them; any of them may be missing.
+  school_class TEXT,
+  class_name TEXT,
+  division TEXT
+);
+-- A parent's linked children.
+CREATE TABLE IF NOT EXISTS parent_links (
+  parent_id TEXT NOT NULL REFERENCES users(id),
+  child_id TEXT NOT NULL REFERENCES users(id),
+  PRIMARY KEY (parent_id, child_id)
+);
+-- One mark per student and UTC day; a second mark that day replaces the first.
+CREATE TABLE IF NOT EXISTS attendance (
+  student_id TEXT NOT NULL REFERENCES users(id),
+  date TEXT NOT NULL,
+  status TEXT NOT NULL CHECK (status IN ('present', 'late', 'absent')),
+  marked_by TEXT REFERENCES users(id),
+  marked_at TEXT NOT NULL,
+  PRIMARY KEY (student_id, date)
+);
+CREATE TABLE IF NOT EXISTS live_classes (
+  id INTEGER PRIMARY KEY,
+  tenant_id TEXT NOT NULL REFERENCES tenants(id),
+  teacher_id TEXT NOT NULL REFERENCES users(id),
+  title TEXT NOT NULL,
+  -- ISO 8601 in UTC, with milliseconds and Z.
+  scheduled_at TEXT NOT NULL,
+  duration_minutes REAL NOT NULL,
+  -- "live" while running; "scheduled" or "ended" otherwise.
+  status TEXT NOT NULL DEFAULT 'scheduled',
+  auto_record INTEGER NOT NULL DEFAULT 1,
+  created_at TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS mails (
   id INTEGER PRIMARY KEY,
@@ -117,7 +149,7 @@ CREATE TABLE IF NOT EXISTS storage_objects (
  * Raised whenever an existing table changes shape. A demo database written by an
  * older build is dropped and seeded afresh rather than migrated: it holds only demo data.
  */
-const SCHEMA_VERSION = 3;
+const SCHEMA_VERSION = 4;
 
 function dropAllTables(db: Db): void {
   const tables = db
