@@ -2,6 +2,8 @@ import { useQuery } from '@tanstack/react-query';
 
 import { apiFetch, pathWithQuery, type ApiRequestOptions } from '@/session/apiFetch';
 
+import { actionRequest } from './actionRequest';
+import { entryNumber } from './entryNumber';
 import {
   MISSING_TEXT,
   asRecord,
@@ -283,4 +285,228 @@ export async function submitExam(examId: string, answers: AnswersMap): Promise<E
     throw new Error(answer.error || 'Failed to submit answers');
   }
   return answer;
+}
+
+// --- Teacher: exam actions -------------------------------------------------------
+
+export const EXAM_GENERATOR_PATH = '/api/dashboard/ai';
+export const EXAM_SUBMISSIONS_PATH = '/api/teacher/exam-submissions';
+
+/** The teacher's details route of an exam; the id is encoded so it stays one path segment. */
+export function examDetailsRoute(id: ExamId): string {
+  return `/(teacher)/exams/${encodeURIComponent(String(id))}`;
+}
+
+/** The payload of "TOGGLE_STATUS": the id as the catalogue gave it and the new state. */
+export interface ToggleStatusPayload {
+  id: ExamId;
+  is_active: boolean;
+}
+
+export function toggleStatusPayload(exam: Pick<Exam, 'id' | 'is_active'>): ToggleStatusPayload {
+  return { id: exam.id, is_active: !exam.is_active };
+}
+
+/** Switches an exam between active and draft; the answer is not read. */
+export async function toggleExamStatus(exam: Pick<Exam, 'id' | 'is_active'>): Promise<void> {
+  await apiFetch<unknown>(EXAMS_PATH, actionRequest('TOGGLE_STATUS', toggleStatusPayload(exam)));
+}
+
+/**
+ * The payload of "CREATE_EXAM", the same for both senders. Numbers the teacher
+ * typed that are not numbers travel as null; generated questions travel as the
+ * generator sent them.
+ */
+export interface CreateExamPayload {
+  title: string;
+  subject: 'General Science';
+  type: 'free';
+  price: 0;
+  count: number | null;
+  randomize: true;
+  status: 'publish';
+  marks: number | null;
+  duration: number | null;
+  schedule: 'anytime';
+  questions: readonly JsonRecord[];
+}
+
+function createExamPayload(fields: {
+  title: string;
+  count: number | null;
+  marks: number | null;
+  duration: number | null;
+  questions: readonly JsonRecord[];
+}): CreateExamPayload {
+  return {
+    title: fields.title,
+    subject: 'General Science',
+    type: 'free',
+    price: 0,
+    count: fields.count,
+    randomize: true,
+    status: 'publish',
+    marks: fields.marks,
+    duration: fields.duration,
+    schedule: 'anytime',
+    questions: fields.questions,
+  };
+}
+
+/** The entries of the manual creation form, as typed. */
+export interface ManualExamEntries {
+  title: string;
+  count: string;
+  marks: string;
+  duration: string;
+}
+
+/** A hand-made exam: the typed numbers converted, no questions. */
+export function manualExamPayload(entries: ManualExamEntries): CreateExamPayload {
+  return createExamPayload({
+    title: entries.title,
+    count: entryNumber(entries.count),
+    marks: entryNumber(entries.marks),
+    duration: entryNumber(entries.duration),
+    questions: [],
+  });
+}
+
+/** A generated exam: two marks and two minutes per question, the questions unchanged. */
+export function generatedExamPayload(
+  title: string,
+  questions: readonly GeneratedQuestion[],
+): CreateExamPayload {
+  const count = questions.length;
+  return createExamPayload({
+    title,
+    count,
+    marks: 2 * count,
+    duration: 2 * count,
+    questions: questions.map((question) => question.sent),
+  });
+}
+
+/** Creates an exam; whatever the server answers without failing counts as success. */
+export async function createExam(payload: CreateExamPayload): Promise<void> {
+  await apiFetch<unknown>(EXAMS_PATH, actionRequest('CREATE_EXAM', payload));
+}
+
+// --- Teacher: question generator ---------------------------------------------------
+
+/** The payload of "GENERATE_QUESTIONS". */
+export interface GenerateQuestionsPayload {
+  total_nodes: number | null;
+  syllabus_name: string;
+  subjects: [{ name: string }];
+  language: 'English';
+}
+
+export interface GeneratorEntries {
+  count: string;
+  syllabus: string;
+  subject: string;
+}
+
+export function generateQuestionsPayload(entries: GeneratorEntries): GenerateQuestionsPayload {
+  return {
+    total_nodes: entryNumber(entries.count),
+    syllabus_name: entries.syllabus,
+    subjects: [{ name: entries.subject }],
+    language: 'English',
+  };
+}
+
+/**
+ * One generated question: what the preview shows, read totally, and the element
+ * exactly as the generator sent it, which the deploy request carries back.
+ */
+export interface GeneratedQuestion {
+  text: string;
+  options: string[];
+  answer: string;
+  /** Null where the generator gave none; the preview then shows empty parentheses. */
+  difficulty: string | null;
+  sent: JsonRecord;
+}
+
+function readGeneratedQuestion(record: JsonRecord): GeneratedQuestion {
+  return {
+    text: textOr(record.text, MISSING_TEXT),
+    options: Array.isArray(record.options)
+      ? (record.options as unknown[]).map((option) => textOr(option, MISSING_TEXT))
+      : [],
+    answer: textOr(record.answer, MISSING_TEXT),
+    difficulty: textOr(record.difficulty, null),
+    sent: record,
+  };
+}
+
+const readGeneratedQuestions = listOf(readGeneratedQuestion);
+
+/**
+ * The generator's questions. An answer without `success` true, without a list
+ * of questions, or whose list holds no question fails with "No questions returned".
+ */
+export function readGeneratorAnswer(value: unknown): GeneratedQuestion[] {
+  const record = asRecord(value);
+  const questions = readGeneratedQuestions(record?.questions);
+  if (!isTrue(record?.success) || questions.length === 0) {
+    throw new Error('No questions returned');
+  }
+  return questions;
+}
+
+export async function generateQuestions(
+  payload: GenerateQuestionsPayload,
+): Promise<GeneratedQuestion[]> {
+  return readGeneratorAnswer(
+    await apiFetch<unknown>(EXAM_GENERATOR_PATH, actionRequest('GENERATE_QUESTIONS', payload)),
+  );
+}
+
+// --- Teacher: submissions ------------------------------------------------------------
+
+/** One student's attempt at an exam, as the teacher's submissions list reads it. */
+export interface ExamSubmission {
+  /** The list key; null where the server sent none usable (the row is then keyed by position). */
+  id: ExamId | null;
+  first_name: string;
+  /** Null where missing: the name then shows the first name alone. */
+  last_name: string | null;
+  email: string;
+  status: string;
+  /** Null where missing or not a number. */
+  total_score: number | null;
+  /** Null where missing or not a date and time; the row then has no submitted line. */
+  end_time: Date | null;
+}
+
+function readDateTime(value: unknown): Date | null {
+  if (typeof value !== 'string' || value.trim() === '') return null;
+  const date = new Date(value);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+function readSubmission(record: JsonRecord): ExamSubmission {
+  return {
+    id: identifierOf(record.id),
+    first_name: textOr(record.first_name, ''),
+    last_name: textOr(record.last_name, null),
+    email: textOr(record.email, ''),
+    status: textOr(record.status, ''),
+    total_score: finiteNumberOr(record.total_score, null),
+    end_time: readDateTime(record.end_time),
+  };
+}
+
+/** The submissions answer: the list itself; anything else counts as no submissions. */
+export const readExamSubmissions = listOf(readSubmission);
+
+export function examSubmissionsPath(examId: ExamId): string {
+  return pathWithQuery(EXAM_SUBMISSIONS_PATH, { examId });
+}
+
+export async function fetchExamSubmissions(examId: ExamId): Promise<ExamSubmission[]> {
+  return readExamSubmissions(await apiFetch<unknown>(examSubmissionsPath(examId)));
 }
