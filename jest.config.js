@@ -1,8 +1,8 @@
-/** App and screen tests. The demo server's tests run on Node's own runner (npm run test:server). */
+/** App and screen tests. The demo server's and the build's tests run on Node's own runner (npm run test:server, npm run test:build). */
 module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/tests'],
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/tests/server/'],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/tests/server/', '<rootDir>/tests/build/'],
   setupFilesAfterEnv: ['<rootDir>/tests/setup.ts'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
