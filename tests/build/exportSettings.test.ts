@@ -45,7 +45,7 @@ function bundleText(outputDir: string): string {
   return texts.join('\n');
 }
 
-test('a second export with another API origin ships that origin, not the first', () => {
+void test('a second export with another API origin ships that origin, not the first', () => {
   const first = 'http://first-origin.test:3001';
   const second = 'http://second-origin.test:3002';
   exportWeb(join(workDir, 'first'), first);
