@@ -23,7 +23,8 @@ const build = reusable
   ? { status: 0 }
   : spawnSync(
       'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
+      // Metro's cache is keyed on the build settings, so a warm cache is safe here.
+      ['expo', 'export', '--platform', 'web', '--output-dir', outputDir],
       {
         cwd: root,
         stdio: 'inherit',
