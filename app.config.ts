@@ -67,7 +67,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     userInterfaceStyle: 'light',
     android: { package: 'app.quillmont.mobile' },
     web: { output: 'single', bundler: 'metro' },
-    plugins: [['expo-router', routerOptions], 'expo-secure-store'],
+    plugins: [['expo-router', routerOptions], 'expo-secure-store', 'expo-notifications'],
     extra: {
       // The plugin's schema has no notFound option; the router reads it from here.
       router: { ...routerOptions, notFound: false },

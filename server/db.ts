@@ -143,6 +143,26 @@ CREATE TABLE IF NOT EXISTS storage_objects (
   updated_at TEXT NOT NULL,
   PRIMARY KEY (bucket, path)
 );
+-- A student's credit movements, oldest first by created_at; balance_after is
+-- the student's credits right after the movement.
+CREATE TABLE IF NOT EXISTS wallet_transactions (
+  id INTEGER PRIMARY KEY,
+  student_id TEXT NOT NULL REFERENCES users(id),
+  source TEXT NOT NULL,
+  credit_type TEXT NOT NULL,
+  txn_type TEXT NOT NULL CHECK (txn_type IN ('credit', 'debit')),
+  amount REAL NOT NULL CHECK (amount > 0),
+  balance_after REAL NOT NULL,
+  created_at TEXT NOT NULL
+);
+-- One device push token per user and platform; a new registration replaces it.
+CREATE TABLE IF NOT EXISTS push_tokens (
+  user_id TEXT NOT NULL REFERENCES users(id),
+  platform TEXT NOT NULL,
+  token TEXT NOT NULL,
+  updated_at TEXT NOT NULL,
+  PRIMARY KEY (user_id, platform)
+);
 `;
 
 /**

@@ -51,3 +51,11 @@ jest.mock('@/session/supabase', () => ({
 beforeEach(() => {
   memoryStore.clear();
 });
+
+// Push registration needs a device and its push service; screen tests run
+// without both. Its own tests unmock it and mock the notification modules.
+jest.mock('@/session/pushNotifications', () => ({
+  PUSH_TOKEN_PATH: '/api/mobile/push-token',
+  usePushNotifications: jest.fn(() => ({ pushToken: '', notification: null })),
+  registerForPushNotificationsAsync: jest.fn(() => Promise.resolve(null)),
+}));

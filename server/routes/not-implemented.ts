@@ -6,7 +6,6 @@ type Method = 'GET' | 'POST';
 
 /** Endpoints the app knows about that the demo server does not serve yet. */
 export const NOT_YET_AVAILABLE: readonly [Method, string][] = [
-  ['POST', '/api/mobile/push-token'],
   ['GET', '/api/dashboard/live'],
   ['POST', '/api/dashboard/live'],
   ['GET', '/api/dashboard/material'],
@@ -18,7 +17,6 @@ export const NOT_YET_AVAILABLE: readonly [Method, string][] = [
   ['GET', '/api/parent/child-payments'],
   ['GET', '/api/teacher/dashboard-summary'],
   ['GET', '/api/teacher/analytics'],
-  ['GET', '/api/student/wallet-transactions'],
 ];
 
 export function registerNotImplementedRoutes(app: FastifyInstance, ctx: AppContext): void {

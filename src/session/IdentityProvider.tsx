@@ -13,6 +13,7 @@ import {
 import { ServerUnreachableScreen } from '@/ui/session/ServerUnreachableScreen';
 
 import { ApiError, apiFetch } from './apiFetch';
+import { usePushNotifications } from './pushNotifications';
 import { guardRedirect } from './routeGuard';
 import { removeSavedAttempts } from './savedAttempts';
 import { isLatestSessionGeneration, nextSessionGeneration } from './sessionGeneration';
@@ -59,6 +60,7 @@ export function IdentityProvider({ children }: { children: ReactNode }) {
   // A stored token whose user could not be loaded at start: the token is kept
   // and the app waits for the user to retry or sign out.
   const [unreachable, setUnreachable] = useState(false);
+  usePushNotifications(user?.id ?? null);
 
   const loadUser = useCallback(async (atStartUp: boolean): Promise<RefreshOutcome> => {
     const generation = nextSessionGeneration();

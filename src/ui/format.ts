@@ -60,3 +60,36 @@ export function formatFixed(value: number, decimals: number): string {
 export function formatRupees(value: number, decimals?: number): string {
   return `₹${decimals === undefined ? formatNumber(value) : formatFixed(value, decimals)}`;
 }
+
+/** A credit balance with no decimals, halves away from zero: 149.5 → "150 Credits". */
+export function formatCredits(value: number): string {
+  return `${formatFixed(value, 0)} Credits`;
+}
+
+/** A movement of credits as received, after its sign: "+" for credits added, "-" for credits taken. */
+export function formatSignedAmount(amount: number, added: boolean): string {
+  return `${added ? '+' : '-'}${formatNumber(amount)}`;
+}
+
+/**
+ * A server timestamp (ISO 8601) as a date in the device's time zone, in the
+ * locale's default numeric form. Text that is no date gives the empty text.
+ */
+export function formatLocalDate(timestamp: string): string {
+  const time = Date.parse(timestamp);
+  return Number.isNaN(time) ? '' : new Date(time).toLocaleDateString();
+}
+
+/**
+ * A wallet movement's source, written in words joined by "_": the first "_"
+ * becomes a blank (later ones stay) and each word starts with a capital, so
+ * "referral_bonus" → "Referral Bonus" and "mock_exam_purchase" → "Mock Exam_purchase".
+ */
+export function formatSource(source: string): string {
+  return source
+    .replace('_', ' ')
+    .replace(
+      /(^|\s)(\S)/g,
+      (_match, before: string, first: string) => before + first.toUpperCase(),
+    );
+}

@@ -286,3 +286,38 @@ describe('the profiles', () => {
     expectCleanScreen();
   });
 });
+
+describe('the student wallet', () => {
+  it('draws every usable transaction of a malformed list with its fallbacks', async () => {
+    installFakeApi({
+      'GET /api/auth/me': { body: STUDENT },
+      'GET /api/student/dashboard-summary': raw('{"credits":1e999}'),
+      'GET /api/student/wallet-transactions': {
+        body: [
+          null,
+          'referral_bonus',
+          {
+            id: 1,
+            source: 'referral_bonus',
+            amount: '100',
+            txn_type: 'credit',
+            balance_after: '5',
+          },
+          { id: 2, created_at: 'not a date', credit_type: 7, amount: 20, balance_after: null },
+          { id: { v: 3 }, source: ['x'], created_at: null, txn_type: { t: 'credit' } },
+        ],
+      },
+    });
+    renderRouter(ROUTE_MODULES, { initialUrl: '/wallet' });
+    await screen.findByText('Transaction Audit Logs');
+    expect(screen.getByTestId('wallet-balance')).toHaveTextContent('0 Credits');
+    expect(screen.getAllByTestId('wallet-transaction')).toHaveLength(3);
+    screen.getByText('Referral Bonus');
+    expect(
+      screen.getAllByTestId('wallet-amount').map((amount) => amount.props.children as unknown),
+    ).toEqual(['—', '-20', '—']);
+    expect(screen.getAllByText('bal: —')).toHaveLength(3);
+    expect(screen.queryByText(/Invalid Date/)).toBeNull();
+    expectCleanScreen();
+  });
+});

@@ -14,7 +14,6 @@ describe('endpoints not served yet', () => {
   after(() => server.app.close());
 
   const expected: [string, string][] = [
-    ['POST', '/api/mobile/push-token'],
     ['GET', '/api/dashboard/live'],
     ['POST', '/api/dashboard/live'],
     ['GET', '/api/dashboard/material'],
@@ -26,7 +25,6 @@ describe('endpoints not served yet', () => {
     ['GET', '/api/parent/child-payments'],
     ['GET', '/api/teacher/dashboard-summary'],
     ['GET', '/api/teacher/analytics'],
-    ['GET', '/api/student/wallet-transactions'],
   ];
 
   test('the list of endpoints is the one the app calls', () => {

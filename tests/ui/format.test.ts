@@ -1,4 +1,12 @@
-import { formatFixed, formatNumber, formatRupees } from '@/ui/format';
+import {
+  formatCredits,
+  formatFixed,
+  formatLocalDate,
+  formatNumber,
+  formatRupees,
+  formatSignedAmount,
+  formatSource,
+} from '@/ui/format';
 
 describe('formatNumber', () => {
   it.each([
@@ -44,5 +52,58 @@ describe('formatRupees', () => {
     [87.5, undefined, '₹87.5'],
   ])('%p with %p decimals → %p', (value, decimals, expected) => {
     expect(formatRupees(value, decimals)).toBe(expected);
+  });
+});
+
+describe('formatCredits: no decimals, halves away from zero', () => {
+  it.each([
+    [149.5, '150 Credits'],
+    [1250.5, '1251 Credits'],
+    [149.49, '149 Credits'],
+    [0, '0 Credits'],
+    [-2.5, '-3 Credits'],
+    [100, '100 Credits'],
+  ])('%p → %p', (value, expected) => {
+    expect(formatCredits(value)).toBe(expected);
+  });
+});
+
+describe('formatSignedAmount', () => {
+  it.each([
+    [100, true, '+100'],
+    [12.5, true, '+12.5'],
+    [40, false, '-40'],
+    [0, false, '-0'],
+  ])('%p, added %p → %p', (amount, added, expected) => {
+    expect(formatSignedAmount(amount, added)).toBe(expected);
+  });
+});
+
+describe('formatLocalDate: the device time zone and the locale default numeric date', () => {
+  // Instants made from local wall-clock times, sent as UTC text: the date shown
+  // is the local one whatever zone the run is in (the locale here is en-US).
+  it.each([
+    [new Date(2025, 2, 6, 0, 30), '3/6/2025'],
+    [new Date(2025, 2, 5, 23, 59), '3/5/2025'],
+    [new Date(2026, 0, 1, 0, 0), '1/1/2026'],
+  ])('%p → %p', (instant, expected) => {
+    expect(formatLocalDate(instant.toISOString())).toBe(expected);
+  });
+
+  it.each(['', 'yesterday', '2025-13-45T99:00:00Z'])('%p is no date: empty text', (text) => {
+    expect(formatLocalDate(text)).toBe('');
+  });
+});
+
+describe('formatSource', () => {
+  it.each([
+    ['referral_bonus', 'Referral Bonus'],
+    ['mock_exam_purchase', 'Mock Exam_purchase'],
+    ['welcome', 'Welcome'],
+    ['premium exam_unlock', 'Premium Exam Unlock'],
+    ['', ''],
+    ['_bonus', ' Bonus'],
+  ])('%p → %p', (source, expected) => {
+    expect(formatSource(source)).toBe(expected);
   });
 });
