@@ -60,3 +60,9 @@ export function formatFixed(value: number, decimals: number): string {
 export function formatRupees(value: number, decimals?: number): string {
   return `₹${decimals === undefined ? formatNumber(value) : formatFixed(value, decimals)}`;
 }
+
+/** A share between 0 and 1 as a whole percentage, clamped: 0.423 → "42%". */
+export function formatPercent(fraction: number): string {
+  const share = Number.isFinite(fraction) ? Math.min(1, Math.max(0, fraction)) : 0;
+  return `${Math.floor(share * 100)}%`;
+}
