@@ -31,21 +31,27 @@ export default function TeacherMaterials() {
   // Guards against a second tap before the busy state shows.
   const uploadingRef = useRef(false);
 
-  const fetchMaterials = useCallback(async () => {
+  // The loading flag starts set; each later reload sets it again (fetchMaterials).
+  const loadMaterials = useCallback(
+    () =>
+      fetchMaterialList()
+        .then(setMaterials)
+        .catch((error: unknown) => {
+          console.error(error);
+          showScreenAlert('Error', 'Failed to load study materials');
+        })
+        .finally(() => setLoading(false)),
+    [showScreenAlert],
+  );
+
+  const fetchMaterials = useCallback(() => {
     setLoading(true);
-    try {
-      setMaterials(await fetchMaterialList());
-    } catch (error) {
-      console.error(error);
-      showScreenAlert('Error', 'Failed to load study materials');
-    } finally {
-      setLoading(false);
-    }
-  }, [showScreenAlert]);
+    return loadMaterials();
+  }, [loadMaterials]);
 
   useEffect(() => {
-    void fetchMaterials();
-  }, [fetchMaterials]);
+    void loadMaterials();
+  }, [loadMaterials]);
 
   const handleOpenMaterial = (fileUrl: string) => {
     openWebAddress(fileUrl).catch(() => showScreenAlert('Error', 'Could not open material link'));
@@ -82,7 +88,10 @@ export default function TeacherMaterials() {
       void fetchMaterials();
     } catch (error) {
       console.error(error);
-      showScreenAlert('Upload Failed', failureMessage(error, 'Something went wrong during upload.'));
+      showScreenAlert(
+        'Upload Failed',
+        failureMessage(error, 'Something went wrong during upload.'),
+      );
     } finally {
       uploadingRef.current = false;
       setUploading(false);
