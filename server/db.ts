@@ -138,10 +138,24 @@ CREATE TABLE IF NOT EXISTS storage_objects (
   path TEXT NOT NULL,
   id TEXT NOT NULL,
   content_type TEXT NOT NULL,
-  data BLOB NOT NULL,
+  -- the body's file name in the storage folder (never derived from the path) and its size
+  file_name TEXT NOT NULL,
+  size INTEGER NOT NULL,
   owner_id TEXT REFERENCES users(id),
   updated_at TEXT NOT NULL,
   PRIMARY KEY (bucket, path)
+);
+CREATE TABLE IF NOT EXISTS materials (
+  id TEXT PRIMARY KEY,
+  tenant_id TEXT NOT NULL REFERENCES tenants(id),
+  teacher_id TEXT NOT NULL REFERENCES users(id),
+  title TEXT NOT NULL,
+  type TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  class_name TEXT NOT NULL,
+  file_url TEXT NOT NULL,
+  file_size TEXT NOT NULL,
+  created_at TEXT NOT NULL
 );
 `;
 

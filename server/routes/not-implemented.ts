@@ -9,8 +9,6 @@ export const NOT_YET_AVAILABLE: readonly [Method, string][] = [
   ['POST', '/api/mobile/push-token'],
   ['GET', '/api/dashboard/live'],
   ['POST', '/api/dashboard/live'],
-  ['GET', '/api/dashboard/material'],
-  ['POST', '/api/dashboard/material'],
   ['GET', '/api/dashboard/students'],
   ['POST', '/api/attendance'],
   ['GET', '/api/parent/children'],

@@ -17,8 +17,6 @@ describe('endpoints not served yet', () => {
     ['POST', '/api/mobile/push-token'],
     ['GET', '/api/dashboard/live'],
     ['POST', '/api/dashboard/live'],
-    ['GET', '/api/dashboard/material'],
-    ['POST', '/api/dashboard/material'],
     ['GET', '/api/dashboard/students'],
     ['POST', '/api/attendance'],
     ['GET', '/api/parent/children'],
