@@ -24,7 +24,7 @@ function recordRequests(page: Page): Request[] {
 
 async function uploadAsTeacher(page: Page, name: string) {
   await signIn(page, ACCOUNTS.teacher);
-  await expect(headerTitle(page, 'Teacher Console')).toBeVisible();
+  await expect(page.getByRole('tab', { name: /Profile/ })).toBeVisible();
   await openTeacherMaterials(page);
   await expect(page.getByText('No materials uploaded yet', { exact: true })).toBeVisible();
   await uploadThroughChooser(page, pdfFile(name));
@@ -77,7 +77,7 @@ test('a storage failure shows "Upload Failed" and registers nothing', async ({ p
   );
   const requests = recordRequests(page);
   await signIn(page, ACCOUNTS.teacher);
-  await expect(headerTitle(page, 'Teacher Console')).toBeVisible();
+  await expect(page.getByRole('tab', { name: /Profile/ })).toBeVisible();
   await openTeacherMaterials(page);
   await uploadThroughChooser(page, pdfFile('broken.pdf'));
   await expect(alertDialog(page)).toContainText('Upload Failed');
