@@ -8,6 +8,7 @@ import { registerAuthRoutes } from './routes/auth';
 import { registerDevRoutes } from './routes/dev';
 import { registerExamSubmissionRoutes } from './routes/exam-submissions';
 import { registerExamRoutes } from './routes/exams';
+import { registerMaterialRoutes } from './routes/materials';
 import { registerNotImplementedRoutes } from './routes/not-implemented';
 import { registerHostedVerifyRoute } from './routes/hosted-verify';
 import { registerStudentRoutes } from './routes/student';
@@ -115,6 +116,7 @@ export async function buildServer(
   registerAiRoutes(app, ctx);
   registerStudentRoutes(app, ctx);
   registerWalletRoutes(app, ctx);
+  registerMaterialRoutes(app, ctx);
   registerNotImplementedRoutes(app, ctx);
   registerSupabaseAuthRoutes(app, ctx);
   registerHostedVerifyRoute(app, ctx);

@@ -138,7 +138,9 @@ CREATE TABLE IF NOT EXISTS storage_objects (
   path TEXT NOT NULL,
   id TEXT NOT NULL,
   content_type TEXT NOT NULL,
-  data BLOB NOT NULL,
+  -- the body's file name in the storage folder (never derived from the path) and its size
+  file_name TEXT NOT NULL,
+  size INTEGER NOT NULL,
   owner_id TEXT REFERENCES users(id),
   updated_at TEXT NOT NULL,
   PRIMARY KEY (bucket, path)
@@ -163,13 +165,25 @@ CREATE TABLE IF NOT EXISTS push_tokens (
   updated_at TEXT NOT NULL,
   PRIMARY KEY (user_id, platform)
 );
+CREATE TABLE IF NOT EXISTS materials (
+  id TEXT PRIMARY KEY,
+  tenant_id TEXT NOT NULL REFERENCES tenants(id),
+  teacher_id TEXT NOT NULL REFERENCES users(id),
+  title TEXT NOT NULL,
+  type TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  class_name TEXT NOT NULL,
+  file_url TEXT NOT NULL,
+  file_size TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
 `;
 
 /**
  * Raised whenever an existing table changes shape. A demo database written by an
  * older build is dropped and seeded afresh rather than migrated: it holds only demo data.
  */
-const SCHEMA_VERSION = 4;
+const SCHEMA_VERSION = 5;
 
 function dropAllTables(db: Db): void {
   const tables = db

@@ -1,4 +1,6 @@
 import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 /** Everything the demo server can be tuned with; each value has a default. */
@@ -22,6 +24,10 @@ export interface Settings {
   redirectAllow: string[];
   /** Origins other than the server's own that browsers may call it from. */
   corsOrigins: string[];
+  /** Folder that holds the bodies of stored objects. */
+  storageDir: string;
+  /** Largest object the storage accepts, in bytes. */
+  uploadLimitBytes: number;
   /** Key the /__dev/ endpoints require in the x-dev-key header. */
   devKey: string;
   log: boolean;
@@ -51,6 +57,13 @@ function text(env: Env, name: string, fallback: string): string {
   return raw === undefined || raw === '' ? fallback : raw;
 }
 
+function storageFolder(env: Env, dbPath: string): string {
+  const given = env.DEMO_STORAGE_DIR;
+  if (given) return path.resolve(given);
+  if (dbPath === ':memory:') return fs.mkdtempSync(path.join(os.tmpdir(), 'quillmont-storage-'));
+  return path.join(path.dirname(path.resolve(dbPath)), 'storage');
+}
+
 export function readSettings(env: Env = process.env): Settings {
   const port = positiveInt(env, 'DEMO_PORT', 3000);
   if (port > 65535) throw new Error(`DEMO_PORT must be at most 65535, got ${port}`);
@@ -74,6 +87,9 @@ export function readSettings(env: Env = process.env): Settings {
     corsOrigins: list(env, 'DEMO_CORS_ORIGINS', 'http://localhost:8081,http://127.0.0.1:8081').map(
       (origin) => origin.replace(/\/+$/, ''),
     ),
+    // Beside the database file; with an in-memory database a fresh folder that ends with the run's data.
+    storageDir: storageFolder(env, dbPath),
+    uploadLimitBytes: positiveInt(env, 'DEMO_UPLOAD_LIMIT_MB', 500) * 1024 * 1024,
     // Random per start unless one is given; main.ts prints it.
     devKey: text(env, 'DEMO_DEV_KEY', randomBytes(18).toString('base64url')),
     log: env.DEMO_LOG === '1',

@@ -43,6 +43,7 @@ jest.mock('@/session/supabase', () => ({
   updatePassword: jest.fn(() => Promise.resolve()),
   signOutOfRecoverySession: jest.fn(() => Promise.resolve()),
   uploadObject: jest.fn(() => Promise.resolve()),
+  uploadPickedFile: jest.fn(() => Promise.resolve()),
   publicUrlOf: jest.fn(
     (path: string) => `http://127.0.0.1:9/storage/v1/object/public/quillmont/${path}`,
   ),

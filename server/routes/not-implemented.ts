@@ -8,8 +8,6 @@ type Method = 'GET' | 'POST';
 export const NOT_YET_AVAILABLE: readonly [Method, string][] = [
   ['GET', '/api/dashboard/live'],
   ['POST', '/api/dashboard/live'],
-  ['GET', '/api/dashboard/material'],
-  ['POST', '/api/dashboard/material'],
   ['GET', '/api/dashboard/students'],
   ['POST', '/api/attendance'],
   ['GET', '/api/parent/children'],

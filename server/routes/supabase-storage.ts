@@ -1,14 +1,18 @@
 import { randomUUID } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { checkAccessToken } from '../auth/access-guard';
 import { nowIso, type AppContext } from '../context';
 import { HttpError } from '../http-errors';
-import { extractFilePart, multipartBoundary, type FilePart } from '../multipart';
+import { multipartBoundary } from '../multipart';
+import { copyRange, findFilePart, parseRange, receiveBody } from '../object-files';
 import { TEACHER_ROLES } from '../users';
 import { requireApiKey } from './hosted-common';
 
-const BUCKET = 'quillmont';
-const MAX_UPLOAD_BYTES = 50 * 1024 * 1024;
+export const BUCKET = 'quillmont';
+export const PUBLIC_OBJECT_PREFIX = '/storage/v1/object/public/';
 const OBJECT_PREFIX = '/storage/v1/object/';
 
 /** Error in the storage service's shape; `error` carries the readable text. */
@@ -48,35 +52,62 @@ function objectPathProblem(objectPath: string): string | null {
   return null;
 }
 
-function uploadedFile(request: FastifyRequest): FilePart {
-  const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+interface StoredBody {
+  /** File name in the storage folder. */
+  fileName: string;
+  size: number;
+  contentType: string;
+}
+
+/**
+ * Writes the request body to the storage folder: a raw body as it is, a form
+ * body's file part copied out of it. Bodies over the size limit are refused
+ * with 413.
+ */
+async function storeBody(request: FastifyRequest, ctx: AppContext): Promise<StoredBody> {
+  const dir = ctx.settings.storageDir;
+  const limit = ctx.settings.uploadLimitBytes;
+  const tooLarge = () =>
+    storageError(
+      413,
+      'Payload too large',
+      `The file is larger than the ${Math.round(limit / 1024 / 1024)} MB upload limit`,
+    );
+  const received = await receiveBody(request.body as Readable, dir, limit);
+  if ('tooLarge' in received) throw tooLarge();
   const contentType = request.headers['content-type'] ?? 'application/octet-stream';
   const boundary = multipartBoundary(contentType);
-  if (boundary === null) return { data: body, contentType };
-  const file = extractFilePart(body, boundary);
-  if (!file) throw storageError(400, 'The form body has no file field');
-  return file;
+  if (boundary === null) {
+    const fileName = `${randomUUID()}.bin`;
+    fs.renameSync(received.file, path.join(dir, fileName));
+    return { fileName, size: received.size, contentType };
+  }
+  try {
+    const part = await findFilePart(received.file, boundary);
+    if (!part) throw storageError(400, 'The form body has no file field');
+    const fileName = `${randomUUID()}.bin`;
+    await copyRange(received.file, path.join(dir, fileName), part.start, part.end);
+    return { fileName, size: part.end - part.start, contentType: part.contentType };
+  } finally {
+    fs.rmSync(received.file, { force: true });
+  }
 }
 
 /** Object uploads (authenticated) and public downloads for the one demo bucket. */
 export function registerSupabaseStorageRoutes(app: FastifyInstance, ctx: AppContext): void {
   void app.register((scope, _options, done) => {
     requireApiKey(scope, ctx);
-    // Uploads carry any content type; keep them as raw bytes.
+    // Uploads carry any content type; the body stays a stream, written to disk as it arrives.
     scope.removeAllContentTypeParsers();
-    scope.addContentTypeParser(
-      '*',
-      { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BYTES },
-      (_request, body, done) => {
-        done(null, body);
-      },
-    );
+    scope.addContentTypeParser('*', (_request, body, done) => {
+      done(null, body);
+    });
 
-    const upload = (
+    const upload = async (
       request: FastifyRequest,
       reply: FastifyReply,
       allowOverwrite: boolean,
-    ): FastifyReply => {
+    ): Promise<FastifyReply> => {
       const check = checkAccessToken(ctx, request);
       if ('problem' in check) throw storageError(401, check.problem);
       if (!TEACHER_ROLES.includes(check.user.role)) {
@@ -85,12 +116,24 @@ export function registerSupabaseStorageRoutes(app: FastifyInstance, ctx: AppCont
       const { bucket, objectPath } = bucketAndPath(request.url, OBJECT_PREFIX);
       const problem = objectPathProblem(objectPath);
       if (problem) throw storageError(400, problem);
-      const file = uploadedFile(request);
-      const existing = ctx.db
+      const before = ctx.db
         .prepare('SELECT id FROM storage_objects WHERE bucket = ? AND path = ?')
         .get(bucket, objectPath) as { id: string } | undefined;
-      if (existing && !allowOverwrite) {
+      if (before && !allowOverwrite) {
         // Same status and body as the hosted storage service.
+        throw new HttpError(400, {
+          statusCode: '409',
+          error: 'Duplicate',
+          message: 'The resource already exists',
+        });
+      }
+      const stored = await storeBody(request, ctx);
+      // Read again: another upload to the same path may have finished meanwhile.
+      const existing = ctx.db
+        .prepare('SELECT id, file_name FROM storage_objects WHERE bucket = ? AND path = ?')
+        .get(bucket, objectPath) as { id: string; file_name: string } | undefined;
+      if (existing && !allowOverwrite) {
+        fs.rmSync(path.join(ctx.settings.storageDir, stored.fileName), { force: true });
         throw new HttpError(400, {
           statusCode: '409',
           error: 'Duplicate',
@@ -100,15 +143,26 @@ export function registerSupabaseStorageRoutes(app: FastifyInstance, ctx: AppCont
       const id = existing?.id ?? randomUUID();
       ctx.db
         .prepare(
-          `INSERT INTO storage_objects (bucket, path, id, content_type, data, owner_id, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)
-           ON CONFLICT (bucket, path) DO UPDATE SET content_type = excluded.content_type, data = excluded.data,
-             owner_id = excluded.owner_id, updated_at = excluded.updated_at`,
+          `INSERT INTO storage_objects (bucket, path, id, content_type, file_name, size, owner_id, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+           ON CONFLICT (bucket, path) DO UPDATE SET content_type = excluded.content_type, file_name = excluded.file_name,
+             size = excluded.size, owner_id = excluded.owner_id, updated_at = excluded.updated_at`,
         )
-        .run(bucket, objectPath, id, file.contentType, file.data, check.user.id, nowIso(ctx));
+        .run(
+          bucket,
+          objectPath,
+          id,
+          stored.contentType,
+          stored.fileName,
+          stored.size,
+          check.user.id,
+          nowIso(ctx),
+        );
+      if (existing)
+        fs.rmSync(path.join(ctx.settings.storageDir, existing.file_name), { force: true });
       return reply.send({ Key: `${bucket}/${objectPath}`, Id: id });
     };
 
-    const routeOptions = { bodyLimit: MAX_UPLOAD_BYTES };
+    const routeOptions = {};
     // upload() posts, with x-upsert telling whether an existing object may be replaced.
     scope.post('/storage/v1/object/:bucket/*', routeOptions, (request, reply) =>
       upload(request, reply, String(request.headers['x-upsert']).toLowerCase() === 'true'),
@@ -120,16 +174,36 @@ export function registerSupabaseStorageRoutes(app: FastifyInstance, ctx: AppCont
     done();
   });
 
-  // Public URLs are opened by browsers and image views, which send no apikey.
-  app.get('/storage/v1/object/public/*', (request, reply) => {
-    const { bucket, objectPath } = bucketAndPath(request.url, `${OBJECT_PREFIX}public/`);
+  // Public URLs are opened by browsers and players, which send no apikey; a
+  // Range request gets only its bytes, so a video can seek.
+  app.get(`${PUBLIC_OBJECT_PREFIX}*`, (request, reply) => {
+    const { bucket, objectPath } = bucketAndPath(request.url, PUBLIC_OBJECT_PREFIX);
     const object = ctx.db
-      .prepare('SELECT content_type, data FROM storage_objects WHERE bucket = ? AND path = ?')
-      .get(bucket, objectPath) as { content_type: string; data: Buffer } | undefined;
-    if (!object) throw storageError(404, 'Object not found');
+      .prepare('SELECT content_type, file_name FROM storage_objects WHERE bucket = ? AND path = ?')
+      .get(bucket, objectPath) as { content_type: string; file_name: string } | undefined;
+    const file = object && path.join(ctx.settings.storageDir, object.file_name);
+    if (!object || !file || !fs.existsSync(file)) throw storageError(404, 'Object not found');
+    const size = fs.statSync(file).size;
+    void reply.header('cache-control', 'no-cache').header('accept-ranges', 'bytes');
+    const range = parseRange(request.headers.range, size);
+    if (range === 'unsatisfiable') {
+      return reply.code(416).header('content-range', `bytes */${size}`).send({
+        statusCode: '416',
+        error: 'Range Not Satisfiable',
+        message: 'Range Not Satisfiable',
+      });
+    }
+    if (range === null) {
+      return reply
+        .header('content-type', object.content_type)
+        .header('content-length', size)
+        .send(fs.createReadStream(file));
+    }
     return reply
+      .code(206)
       .header('content-type', object.content_type)
-      .header('cache-control', 'no-cache')
-      .send(object.data);
+      .header('content-range', `bytes ${range.start}-${range.end}/${size}`)
+      .header('content-length', range.end - range.start + 1)
+      .send(fs.createReadStream(file, { start: range.start, end: range.end }));
   });
 }

@@ -2,6 +2,8 @@ import { createClient } from '@supabase/supabase-js';
 import { AppState, Platform } from 'react-native';
 
 import { createChunkedStore } from '@/platform/chunkedStore';
+import { uploadFileFromPath } from '@/platform/fileUpload';
+import type { PickedFile } from '@/platform/pickDocument';
 import { secureStore } from '@/platform/secureStore';
 
 import { settings } from './settings';
@@ -84,6 +86,66 @@ export async function uploadObject(
     .from(STORAGE_BUCKET)
     .upload(objectPath, content, { contentType, upsert: true });
   if (error) throw error;
+}
+
+/** The service's readable text of a failed storage answer. */
+function storageFailureMessage(status: number, body: string): string {
+  try {
+    const parsed: unknown = JSON.parse(body);
+    if (typeof parsed === 'object' && parsed !== null) {
+      for (const member of ['message', 'error'] as const) {
+        const text: unknown = (parsed as Record<string, unknown>)[member];
+        if (typeof text === 'string' && text !== '') return text;
+      }
+    }
+  } catch {
+    // not JSON: fall through to the status
+  }
+  return `Upload failed with status ${status}`;
+}
+
+/**
+ * Uploads a picked file into the bucket without holding it whole in memory,
+ * replacing any object at that path; a reported error is thrown. On web the
+ * picked File (a Blob) goes to the client, and the browser reads it from disk
+ * as it sends; on the device the file is streamed from its cache path, with
+ * progress reported as it goes.
+ */
+export async function uploadPickedFile(
+  objectPath: string,
+  file: PickedFile,
+  contentType: string,
+  onProgress?: (fraction: number) => void,
+): Promise<void> {
+  if (file.blob) {
+    const { error } = await supabase.storage
+      .from(STORAGE_BUCKET)
+      .upload(objectPath, file.blob, { contentType, upsert: true });
+    if (error) throw error;
+    return;
+  }
+  const { data } = await supabase.auth.getSession();
+  const accessToken = data.session?.access_token ?? settings.supabaseAnonKey;
+  const encodedPath = objectPath.split('/').map(encodeURIComponent).join('/');
+  const answer = await uploadFileFromPath(
+    `${settings.supabaseUrl}/storage/v1/object/${STORAGE_BUCKET}/${encodedPath}`,
+    file.uri,
+    {
+      apikey: settings.supabaseAnonKey,
+      authorization: `Bearer ${accessToken}`,
+      'content-type': contentType,
+      'x-upsert': 'true',
+      'cache-control': 'max-age=3600',
+    },
+    onProgress
+      ? (sent, total) => {
+          if (total > 0) onProgress(sent / total);
+        }
+      : undefined,
+  );
+  if (answer.status < 200 || answer.status >= 300) {
+    throw new Error(storageFailureMessage(answer.status, answer.body));
+  }
 }
 
 /** The public address of an object in the bucket. */

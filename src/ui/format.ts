@@ -93,3 +93,9 @@ export function formatSource(source: string): string {
       (_match, before: string, first: string) => before + first.toUpperCase(),
     );
 }
+
+/** A share between 0 and 1 as a whole percentage, clamped: 0.423 → "42%". */
+export function formatPercent(fraction: number): string {
+  const share = Number.isFinite(fraction) ? Math.min(1, Math.max(0, fraction)) : 0;
+  return `${Math.floor(share * 100)}%`;
+}

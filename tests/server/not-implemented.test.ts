@@ -16,8 +16,6 @@ describe('endpoints not served yet', () => {
   const expected: [string, string][] = [
     ['GET', '/api/dashboard/live'],
     ['POST', '/api/dashboard/live'],
-    ['GET', '/api/dashboard/material'],
-    ['POST', '/api/dashboard/material'],
     ['GET', '/api/dashboard/students'],
     ['POST', '/api/attendance'],
     ['GET', '/api/parent/children'],

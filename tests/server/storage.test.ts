@@ -1,5 +1,8 @@
 /* eslint-disable @typescript-eslint/no-floating-promises -- node:test's describe/test return promises the runner itself awaits */
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { ANON_KEY, bearer, hosted, hostedSession, startServer, type TestServer } from './helpers';
 
@@ -149,5 +152,121 @@ describe('material uploads and public URLs', () => {
     const response = await download('materials/never-uploaded.pdf');
     assert.equal(response.statusCode, 404);
     assert.equal(typeof response.json().error, 'string');
+  });
+});
+
+describe('object bodies on disk', () => {
+  let server: TestServer;
+  let token: string;
+  let storageDir: string;
+  before(async () => {
+    storageDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillmont-storage-test-'));
+    server = await startServer({ DEMO_STORAGE_DIR: storageDir, DEMO_UPLOAD_LIMIT_MB: '1' });
+    token = (await hostedSession(server.app, 'teacher')).access_token;
+  });
+  after(async () => {
+    await server.app.close();
+    fs.rmSync(storageDir, { recursive: true, force: true });
+  });
+
+  const put = (objectPath: string, body: Buffer, contentType = 'video/mp4') =>
+    hosted(server.app, {
+      method: 'POST',
+      url: `/storage/v1/object/quillmont/${objectPath}`,
+      headers: { ...bearer(token), 'content-type': contentType, 'x-upsert': 'true' },
+      payload: body,
+    });
+  const storedFiles = () => fs.readdirSync(storageDir).filter((name) => name.endsWith('.bin'));
+
+  test('a body is kept as a file of the storage folder, and a replaced one is removed', async () => {
+    const before = storedFiles().length;
+    await put('materials/disk.mp4', Buffer.from('first'));
+    await put('materials/disk.mp4', Buffer.from('second body'));
+    const files = storedFiles();
+    assert.equal(files.length, before + 1);
+    const contents = files.map((name) => fs.readFileSync(path.join(storageDir, name), 'utf8'));
+    assert.ok(contents.includes('second body'));
+    assert.ok(!contents.includes('first'));
+  });
+
+  test('a form body keeps only its file part, whatever its size', async () => {
+    const data = Buffer.alloc(300_000, 7);
+    const boundary = 'b0undary';
+    const body = Buffer.concat([
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="cacheControl"\r\n\r\n3600\r\n` +
+          `--${boundary}\r\nContent-Disposition: form-data; name=""; filename="blob"\r\nContent-Type: application/pdf\r\n\r\n`,
+      ),
+      data,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    const response = await put(
+      'materials/form.pdf',
+      body,
+      `multipart/form-data; boundary=${boundary}`,
+    );
+    assert.equal(response.statusCode, 200);
+    const file = await server.app.inject({
+      method: 'GET',
+      url: '/storage/v1/object/public/quillmont/materials/form.pdf',
+    });
+    assert.equal(file.headers['content-type'], 'application/pdf');
+    assert.deepEqual(file.rawPayload, data);
+  });
+
+  test('a body over the size limit is refused with 413 and a message, and nothing is kept', async () => {
+    const before = fs.readdirSync(storageDir).length;
+    const response = await put('materials/huge.mp4', Buffer.alloc(1024 * 1024 + 1));
+    assert.equal(response.statusCode, 413);
+    assert.match(response.json<{ message: string }>().message, /larger than the 1 MB upload limit/);
+    assert.equal(fs.readdirSync(storageDir).length, before);
+    const missing = await server.app.inject({
+      method: 'GET',
+      url: '/storage/v1/object/public/quillmont/materials/huge.mp4',
+    });
+    assert.equal(missing.statusCode, 404);
+  });
+
+  describe('byte ranges of a public object', () => {
+    before(async () => {
+      await put('materials/range.mp4', ALL_BYTES);
+    });
+    const read = (range: string) =>
+      server.app.inject({
+        method: 'GET',
+        url: '/storage/v1/object/public/quillmont/materials/range.mp4',
+        headers: { range },
+      });
+
+    for (const [range, start, end] of [
+      ['bytes=0-9', 0, 9],
+      ['bytes=250-', 250, 255],
+      ['bytes=-6', 250, 255],
+      ['bytes=100-999', 100, 255],
+    ] as const) {
+      test(`${range} gives 206 with bytes ${start}-${end}`, async () => {
+        const response = await read(range);
+        assert.equal(response.statusCode, 206);
+        assert.equal(response.headers['content-range'], `bytes ${start}-${end}/256`);
+        assert.equal(response.headers['content-type'], 'video/mp4');
+        assert.deepEqual(response.rawPayload, ALL_BYTES.subarray(start, end + 1));
+      });
+    }
+
+    test('a range past the end is 416 with the size', async () => {
+      const response = await read('bytes=256-300');
+      assert.equal(response.statusCode, 416);
+      assert.equal(response.headers['content-range'], 'bytes */256');
+    });
+
+    test('without a range the whole object comes with accept-ranges', async () => {
+      const response = await server.app.inject({
+        method: 'GET',
+        url: '/storage/v1/object/public/quillmont/materials/range.mp4',
+      });
+      assert.equal(response.statusCode, 200);
+      assert.equal(response.headers['accept-ranges'], 'bytes');
+      assert.deepEqual(response.rawPayload, ALL_BYTES);
+    });
   });
 });

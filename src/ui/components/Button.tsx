@@ -27,6 +27,8 @@ export interface ButtonProps {
   variant?: Variant;
   /** While busy the button is disabled and shows a small activity indicator in place of its content. */
   busy?: boolean;
+  /** Shown beside the activity indicator while busy (such as a progress figure). */
+  busyText?: string | null;
   disabled?: boolean;
   icon?: ReactNode;
   iconPosition?: 'start' | 'end';
@@ -40,6 +42,7 @@ export function Button({
   onPress,
   variant = 'primary',
   busy = false,
+  busyText = null,
   disabled = false,
   icon,
   iconPosition = 'end',
@@ -65,7 +68,12 @@ export function Button({
       ]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={tone.foreground} />
+        <View style={styles.content}>
+          <ActivityIndicator size="small" color={tone.foreground} />
+          {busyText ? (
+            <Text style={[styles.label, { color: tone.foreground }]}>{busyText}</Text>
+          ) : null}
+        </View>
       ) : (
         <View style={[styles.content, iconPosition === 'start' && styles.reverse]}>
           <Text style={[styles.label, { color: tone.foreground }]}>{label}</Text>

@@ -1,5 +1,60 @@
-import { PlaceholderScreen } from '@/ui/components/PlaceholderScreen';
+import { useRouter } from 'expo-router';
+import { ArrowLeft, File } from 'lucide-react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { openWebAddress } from '@/platform/openWebAddress';
+import { useStudentMaterials } from '@/queries/materials';
+import { useScreenAlerts } from '@/ui/alert';
+import { EmptyState } from '@/ui/components/EmptyState';
+import { LoadingScreen } from '@/ui/components/LoadingScreen';
+import { MaterialCard } from '@/ui/materials/MaterialCard';
+import { goBackOr } from '@/ui/navigation';
+import { colors, layout, spacing, type } from '@/ui/theme';
 
 export default function StudentMaterials() {
-  return <PlaceholderScreen name="StudentMaterials" />;
+  const router = useRouter();
+  const showScreenAlert = useScreenAlerts();
+  // A failed load shows the empty list, without a message.
+  const { data: materials = [], isLoading } = useStudentMaterials();
+
+  const handleOpenMaterial = (fileUrl: string) => {
+    openWebAddress(fileUrl).catch(() => showScreenAlert('Error', 'Could not open material file'));
+  };
+
+  if (isLoading) return <LoadingScreen />;
+
+  return (
+    <View style={layout.screen}>
+      <View style={styles.header}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={8}
+          onPress={() => goBackOr(router, '/(student)/dashboard')}
+        >
+          <ArrowLeft color={colors.text} size={22} />
+        </Pressable>
+        <Text style={type.heading}>Study Vault</Text>
+      </View>
+      <FlatList
+        data={materials}
+        keyExtractor={(material) => String(material.id)}
+        contentContainerStyle={styles.list}
+        renderItem={({ item }) => (
+          <MaterialCard material={item} onOpen={() => handleOpenMaterial(item.file_url)} />
+        )}
+        ListEmptyComponent={
+          <EmptyState
+            icon={<File color={colors.inactive} size={40} />}
+            text="No study materials uploaded yet"
+          />
+        }
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, margin: spacing.lg },
+  list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xl, gap: spacing.md },
+});

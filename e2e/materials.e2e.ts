@@ -1,0 +1,115 @@
+import type { Page, Request } from '@playwright/test';
+
+import { ACCOUNTS, alertDialog, answerAlert, button, headerTitle, signIn } from './support/app';
+import { expect, test } from './support/fixtures';
+import { openTeacherMaterials, uploadThroughChooser } from './support/materials';
+
+// 3 MB of bytes with a PDF header, so the list shows a size other than 0.00 MB.
+const PDF = Buffer.concat([Buffer.from('%PDF-1.4\n'), Buffer.alloc(3 * 1024 * 1024 - 9, 0x41)]);
+const pdfFile = (name: string) => ({ name, mimeType: 'application/pdf', buffer: PDF });
+
+const registrations = (requests: Request[]) =>
+  requests.filter(
+    (request) =>
+      request.method() === 'POST' &&
+      new URL(request.url()).pathname === '/api/dashboard/material' &&
+      (request.postData() ?? '').includes('CREATE_ASSET'),
+  );
+
+function recordRequests(page: Page): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (request) => seen.push(request));
+  return seen;
+}
+
+async function uploadAsTeacher(page: Page, name: string) {
+  await signIn(page, ACCOUNTS.teacher);
+  await expect(page.getByRole('tab', { name: /Profile/ })).toBeVisible();
+  await openTeacherMaterials(page);
+  await expect(page.getByText('No materials uploaded yet', { exact: true })).toBeVisible();
+  await uploadThroughChooser(page, pdfFile(name));
+  await answerAlert(page, 'Success', 'Material uploaded successfully!', 'OK');
+  await expect(button(page, name)).toBeVisible();
+}
+
+test('a teacher uploads a PDF, opens the same bytes, and deletes it after confirming', async ({
+  page,
+}) => {
+  await uploadAsTeacher(page, 'lecture.pdf');
+  await expect(page.getByText('Subject: General Science · Size: 3.00 MB')).toBeVisible();
+
+  const opened = page.context().waitForEvent('page');
+  await button(page, 'lecture.pdf').click();
+  const tab = await opened;
+  await tab.waitForURL(/\/storage\/v1\//);
+  expect(tab.url()).toMatch(
+    /\/storage\/v1\/object\/public\/quillmont\/materials\/\d+_[0-9a-z]*\.pdf$/,
+  );
+  const served = await page.request.get(tab.url());
+  expect(served.headers()['content-type']).toBe('application/pdf');
+  expect(Buffer.from(await served.body()).equals(PDF)).toBe(true);
+  await tab.close();
+
+  const requests = recordRequests(page);
+  await button(page, 'Delete lecture.pdf').click();
+  await answerAlert(
+    page,
+    'Confirm Delete',
+    'Are you sure you want to remove this material?',
+    'Cancel',
+  );
+  expect(requests.filter((request) => request.method() === 'POST')).toHaveLength(0);
+  await expect(button(page, 'lecture.pdf')).toBeVisible();
+
+  await button(page, 'Delete lecture.pdf').click();
+  await answerAlert(page, 'Confirm Delete', null, 'Delete');
+  await answerAlert(page, 'Deleted', 'Material removed successfully', 'OK');
+  await expect(page.getByText('No materials uploaded yet', { exact: true })).toBeVisible();
+});
+
+test('a storage failure shows "Upload Failed" and registers nothing', async ({ page }) => {
+  await page.route('**/storage/v1/object/quillmont/**', (route) =>
+    route.fulfill({
+      status: 500,
+      contentType: 'application/json',
+      body: JSON.stringify({ statusCode: '500', error: 'Internal', message: 'Storage is down' }),
+    }),
+  );
+  const requests = recordRequests(page);
+  await signIn(page, ACCOUNTS.teacher);
+  await expect(page.getByRole('tab', { name: /Profile/ })).toBeVisible();
+  await openTeacherMaterials(page);
+  await uploadThroughChooser(page, pdfFile('broken.pdf'));
+  await expect(alertDialog(page)).toContainText('Upload Failed');
+  await answerAlert(page, 'Upload Failed', 'Storage is down', 'OK');
+  expect(registrations(requests)).toHaveLength(0);
+  await expect(button(page, 'Upload File')).toBeEnabled();
+});
+
+test('the student vault shows the uploaded material and serves a reopening from the cache', async ({
+  page,
+  browser,
+}) => {
+  await uploadAsTeacher(page, 'vault-notes.pdf');
+
+  const student = await browser.newPage();
+  const listReads: string[] = [];
+  student.on('request', (request) => {
+    if (request.method() === 'GET' && new URL(request.url()).pathname === '/api/dashboard/material')
+      listReads.push(request.url());
+  });
+  await signIn(student, ACCOUNTS.student);
+  await expect(headerTitle(student, 'Student Hub')).toBeVisible();
+  await button(student, 'Study Vault').click();
+  await expect(headerTitle(student, 'Study Vault')).toBeVisible();
+  await expect(button(student, 'vault-notes.pdf')).toBeVisible();
+  await expect(student.getByText('Subject: General Science · Size: 3.00 MB')).toBeVisible();
+  expect(listReads).toHaveLength(1);
+
+  await button(student, 'Back').click();
+  await expect(headerTitle(student, 'Student Hub')).toBeVisible();
+  await button(student, 'Study Vault').click();
+  await expect(button(student, 'vault-notes.pdf')).toBeVisible();
+  expect(listReads).toHaveLength(1);
+  await student.close();
+});

@@ -1,0 +1,156 @@
+import { useQuery } from '@tanstack/react-query';
+
+import { apiFetch, type ApiRequestOptions } from '@/session/apiFetch';
+import { formatFixed } from '@/ui/format';
+
+import { identifierOf, listOf, textOr, type JsonRecord } from './read';
+
+export type MaterialId = string | number;
+
+/** One study material as the material endpoint lists it. */
+export interface Material {
+  id: MaterialId;
+  title: string;
+  type: string;
+  /** Empty where the server sent none; shown as "General". */
+  subject: string;
+  class_name: string;
+  /** As sent; opened only when it is a web address. */
+  file_url: string;
+  /** Empty where the server sent none; shown as "N/A". */
+  file_size: string;
+}
+
+function readMaterial(record: JsonRecord): Material | null {
+  const id = identifierOf(record.id);
+  if (id === null) return null;
+  return {
+    id,
+    title: textOr(record.title, ''),
+    type: textOr(record.type, ''),
+    subject: textOr(record.subject, ''),
+    class_name: textOr(record.class_name, ''),
+    file_url: textOr(record.file_url, ''),
+    file_size: textOr(record.file_size, ''),
+  };
+}
+
+/** The list answer; null, a non-list and unusable elements read as nothing. */
+export const readMaterials = listOf(readMaterial);
+
+export const materialSubjectText = (material: Material): string =>
+  material.subject === '' ? 'General' : material.subject;
+
+export const materialSizeText = (material: Material): string =>
+  material.file_size === '' ? 'N/A' : material.file_size;
+
+/** "Subject: … · Size: …", the line under a material's title. */
+export const materialDetailLine = (material: Material): string =>
+  `Subject: ${materialSubjectText(material)} · Size: ${materialSizeText(material)}`;
+
+export const isVideoMaterial = (material: Material): boolean => material.type === 'video';
+
+// --- Reading the list ------------------------------------------------------------
+
+export const MATERIALS_PATH = '/api/dashboard/material';
+export const STUDENT_MATERIALS_STALE_TIME_MS = 300_000;
+
+export const materialKeys = {
+  student: () => ['studentMaterials'] as const,
+};
+
+export async function fetchMaterialList(): Promise<Material[]> {
+  return readMaterials(await apiFetch<unknown>(MATERIALS_PATH));
+}
+
+/** The student's study vault, cached under ["studentMaterials"] for five minutes. */
+export function useStudentMaterials() {
+  return useQuery({
+    queryKey: materialKeys.student(),
+    queryFn: fetchMaterialList,
+    staleTime: STUDENT_MATERIALS_STALE_TIME_MS,
+  });
+}
+
+// --- Upload: object path, type and size text --------------------------------------
+
+export const MATERIAL_CONTENT_TYPES = ['application/pdf', 'video/*'];
+export const FALLBACK_CONTENT_TYPE = 'application/octet-stream';
+
+/** What follows the name's last "."; the whole name without one; "" when it ends in ".". */
+export function fileExtension(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return dot === -1 ? name : name.slice(dot + 1);
+}
+
+export function uploadContentType(mimeType: string | null | undefined): string {
+  return mimeType ? mimeType : FALLBACK_CONTENT_TYPE;
+}
+
+/** Base-36 digits of a random fraction, from the sixth after the point on. */
+export function randomSuffix(random: () => number = Math.random): string {
+  return random().toString(36).substring(7);
+}
+
+/** "materials/<ms>_<suffix>.<extension>" */
+export function materialObjectPath(extension: string, nowMs: number, suffix: string): string {
+  return `materials/${String(nowMs)}_${suffix}.${extension}`;
+}
+
+/** Size in MB with two decimals; "N/A" when missing or zero. */
+export function fileSizeText(bytes: number | null | undefined): string {
+  if (typeof bytes !== 'number' || !Number.isFinite(bytes) || bytes <= 0) return 'N/A';
+  return `${formatFixed(bytes / 1048576, 2)} MB`;
+}
+
+export const materialTypeOf = (contentType: string): 'video' | 'pdf' =>
+  contentType.startsWith('video/') ? 'video' : 'pdf';
+
+export interface CreateAssetPayload {
+  title: string;
+  type: 'video' | 'pdf';
+  subject: string;
+  class_name: string;
+  file_url: string;
+  file_size: string;
+}
+
+export interface DeleteAssetPayload {
+  id: MaterialId;
+}
+
+export function createAssetPayload(file: {
+  name: string;
+  contentType: string;
+  size: number | null | undefined;
+  fileUrl: string;
+}): CreateAssetPayload {
+  return {
+    title: file.name,
+    type: materialTypeOf(file.contentType),
+    subject: 'General Science',
+    class_name: 'Grade 10',
+    file_url: file.fileUrl,
+    file_size: fileSizeText(file.size),
+  };
+}
+
+export const deleteAssetPayload = (id: MaterialId): DeleteAssetPayload => ({ id });
+
+export function createAssetRequest(payload: CreateAssetPayload): ApiRequestOptions {
+  return { method: 'POST', body: JSON.stringify({ action: 'CREATE_ASSET', payload }) };
+}
+
+export function deleteAssetRequest(payload: DeleteAssetPayload): ApiRequestOptions {
+  return { method: 'POST', body: JSON.stringify({ action: 'DELETE_ASSET', payload }) };
+}
+
+/** Registers an uploaded file; the answer is not read. */
+export async function registerMaterial(payload: CreateAssetPayload): Promise<void> {
+  await apiFetch<unknown>(MATERIALS_PATH, createAssetRequest(payload));
+}
+
+/** Removes the server's record; the stored file stays. The answer is not read. */
+export async function deleteMaterial(id: MaterialId): Promise<void> {
+  await apiFetch<unknown>(MATERIALS_PATH, deleteAssetRequest(deleteAssetPayload(id)));
+}

@@ -1,0 +1,71 @@
+import { FileText, Trash2, Video } from 'lucide-react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { isVideoMaterial, materialDetailLine, type Material } from '@/queries/materials';
+import { colors, layout, radius, spacing, type } from '@/ui/theme';
+
+/**
+ * One material: its type icon, title and detail line, opened by a tap; with
+ * `onDelete`, a red trash-can button at the right.
+ */
+export function MaterialCard({
+  material,
+  onOpen,
+  onDelete,
+}: {
+  material: Material;
+  onOpen: () => void;
+  onDelete?: () => void;
+}) {
+  const Icon = isVideoMaterial(material) ? Video : FileText;
+  return (
+    <View style={[layout.card, styles.card]} testID={`material-${String(material.id)}`}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={material.title}
+        onPress={onOpen}
+        style={styles.open}
+      >
+        <View style={styles.icon}>
+          <Icon
+            color={colors.primary}
+            size={22}
+            testID={isVideoMaterial(material) ? 'video-icon' : 'document-icon'}
+          />
+        </View>
+        <View style={styles.text}>
+          <Text style={type.label} numberOfLines={1} ellipsizeMode="tail">
+            {material.title}
+          </Text>
+          <Text style={type.caption}>{materialDetailLine(material)}</Text>
+        </View>
+      </Pressable>
+      {onDelete ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Delete ${material.title}`}
+          onPress={onDelete}
+          hitSlop={8}
+          style={styles.delete}
+        >
+          <Trash2 color={colors.danger} size={20} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  open: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  icon: {
+    width: 44,
+    height: 44,
+    borderRadius: radius.md,
+    backgroundColor: colors.primarySoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { flex: 1, gap: spacing.xs },
+  delete: { padding: spacing.sm, borderRadius: radius.sm, backgroundColor: colors.dangerSoft },
+});
