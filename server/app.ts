@@ -8,6 +8,7 @@ import { registerAuthRoutes } from './routes/auth';
 import { registerDevRoutes } from './routes/dev';
 import { registerExamSubmissionRoutes } from './routes/exam-submissions';
 import { registerExamRoutes } from './routes/exams';
+import { registerLiveRoutes } from './routes/live';
 import { registerNotImplementedRoutes } from './routes/not-implemented';
 import { registerHostedVerifyRoute } from './routes/hosted-verify';
 import { registerStudentRoutes } from './routes/student';
@@ -113,6 +114,7 @@ export async function buildServer(
   registerExamSubmissionRoutes(app, ctx);
   registerAiRoutes(app, ctx);
   registerStudentRoutes(app, ctx);
+  registerLiveRoutes(app, ctx);
   registerNotImplementedRoutes(app, ctx);
   registerSupabaseAuthRoutes(app, ctx);
   registerHostedVerifyRoute(app, ctx);

@@ -7,8 +7,6 @@ type Method = 'GET' | 'POST';
 /** Endpoints the app knows about that the demo server does not serve yet. */
 export const NOT_YET_AVAILABLE: readonly [Method, string][] = [
   ['POST', '/api/mobile/push-token'],
-  ['GET', '/api/dashboard/live'],
-  ['POST', '/api/dashboard/live'],
   ['GET', '/api/dashboard/material'],
   ['POST', '/api/dashboard/material'],
   ['GET', '/api/dashboard/students'],

@@ -15,8 +15,6 @@ describe('endpoints not served yet', () => {
 
   const expected: [string, string][] = [
     ['POST', '/api/mobile/push-token'],
-    ['GET', '/api/dashboard/live'],
-    ['POST', '/api/dashboard/live'],
     ['GET', '/api/dashboard/material'],
     ['POST', '/api/dashboard/material'],
     ['GET', '/api/dashboard/students'],
