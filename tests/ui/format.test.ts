@@ -1,4 +1,4 @@
-import { formatFixed, formatNumber, formatRupees } from '@/ui/format';
+import { formatCalendarDate, formatFixed, formatNumber, formatRupees } from '@/ui/format';
 
 describe('formatNumber', () => {
   it.each([
@@ -44,5 +44,27 @@ describe('formatRupees', () => {
     [87.5, undefined, '₹87.5'],
   ])('%p with %p decimals → %p', (value, decimals, expected) => {
     expect(formatRupees(value, decimals)).toBe(expected);
+  });
+});
+
+describe('formatCalendarDate', () => {
+  it.each([[null], [undefined], [''], ['tomorrow'], ['2026-13-45T00:00:00Z'], ['12 July 2026']])(
+    '%j gives the missing-value mark',
+    (value) => {
+      expect(formatCalendarDate(value)).toBe('—');
+    },
+  );
+
+  it('shows the date in the locale’s numeric form, without the time of day', () => {
+    const text = formatCalendarDate('2026-07-12T12:00:00.000Z');
+    expect(text).toBe(
+      new Date('2026-07-12T12:00:00.000Z').toLocaleDateString(undefined, {
+        year: 'numeric',
+        month: 'numeric',
+        day: 'numeric',
+      }),
+    );
+    expect(text).toMatch(/2026/);
+    expect(text).not.toMatch(/12:00|Invalid/);
   });
 });
