@@ -3,11 +3,12 @@ import { ArrowLeft } from 'lucide-react-native';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openWebAddress } from '@/platform/openWebAddress';
-import { liveClassKey, useStudentLive } from '@/queries/live';
+import { liveClassKey, liveKeys, STUDENT_LIVE_STALE_TIME_MS, useStudentLive } from '@/queries/live';
 import { useScreenAlerts } from '@/ui/alert';
 import { LoadingScreen } from '@/ui/components/LoadingScreen';
 import { LiveClassCard, NoLiveSessions } from '@/ui/live/LiveClassCard';
 import { goBackOr } from '@/ui/navigation';
+import { useRefetchStaleOnFocus } from '@/ui/useRefetchStaleOnFocus';
 import { colors, layout, spacing, type } from '@/ui/theme';
 
 export default function StudentLive() {
@@ -15,6 +16,7 @@ export default function StudentLive() {
   const showScreenAlert = useScreenAlerts();
   // A failed load shows no message: the list is simply empty.
   const { data, isLoading } = useStudentLive();
+  useRefetchStaleOnFocus(liveKeys.student(), STUDENT_LIVE_STALE_TIME_MS);
 
   const handleJoinClass = (joinUrl: string | null) => {
     openWebAddress(joinUrl).catch(() =>
