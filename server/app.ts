@@ -9,6 +9,7 @@ import { registerDevRoutes } from './routes/dev';
 import { registerExamSubmissionRoutes } from './routes/exam-submissions';
 import { registerExamRoutes } from './routes/exams';
 import { registerMaterialRoutes } from './routes/materials';
+import { registerLiveRoutes } from './routes/live';
 import { registerNotImplementedRoutes } from './routes/not-implemented';
 import { registerHostedVerifyRoute } from './routes/hosted-verify';
 import { registerStudentRoutes } from './routes/student';
@@ -117,6 +118,7 @@ export async function buildServer(
   registerStudentRoutes(app, ctx);
   registerWalletRoutes(app, ctx);
   registerMaterialRoutes(app, ctx);
+  registerLiveRoutes(app, ctx);
   registerNotImplementedRoutes(app, ctx);
   registerSupabaseAuthRoutes(app, ctx);
   registerHostedVerifyRoute(app, ctx);

@@ -9,6 +9,7 @@ import {
 } from './seed-data';
 import { HARBOURVIEW } from './seed-harbourview';
 import { seedWallet } from './seed-wallet';
+import { seedLiveClasses } from './seed-live';
 
 /** Every institution the demo server holds; the first is the one the demo accounts belong to. */
 export const SEED_INSTITUTIONS: readonly SeedInstitution[] = [NORTHBRIDGE, HARBOURVIEW];
@@ -109,5 +110,6 @@ export function seedIfEmpty(db: Db, password: string, createdAt: string): void {
       DEMO_STUDENT_PROFILE.liveToday,
     );
     seedWallet(db, createdAt);
+    seedLiveClasses(db, createdAt);
   })();
 }

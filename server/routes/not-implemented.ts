@@ -6,8 +6,6 @@ type Method = 'GET' | 'POST';
 
 /** Endpoints the app knows about that the demo server does not serve yet. */
 export const NOT_YET_AVAILABLE: readonly [Method, string][] = [
-  ['GET', '/api/dashboard/live'],
-  ['POST', '/api/dashboard/live'],
   ['GET', '/api/dashboard/students'],
   ['POST', '/api/attendance'],
   ['GET', '/api/parent/children'],

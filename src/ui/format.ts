@@ -99,3 +99,14 @@ export function formatPercent(fraction: number): string {
   const share = Number.isFinite(fraction) ? Math.min(1, Math.max(0, fraction)) : 0;
   return `${Math.floor(share * 100)}%`;
 }
+
+/**
+ * The calendar date of an ISO 8601 date-time, in the device's zone and the
+ * locale's numeric form (no time of day); "—" for anything that is no such date.
+ */
+export function formatCalendarDate(iso: string | null | undefined): string {
+  if (typeof iso !== 'string' || !/^\d{4}-\d{2}-\d{2}/.test(iso.trim())) return '—';
+  const date = new Date(iso.trim());
+  if (Number.isNaN(date.getTime())) return '—';
+  return date.toLocaleDateString(undefined, { year: 'numeric', month: 'numeric', day: 'numeric' });
+}

@@ -14,8 +14,6 @@ describe('endpoints not served yet', () => {
   after(() => server.app.close());
 
   const expected: [string, string][] = [
-    ['GET', '/api/dashboard/live'],
-    ['POST', '/api/dashboard/live'],
     ['GET', '/api/dashboard/students'],
     ['POST', '/api/attendance'],
     ['GET', '/api/parent/children'],

@@ -1,4 +1,5 @@
 import {
+  formatCalendarDate,
   formatCredits,
   formatFixed,
   formatLocalDate,
@@ -105,5 +106,27 @@ describe('formatSource', () => {
     ['_bonus', ' Bonus'],
   ])('%p → %p', (source, expected) => {
     expect(formatSource(source)).toBe(expected);
+  });
+});
+
+describe('formatCalendarDate', () => {
+  it.each([[null], [undefined], [''], ['tomorrow'], ['2026-13-45T00:00:00Z'], ['12 July 2026']])(
+    '%j gives the missing-value mark',
+    (value) => {
+      expect(formatCalendarDate(value)).toBe('—');
+    },
+  );
+
+  it('shows the date in the locale’s numeric form, without the time of day', () => {
+    const text = formatCalendarDate('2026-07-12T12:00:00.000Z');
+    expect(text).toBe(
+      new Date('2026-07-12T12:00:00.000Z').toLocaleDateString(undefined, {
+        year: 'numeric',
+        month: 'numeric',
+        day: 'numeric',
+      }),
+    );
+    expect(text).toMatch(/2026/);
+    expect(text).not.toMatch(/12:00|Invalid/);
   });
 });

@@ -1,5 +1,65 @@
-import { PlaceholderScreen } from '@/ui/components/PlaceholderScreen';
+import { useRouter } from 'expo-router';
+import { ArrowLeft } from 'lucide-react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { openWebAddress } from '@/platform/openWebAddress';
+import { liveClassKey, liveKeys, STUDENT_LIVE_STALE_TIME_MS, useStudentLive } from '@/queries/live';
+import { useScreenAlerts } from '@/ui/alert';
+import { LoadingScreen } from '@/ui/components/LoadingScreen';
+import { LiveClassCard, NoLiveSessions } from '@/ui/live/LiveClassCard';
+import { goBackOr } from '@/ui/navigation';
+import { useRefetchStaleOnFocus } from '@/ui/useRefetchStaleOnFocus';
+import { colors, layout, spacing, type } from '@/ui/theme';
 
 export default function StudentLive() {
-  return <PlaceholderScreen name="StudentLive" />;
+  const router = useRouter();
+  const showScreenAlert = useScreenAlerts();
+  // A failed load shows no message: the list is simply empty.
+  const { data, isLoading } = useStudentLive();
+  useRefetchStaleOnFocus(liveKeys.student(), STUDENT_LIVE_STALE_TIME_MS);
+
+  const handleJoinClass = (joinUrl: string | null) => {
+    openWebAddress(joinUrl).catch(() =>
+      showScreenAlert('Error', 'Could not open live lecture room'),
+    );
+  };
+
+  if (isLoading) return <LoadingScreen />;
+
+  return (
+    <View style={layout.screen}>
+      <View style={styles.header}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={() => goBackOr(router, '/(student)/dashboard')}
+          hitSlop={8}
+        >
+          <ArrowLeft color={colors.text} size={22} />
+        </Pressable>
+        <Text style={type.title}>Live Classroom</Text>
+      </View>
+
+      <FlatList
+        data={data?.classes ?? []}
+        keyExtractor={liveClassKey}
+        contentContainerStyle={styles.list}
+        renderItem={({ item, index }) => (
+          <LiveClassCard
+            live={item}
+            joinLabel="Join Lecture"
+            showTeacher
+            onJoin={() => handleJoinClass(item.join_url)}
+            testID={`live-class-${liveClassKey(item, index)}`}
+          />
+        )}
+        ListEmptyComponent={<NoLiveSessions />}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.lg },
+  list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xl, gap: spacing.md },
+});
