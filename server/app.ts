@@ -9,6 +9,7 @@ import { registerDevRoutes } from './routes/dev';
 import { registerExamSubmissionRoutes } from './routes/exam-submissions';
 import { registerExamRoutes } from './routes/exams';
 import { registerNotImplementedRoutes } from './routes/not-implemented';
+import { registerParentRoutes } from './routes/parent';
 import { registerHostedVerifyRoute } from './routes/hosted-verify';
 import { registerStudentRoutes } from './routes/student';
 import { registerSupabaseAuthRoutes } from './routes/supabase-auth';
@@ -113,6 +114,7 @@ export async function buildServer(
   registerExamSubmissionRoutes(app, ctx);
   registerAiRoutes(app, ctx);
   registerStudentRoutes(app, ctx);
+  registerParentRoutes(app, ctx);
   registerNotImplementedRoutes(app, ctx);
   registerSupabaseAuthRoutes(app, ctx);
   registerHostedVerifyRoute(app, ctx);

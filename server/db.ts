@@ -143,6 +143,16 @@ CREATE TABLE IF NOT EXISTS storage_objects (
   updated_at TEXT NOT NULL,
   PRIMARY KEY (bucket, path)
 );
+-- A child's fee invoices; a paid one carries the payment gateway's id.
+CREATE TABLE IF NOT EXISTS fee_payments (
+  id TEXT PRIMARY KEY,
+  student_id TEXT NOT NULL REFERENCES users(id),
+  type TEXT,
+  amount REAL NOT NULL,
+  created_at TEXT NOT NULL,
+  status TEXT NOT NULL,
+  razorpay_payment_id TEXT
+);
 `;
 
 /**

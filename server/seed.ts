@@ -8,6 +8,7 @@ import {
   type SeedInstitution,
 } from './seed-data';
 import { HARBOURVIEW } from './seed-harbourview';
+import { seedParentArea } from './seed-parent';
 
 /** Every institution the demo server holds; the first is the one the demo accounts belong to. */
 export const SEED_INSTITUTIONS: readonly SeedInstitution[] = [NORTHBRIDGE, HARBOURVIEW];
@@ -107,5 +108,6 @@ export function seedIfEmpty(db: Db, password: string, createdAt: string): void {
       DEMO_STUDENT_PROFILE.credits,
       DEMO_STUDENT_PROFILE.liveToday,
     );
+    seedParentArea(db, password, createdAt);
   })();
 }
