@@ -60,3 +60,48 @@ export function formatFixed(value: number, decimals: number): string {
 export function formatRupees(value: number, decimals?: number): string {
   return `₹${decimals === undefined ? formatNumber(value) : formatFixed(value, decimals)}`;
 }
+
+/** What a date shows when the server's text is not a readable ISO 8601 date. */
+export const UNREADABLE_DATE = '—';
+
+const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/**
+ * A server date as a Date. A bare 'YYYY-MM-DD' is a calendar day and is read as
+ * that day in the device's time zone (Date.parse would take it as UTC midnight,
+ * the day before west of Greenwich); a timestamp keeps its own instant.
+ */
+function serverDate(value: unknown): Date | null {
+  if (typeof value !== 'string' || value === '') return null;
+  const day = DATE_ONLY.exec(value);
+  if (!day) {
+    const date = new Date(Date.parse(value));
+    return Number.isNaN(date.getTime()) ? null : date;
+  }
+  const [year, month, dayOfMonth] = [Number(day[1]), Number(day[2]) - 1, Number(day[3])];
+  const date = new Date(year, month, dayOfMonth);
+  // A day the calendar does not have (Feb 30) would roll over into the next month.
+  return date.getMonth() === month && date.getDate() === dayOfMonth ? date : null;
+}
+
+/** A server date in the device locale's default numeric form (7/12/2026 in en-US). */
+export function formatLocalDate(value: unknown): string {
+  return serverDate(value)?.toLocaleDateString() ?? UNREADABLE_DATE;
+}
+
+/** A server date with short weekday and month names: "Sun, Jul 12, 2026" in English. */
+export function formatWeekdayDate(value: unknown): string {
+  return (
+    serverDate(value)?.toLocaleDateString(undefined, {
+      weekday: 'short',
+      month: 'short',
+      day: 'numeric',
+      year: 'numeric',
+    }) ?? UNREADABLE_DATE
+  );
+}
+
+/** An amount in rupees with fixed decimals, or "₹—" where the server sent no usable number. */
+export function formatAmount(value: number | null, decimals: number): string {
+  return value !== null && Number.isFinite(value) ? formatRupees(value, decimals) : '₹—';
+}

@@ -1,4 +1,11 @@
-import { formatFixed, formatNumber, formatRupees } from '@/ui/format';
+import {
+  formatAmount,
+  formatFixed,
+  formatLocalDate,
+  formatNumber,
+  formatRupees,
+  formatWeekdayDate,
+} from '@/ui/format';
 
 describe('formatNumber', () => {
   it.each([
@@ -44,5 +51,40 @@ describe('formatRupees', () => {
     [87.5, undefined, '₹87.5'],
   ])('%p with %p decimals → %p', (value, decimals, expected) => {
     expect(formatRupees(value, decimals)).toBe(expected);
+  });
+});
+
+describe('formatAmount: rupees with fixed decimals, halves away from zero, no separators', () => {
+  it.each([
+    [250.5, 0, '₹251'],
+    [250.5, 2, '₹250.50'],
+    [249.5, 0, '₹250'],
+    [12000, 0, '₹12000'],
+    [1234567.5, 2, '₹1234567.50'],
+    [999.995, 2, '₹1000.00'],
+    [1.005, 2, '₹1.01'],
+    [-0.5, 0, '₹-1'],
+    [null, 0, '₹—'],
+    [Number.NaN, 2, '₹—'],
+  ])('%p with %p decimals → %p', (value, decimals, expected) => {
+    expect(formatAmount(value, decimals)).toBe(expected);
+  });
+});
+
+describe('server dates in the device time zone', () => {
+  // A bare day is that calendar day wherever the device is; midday UTC is the
+  // same day in every zone from UTC−11 to UTC+11.
+  it.each([
+    ['2026-07-12', '7/12/2026', 'Sun, Jul 12, 2026'],
+    ['2026-07-12T12:00:00.000Z', '7/12/2026', 'Sun, Jul 12, 2026'],
+    ['2026-02-30', '—', '—'],
+    ['2026-13-01', '—', '—'],
+    ['yesterday', '—', '—'],
+    ['', '—', '—'],
+    [null, '—', '—'],
+    [20260712, '—', '—'],
+  ])('%p → %p and %p', (value, numeric, withNames) => {
+    expect(formatLocalDate(value)).toBe(numeric);
+    expect(formatWeekdayDate(value)).toBe(withNames);
   });
 });
