@@ -86,7 +86,7 @@ describe('ParentChildren', () => {
       rows.map((row) =>
         within(row)
           .queryAllByText(/./)
-          .map((t) => t.props.children),
+          .map((text) => text.props.children as string),
       ),
     ).toEqual([
       ['Sun, Jul 12, 2026', 'Present'],
