@@ -11,6 +11,7 @@ import { registerExamRoutes } from './routes/exams';
 import { registerMaterialRoutes } from './routes/materials';
 import { registerLiveRoutes } from './routes/live';
 import { registerNotImplementedRoutes } from './routes/not-implemented';
+import { registerParentRoutes } from './routes/parent';
 import { registerHostedVerifyRoute } from './routes/hosted-verify';
 import { registerStudentRoutes } from './routes/student';
 import { registerSupabaseAuthRoutes } from './routes/supabase-auth';
@@ -119,6 +120,7 @@ export async function buildServer(
   registerWalletRoutes(app, ctx);
   registerMaterialRoutes(app, ctx);
   registerLiveRoutes(app, ctx);
+  registerParentRoutes(app, ctx);
   registerNotImplementedRoutes(app, ctx);
   registerSupabaseAuthRoutes(app, ctx);
   registerHostedVerifyRoute(app, ctx);

@@ -177,13 +177,23 @@ CREATE TABLE IF NOT EXISTS materials (
   file_size TEXT NOT NULL,
   created_at TEXT NOT NULL
 );
+-- A child's fee invoices; a paid one carries the payment gateway's id.
+CREATE TABLE IF NOT EXISTS fee_payments (
+  id TEXT PRIMARY KEY,
+  student_id TEXT NOT NULL REFERENCES users(id),
+  type TEXT,
+  amount REAL NOT NULL,
+  created_at TEXT NOT NULL,
+  status TEXT NOT NULL,
+  razorpay_payment_id TEXT
+);
 `;
 
 /**
  * Raised whenever an existing table changes shape. A demo database written by an
  * older build is dropped and seeded afresh rather than migrated: it holds only demo data.
  */
-const SCHEMA_VERSION = 5;
+const SCHEMA_VERSION = 6;
 
 function dropAllTables(db: Db): void {
   const tables = db

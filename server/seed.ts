@@ -10,6 +10,7 @@ import {
 import { HARBOURVIEW } from './seed-harbourview';
 import { seedWallet } from './seed-wallet';
 import { seedLiveClasses } from './seed-live';
+import { seedParentArea } from './seed-parent';
 
 /** Every institution the demo server holds; the first is the one the demo accounts belong to. */
 export const SEED_INSTITUTIONS: readonly SeedInstitution[] = [NORTHBRIDGE, HARBOURVIEW];
@@ -111,5 +112,6 @@ export function seedIfEmpty(db: Db, password: string, createdAt: string): void {
     );
     seedWallet(db, createdAt);
     seedLiveClasses(db, createdAt);
+    seedParentArea(db, password, createdAt);
   })();
 }

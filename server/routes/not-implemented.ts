@@ -8,9 +8,6 @@ type Method = 'GET' | 'POST';
 export const NOT_YET_AVAILABLE: readonly [Method, string][] = [
   ['GET', '/api/dashboard/students'],
   ['POST', '/api/attendance'],
-  ['GET', '/api/parent/children'],
-  ['GET', '/api/parent/child-summary'],
-  ['GET', '/api/parent/child-payments'],
   ['GET', '/api/teacher/dashboard-summary'],
   ['GET', '/api/teacher/analytics'],
 ];

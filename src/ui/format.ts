@@ -72,15 +72,6 @@ export function formatSignedAmount(amount: number, added: boolean): string {
 }
 
 /**
- * A server timestamp (ISO 8601) as a date in the device's time zone, in the
- * locale's default numeric form. Text that is no date gives the empty text.
- */
-export function formatLocalDate(timestamp: string): string {
-  const time = Date.parse(timestamp);
-  return Number.isNaN(time) ? '' : new Date(time).toLocaleDateString();
-}
-
-/**
  * A wallet movement's source, written in words joined by "_": the first "_"
  * becomes a blank (later ones stay) and each word starts with a capital, so
  * "referral_bonus" → "Referral Bonus" and "mock_exam_purchase" → "Mock Exam_purchase".
@@ -100,13 +91,51 @@ export function formatPercent(fraction: number): string {
   return `${Math.floor(share * 100)}%`;
 }
 
+/** What a date shows when the server's text is not a readable ISO 8601 date. */
+export const UNREADABLE_DATE = '—';
+
+const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
+const ISO_DATE_START = /^\d{4}-\d{2}-\d{2}/;
+
 /**
- * The calendar date of an ISO 8601 date-time, in the device's zone and the
- * locale's numeric form (no time of day); "—" for anything that is no such date.
+ * A server date as a Date. A bare 'YYYY-MM-DD' is a calendar day and is read as
+ * that day in the device's time zone (Date.parse would take it as UTC midnight,
+ * the day before west of Greenwich); a timestamp keeps its own instant.
  */
-export function formatCalendarDate(iso: string | null | undefined): string {
-  if (typeof iso !== 'string' || !/^\d{4}-\d{2}-\d{2}/.test(iso.trim())) return '—';
-  const date = new Date(iso.trim());
-  if (Number.isNaN(date.getTime())) return '—';
-  return date.toLocaleDateString(undefined, { year: 'numeric', month: 'numeric', day: 'numeric' });
+function serverDate(value: unknown): Date | null {
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  // Only ISO 8601: Date.parse also takes forms such as "12 July 2026" in some engines.
+  if (!ISO_DATE_START.test(text)) return null;
+  const day = DATE_ONLY.exec(text);
+  if (!day) {
+    const date = new Date(Date.parse(text));
+    return Number.isNaN(date.getTime()) ? null : date;
+  }
+  const [year, month, dayOfMonth] = [Number(day[1]), Number(day[2]) - 1, Number(day[3])];
+  const date = new Date(year, month, dayOfMonth);
+  // A day the calendar does not have (Feb 30) would roll over into the next month.
+  return date.getMonth() === month && date.getDate() === dayOfMonth ? date : null;
+}
+
+/** A server date in the device locale's default numeric form (7/12/2026 in en-US). */
+export function formatLocalDate(value: unknown): string {
+  return serverDate(value)?.toLocaleDateString() ?? UNREADABLE_DATE;
+}
+
+/** A server date with short weekday and month names: "Sun, Jul 12, 2026" in English. */
+export function formatWeekdayDate(value: unknown): string {
+  return (
+    serverDate(value)?.toLocaleDateString(undefined, {
+      weekday: 'short',
+      month: 'short',
+      day: 'numeric',
+      year: 'numeric',
+    }) ?? UNREADABLE_DATE
+  );
+}
+
+/** An amount in rupees with fixed decimals, or "₹—" where the server sent no usable number. */
+export function formatAmount(value: number | null, decimals: number): string {
+  return value !== null && Number.isFinite(value) ? formatRupees(value, decimals) : '₹—';
 }

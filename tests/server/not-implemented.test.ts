@@ -16,9 +16,6 @@ describe('endpoints not served yet', () => {
   const expected: [string, string][] = [
     ['GET', '/api/dashboard/students'],
     ['POST', '/api/attendance'],
-    ['GET', '/api/parent/children'],
-    ['GET', '/api/parent/child-summary'],
-    ['GET', '/api/parent/child-payments'],
     ['GET', '/api/teacher/dashboard-summary'],
     ['GET', '/api/teacher/analytics'],
   ];

@@ -1,5 +1,5 @@
 import {
-  formatCalendarDate,
+  formatAmount,
   formatCredits,
   formatFixed,
   formatLocalDate,
@@ -7,6 +7,7 @@ import {
   formatRupees,
   formatSignedAmount,
   formatSource,
+  formatWeekdayDate,
 } from '@/ui/format';
 
 describe('formatNumber', () => {
@@ -91,9 +92,12 @@ describe('formatLocalDate: the device time zone and the locale default numeric d
     expect(formatLocalDate(instant.toISOString())).toBe(expected);
   });
 
-  it.each(['', 'yesterday', '2025-13-45T99:00:00Z'])('%p is no date: empty text', (text) => {
-    expect(formatLocalDate(text)).toBe('');
-  });
+  it.each(['', 'yesterday', '2025-13-45T99:00:00Z', '12 July 2026'])(
+    '%p is no ISO 8601 date: the missing-value mark',
+    (text) => {
+      expect(formatLocalDate(text)).toBe('—');
+    },
+  );
 });
 
 describe('formatSource', () => {
@@ -109,24 +113,37 @@ describe('formatSource', () => {
   });
 });
 
-describe('formatCalendarDate', () => {
-  it.each([[null], [undefined], [''], ['tomorrow'], ['2026-13-45T00:00:00Z'], ['12 July 2026']])(
-    '%j gives the missing-value mark',
-    (value) => {
-      expect(formatCalendarDate(value)).toBe('—');
-    },
-  );
+describe('formatAmount: rupees with fixed decimals, halves away from zero, no separators', () => {
+  it.each([
+    [250.5, 0, '₹251'],
+    [250.5, 2, '₹250.50'],
+    [249.5, 0, '₹250'],
+    [12000, 0, '₹12000'],
+    [1234567.5, 2, '₹1234567.50'],
+    [999.995, 2, '₹1000.00'],
+    [1.005, 2, '₹1.01'],
+    [-0.5, 0, '₹-1'],
+    [null, 0, '₹—'],
+    [Number.NaN, 2, '₹—'],
+  ])('%p with %p decimals → %p', (value, decimals, expected) => {
+    expect(formatAmount(value, decimals)).toBe(expected);
+  });
+});
 
-  it('shows the date in the locale’s numeric form, without the time of day', () => {
-    const text = formatCalendarDate('2026-07-12T12:00:00.000Z');
-    expect(text).toBe(
-      new Date('2026-07-12T12:00:00.000Z').toLocaleDateString(undefined, {
-        year: 'numeric',
-        month: 'numeric',
-        day: 'numeric',
-      }),
-    );
-    expect(text).toMatch(/2026/);
-    expect(text).not.toMatch(/12:00|Invalid/);
+describe('server dates in the device time zone', () => {
+  // A bare day is that calendar day wherever the device is; midday UTC is the
+  // same day in every zone from UTC−11 to UTC+11.
+  it.each([
+    ['2026-07-12', '7/12/2026', 'Sun, Jul 12, 2026'],
+    ['2026-07-12T12:00:00.000Z', '7/12/2026', 'Sun, Jul 12, 2026'],
+    ['2026-02-30', '—', '—'],
+    ['2026-13-01', '—', '—'],
+    ['yesterday', '—', '—'],
+    ['', '—', '—'],
+    [null, '—', '—'],
+    [20260712, '—', '—'],
+  ])('%p → %p and %p', (value, numeric, withNames) => {
+    expect(formatLocalDate(value)).toBe(numeric);
+    expect(formatWeekdayDate(value)).toBe(withNames);
   });
 });

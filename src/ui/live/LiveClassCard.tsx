@@ -6,7 +6,7 @@ import { MISSING_TEXT } from '@/queries/read';
 
 import { Button } from '../components/Button';
 import { EmptyState } from '../components/EmptyState';
-import { formatCalendarDate, formatNumber } from '../format';
+import { formatLocalDate, formatNumber } from '../format';
 import { colors, layout, radius, spacing, type } from '../theme';
 
 export interface LiveClassCardProps {
@@ -39,7 +39,7 @@ export function LiveClassCard({
           ) : null}
           <View style={styles.meta}>
             <Calendar color={colors.textMuted} size={14} />
-            <Text style={type.caption}>{formatCalendarDate(live.scheduled_at)}</Text>
+            <Text style={type.caption}>{formatLocalDate(live.scheduled_at)}</Text>
             <Clock color={colors.textMuted} size={14} />
             <Text style={type.caption}>{`${minutes} Mins`}</Text>
           </View>

@@ -5,7 +5,7 @@ import { Alert } from 'react-native';
 import { LAUNCH_TIMESTAMP_HINT } from '@/queries/launchTimestamp';
 import { ApiError } from '@/session/apiFetch';
 import { ROUTE_MODULES } from '@/startup/routeTable';
-import { formatCalendarDate } from '@/ui/format';
+import { formatLocalDate } from '@/ui/format';
 
 import { heldReply, installFakeApi, signInStudent, type FakeRoute } from '../exams/fakeStudentApi';
 
@@ -85,7 +85,7 @@ describe('class list', () => {
     await openLive({ body: { classes: [OPTICS, KINEMATICS] } });
     const optics = screen.getByTestId('live-class-1');
     within(optics).getByText('Optics');
-    within(optics).getByText(formatCalendarDate(OPTICS.scheduled_at));
+    within(optics).getByText(formatLocalDate(OPTICS.scheduled_at));
     within(optics).getByText('45 Mins');
     within(optics).getByText('LIVE');
     within(optics).getByRole('button', { name: 'Join / Start Session' });

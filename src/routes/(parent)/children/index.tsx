@@ -1,5 +1,99 @@
-import { PlaceholderScreen } from '@/ui/components/PlaceholderScreen';
+import { Award, Calendar } from 'lucide-react-native';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import {
+  useDefaultChildSelection,
+  useParentChildSummary,
+  useParentChildren,
+  type ChildSummary,
+} from '@/queries/parent';
+import { LoadingScreen } from '@/ui/components/LoadingScreen';
+import { formatNumber } from '@/ui/format';
+import { AttendanceLog } from '@/ui/parent/AttendanceLog';
+import { ChildChipBand } from '@/ui/parent/ChildChipBand';
+import { ScoreReportRows } from '@/ui/parent/ScoreReportRows';
+import { colors, layout, spacing, type } from '@/ui/theme';
 
 export default function ParentChildren() {
-  return <PlaceholderScreen name="ParentChildren" />;
+  const children = useParentChildren();
+  const [selectedId, select] = useDefaultChildSelection(children.data);
+  const summary = useParentChildSummary(selectedId);
+
+  if (children.isPending) return <LoadingScreen />;
+
+  return (
+    <View style={layout.screen}>
+      <ChildChipBand
+        caption="Linked Students"
+        items={children.data ?? []}
+        selectedId={selectedId}
+        onSelect={select}
+      />
+      {selectedId !== undefined && summary.isPending ? (
+        <View style={layout.centered} testID="summary-loading">
+          <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading" />
+        </View>
+      ) : summary.data ? (
+        <SummaryCards summary={summary.data} />
+      ) : null}
+    </View>
+  );
 }
+
+function SummaryCards({ summary }: { summary: ChildSummary }) {
+  return (
+    <ScrollView style={layout.screen} contentContainerStyle={styles.content}>
+      <View style={[layout.card, styles.cardGap]}>
+        <Text style={type.heading}>Academic Summary</Text>
+        <View style={styles.figures}>
+          <Figure label="Attendance Rate" value={`${formatNumber(summary.attendanceRate)}%`} />
+          <Figure label="Average Score" value={`${formatNumber(summary.avgScore)}%`} />
+          <Figure label="Exams Done" value={formatNumber(summary.completedExams)} />
+        </View>
+      </View>
+
+      <Card icon={<Calendar color={colors.primary} size={20} />} title="Recent Attendance Log">
+        <AttendanceLog entries={summary.attendanceLogs} />
+      </Card>
+
+      <Card icon={<Award color={colors.primary} size={20} />} title="Historical Grades">
+        <ScoreReportRows
+          reports={summary.recentScores}
+          percentSuffix="% grade"
+          emptyText="No score reports available"
+        />
+      </Card>
+    </ScrollView>
+  );
+}
+
+function Figure({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.figure} testID={`figure-${label}`}>
+      <Text style={type.caption}>{label}</Text>
+      <Text style={styles.figureValue}>{value}</Text>
+    </View>
+  );
+}
+
+function Card({ icon, title, children }: { icon: ReactNode; title: string; children: ReactNode }) {
+  return (
+    <View style={layout.card}>
+      <View style={[layout.row, styles.cardTitle]}>
+        {icon}
+        <Text style={type.heading}>{title}</Text>
+      </View>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: spacing.lg, gap: spacing.lg },
+  cardGap: { gap: spacing.md },
+  figures: { flexDirection: 'row', gap: spacing.md },
+  figure: { flex: 1, gap: spacing.xs },
+  figureValue: { fontSize: 22, fontWeight: '800', color: colors.text },
+  cardTitle: { gap: spacing.sm, marginBottom: spacing.sm },
+});

@@ -1,5 +1,176 @@
-import { PlaceholderScreen } from '@/ui/components/PlaceholderScreen';
+import { CalendarCheck, GraduationCap, TrendingUp, Users, UserX } from 'lucide-react-native';
+import { useState, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import {
+  childDisplayName,
+  findChild,
+  useDefaultChildSelection,
+  useParentChildSummary,
+  useParentChildren,
+  type ChildSummary,
+  type LinkedChild,
+} from '@/queries/parent';
+import { useIdentity } from '@/session/IdentityProvider';
+import { LoadingScreen } from '@/ui/components/LoadingScreen';
+import { formatNumber } from '@/ui/format';
+import { ChildSelectorSheet } from '@/ui/parent/ChildSelectorSheet';
+import { ScoreReportRows } from '@/ui/parent/ScoreReportRows';
+import { colors, layout, radius, spacing, type } from '@/ui/theme';
 
 export default function ParentDashboard() {
-  return <PlaceholderScreen name="ParentDashboard" />;
+  const { user } = useIdentity();
+  const children = useParentChildren();
+  const [selectedId, select] = useDefaultChildSelection(children.data);
+  const summary = useParentChildSummary(selectedId);
+  const [sheetOpen, setSheetOpen] = useState(false);
+
+  if (children.isPending) return <LoadingScreen />;
+
+  const list = children.data ?? [];
+  const selected = findChild(list, selectedId);
+
+  return (
+    <ScrollView style={layout.screen} contentContainerStyle={styles.content}>
+      <View style={styles.banner}>
+        <Text style={[type.overline, styles.bannerCaption]}>Parent Dashboard</Text>
+        <Text style={styles.bannerName}>{user?.fullName || 'Parent'}</Text>
+        <Text
+          style={styles.bannerTenant}
+        >{`Institution: ${user?.tenant?.name || 'Corvalen Institution'}`}</Text>
+      </View>
+
+      {list.length > 0 ? (
+        <ChildCard child={selected} onPress={() => setSheetOpen(true)} />
+      ) : (
+        <View style={[layout.card, styles.childCard]} testID="no-children">
+          <Users color={colors.inactive} size={24} />
+          <Text style={[type.body, styles.muted]}>No linked children found</Text>
+        </View>
+      )}
+
+      {selectedId !== undefined && summary.isPending ? (
+        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading" />
+      ) : summary.data ? (
+        <SummaryTiles summary={summary.data} />
+      ) : null}
+
+      <ChildSelectorSheet
+        visible={sheetOpen}
+        items={list}
+        selectedId={selectedId}
+        onSelect={(id) => {
+          select(id);
+          setSheetOpen(false);
+        }}
+        onClose={() => setSheetOpen(false)}
+      />
+    </ScrollView>
+  );
 }
+
+const orNA = (text: string | undefined) => (text ? text : 'N/A');
+
+function ChildCard({ child, onPress }: { child: LinkedChild | undefined; onPress: () => void }) {
+  const name = child ? childDisplayName(child) : 'Select Child';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      onPress={onPress}
+      style={[layout.card, styles.childCard]}
+      testID="child-card"
+    >
+      <View style={styles.childText}>
+        <Text style={type.overline}>Linked Student (Tap to switch)</Text>
+        <Text style={type.heading}>{name}</Text>
+        <Text style={type.caption}>
+          {`Class ${orNA(child?.metadata.school_class)} · Section ${orNA(child?.metadata.division)}`}
+        </Text>
+      </View>
+      <Users color={colors.primary} size={24} />
+    </Pressable>
+  );
+}
+
+function SummaryTiles({ summary }: { summary: ChildSummary }) {
+  return (
+    <>
+      <View style={styles.tiles}>
+        <Tile
+          icon={<CalendarCheck color={colors.success} size={22} />}
+          value={`${formatNumber(summary.attendanceRate)}%`}
+          label="Attendance Rate"
+        />
+        <Tile
+          icon={<TrendingUp color={colors.violet} size={22} />}
+          value={`${formatNumber(summary.avgScore)}%`}
+          label="Average Grade"
+        />
+      </View>
+      <View style={styles.tiles}>
+        <Tile
+          icon={<GraduationCap color={colors.primary} size={22} />}
+          value={formatNumber(summary.completedExams)}
+          label="Exams Completed"
+        />
+        <Tile
+          icon={<UserX color={colors.danger} size={22} />}
+          value={formatNumber(summary.absentCount)}
+          label="Days Absent"
+          danger
+        />
+      </View>
+
+      <Text style={[type.overline, styles.caption]}>Recent Scores</Text>
+      <View style={layout.card}>
+        <ScoreReportRows
+          reports={summary.recentScores}
+          percentSuffix="% accuracy"
+          emptyText="No exam results recorded"
+        />
+      </View>
+    </>
+  );
+}
+
+function Tile({
+  icon,
+  value,
+  label,
+  danger = false,
+}: {
+  icon: ReactNode;
+  value: string;
+  label: string;
+  danger?: boolean;
+}) {
+  return (
+    <View style={[layout.card, styles.tile]} testID={`tile-${label}`}>
+      {icon}
+      <Text style={[styles.tileValue, danger && styles.danger]}>{value}</Text>
+      <Text style={type.caption}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: spacing.lg, gap: spacing.lg },
+  banner: {
+    backgroundColor: colors.primary,
+    borderRadius: radius.lg,
+    padding: spacing.xl,
+    gap: spacing.xs,
+  },
+  bannerCaption: { color: colors.primarySoft },
+  bannerName: { fontSize: 24, fontWeight: '800', color: colors.white },
+  bannerTenant: { fontSize: 14, color: colors.primarySoft },
+  childCard: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  childText: { flex: 1, gap: spacing.xs },
+  muted: { color: colors.textMuted, flex: 1 },
+  tiles: { flexDirection: 'row', gap: spacing.md },
+  tile: { flex: 1, gap: spacing.sm },
+  tileValue: { fontSize: 24, fontWeight: '800', color: colors.text },
+  danger: { color: colors.danger },
+  caption: { marginBottom: -spacing.sm },
+});

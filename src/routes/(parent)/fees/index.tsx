@@ -1,5 +1,92 @@
-import { PlaceholderScreen } from '@/ui/components/PlaceholderScreen';
+import { CreditCard } from 'lucide-react-native';
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useChildPayments, type FeePayment } from '@/queries/fees';
+import { useDefaultChildSelection, useParentChildren } from '@/queries/parent';
+import { useScreenAlerts } from '@/ui/alert';
+import { EmptyState } from '@/ui/components/EmptyState';
+import { LoadingScreen } from '@/ui/components/LoadingScreen';
+import { formatAmount, formatLocalDate } from '@/ui/format';
+import { ChildChipBand } from '@/ui/parent/ChildChipBand';
+import { InvoiceDetailsDialog } from '@/ui/parent/InvoiceDetailsDialog';
+import { PaymentStatusBadge } from '@/ui/parent/PaymentStatus';
+import { colors, layout, spacing, type } from '@/ui/theme';
 
 export default function ParentFees() {
-  return <PlaceholderScreen name="ParentFees" />;
+  const alert = useScreenAlerts();
+  const children = useParentChildren();
+  const [selectedId, select] = useDefaultChildSelection(children.data);
+  const { payments, busy } = useChildPayments(
+    selectedId,
+    useCallback(() => alert('Error', 'Failed to retrieve fee invoice list'), [alert]),
+  );
+  const [opened, setOpened] = useState<FeePayment | null>(null);
+
+  if (children.isPending) return <LoadingScreen />;
+
+  return (
+    <View style={layout.screen}>
+      <ChildChipBand
+        caption="Select Student"
+        items={children.data ?? []}
+        selectedId={selectedId}
+        onSelect={select}
+      />
+      {busy ? (
+        <View style={layout.centered} testID="payments-loading">
+          <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading" />
+        </View>
+      ) : (
+        <ScrollView style={layout.screen} contentContainerStyle={styles.content}>
+          {payments.length === 0 ? (
+            <EmptyState
+              icon={<CreditCard color={colors.inactive} size={40} />}
+              text="No fee invoices recorded"
+            />
+          ) : (
+            payments.map((payment) => (
+              <PaymentCard key={payment.id} payment={payment} onPress={() => setOpened(payment)} />
+            ))
+          )}
+        </ScrollView>
+      )}
+      <InvoiceDetailsDialog payment={opened} onClose={() => setOpened(null)} />
+    </View>
+  );
 }
+
+function PaymentCard({ payment, onPress }: { payment: FeePayment; onPress: () => void }) {
+  const title = payment.type || 'Fee Payment';
+  const amount = formatAmount(payment.amount, 0);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${title} ${amount}`}
+      onPress={onPress}
+      style={[layout.card, styles.card]}
+      testID="payment-row"
+    >
+      <CreditCard color={colors.primary} size={24} />
+      <View style={styles.left}>
+        <Text style={[type.label, styles.upper]} numberOfLines={1}>
+          {title}
+        </Text>
+        <Text style={type.caption}>{`Date: ${formatLocalDate(payment.created_at)}`}</Text>
+      </View>
+      <View style={styles.right}>
+        <Text style={styles.amount}>{amount}</Text>
+        <PaymentStatusBadge status={payment.status} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: spacing.lg, gap: spacing.md },
+  card: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  left: { flex: 1, gap: spacing.xs },
+  right: { alignItems: 'flex-end', gap: spacing.xs },
+  upper: { textTransform: 'uppercase' },
+  amount: { fontSize: 18, fontWeight: '800', color: colors.text },
+});

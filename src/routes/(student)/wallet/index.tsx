@@ -135,8 +135,7 @@ export default function StudentWallet() {
 
 function TransactionRow({ transaction, last }: { transaction: WalletTransaction; last: boolean }) {
   const added = isCreditAdded(transaction);
-  const date = transaction.created_at ? formatLocalDate(transaction.created_at) : '';
-  const details = [date || MISSING_TEXT];
+  const details = [formatLocalDate(transaction.created_at)];
   if (transaction.credit_type) details.push(`${transaction.credit_type} coins`);
   const amount =
     transaction.amount === null ? MISSING_TEXT : formatSignedAmount(transaction.amount, added);

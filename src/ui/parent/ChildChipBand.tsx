@@ -1,0 +1,74 @@
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { childDisplayName, type LinkedChild } from '@/queries/parent';
+
+import { colors, radius, spacing, type } from '../theme';
+
+/** A caption over a sideways-scrolling row of chips, one per child; the selected one is filled. */
+export function ChildChipBand({
+  caption,
+  items,
+  selectedId,
+  onSelect,
+}: {
+  caption: string;
+  items: readonly LinkedChild[];
+  selectedId: string | undefined;
+  onSelect: (id: string) => void;
+}) {
+  return (
+    <View style={styles.band}>
+      <Text style={type.overline}>{caption}</Text>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.row}
+        testID="child-chips"
+      >
+        {items.map((child) => {
+          const selected = child.id === selectedId;
+          const name = childDisplayName(child);
+          return (
+            <Pressable
+              key={child.id}
+              accessibilityRole="button"
+              accessibilityLabel={name}
+              accessibilityState={{ selected }}
+              // react-native-web reads the aria prop, not accessibilityState.
+              aria-selected={selected}
+              onPress={() => {
+                if (!selected) onSelect(child.id);
+              }}
+              style={[styles.chip, selected && styles.chipSelected]}
+            >
+              <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{name}</Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: {
+    backgroundColor: colors.surface,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    gap: spacing.sm,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  row: { gap: spacing.sm, minHeight: 36 },
+  chip: {
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  chipSelected: { backgroundColor: colors.primary, borderColor: colors.primary },
+  chipText: { fontSize: 14, fontWeight: '600', color: colors.text },
+  chipTextSelected: { color: colors.white },
+});

@@ -1,0 +1,82 @@
+import { Check, X } from 'lucide-react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { childDisplayName, type LinkedChild } from '@/queries/parent';
+
+import { BottomSheet } from '../components/BottomSheet';
+import { colors, radius, spacing, type } from '../theme';
+
+/** The dashboard's child picker: every child with its e-mail; the selected one is ticked. */
+export function ChildSelectorSheet({
+  visible,
+  items,
+  selectedId,
+  onSelect,
+  onClose,
+}: {
+  visible: boolean;
+  items: readonly LinkedChild[];
+  selectedId: string | undefined;
+  onSelect: (id: string) => void;
+  onClose: () => void;
+}) {
+  return (
+    <BottomSheet
+      visible={visible}
+      onRequestClose={onClose}
+      testID="child-selector"
+      header={
+        <View style={styles.titleRow}>
+          <Text style={type.title}>Select Student</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            onPress={onClose}
+            hitSlop={8}
+            style={styles.close}
+          >
+            <X color={colors.textMuted} size={22} />
+          </Pressable>
+        </View>
+      }
+    >
+      {items.map((child) => {
+        const selected = child.id === selectedId;
+        const name = childDisplayName(child);
+        return (
+          <Pressable
+            key={child.id}
+            accessibilityRole="button"
+            accessibilityLabel={name}
+            accessibilityState={{ selected }}
+            aria-selected={selected}
+            onPress={() => onSelect(child.id)}
+            style={[styles.row, selected && styles.rowSelected]}
+          >
+            <View style={styles.rowText}>
+              <Text style={type.heading}>{name}</Text>
+              <Text style={type.caption}>{child.email}</Text>
+            </View>
+            {selected ? <Check color={colors.primary} size={20} /> : null}
+          </Pressable>
+        );
+      })}
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  close: { padding: spacing.xs },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    padding: spacing.lg,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  rowSelected: { backgroundColor: colors.primarySoft, borderColor: colors.primary },
+  rowText: { flex: 1, gap: spacing.xs },
+});

@@ -1,0 +1,109 @@
+import { X } from 'lucide-react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { FeePayment } from '@/queries/fees';
+
+import { Button } from '../components/Button';
+import { formatAmount, formatLocalDate } from '../format';
+import { colors, layout, radius, spacing, type } from '../theme';
+import { isPaid } from './PaymentStatus';
+
+/** One invoice in full, centred over the dimmed screen; open while `payment` is set. */
+export function InvoiceDetailsDialog({
+  payment,
+  onClose,
+}: {
+  payment: FeePayment | null;
+  onClose: () => void;
+}) {
+  return (
+    <Modal transparent animationType="fade" visible={payment !== null} onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        {payment ? (
+          <View style={[styles.dialog, layout.readableColumn]} testID="invoice-details">
+            <View style={styles.titleRow}>
+              <Text style={type.title} role="heading">
+                Invoice Details
+              </Text>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Close Invoice Details"
+                onPress={onClose}
+                hitSlop={8}
+              >
+                <X color={colors.textMuted} size={22} />
+              </Pressable>
+            </View>
+            <Row label="Invoice ID" value={payment.id} singleLine />
+            <Row label="Billing Type" value={payment.type} upper />
+            <Row label="Total Amount" value={formatAmount(payment.amount, 2)} />
+            <Row label="Payment Date" value={formatLocalDate(payment.created_at)} />
+            <Row label="Razorpay ID" value={payment.razorpay_payment_id || 'N/A'} singleLine />
+            <Row
+              label="Status"
+              value={payment.status}
+              upper
+              color={isPaid(payment.status) ? colors.success : colors.warning}
+            />
+            <Button label="Close" onPress={onClose} />
+          </View>
+        ) : null}
+      </View>
+    </Modal>
+  );
+}
+
+function Row({
+  label,
+  value,
+  singleLine = false,
+  upper = false,
+  color,
+}: {
+  label: string;
+  value: string;
+  singleLine?: boolean;
+  upper?: boolean;
+  color?: string;
+}) {
+  return (
+    <View style={styles.row} testID={`invoice-${label}`}>
+      <Text style={type.caption}>{label}</Text>
+      <Text
+        style={[type.label, styles.value, upper && styles.upper, color ? { color } : null]}
+        numberOfLines={singleLine ? 1 : undefined}
+      >
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: colors.overlay,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xl,
+  },
+  dialog: {
+    width: '100%',
+    backgroundColor: colors.surface,
+    borderRadius: radius.lg,
+    padding: spacing.xl,
+    gap: spacing.md,
+  },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.md,
+    paddingVertical: spacing.xs,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  value: { flexShrink: 1, textAlign: 'right' },
+  upper: { textTransform: 'uppercase' },
+});

@@ -1,0 +1,60 @@
+import { HelpCircle } from 'lucide-react-native';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { ScoreReport } from '@/queries/parent';
+
+import { EmptyState } from '../components/EmptyState';
+import { formatLocalDate, formatNumber } from '../format';
+import { colors, spacing, type } from '../theme';
+
+/**
+ * Graded exam results in the order received: name, subject and date on the
+ * left, marks and percentage (followed by `percentSuffix`) on the right.
+ */
+export function ScoreReportRows({
+  reports,
+  percentSuffix,
+  emptyText,
+}: {
+  reports: readonly ScoreReport[];
+  percentSuffix: string;
+  emptyText: string;
+}) {
+  if (reports.length === 0) {
+    return <EmptyState icon={<HelpCircle color={colors.inactive} size={28} />} text={emptyText} />;
+  }
+  return (
+    <View>
+      {reports.map((report, index) => (
+        <View
+          key={`${String(report.id)}-${index}`}
+          style={[styles.row, index > 0 && styles.divided]}
+          testID="score-row"
+        >
+          <View style={styles.left}>
+            <Text style={type.label} numberOfLines={1}>
+              {report.exam_name}
+            </Text>
+            <Text style={type.caption}>
+              {`Subject: ${report.subject} · ${formatLocalDate(report.exam_date)}`}
+            </Text>
+          </View>
+          <View style={styles.right}>
+            <Text style={styles.marks}>
+              {`${formatNumber(report.marks_obtained)}/${formatNumber(report.total_marks)}`}
+            </Text>
+            <Text style={type.caption}>{`${formatNumber(report.percentage)}${percentSuffix}`}</Text>
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.md },
+  divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
+  left: { flex: 1, gap: spacing.xs },
+  right: { alignItems: 'flex-end', gap: spacing.xs },
+  marks: { fontSize: 16, fontWeight: '800', color: colors.text },
+});

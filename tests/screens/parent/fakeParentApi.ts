@@ -1,0 +1,67 @@
+import { act, renderRouter, screen, within } from 'expo-router/testing-library';
+
+import { ROUTE_MODULES } from '@/startup/routeTable';
+
+import { installFakeApi, type FakeRoute } from '../exams/fakeStudentApi';
+import { memoryStore } from '../../support/memoryStore';
+
+export const CHILDREN_ROUTE = 'GET /api/parent/children';
+export const SUMMARY_ROUTE = 'GET /api/parent/child-summary';
+export const PAYMENTS_ROUTE = 'GET /api/parent/child-payments';
+
+export const PARENT = {
+  id: 'p1',
+  role: 'parent',
+  fullName: 'Grace Okafor',
+  email: 'grace@x.dev',
+  tenant: { name: 'Northbridge Academy' },
+};
+
+export const MAYA = {
+  id: 'c1',
+  first_name: 'Maya',
+  last_name: 'Okafor',
+  email: 'maya@x.dev',
+  metadata: { school_class: '10', division: 'A' },
+};
+export const LIAM = { id: 'c2', first_name: 'Liam', last_name: 'Chen', email: 'liam@x.dev' };
+
+export function summaryOf(overrides: Record<string, unknown> = {}) {
+  return {
+    attendanceRate: 80,
+    avgScore: 87.5,
+    completedExams: 3,
+    absentCount: 1,
+    attendanceLogs: [],
+    recentScores: [],
+    ...overrides,
+  };
+}
+
+/** The childId a summary or payment request asked for. */
+export const childIdOf = (request: { url: URL }) => request.url.searchParams.get('childId');
+
+/** Signs a parent in and opens one parent screen ("/children", "/fees", "/dashboard"). */
+export function openParentScreen(url: string, routes: Record<string, FakeRoute>) {
+  memoryStore.set('qm_token', 'parent-token');
+  const api = installFakeApi({ 'GET /api/auth/me': { body: PARENT }, ...routes });
+  const view = renderRouter(ROUTE_MODULES, { initialUrl: url });
+  return { api, view };
+}
+
+/** renderRouter runs on fake timers: lets the cache's batched notifications through. */
+export function flushCache() {
+  act(() => jest.runOnlyPendingTimers());
+}
+
+/** The chips' names and whether each is selected, in screen order. */
+export function chipStates() {
+  return within(screen.getByTestId('child-chips'))
+    .queryAllByRole('button')
+    .map((element) => ({
+      name: element.props.accessibilityLabel as string,
+      selected: (element.props.accessibilityState as { selected?: boolean } | undefined)?.selected,
+    }))
+    .filter((chip) => chip.selected !== undefined)
+    .map((chip) => [chip.name, chip.selected]);
+}

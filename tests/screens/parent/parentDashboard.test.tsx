@@ -1,0 +1,168 @@
+import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+
+import {
+  CHILDREN_ROUTE,
+  LIAM,
+  MAYA,
+  PARENT,
+  SUMMARY_ROUTE,
+  childIdOf,
+  flushCache,
+  openParentScreen,
+  summaryOf,
+} from './fakeParentApi';
+
+// One query cache serves the whole run; each client is emptied after every test.
+jest.mock('@tanstack/react-query', () => {
+  const actual =
+    jest.requireActual<typeof import('@tanstack/react-query')>('@tanstack/react-query');
+  const clients: InstanceType<typeof actual.QueryClient>[] = [];
+  class RecordedQueryClient extends actual.QueryClient {
+    constructor(...args: ConstructorParameters<typeof actual.QueryClient>) {
+      super(...args);
+      clients.push(this);
+    }
+  }
+  return { ...actual, QueryClient: RecordedQueryClient, createdClients: clients };
+});
+const createdClients = jest.requireMock<{ createdClients: { clear(): void }[] }>(
+  '@tanstack/react-query',
+).createdClients;
+
+beforeEach(() => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  createdClients.forEach((client) => client.clear());
+});
+
+const tile = (label: string) => screen.getByTestId(`tile-${label}`);
+const card = () => screen.getByTestId('child-card');
+
+describe('ParentDashboard', () => {
+  it('greets the parent and shows the first child’s figures and scores', async () => {
+    openParentScreen('/dashboard', {
+      [CHILDREN_ROUTE]: { body: [MAYA, LIAM] },
+      [SUMMARY_ROUTE]: {
+        body: summaryOf({
+          recentScores: [
+            {
+              id: 1,
+              exam_name: 'Physics Quiz',
+              subject: 'Physics',
+              exam_date: '2026-07-01',
+              marks_obtained: 4,
+              total_marks: 5,
+              percentage: 80,
+            },
+          ],
+        }),
+      },
+    });
+    await screen.findByText('Recent Scores');
+    screen.getByText('Parent Dashboard');
+    screen.getByText('Grace Okafor');
+    screen.getByText('Institution: Northbridge Academy');
+    within(card()).getByText('Maya Okafor');
+    within(card()).getByText('Class 10 · Section A');
+    within(tile('Attendance Rate')).getByText('80%');
+    within(tile('Average Grade')).getByText('87.5%');
+    within(tile('Exams Completed')).getByText('3');
+    within(tile('Days Absent')).getByText('1');
+    screen.getByText('4/5');
+    screen.getByText('80% accuracy');
+  });
+
+  it('switches child in the sheet; tapping the selected child only closes it', async () => {
+    const { api } = openParentScreen('/dashboard', {
+      [CHILDREN_ROUTE]: { body: [MAYA, LIAM] },
+      [SUMMARY_ROUTE]: (request) => ({
+        body: summaryOf({ absentCount: childIdOf(request) === 'c1' ? 1 : 4 }),
+      }),
+    });
+    await screen.findByText('Recent Scores');
+    fireEvent.press(card());
+    const sheet = await screen.findByTestId('child-selector');
+    within(sheet).getByText('Select Student');
+    within(sheet).getByText('liam@x.dev');
+    fireEvent.press(within(sheet).getByRole('button', { name: 'Maya Okafor' }));
+    await waitFor(() => expect(screen.queryByTestId('child-selector')).toBeNull());
+    expect(api.requestsTo(SUMMARY_ROUTE)).toHaveLength(1);
+
+    fireEvent.press(card());
+    fireEvent.press(
+      within(await screen.findByTestId('child-selector')).getByRole('button', {
+        name: 'Liam Chen',
+      }),
+    );
+    await waitFor(() => within(tile('Days Absent')).getByText('4'));
+    within(card()).getByText('Liam Chen');
+    // Liam has no metadata.
+    within(card()).getByText('Class N/A · Section N/A');
+    expect(api.requestsTo(SUMMARY_ROUTE).map(childIdOf)).toEqual(['c1', 'c2']);
+  });
+
+  it('the close button leaves the selection as it was', async () => {
+    openParentScreen('/dashboard', {
+      [CHILDREN_ROUTE]: { body: [MAYA, LIAM] },
+      [SUMMARY_ROUTE]: { body: summaryOf() },
+    });
+    await screen.findByText('Recent Scores');
+    fireEvent.press(card());
+    const sheet = await screen.findByTestId('child-selector');
+    fireEvent.press(within(sheet).getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByTestId('child-selector')).toBeNull());
+    within(card()).getByText('Maya Okafor');
+  });
+
+  it.each([
+    ['no linked children', { body: [] }],
+    ['a failed children read', { status: 500, body: { error: 'down' } }],
+  ])('with %s: the banner and "No linked children found" only', async (_case, reply) => {
+    const { api } = openParentScreen('/dashboard', { [CHILDREN_ROUTE]: reply });
+    await screen.findByText('No linked children found');
+    flushCache();
+    screen.getByText('Grace Okafor');
+    expect(screen.queryByTestId('child-card')).toBeNull();
+    expect(screen.queryByText('Recent Scores')).toBeNull();
+    expect(api.requestsTo(SUMMARY_ROUTE)).toEqual([]);
+  });
+
+  it.each([
+    ['no name and no tenant', { ...PARENT, fullName: '', tenant: null }],
+    ['a tenant without a name', { ...PARENT, fullName: null, tenant: { name: '' } }],
+  ])('falls back for %s', async (_case, user) => {
+    openParentScreen('/dashboard', {
+      'GET /api/auth/me': { body: user },
+      [CHILDREN_ROUTE]: { body: [] },
+    });
+    await screen.findByText('No linked children found');
+    screen.getByText('Parent');
+    screen.getByText('Institution: Corvalen Institution');
+  });
+
+  it('reads a malformed summary and child without showing NaN or undefined', async () => {
+    openParentScreen('/dashboard', {
+      [CHILDREN_ROUTE]: { body: [{ ...MAYA, metadata: { school_class: '', division: 5 } }] },
+      [SUMMARY_ROUTE]: {
+        body: { attendanceRate: '80', avgScore: null, recentScores: [null, { exam_name: 4 }] },
+      },
+    });
+    await screen.findByText('Recent Scores');
+    within(card()).getByText('Class N/A · Section N/A');
+    expect(tile('Attendance Rate')).toHaveTextContent(/^%Attendance Rate$/);
+    expect(tile('Days Absent')).toHaveTextContent(/^Days Absent$/);
+    screen.getByText('—');
+    screen.getByText('/');
+    expect(screen.queryByText(/NaN|undefined|null|Invalid Date/)).toBeNull();
+  });
+
+  it('an empty score list says "No exam results recorded"', async () => {
+    openParentScreen('/dashboard', {
+      [CHILDREN_ROUTE]: { body: [MAYA] },
+      [SUMMARY_ROUTE]: { body: summaryOf() },
+    });
+    await screen.findByText('No exam results recorded');
+  });
+});

@@ -1,0 +1,234 @@
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { Alert } from 'react-native';
+
+import { heldReply } from '../exams/fakeStudentApi';
+import {
+  CHILDREN_ROUTE,
+  LIAM,
+  MAYA,
+  PAYMENTS_ROUTE,
+  chipStates,
+  childIdOf,
+  flushCache,
+  openParentScreen,
+} from './fakeParentApi';
+
+// One query cache serves the whole run; each client is emptied after every test.
+jest.mock('@tanstack/react-query', () => {
+  const actual =
+    jest.requireActual<typeof import('@tanstack/react-query')>('@tanstack/react-query');
+  const clients: InstanceType<typeof actual.QueryClient>[] = [];
+  class RecordedQueryClient extends actual.QueryClient {
+    constructor(...args: ConstructorParameters<typeof actual.QueryClient>) {
+      super(...args);
+      clients.push(this);
+    }
+  }
+  return { ...actual, QueryClient: RecordedQueryClient, createdClients: clients };
+});
+const createdClients = jest.requireMock<{ createdClients: { clear(): void }[] }>(
+  '@tanstack/react-query',
+).createdClients;
+
+let alertSpy: jest.SpyInstance;
+beforeEach(() => {
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  createdClients.forEach((client) => client.clear());
+});
+
+const PAID = {
+  id: 'inv_1',
+  type: 'tuition',
+  amount: 12000,
+  created_at: '2026-10-05T09:30:00.000Z',
+  status: 'success',
+  razorpay_payment_id: 'pay_ABC',
+};
+const PENDING = {
+  id: 'inv_2',
+  amount: 250.5,
+  created_at: '2026-11-15T11:00:00.000Z',
+  status: 'pending',
+};
+
+const rowTexts = () =>
+  screen.queryAllByTestId('payment-row').map((row) =>
+    within(row)
+      .queryAllByText(/./)
+      .map((text) => text.props.children as string),
+  );
+
+const detail = (label: string) =>
+  within(screen.getByTestId(`invoice-${label}`))
+    .queryAllByText(/.?/)
+    .map((text) => text.props.children as string);
+
+describe('ParentFees', () => {
+  it('loads the first child’s invoices and shows each row', async () => {
+    const { api } = openParentScreen('/fees', {
+      [CHILDREN_ROUTE]: { body: [MAYA, LIAM] },
+      [PAYMENTS_ROUTE]: { body: [PAID, PENDING] },
+    });
+    await screen.findByText('TUITION'.toLowerCase());
+    screen.getByText('Select Student');
+    expect(chipStates()).toEqual([
+      ['Maya Okafor', true],
+      ['Liam Chen', false],
+    ]);
+    expect(rowTexts()).toEqual([
+      ['tuition', `Date: ${new Date(PAID.created_at).toLocaleDateString()}`, '₹12000', 'Paid'],
+      [
+        'Fee Payment',
+        `Date: ${new Date(PENDING.created_at).toLocaleDateString()}`,
+        '₹251',
+        'pending',
+      ],
+    ]);
+    expect(api.requestsTo(PAYMENTS_ROUTE).map((request) => request.path)).toEqual([
+      '/api/parent/child-payments?childId=c1',
+    ]);
+  });
+
+  it.each([
+    [
+      'a paid invoice',
+      PAID,
+      {
+        'Invoice ID': 'inv_1',
+        'Billing Type': 'tuition',
+        'Total Amount': '₹12000.00',
+        'Razorpay ID': 'pay_ABC',
+        Status: 'success',
+      },
+    ],
+    [
+      'a pending invoice without type or gateway id',
+      PENDING,
+      {
+        'Invoice ID': 'inv_2',
+        'Billing Type': '',
+        'Total Amount': '₹250.50',
+        'Razorpay ID': 'N/A',
+        Status: 'pending',
+      },
+    ],
+  ])('the details dialog of %s', async (_case, payment, values) => {
+    openParentScreen('/fees', {
+      [CHILDREN_ROUTE]: { body: [MAYA] },
+      [PAYMENTS_ROUTE]: { body: [payment] },
+    });
+    fireEvent.press(await screen.findByTestId('payment-row'));
+    await screen.findByText('Invoice Details');
+    for (const [label, value] of Object.entries(values)) {
+      expect(detail(label)).toEqual([label, value]);
+    }
+    expect(detail('Payment Date')).toEqual([
+      'Payment Date',
+      new Date(payment.created_at).toLocaleDateString(),
+    ]);
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByText('Invoice Details')).toBeNull());
+  });
+
+  it('shows only the selected child’s invoices when answers arrive out of order', async () => {
+    const mayaReply = heldReply();
+    const { api } = openParentScreen('/fees', {
+      [CHILDREN_ROUTE]: { body: [MAYA, LIAM] },
+      [PAYMENTS_ROUTE]: (request) =>
+        childIdOf(request) === 'c1'
+          ? mayaReply.promise
+          : { body: [{ ...PAID, id: 'liam_1', type: 'transport' }] },
+    });
+    await screen.findByTestId('payments-loading');
+    fireEvent.press(screen.getByRole('button', { name: 'Liam Chen' }));
+    await screen.findByText('transport');
+    expect(screen.queryByTestId('payments-loading')).toBeNull();
+
+    // Maya's answer comes in late: Liam's chip is selected, so it is dropped.
+    await act(() => mayaReply.release({ body: [PENDING] }));
+    flushCache();
+    expect(rowTexts().map((row) => row[0])).toEqual(['transport']);
+    expect(chipStates()).toEqual([
+      ['Maya Okafor', false],
+      ['Liam Chen', true],
+    ]);
+    expect(api.requestsTo(PAYMENTS_ROUTE).map(childIdOf)).toEqual(['c1', 'c2']);
+  });
+
+  it('stays busy while the latest load runs, even after an older one ends', async () => {
+    const liamReply = heldReply();
+    const { api } = openParentScreen('/fees', {
+      [CHILDREN_ROUTE]: { body: [MAYA, LIAM] },
+      [PAYMENTS_ROUTE]: (request) =>
+        childIdOf(request) === 'c2' ? liamReply.promise : { body: [PENDING] },
+    });
+    await screen.findByText('Fee Payment');
+    fireEvent.press(screen.getByRole('button', { name: 'Liam Chen' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Maya Okafor' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Liam Chen' }));
+    // Maya's second load has ended, but Liam's latest one still runs.
+    await waitFor(() => expect(api.requestsTo(PAYMENTS_ROUTE)).toHaveLength(4));
+    await act(() => Promise.resolve());
+    screen.getByTestId('payments-loading');
+    expect(screen.queryByText('Fee Payment')).toBeNull();
+    await act(() => liamReply.release({ body: [] }));
+    await screen.findByText('No fee invoices recorded');
+  });
+
+  it('a failed load keeps the list and shows the alert', async () => {
+    const { api } = openParentScreen('/fees', {
+      [CHILDREN_ROUTE]: { body: [MAYA, LIAM] },
+      [PAYMENTS_ROUTE]: (request) =>
+        childIdOf(request) === 'c1'
+          ? { body: [PENDING] }
+          : { status: 500, body: { error: 'down' } },
+    });
+    await screen.findByText('Fee Payment');
+    fireEvent.press(screen.getByRole('button', { name: 'Liam Chen' }));
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledTimes(1));
+    expect(alertSpy).toHaveBeenCalledWith(
+      'Error',
+      'Failed to retrieve fee invoice list',
+      expect.anything(),
+      expect.anything(),
+    );
+    await waitFor(() => expect(screen.queryByTestId('payments-loading')).toBeNull());
+    screen.getByText('Fee Payment');
+    expect(api.requestsTo(PAYMENTS_ROUTE)).toHaveLength(2);
+  });
+
+  it.each([
+    ['no linked children', { body: [] }],
+    ['a failed children read', { status: 500, body: { error: 'down' } }],
+  ])('with %s: the caption, no chips, the empty text and no payment read', async (_case, reply) => {
+    const { api } = openParentScreen('/fees', { [CHILDREN_ROUTE]: reply });
+    await screen.findByText('No fee invoices recorded');
+    flushCache();
+    screen.getByText('Select Student');
+    expect(chipStates()).toEqual([]);
+    expect(api.requestsTo(PAYMENTS_ROUTE)).toEqual([]);
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+
+  it('reads malformed invoices without crashing or showing NaN', async () => {
+    openParentScreen('/fees', {
+      [CHILDREN_ROUTE]: { body: [null, { id: 'c1', first_name: 7 }, 'x'] },
+      [PAYMENTS_ROUTE]: {
+        body: [
+          null,
+          4,
+          { id: 'a', amount: '250.5', type: 3, status: null, created_at: 'soon' },
+          { amount: 5 },
+        ],
+      },
+    });
+    await screen.findByTestId('payment-row');
+    expect(chipStates()).toEqual([['— ', true]]);
+    expect(rowTexts()).toEqual([['Fee Payment', 'Date: —', '₹—']]);
+    expect(screen.queryByText(/NaN|undefined|null|Invalid Date/)).toBeNull();
+  });
+});
