@@ -9,6 +9,7 @@ export const colors = {
   successSoft: '#E8F7EF',
   danger: '#DC2626',
   dangerSoft: '#FDECEC',
+  warning: '#D97706',
   violet: '#7C3AED',
   violetSoft: '#F1EAFE',
   text: '#111827',
