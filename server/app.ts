@@ -11,6 +11,7 @@ import { registerExamRoutes } from './routes/exams';
 import { registerNotImplementedRoutes } from './routes/not-implemented';
 import { registerHostedVerifyRoute } from './routes/hosted-verify';
 import { registerStudentRoutes } from './routes/student';
+import { registerStudentRosterRoutes } from './routes/students';
 import { registerSupabaseAuthRoutes } from './routes/supabase-auth';
 import { registerSupabaseStorageRoutes } from './routes/supabase-storage';
 import { seedIfEmpty } from './seed';
@@ -43,7 +44,12 @@ export async function buildServer(
     settings,
     now: options.now ?? Date.now,
   };
-  seedIfEmpty(ctx.db, settings.demoPassword, new Date(ctx.now()).toISOString());
+  seedIfEmpty(
+    ctx.db,
+    settings.demoPassword,
+    new Date(ctx.now()).toISOString(),
+    settings.extraStudents,
+  );
 
   const app = Fastify({
     logger: settings.log,
@@ -113,6 +119,7 @@ export async function buildServer(
   registerExamSubmissionRoutes(app, ctx);
   registerAiRoutes(app, ctx);
   registerStudentRoutes(app, ctx);
+  registerStudentRosterRoutes(app, ctx);
   registerNotImplementedRoutes(app, ctx);
   registerSupabaseAuthRoutes(app, ctx);
   registerHostedVerifyRoute(app, ctx);

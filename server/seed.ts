@@ -8,6 +8,7 @@ import {
   type SeedInstitution,
 } from './seed-data';
 import { HARBOURVIEW } from './seed-harbourview';
+import { seedStudentRoster } from './seed-students';
 
 /** Every institution the demo server holds; the first is the one the demo accounts belong to. */
 export const SEED_INSTITUTIONS: readonly SeedInstitution[] = [NORTHBRIDGE, HARBOURVIEW];
@@ -94,7 +95,7 @@ function seedInstitution(
 }
 
 /** Fills an empty database with the institutions, their accounts, exams and attempts. */
-export function seedIfEmpty(db: Db, password: string, createdAt: string): void {
+export function seedIfEmpty(db: Db, password: string, createdAt: string, extraStudents = 0): void {
   const { count } = db.prepare('SELECT COUNT(*) AS count FROM users').get() as { count: number };
   if (count > 0) return;
 
@@ -107,5 +108,6 @@ export function seedIfEmpty(db: Db, password: string, createdAt: string): void {
       DEMO_STUDENT_PROFILE.credits,
       DEMO_STUDENT_PROFILE.liveToday,
     );
+    seedStudentRoster(db, password, createdAt, extraStudents);
   })();
 }

@@ -11,8 +11,6 @@ export const NOT_YET_AVAILABLE: readonly [Method, string][] = [
   ['POST', '/api/dashboard/live'],
   ['GET', '/api/dashboard/material'],
   ['POST', '/api/dashboard/material'],
-  ['GET', '/api/dashboard/students'],
-  ['POST', '/api/attendance'],
   ['GET', '/api/parent/children'],
   ['GET', '/api/parent/child-summary'],
   ['GET', '/api/parent/child-payments'],

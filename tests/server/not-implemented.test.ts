@@ -19,8 +19,6 @@ describe('endpoints not served yet', () => {
     ['POST', '/api/dashboard/live'],
     ['GET', '/api/dashboard/material'],
     ['POST', '/api/dashboard/material'],
-    ['GET', '/api/dashboard/students'],
-    ['POST', '/api/attendance'],
     ['GET', '/api/parent/children'],
     ['GET', '/api/parent/child-summary'],
     ['GET', '/api/parent/child-payments'],
