@@ -6,6 +6,7 @@
 //   npm run bench:roster            (BENCH_REUSE_EXPORT=1 skips the web build when one exists)
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import ts from 'typescript';
@@ -19,11 +20,25 @@ const FILTER_BUDGET_MS = 1;
 const SEARCHES = ['kai hayes', 'bench0999', 'ana adams01', 'CARA CLARK'];
 
 const root = join(__dirname, '..');
-const port = process.env.BENCH_PORT ?? '3917';
-const origin = `http://127.0.0.1:${port}`;
-const outputDir = join(root, 'dist-bench');
 const password = process.env.DEMO_PASSWORD ?? 'quillmont-demo';
+const outputDir = join(root, 'dist-bench');
 
+/** A port nobody listens on now (other worktrees run their own demo servers). */
+function freePort(): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() =>
+        typeof address === 'object' && address
+          ? resolve(String(address.port))
+          : reject(new Error('no port')),
+      );
+    });
+  });
+}
+
+let port = process.env.BENCH_PORT ?? '';
+let origin = '';
 function buildExport() {
   const originFile = join(outputDir, '.origin');
   if (
@@ -58,7 +73,7 @@ function buildExport() {
 async function startServer() {
   const server = spawn('npx', ['tsx', join('server', 'main.ts')], {
     cwd: root,
-    stdio: 'ignore',
+    stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
     env: {
       ...process.env,
@@ -70,9 +85,17 @@ async function startServer() {
     },
   });
   const stop = () => {
-    if (server.pid !== undefined) process.kill(-server.pid, 'SIGTERM');
+    try {
+      if (server.pid !== undefined) process.kill(-server.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
   };
-  for (let attempt = 0; attempt < 120; attempt += 1) {
+  let exited = false;
+  server.on('exit', () => {
+    exited = true;
+  });
+  for (let attempt = 0; attempt < 120 && !exited; attempt += 1) {
     try {
       if ((await fetch(`${origin}/`)).ok) return stop;
     } catch {
@@ -233,6 +256,13 @@ async function measureScroll(page: Page): Promise<{ steps: number; blankSteps: n
 }
 
 async function main() {
+  // The export bakes its origin in; reuse keeps the last build's port.
+  const originFile = join(outputDir, '.origin');
+  if (!port && process.env.BENCH_REUSE_EXPORT === '1' && existsSync(originFile)) {
+    port = new URL(readFileSync(originFile, 'utf8')).port;
+  }
+  if (!port) port = await freePort();
+  origin = `http://127.0.0.1:${port}`;
   buildExport();
   const stopServer = await startServer();
   const browser = await chromium.launch({
@@ -263,6 +293,8 @@ async function main() {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
 
+    // tsx names the functions it compiles with a helper the page lacks.
+    await page.evaluate('window.__name = (fn) => fn');
     await instrument(page);
     const keys = await measureKeystrokes(page);
     const filter = await measureFilter(page, students);
