@@ -21,7 +21,7 @@ test('a parent sees the first child on every tab, and the sheet switches the das
   await sheet.getByRole('button', { name: 'Liam Chen', exact: true }).click();
   await expect(sheet).toHaveCount(0);
   await expect(button(page, 'Liam Chen')).toBeVisible();
-  await expect(visibleText(page, 'Class 8 · Section C')).toBeVisible();
+  await expect(visibleText(page, 'Class 10 · Section B')).toBeVisible();
 
   // The children tab keeps its own selection: the first child.
   await openParentTab(page, 'Children');

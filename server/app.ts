@@ -14,6 +14,7 @@ import { registerNotImplementedRoutes } from './routes/not-implemented';
 import { registerParentRoutes } from './routes/parent';
 import { registerHostedVerifyRoute } from './routes/hosted-verify';
 import { registerStudentRoutes } from './routes/student';
+import { registerStudentRosterRoutes } from './routes/students';
 import { registerSupabaseAuthRoutes } from './routes/supabase-auth';
 import { registerSupabaseStorageRoutes } from './routes/supabase-storage';
 import { registerWalletRoutes } from './routes/wallet';
@@ -47,7 +48,12 @@ export async function buildServer(
     settings,
     now: options.now ?? Date.now,
   };
-  seedIfEmpty(ctx.db, settings.demoPassword, new Date(ctx.now()).toISOString());
+  seedIfEmpty(
+    ctx.db,
+    settings.demoPassword,
+    new Date(ctx.now()).toISOString(),
+    settings.extraStudents,
+  );
 
   const app = Fastify({
     logger: settings.log,
@@ -121,6 +127,7 @@ export async function buildServer(
   registerMaterialRoutes(app, ctx);
   registerLiveRoutes(app, ctx);
   registerParentRoutes(app, ctx);
+  registerStudentRosterRoutes(app, ctx);
   registerNotImplementedRoutes(app, ctx);
   registerSupabaseAuthRoutes(app, ctx);
   registerHostedVerifyRoute(app, ctx);

@@ -62,8 +62,8 @@ const CHILDREN: readonly SeedChild[] = [
   },
   {
     id: SECOND_CHILD_ID,
-    schoolClass: '8',
-    division: 'C',
+    schoolClass: '10',
+    division: 'B',
     attendance: [
       ['2026-11-24', 'present'],
       ['2026-11-25', 'absent'],

@@ -11,6 +11,7 @@ import { HARBOURVIEW } from './seed-harbourview';
 import { seedWallet } from './seed-wallet';
 import { seedLiveClasses } from './seed-live';
 import { seedParentArea } from './seed-parent';
+import { seedStudentRoster } from './seed-students';
 
 /** Every institution the demo server holds; the first is the one the demo accounts belong to. */
 export const SEED_INSTITUTIONS: readonly SeedInstitution[] = [NORTHBRIDGE, HARBOURVIEW];
@@ -97,7 +98,7 @@ function seedInstitution(
 }
 
 /** Fills an empty database with the institutions, their accounts, exams and attempts. */
-export function seedIfEmpty(db: Db, password: string, createdAt: string): void {
+export function seedIfEmpty(db: Db, password: string, createdAt: string, extraStudents = 0): void {
   const { count } = db.prepare('SELECT COUNT(*) AS count FROM users').get() as { count: number };
   if (count > 0) return;
 
@@ -112,6 +113,8 @@ export function seedIfEmpty(db: Db, password: string, createdAt: string): void {
     );
     seedWallet(db, createdAt);
     seedLiveClasses(db, createdAt);
+    // The roster sets every student's class first; the parent area keeps what is set.
+    seedStudentRoster(db, password, createdAt, extraStudents);
     seedParentArea(db, password, createdAt);
   })();
 }

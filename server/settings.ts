@@ -31,6 +31,8 @@ export interface Settings {
   /** Key the /__dev/ endpoints require in the x-dev-key header. */
   devKey: string;
   log: boolean;
+  /** Generated students added to the demo institution's roster (for the roster benchmark). */
+  extraStudents: number;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -93,5 +95,6 @@ export function readSettings(env: Env = process.env): Settings {
     // Random per start unless one is given; main.ts prints it.
     devKey: text(env, 'DEMO_DEV_KEY', randomBytes(18).toString('base64url')),
     log: env.DEMO_LOG === '1',
+    extraStudents: positiveInt(env, 'DEMO_EXTRA_STUDENTS', 0),
   };
 }

@@ -35,7 +35,7 @@ export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
     } finally {
       ctx.db.pragma('foreign_keys = ON');
     }
-    seedIfEmpty(ctx.db, ctx.settings.demoPassword, nowIso(ctx));
+    seedIfEmpty(ctx.db, ctx.settings.demoPassword, nowIso(ctx), ctx.settings.extraStudents);
     return reply.code(204).send();
   });
 }

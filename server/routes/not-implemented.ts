@@ -6,8 +6,6 @@ type Method = 'GET' | 'POST';
 
 /** Endpoints the app knows about that the demo server does not serve yet. */
 export const NOT_YET_AVAILABLE: readonly [Method, string][] = [
-  ['GET', '/api/dashboard/students'],
-  ['POST', '/api/attendance'],
   ['GET', '/api/teacher/dashboard-summary'],
   ['GET', '/api/teacher/analytics'],
 ];

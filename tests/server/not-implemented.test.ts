@@ -14,8 +14,6 @@ describe('endpoints not served yet', () => {
   after(() => server.app.close());
 
   const expected: [string, string][] = [
-    ['GET', '/api/dashboard/students'],
-    ['POST', '/api/attendance'],
     ['GET', '/api/teacher/dashboard-summary'],
     ['GET', '/api/teacher/analytics'],
   ];

@@ -39,7 +39,7 @@ describe('parent endpoints', () => {
         first_name: 'Liam',
         last_name: 'Chen',
         email: 'student2@quillmont.dev',
-        metadata: { school_class: '8', division: 'C' },
+        metadata: { school_class: '10', division: 'B' },
       },
     ]);
   });

@@ -1,5 +1,230 @@
-import { PlaceholderScreen } from '@/ui/components/PlaceholderScreen';
+import { useIsFocused, useLocalSearchParams, useRouter } from 'expo-router';
+import { ArrowLeft, Check, Clock, X, type LucideIcon } from 'lucide-react-native';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import {
+  studentAvatarLetter,
+  studentClassText,
+  studentFullName,
+  studentSectionText,
+} from '@/queries/studentSearch';
+import {
+  findStudent,
+  markAttendance,
+  useStudents,
+  type AttendanceStatus,
+  type Student,
+} from '@/queries/students';
+import { useScreenAlerts } from '@/ui/alert';
+import { Button } from '@/ui/components/Button';
+import { InitialAvatar } from '@/ui/components/InitialAvatar';
+import { LoadingScreen } from '@/ui/components/LoadingScreen';
+import { failureMessage } from '@/ui/failureMessage';
+import { goBackOr } from '@/ui/navigation';
+import { colors, layout, radius, spacing, type } from '@/ui/theme';
+
+const ROSTER = '/(teacher)/students';
+
+const ATTENDANCE_BUTTONS: readonly {
+  status: AttendanceStatus;
+  label: string;
+  icon: LucideIcon;
+  tone: string;
+}[] = [
+  { status: 'present', label: 'Present', icon: Check, tone: colors.success },
+  { status: 'late', label: 'Late', icon: Clock, tone: colors.warning },
+  { status: 'absent', label: 'Absent', icon: X, tone: colors.danger },
+];
 
 export default function StudentDetails() {
-  return <PlaceholderScreen name="StudentDetails" />;
+  const params = useLocalSearchParams<{ id: string | string[] }>();
+  const id = Array.isArray(params.id) ? params.id[0] : params.id;
+  // Tabs keep this screen mounted; leaving it (or opening another student)
+  // starts over, so a highlight belongs to one visit only.
+  const focused = useIsFocused();
+  return focused ? <StudentScreen key={id ?? ''} id={id} /> : null;
 }
+
+function StudentScreen({ id }: { id: string | undefined }) {
+  const router = useRouter();
+  const { data, isLoading } = useStudents();
+  const student = findStudent(data, id);
+
+  if (isLoading && !data) return <LoadingScreen />;
+
+  if (!student) {
+    return (
+      <View style={[layout.screen, layout.centered, styles.missing]}>
+        <Text style={[type.body, styles.missingText]}>Student not found</Text>
+        <Button label="Go Back" onPress={() => goBackOr(router, ROSTER)} />
+      </View>
+    );
+  }
+  return <StudentProfile student={student} onBack={() => goBackOr(router, ROSTER)} />;
+}
+
+function StudentProfile({ student, onBack }: { student: Student; onBack: () => void }) {
+  const showScreenAlert = useScreenAlerts();
+  const [sending, setSending] = useState<AttendanceStatus | null>(null);
+  const [lastMarked, setLastMarked] = useState<AttendanceStatus | null>(null);
+  // Holds off a second tap that lands before the busy state has rendered.
+  const sendingRef = useRef(false);
+
+  const submitAttendance = async (status: AttendanceStatus) => {
+    if (sendingRef.current) return;
+    sendingRef.current = true;
+    setSending(status);
+    try {
+      await markAttendance(student.id, status);
+      setLastMarked(status);
+      showScreenAlert('Success', `Attendance marked as ${status} for today`);
+    } catch (error) {
+      console.error(error);
+      showScreenAlert('Failure', failureMessage(error, 'Failed to submit attendance'));
+    } finally {
+      sendingRef.current = false;
+      setSending(null);
+    }
+  };
+
+  const fullName = studentFullName(student);
+  return (
+    <ScrollView style={layout.screen} contentContainerStyle={[layout.readableColumn, styles.page]}>
+      <View style={[layout.row, styles.header]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={onBack}
+          hitSlop={8}
+          testID="student-back"
+        >
+          <ArrowLeft color={colors.text} size={24} />
+        </Pressable>
+        <Text style={type.heading}>Student Profile</Text>
+      </View>
+
+      <View style={[layout.card, styles.profile]} testID="student-profile">
+        <InitialAvatar fullName={studentAvatarLetter(student)} fallback="S" size={72} />
+        <Text style={[type.title, styles.centred]}>{fullName}</Text>
+        <Text style={[type.body, styles.email]}>{student.email ?? ''}</Text>
+        <View style={styles.facts}>
+          <LabelledValue label="Class" value={studentClassText(student)} />
+          <LabelledValue label="Section" value={studentSectionText(student)} />
+        </View>
+      </View>
+
+      <View style={[layout.card, styles.panel]}>
+        <Text style={type.heading}>Mark Today&apos;s Attendance</Text>
+        <View style={styles.attendanceRow}>
+          {ATTENDANCE_BUTTONS.map((entry) => (
+            <AttendanceButton
+              key={entry.status}
+              {...entry}
+              highlighted={lastMarked === entry.status}
+              busy={sending === entry.status}
+              disabled={sending !== null}
+              onPress={() => void submitAttendance(entry.status)}
+            />
+          ))}
+        </View>
+      </View>
+
+      <View style={[layout.card, styles.panel]}>
+        <Text style={type.heading}>Performance Summary</Text>
+        <View style={styles.facts}>
+          <LabelledValue label="Attendance Rate" value="94.2%" />
+          <LabelledValue label="Last Exam Grade" value="A (88%)" />
+        </View>
+      </View>
+    </ScrollView>
+  );
+}
+
+function LabelledValue({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.fact}>
+      <Text style={type.caption}>{label}</Text>
+      <Text style={type.heading}>{value}</Text>
+    </View>
+  );
+}
+
+function AttendanceButton({
+  label,
+  icon: Icon,
+  tone,
+  highlighted,
+  busy,
+  disabled,
+  onPress,
+}: {
+  label: string;
+  icon: LucideIcon;
+  tone: string;
+  highlighted: boolean;
+  busy: boolean;
+  disabled: boolean;
+  onPress: () => void;
+}) {
+  const colour = highlighted ? tone : colors.inactive;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled, selected: highlighted, busy }}
+      // react-native-web drops accessibilityState; these reach the page.
+      aria-pressed={highlighted}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={onPress}
+      testID={`attendance-${label.toLowerCase()}`}
+      style={[
+        styles.attendanceButton,
+        { borderColor: colour, backgroundColor: highlighted ? tone : colors.surface },
+      ]}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color={highlighted ? colors.white : colour} />
+      ) : (
+        <>
+          <Icon color={highlighted ? colors.white : colour} size={20} />
+          <Text style={[styles.attendanceLabel, { color: highlighted ? colors.white : colour }]}>
+            {label}
+          </Text>
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  missing: { gap: spacing.lg, padding: spacing.xl },
+  missingText: { color: colors.danger },
+  page: { padding: spacing.lg, gap: spacing.lg, paddingBottom: spacing.xxl },
+  header: { gap: spacing.md },
+  profile: { alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.xl },
+  centred: { textAlign: 'center' },
+  email: { color: colors.textMuted, textAlign: 'center' },
+  facts: { flexDirection: 'row', gap: spacing.md, alignSelf: 'stretch', marginTop: spacing.sm },
+  fact: {
+    flex: 1,
+    gap: spacing.xs,
+    padding: spacing.md,
+    borderRadius: radius.md,
+    backgroundColor: colors.background,
+    alignItems: 'center',
+  },
+  panel: { gap: spacing.md },
+  attendanceRow: { flexDirection: 'row', gap: spacing.sm },
+  attendanceButton: {
+    flex: 1,
+    minHeight: 64,
+    borderWidth: 1.5,
+    borderRadius: radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.xs,
+  },
+  attendanceLabel: { fontSize: 14, fontWeight: '700' },
+});

@@ -1,0 +1,300 @@
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { Alert } from 'react-native';
+
+import { TOKEN_KEY } from '@/session/tokenStore';
+import { ROUTE_MODULES } from '@/startup/routeTable';
+
+import { deferred, mockServer, type FakeReply, type FakeServer } from '../../support/fakeApi';
+import { memoryStore } from '../../support/memoryStore';
+
+const TEACHER = { id: 't1', role: 'teacher', fullName: 'Tomas Lind', email: 'tomas@school.edu' };
+const STUDENTS = 'GET /api/dashboard/students';
+const ATTENDANCE = 'POST /api/attendance';
+
+const MAYA = {
+  id: 'usr/1&x#y',
+  first_name: 'Maya',
+  last_name: 'Okafor',
+  email: 'maya.okafor@school.dev',
+  metadata: { school_class: '10', division: 'A' },
+};
+const REN = { id: 's2', last_name: 'Nakamura', email: 'ren@school.dev', metadata: { class: '9' } };
+const LIAM = { id: 's3', first_name: 'Liam', last_name: 'Chen', email: 'liam@school.dev' };
+
+// The app's one query cache lives for the whole test file; each test starts it empty.
+jest.mock('@tanstack/react-query', () => {
+  const actual =
+    jest.requireActual<typeof import('@tanstack/react-query')>('@tanstack/react-query');
+  const clients: InstanceType<typeof actual.QueryClient>[] = [];
+  class RecordedQueryClient extends actual.QueryClient {
+    constructor(...args: ConstructorParameters<typeof actual.QueryClient>) {
+      super(...args);
+      clients.push(this);
+    }
+  }
+  return { ...actual, QueryClient: RecordedQueryClient, recordedClients: clients };
+});
+
+let server: FakeServer;
+let alertSpy: jest.SpyInstance;
+
+beforeEach(() => {
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest
+    .requireMock<{ recordedClients: { clear(): void }[] }>('@tanstack/react-query')
+    .recordedClients.forEach((client) => client.clear());
+  jest.restoreAllMocks();
+});
+
+function serve(
+  students: () => FakeReply | Promise<FakeReply>,
+  attendance?: () => FakeReply | Promise<FakeReply>,
+) {
+  memoryStore.set(TOKEN_KEY, 'tok-1');
+  server = mockServer({
+    'GET /api/auth/me': () => ({ json: TEACHER }),
+    [STUDENTS]: students,
+    [ATTENDANCE]: attendance ?? (() => ({ json: { success: true } })),
+  });
+}
+
+async function openRoster(students: unknown = [MAYA, REN, LIAM]) {
+  serve(() => ({ json: students }));
+  const view = renderRouter(ROUTE_MODULES, { initialUrl: '/students' });
+  await screen.findByPlaceholderText('Search students...');
+  return view;
+}
+
+const search = (text: string) =>
+  fireEvent.changeText(screen.getByPlaceholderText('Search students...'), text);
+const cardNames = () =>
+  screen.queryAllByTestId(/^student-card-/).map((card) => card.props.accessibilityLabel as string);
+
+const shownTexts = () =>
+  screen
+    .queryAllByText(/.*/)
+    .map((node) => node.children.filter((child) => typeof child === 'string').join(''));
+
+describe('StudentRoster', () => {
+  it('shows one card per student with name, class, section and e-mail', async () => {
+    await openRoster();
+    expect(cardNames()).toEqual(['Maya Okafor', ' Nakamura', 'Liam Chen']);
+    const maya = within(screen.getByTestId(`student-card-${MAYA.id}`));
+    maya.getByText('M');
+    maya.getByText('Class 10 · Section A');
+    maya.getByText('maya.okafor@school.dev');
+    const ren = within(screen.getByTestId('student-card-s2'));
+    ren.getByText('S');
+    ren.getByText('Class 9 · Section N/A');
+    within(screen.getByTestId('student-card-s3')).getByText('Class N/A · Section N/A');
+  });
+
+  it('narrows the cached list as the search changes, without asking the server', async () => {
+    await openRoster();
+    search('LIAM chen');
+    expect(cardNames()).toEqual(['Liam Chen']);
+    search('okafor@school');
+    expect(cardNames()).toEqual(['Maya Okafor']);
+    search(' ');
+    expect(cardNames()).toHaveLength(3);
+    search('zz');
+    expect(cardNames()).toEqual([]);
+    screen.getByText('No students found');
+    search('');
+    expect(cardNames()).toHaveLength(3);
+    expect(server.requestsTo(STUDENTS)).toHaveLength(1);
+  });
+
+  it('shows "No students found" when the server returns nobody', async () => {
+    await openRoster([]);
+    screen.getByText('No students found');
+  });
+
+  it('shows the loader until the first answer arrives', async () => {
+    const held = deferred<FakeReply>();
+    serve(() => held.promise);
+    renderRouter(ROUTE_MODULES, { initialUrl: '/students' });
+    await screen.findByTestId('loading-screen');
+    await act(() => {
+      held.resolve({ json: [LIAM] });
+      return held.promise.then(() => undefined);
+    });
+    await screen.findByText('Liam Chen');
+    expect(screen.queryByTestId('loading-screen')).toBeNull();
+  });
+
+  it('shows the failure view without the server message, and Retry loads again', async () => {
+    let fail = true;
+    serve(() => (fail ? { status: 500, json: { error: 'database is down' } } : { json: [LIAM] }));
+    renderRouter(ROUTE_MODULES, { initialUrl: '/students' });
+    await screen.findByText('Failed to load students', {}, { timeout: 10_000 });
+    expect(screen.queryByText('database is down')).toBeNull();
+    expect(alertSpy).not.toHaveBeenCalled();
+    fail = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await screen.findByText('Liam Chen');
+  }, 15_000);
+
+  it('reads a malformed answer without crashing or showing undefined, NaN or null', async () => {
+    await openRoster([
+      null,
+      'x',
+      { id: 'm1', first_name: 5, last_name: { a: 1 }, email: null, metadata: 'ten' },
+      { id: 'm2', first_name: 'Ada', metadata: { school_class: 10, division: ['A'] } },
+      { first_name: 'No id' },
+    ]);
+    expect(cardNames()).toEqual([' ', 'Ada ']);
+    expect(shownTexts().join('\n')).not.toMatch(/undefined|NaN|null|Invalid Date/);
+  });
+
+  it.each([{}, null, 'students'])('shows an answer of %j as no students', async (answer) => {
+    await openRoster(answer);
+    screen.getByText('No students found');
+  });
+});
+
+async function openStudent(attendance?: () => FakeReply | Promise<FakeReply>) {
+  serve(() => ({ json: [MAYA, REN, LIAM] }), attendance);
+  const view = renderRouter(ROUTE_MODULES, { initialUrl: '/students' });
+  await screen.findByText('Maya Okafor');
+  fireEvent.press(screen.getByRole('button', { name: 'Maya Okafor' }));
+  await screen.findByText('Student Profile');
+  return view;
+}
+
+const NOW = Date.parse('2026-03-14T23:50:00-07:00');
+const attendanceButton = (name: string) => screen.getByRole('button', { name });
+const highlighted = () =>
+  ['Present', 'Late', 'Absent'].filter(
+    (name) => attendanceButton(name).props.accessibilityState?.selected === true,
+  );
+
+describe('StudentDetails', () => {
+  beforeEach(() => {
+    jest.spyOn(Date, 'now').mockReturnValue(NOW);
+  });
+
+  it('opens the tapped student from the cached list, an id with "/", "&" and "#" included', async () => {
+    const view = await openStudent();
+    expect(view.getSegments()).toEqual(['(teacher)', 'students', '[id]']);
+    const profile = within(screen.getByTestId('student-profile'));
+    for (const text of [
+      'M',
+      'Maya Okafor',
+      'maya.okafor@school.dev',
+      'Class',
+      '10',
+      'Section',
+      'A',
+    ]) {
+      profile.getByText(text);
+    }
+    screen.getByText("Mark Today's Attendance");
+    screen.getByText('94.2%');
+    screen.getByText('A (88%)');
+    expect(server.requestsTo(STUDENTS)).toHaveLength(1);
+    expect(server.fetch).toHaveBeenCalledTimes(2);
+    expect(highlighted()).toEqual([]);
+  });
+
+  it('marks Present then Late: two requests with the UTC date, the highlight moves', async () => {
+    await openStudent();
+    fireEvent.press(attendanceButton('Present'));
+    await waitFor(() => expect(highlighted()).toEqual(['Present']));
+    expect(alertSpy).toHaveBeenLastCalledWith(
+      'Success',
+      'Attendance marked as present for today',
+      expect.anything(),
+      expect.anything(),
+    );
+    fireEvent.press(attendanceButton('Late'));
+    await waitFor(() => expect(highlighted()).toEqual(['Late']));
+    expect(alertSpy).toHaveBeenLastCalledWith(
+      'Success',
+      'Attendance marked as late for today',
+      expect.anything(),
+      expect.anything(),
+    );
+    expect(server.requestsTo(ATTENDANCE).map((request) => request.body)).toEqual([
+      { date: '2026-03-15', records: [{ student_id: MAYA.id, status: 'present' }] },
+      { date: '2026-03-15', records: [{ student_id: MAYA.id, status: 'late' }] },
+    ]);
+  });
+
+  it('disables all three buttons while a mark is sent, and a second tap sends nothing', async () => {
+    const held = deferred<FakeReply>();
+    await openStudent(() => held.promise);
+    fireEvent.press(attendanceButton('Absent'));
+    await waitFor(() => expect(attendanceButton('Present')).toBeDisabled());
+    expect(attendanceButton('Late')).toBeDisabled();
+    expect(attendanceButton('Absent')).toBeDisabled();
+    fireEvent.press(attendanceButton('Late'));
+    await act(() => {
+      held.resolve({ json: {} });
+      return held.promise.then(() => undefined);
+    });
+    await waitFor(() => expect(attendanceButton('Late')).toBeEnabled());
+    expect(highlighted()).toEqual(['Absent']);
+    expect(alertSpy).toHaveBeenLastCalledWith(
+      'Success',
+      'Attendance marked as absent for today',
+      expect.anything(),
+      expect.anything(),
+    );
+    expect(server.requestsTo(ATTENDANCE)).toHaveLength(1);
+  });
+
+  it('on failure shows "Failure" with the server message and keeps the highlight', async () => {
+    let fail = false;
+    await openStudent(() =>
+      fail ? { status: 500, json: { error: 'Register is locked' } } : { json: {} },
+    );
+    fireEvent.press(attendanceButton('Present'));
+    await waitFor(() => expect(highlighted()).toEqual(['Present']));
+    fail = true;
+    fireEvent.press(attendanceButton('Late'));
+    await waitFor(() =>
+      expect(alertSpy).toHaveBeenLastCalledWith(
+        'Failure',
+        'Register is locked',
+        expect.anything(),
+        expect.anything(),
+      ),
+    );
+    await waitFor(() => expect(attendanceButton('Late')).toBeEnabled());
+    expect(highlighted()).toEqual(['Present']);
+    expect(console.error).toHaveBeenCalled();
+  });
+
+  it('shows no highlight after leaving the student and opening it again', async () => {
+    const view = await openStudent();
+    fireEvent.press(attendanceButton('Late'));
+    await waitFor(() => expect(highlighted()).toEqual(['Late']));
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(view.getSegments()).toEqual(['(teacher)', 'students']));
+    fireEvent.press(screen.getByRole('button', { name: 'Maya Okafor' }));
+    await screen.findByText('Student Profile');
+    expect(highlighted()).toEqual([]);
+  });
+
+  it('shows "Student not found" for an id not in the list, and Go Back leaves', async () => {
+    serve(() => ({ json: [LIAM] }));
+    const view = renderRouter(ROUTE_MODULES, { initialUrl: '/students' });
+    await screen.findByText('Liam Chen');
+    act(() => router.push('/(teacher)/students/unknown'));
+    await screen.findByText('Student not found');
+    fireEvent.press(screen.getByRole('button', { name: 'Go Back' }));
+    await waitFor(() => expect(view.getSegments()).toEqual(['(teacher)', 'students']));
+  });
+
+  it('shows "Student not found" when the student query failed', async () => {
+    serve(() => ({ status: 500, json: { error: 'down' } }));
+    renderRouter(ROUTE_MODULES, { initialUrl: '/students/s3' });
+    await screen.findByText('Student not found', {}, { timeout: 10_000 });
+  }, 15_000);
+});
