@@ -13,6 +13,7 @@ import { registerHostedVerifyRoute } from './routes/hosted-verify';
 import { registerStudentRoutes } from './routes/student';
 import { registerSupabaseAuthRoutes } from './routes/supabase-auth';
 import { registerSupabaseStorageRoutes } from './routes/supabase-storage';
+import { registerTeacherDashboardRoutes } from './routes/teacher-dashboard';
 import { seedIfEmpty } from './seed';
 import type { Settings } from './settings';
 import { isServerPath, sendStatic } from './static-files';
@@ -113,6 +114,7 @@ export async function buildServer(
   registerExamSubmissionRoutes(app, ctx);
   registerAiRoutes(app, ctx);
   registerStudentRoutes(app, ctx);
+  registerTeacherDashboardRoutes(app, ctx);
   registerNotImplementedRoutes(app, ctx);
   registerSupabaseAuthRoutes(app, ctx);
   registerHostedVerifyRoute(app, ctx);

@@ -7,6 +7,7 @@ import {
   NORTHBRIDGE,
   type SeedInstitution,
 } from './seed-data';
+import { seedAttendanceHistory } from './seed-attendance-history';
 import { HARBOURVIEW } from './seed-harbourview';
 
 /** Every institution the demo server holds; the first is the one the demo accounts belong to. */
@@ -107,5 +108,6 @@ export function seedIfEmpty(db: Db, password: string, createdAt: string): void {
       DEMO_STUDENT_PROFILE.credits,
       DEMO_STUDENT_PROFILE.liveToday,
     );
+    seedAttendanceHistory(db, createdAt);
   })();
 }

@@ -16,8 +16,6 @@ export const NOT_YET_AVAILABLE: readonly [Method, string][] = [
   ['GET', '/api/parent/children'],
   ['GET', '/api/parent/child-summary'],
   ['GET', '/api/parent/child-payments'],
-  ['GET', '/api/teacher/dashboard-summary'],
-  ['GET', '/api/teacher/analytics'],
   ['GET', '/api/student/wallet-transactions'],
 ];
 

@@ -24,8 +24,6 @@ describe('endpoints not served yet', () => {
     ['GET', '/api/parent/children'],
     ['GET', '/api/parent/child-summary'],
     ['GET', '/api/parent/child-payments'],
-    ['GET', '/api/teacher/dashboard-summary'],
-    ['GET', '/api/teacher/analytics'],
     ['GET', '/api/student/wallet-transactions'],
   ];
 
