@@ -7,6 +7,8 @@ import { colors, layout, spacing, type } from '../theme';
 export const CHART_HEIGHT = 200;
 export const TICK_LABEL_SIZE = 8;
 const Y_AXIS_WIDTH = 32;
+// The kit draws its rules a little past the width it is given.
+const RULE_OVERHANG = 16;
 
 export const axisProps = {
   height: CHART_HEIGHT,
@@ -48,8 +50,9 @@ export function ChartCard({
         accessibilityRole="image"
         accessibilityLabel={summary}
         onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+        style={styles.chart}
       >
-        {children(Math.max(0, width - Y_AXIS_WIDTH))}
+        {children(Math.max(0, width - Y_AXIS_WIDTH - RULE_OVERHANG))}
       </View>
     </View>
   );
@@ -57,4 +60,5 @@ export function ChartCard({
 
 const styles = StyleSheet.create({
   header: { gap: spacing.sm, marginBottom: spacing.md },
+  chart: { overflow: 'hidden' },
 });
