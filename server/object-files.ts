@@ -21,6 +21,14 @@ export async function receiveBody(
   fs.mkdirSync(dir, { recursive: true });
   const file = path.join(dir, `${randomUUID()}.part`);
   const out = fs.createWriteStream(file);
+  // The stream opens its file asynchronously; a destroyed stream may still create
+  // it, so the file is removed only once the stream has closed.
+  const closed = new Promise<void>((resolve) => out.once('close', () => resolve()));
+  const discard = async () => {
+    out.destroy();
+    await closed;
+    fs.rmSync(file, { force: true });
+  };
   let size = 0;
   let tooLarge = false;
   try {
@@ -36,12 +44,11 @@ export async function receiveBody(
       if (!out.write(bytes)) await new Promise<void>((resolve) => out.once('drain', resolve));
     }
   } catch (error) {
-    out.destroy();
-    fs.rmSync(file, { force: true });
+    await discard();
     throw error;
   }
   if (tooLarge) {
-    fs.rmSync(file, { force: true });
+    await discard();
     return { tooLarge: true };
   }
   await new Promise<void>((resolve, reject) =>

@@ -7,6 +7,7 @@ import {
   NORTHBRIDGE,
   type SeedInstitution,
 } from './seed-data';
+import { seedAttendanceHistory } from './seed-attendance-history';
 import { HARBOURVIEW } from './seed-harbourview';
 import { seedWallet } from './seed-wallet';
 import { seedLiveClasses } from './seed-live';
@@ -116,5 +117,6 @@ export function seedIfEmpty(db: Db, password: string, createdAt: string, extraSt
     // The roster sets every student's class first; the parent area keeps what is set.
     seedStudentRoster(db, password, createdAt, extraStudents);
     seedParentArea(db, password, createdAt);
+    seedAttendanceHistory(db, createdAt);
   })();
 }

@@ -58,3 +58,14 @@ export function listOf<T>(readElement: (element: JsonRecord) => T | null): (valu
     return out;
   };
 }
+
+/**
+ * A finite number sent as a number or as decimal text ("72.5", as some SQL
+ * drivers send averages); anything else gives the fallback.
+ */
+export function numericOr<F extends number | null>(value: unknown, fallback: F): number | F {
+  if (typeof value === 'string' && /^\s*-?(\d+\.?\d*|\.\d+)\s*$/.test(value)) {
+    return finiteNumberOr(Number(value), fallback);
+  }
+  return finiteNumberOr(value, fallback);
+}

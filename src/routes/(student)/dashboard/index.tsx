@@ -20,9 +20,11 @@ import {
 } from '@/queries/studentDashboard';
 import { useIdentity } from '@/session/IdentityProvider';
 import { LoadingScreen } from '@/ui/components/LoadingScreen';
+import { StatTile } from '@/ui/components/StatTile';
+import { WelcomeBanner } from '@/ui/components/WelcomeBanner';
 import { useReloadAfterSubmission } from '@/ui/exams/useReloadAfterSubmission';
 import { formatNumber, formatRupees } from '@/ui/format';
-import { colors, layout, radius, spacing, type } from '@/ui/theme';
+import { colors, layout, spacing, type } from '@/ui/theme';
 
 export default function StudentDashboard() {
   const router = useRouter();
@@ -61,13 +63,7 @@ export default function StudentDashboard() {
 
   return (
     <ScrollView style={layout.screen} contentContainerStyle={styles.content}>
-      <View style={styles.banner}>
-        <Text style={[type.overline, styles.bannerCaption]}>Student Portal</Text>
-        <Text style={styles.bannerName}>{user?.fullName || 'Student'}</Text>
-        <Text
-          style={styles.bannerTenant}
-        >{`Institution: ${user?.tenant?.name || 'Corvalen Institution'}`}</Text>
-      </View>
+      <WelcomeBanner caption="Student Portal" user={user} fallbackName="Student" />
 
       <Pressable
         accessibilityRole="button"
@@ -86,13 +82,13 @@ export default function StudentDashboard() {
       </Pressable>
 
       <View style={styles.tiles}>
-        <Tile
+        <StatTile
           icon={<GraduationCap color={colors.success} size={22} />}
           value={formatNumber(figures.completedExams)}
           label="Exams Completed"
           testID="dashboard-completed"
         />
-        <Tile
+        <StatTile
           icon={<TrendingUp color={colors.violet} size={22} />}
           value={`${formatNumber(figures.avgScore)}%`}
           label="Average Grade"
@@ -144,26 +140,6 @@ export default function StudentDashboard() {
   );
 }
 
-function Tile({
-  icon,
-  value,
-  label,
-  testID,
-}: {
-  icon: ReactNode;
-  value: string;
-  label: string;
-  testID: string;
-}) {
-  return (
-    <View style={[layout.card, styles.tile]} testID={testID}>
-      {icon}
-      <Text style={styles.tileValue}>{value}</Text>
-      <Text style={type.caption}>{label}</Text>
-    </View>
-  );
-}
-
 function Shortcut({
   icon,
   label,
@@ -188,21 +164,11 @@ function Shortcut({
 
 const styles = StyleSheet.create({
   content: { padding: spacing.lg, gap: spacing.lg },
-  banner: {
-    backgroundColor: colors.primary,
-    borderRadius: radius.lg,
-    padding: spacing.xl,
-    gap: spacing.xs,
-  },
-  bannerCaption: { color: colors.primarySoft },
-  bannerName: { fontSize: 24, fontWeight: '800', color: colors.white },
-  bannerTenant: { fontSize: 14, color: colors.primarySoft },
   wallet: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   walletText: { gap: spacing.xs },
   balance: { fontSize: 28, fontWeight: '800', color: colors.text },
   tiles: { flexDirection: 'row', gap: spacing.md },
   tile: { flex: 1, gap: spacing.sm },
-  tileValue: { fontSize: 24, fontWeight: '800', color: colors.text },
   caption: { marginBottom: -spacing.sm },
   examCard: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   examText: { flex: 1, gap: spacing.xs },

@@ -1,5 +1,112 @@
-import { PlaceholderScreen } from '@/ui/components/PlaceholderScreen';
+import { useRouter } from 'expo-router';
+import { BookOpen, FileClock, Sparkles, Users, Video } from 'lucide-react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import {
+  fetchTeacherDashboard,
+  teacherFigures,
+  type TeacherDashboardData,
+} from '@/queries/teacherDashboard';
+import { useIdentity } from '@/session/IdentityProvider';
+import { AttendanceChart } from '@/ui/charts/AttendanceChart';
+import { ExamScoreChart } from '@/ui/charts/ExamScoreChart';
+import { Button } from '@/ui/components/Button';
+import { LoadingScreen } from '@/ui/components/LoadingScreen';
+import { StatTile } from '@/ui/components/StatTile';
+import { WelcomeBanner } from '@/ui/components/WelcomeBanner';
+import { formatNumber } from '@/ui/format';
+import { colors, layout, spacing, type } from '@/ui/theme';
 
 export default function TeacherDashboard() {
-  return <PlaceholderScreen name="TeacherDashboard" />;
+  const router = useRouter();
+  const { user } = useIdentity();
+  // Summary and analytics together, or neither: a failed read of one drops the other.
+  const [data, setData] = useState<TeacherDashboardData | null>(null);
+  const [loading, setLoading] = useState(true);
+
+  // Loaded once, when the screen is created; coming back to the tab shows the
+  // figures loaded then.
+  const fetchData = useCallback(
+    () =>
+      fetchTeacherDashboard()
+        .then(setData)
+        .catch((error: unknown) => console.error(error))
+        .finally(() => setLoading(false)),
+    [],
+  );
+
+  useEffect(() => {
+    void fetchData();
+  }, [fetchData]);
+
+  if (loading) return <LoadingScreen />;
+
+  const figures = teacherFigures(data);
+  const examPerformance = data?.analytics.examPerformance ?? [];
+  const attendanceTrend = data?.analytics.attendanceTrend ?? [];
+
+  return (
+    <ScrollView style={layout.screen} contentContainerStyle={styles.content}>
+      <WelcomeBanner caption="Welcome Back" user={user} fallbackName="Educator" />
+
+      <View style={styles.tiles}>
+        <StatTile
+          icon={<Users color={colors.primary} size={22} />}
+          value={formatNumber(figures.students)}
+          label="Total Students"
+          testID="teacher-students"
+        />
+        <StatTile
+          icon={<BookOpen color={colors.violet} size={22} />}
+          value={formatNumber(figures.exams)}
+          label="Total Exams"
+          testID="teacher-exams"
+        />
+      </View>
+      <View style={styles.tiles}>
+        <StatTile
+          icon={<Video color={colors.danger} size={22} />}
+          value={formatNumber(figures.liveClasses)}
+          label="Live Classes Today"
+          testID="teacher-live"
+        />
+        <StatTile
+          icon={<FileClock color={colors.success} size={22} />}
+          value={formatNumber(figures.pendingSubmissions)}
+          label="Pending Submissions"
+          testID="teacher-pending"
+        />
+      </View>
+
+      <Text style={[type.overline, styles.caption]}>Quick Actions</Text>
+      <View style={styles.tiles}>
+        <Button
+          label="Generate Exam"
+          icon={<Sparkles color={colors.white} size={18} />}
+          iconPosition="start"
+          onPress={() => router.push('/(teacher)/exams/ai-generator')}
+          style={styles.action}
+        />
+        <Button
+          label="Launch Live"
+          variant="danger"
+          icon={<Video color={colors.white} size={18} />}
+          iconPosition="start"
+          onPress={() => router.push('/(teacher)/live')}
+          style={styles.action}
+        />
+      </View>
+
+      {examPerformance.length > 0 && <ExamScoreChart points={examPerformance} />}
+      {attendanceTrend.length > 0 && <AttendanceChart points={attendanceTrend} />}
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  content: { padding: spacing.lg, gap: spacing.lg },
+  tiles: { flexDirection: 'row', gap: spacing.md },
+  caption: { marginBottom: -spacing.sm },
+  action: { flex: 1 },
+});

@@ -1,0 +1,42 @@
+// Data the chart kit draws, built from the analytics series. Kept apart from
+// the chart components so the rules can be tested without the kit.
+import type { AttendanceTrendPoint, ExamPerformancePoint } from '@/queries/teacherDashboard';
+
+import { attendanceTickLabel, examTickLabel, scoreLabel } from './chartLabels';
+
+export interface ExamLinePoint {
+  value: number;
+  label: string;
+  dataPointText: string;
+}
+
+export interface AttendanceBar {
+  value: number;
+  label: string;
+}
+
+/** One line point per exam, in the order received; position k carries tick k's label. */
+export function examLineData(points: readonly ExamPerformancePoint[]): ExamLinePoint[] {
+  return points.map((point, index) => ({
+    value: point.avg_score,
+    label: examTickLabel(points, index + 1),
+    dataPointText: scoreLabel(point.avg_score),
+  }));
+}
+
+/** One bar per day, in the order received, as high as the count present. */
+export function attendanceBarData(points: readonly AttendanceTrendPoint[]): AttendanceBar[] {
+  return points.map((point, index) => ({
+    value: point.present,
+    label: attendanceTickLabel(points, index + 1),
+  }));
+}
+
+/**
+ * Room between points so a series fills the width it is given, but never so
+ * little that the labels run together; a long series scrolls instead.
+ */
+export function pointSpacing(width: number, count: number, minimum = 44): number {
+  if (!(width > 0) || count <= 1) return minimum;
+  return Math.max(minimum, Math.floor(width / count));
+}
