@@ -7,6 +7,7 @@ export const colors = {
   secondary: '#336FA9',
   success: '#1FAC63',
   successSoft: '#E8F7EF',
+  warning: '#D97706',
   danger: '#DC2626',
   dangerSoft: '#FDECEC',
   violet: '#7C3AED',
