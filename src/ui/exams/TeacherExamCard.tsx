@@ -1,5 +1,13 @@
 import { ChevronRight, CircleAlert, CircleCheck } from 'lucide-react-native';
-import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Switch,
+  Text,
+  View,
+} from 'react-native';
 
 import type { Exam } from '@/queries/exams';
 
@@ -67,7 +75,9 @@ export function TeacherExamCard({
             />
           ) : (
             <Switch
-              accessibilityRole="switch"
+              // On web the switch's own checkbox has the role; given again, it would
+              // land on the wrapper too and make a second, stateless switch.
+              accessibilityRole={Platform.OS === 'web' ? undefined : 'switch'}
               accessibilityLabel={`${exam.name} Status`}
               // Read by screen readers on the device; on web the checkbox itself carries both.
               accessibilityState={{ checked: active, disabled: locked }}
