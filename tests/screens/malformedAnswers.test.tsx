@@ -5,6 +5,7 @@ import { Alert } from 'react-native';
 import { TOKEN_KEY } from '@/session/tokenStore';
 import { ROUTE_MODULES } from '@/startup/routeTable';
 
+import { expectCleanScreen } from '../support/cleanScreen';
 import { memoryStore } from '../support/memoryStore';
 import { installFakeApi, type FakeReply } from './exams/fakeStudentApi';
 
@@ -42,34 +43,6 @@ afterEach(() => {
 
 /** JSON text may carry 1e999, which parses to Infinity: the only way a server sends one. */
 const raw = (text: string): FakeReply => ({ text });
-
-const BAD_WORDS = /undefined|NaN|null|\[object Object\]|Infinity/;
-
-type Node = { children?: (Node | string)[] | null; props?: Record<string, unknown> };
-
-/** Every text and accessible name drawn on screen. */
-function drawnTexts(): string[] {
-  const out: string[] = [];
-  const walk = (node: Node | string | null | undefined) => {
-    if (node == null) return;
-    if (typeof node === 'string') {
-      out.push(node);
-      return;
-    }
-    const label = node.props?.accessibilityLabel;
-    if (typeof label === 'string') out.push(label);
-    node.children?.forEach(walk);
-  };
-  const tree = screen.toJSON() as Node | Node[] | null;
-  (Array.isArray(tree) ? tree : [tree]).forEach(walk);
-  return out;
-}
-
-function expectCleanScreen() {
-  const texts = drawnTexts();
-  expect(texts.filter((text) => BAD_WORDS.test(text))).toEqual([]);
-  expect(texts).not.toContain('Something went wrong');
-}
 
 const STUDENT = { id: 'u1', role: 'student' };
 

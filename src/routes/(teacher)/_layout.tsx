@@ -27,7 +27,11 @@ export default function TeacherLayout() {
         <Tabs.Screen name="profile" options={profileTabOptions('T')} />
         {/* Opened by path, without a tab of their own. */}
         <Tabs.Screen name="exams/[id]" options={{ href: null, title: 'Exam Details' }} />
-        <Tabs.Screen name="exams/create" options={{ href: null, title: 'Create Exam' }} />
+        {/* Draws its own header with a back arrow. */}
+        <Tabs.Screen
+          name="exams/create"
+          options={{ href: null, title: 'Create Exam', headerShown: false }}
+        />
         <Tabs.Screen
           name="exams/ai-generator"
           options={{ href: null, title: 'AI Exam Generator' }}

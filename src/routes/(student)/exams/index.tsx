@@ -17,9 +17,10 @@ import { EmptyState } from '@/ui/components/EmptyState';
 import { LoadingScreen } from '@/ui/components/LoadingScreen';
 import { gradePercent } from '@/ui/exams/examDisplay';
 import { InstructionsSheet } from '@/ui/exams/InstructionsSheet';
+import { SegmentControl } from '@/ui/exams/SegmentControl';
 import { failureMessage } from '@/ui/failureMessage';
 import { formatNumber } from '@/ui/format';
-import { colors, layout, radius, spacing, type } from '@/ui/theme';
+import { colors, layout, spacing, type } from '@/ui/theme';
 
 type Segment = 'available' | 'results';
 
@@ -90,18 +91,14 @@ export default function StudentExams() {
 
   return (
     <View style={layout.screen}>
-      <View style={styles.segments}>
-        <SegmentButton
-          label={`Available (${upcoming.length})`}
-          active={segment === 'available'}
-          onPress={() => setSegment('available')}
-        />
-        <SegmentButton
-          label={`Completed (${results.length})`}
-          active={segment === 'results'}
-          onPress={() => setSegment('results')}
-        />
-      </View>
+      <SegmentControl
+        segments={[
+          { key: 'available', label: `Available (${upcoming.length})` },
+          { key: 'results', label: `Completed (${results.length})` },
+        ]}
+        current={segment}
+        onChange={setSegment}
+      />
 
       {segment === 'available' ? (
         <FlatList
@@ -142,28 +139,6 @@ export default function StudentExams() {
         onStart={() => void handleStartExam()}
       />
     </View>
-  );
-}
-
-function SegmentButton({
-  label,
-  active,
-  onPress,
-}: {
-  label: string;
-  active: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected: active }}
-      onPress={onPress}
-      style={[styles.segment, active && styles.segmentActive]}
-    >
-      <Text style={[styles.segmentText, active && styles.segmentTextActive]}>{label}</Text>
-    </Pressable>
   );
 }
 
@@ -212,18 +187,6 @@ function ResultRow({ result, rowKey }: { result: ExamResult; rowKey: string }) {
 }
 
 const styles = StyleSheet.create({
-  segments: {
-    flexDirection: 'row',
-    gap: spacing.sm,
-    margin: spacing.lg,
-    padding: spacing.xs,
-    borderRadius: radius.md,
-    backgroundColor: colors.border,
-  },
-  segment: { flex: 1, paddingVertical: spacing.sm, borderRadius: radius.sm, alignItems: 'center' },
-  segmentActive: { backgroundColor: colors.surface },
-  segmentText: { fontSize: 14, fontWeight: '600', color: colors.textMuted },
-  segmentTextActive: { color: colors.primary },
   list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xl, gap: spacing.md },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   rowMain: { flex: 1, gap: spacing.xs },

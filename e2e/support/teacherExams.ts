@@ -1,0 +1,19 @@
+import { expect, type Page } from '@playwright/test';
+
+import { ACCOUNTS, button, headerTitle, signIn } from './app';
+
+/** Signs the teacher in and opens the "Exams" tab. */
+export async function openTeacherExams(page: Page) {
+  await signIn(page, ACCOUNTS.teacher);
+  await expect(headerTitle(page, 'Teacher Console')).toBeVisible();
+  await page.getByRole('tab', { name: 'Exams', exact: true }).click();
+  await expect(headerTitle(page, 'Exam Center')).toBeVisible();
+}
+
+/** A segment button of the exam list, e.g. segment(page, 'Drafts', 2). */
+export const segment = (page: Page, name: 'Active' | 'Drafts', count: number) =>
+  button(page, `${name} (${count})`).locator('visible=true');
+
+/** The status switch of one exam card. */
+export const statusSwitch = (page: Page, examName: string) =>
+  page.getByRole('switch', { name: `${examName} Status`, exact: true }).locator('visible=true');

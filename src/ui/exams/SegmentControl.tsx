@@ -1,0 +1,58 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, radius, spacing } from '../theme';
+
+export interface Segment<K extends string> {
+  key: K;
+  label: string;
+}
+
+/**
+ * A row of segment buttons, one of them current. The current one carries
+ * aria-selected as well, since react-native-web drops accessibilityState.
+ */
+export function SegmentControl<K extends string>({
+  segments,
+  current,
+  onChange,
+}: {
+  segments: readonly Segment<K>[];
+  current: K;
+  onChange: (key: K) => void;
+}) {
+  return (
+    <View style={styles.segments}>
+      {segments.map(({ key, label }) => {
+        const active = key === current;
+        return (
+          <Pressable
+            key={key}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            accessibilityState={{ selected: active }}
+            aria-selected={active}
+            onPress={() => onChange(key)}
+            style={[styles.segment, active && styles.segmentActive]}
+          >
+            <Text style={[styles.segmentText, active && styles.segmentTextActive]}>{label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  segments: {
+    flexDirection: 'row',
+    gap: spacing.sm,
+    margin: spacing.lg,
+    padding: spacing.xs,
+    borderRadius: radius.md,
+    backgroundColor: colors.border,
+  },
+  segment: { flex: 1, paddingVertical: spacing.sm, borderRadius: radius.sm, alignItems: 'center' },
+  segmentActive: { backgroundColor: colors.surface },
+  segmentText: { fontSize: 14, fontWeight: '600', color: colors.textMuted },
+  segmentTextActive: { color: colors.primary },
+});

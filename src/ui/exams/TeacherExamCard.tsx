@@ -1,0 +1,111 @@
+import { ChevronRight, CircleAlert, CircleCheck } from 'lucide-react-native';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Switch,
+  Text,
+  View,
+} from 'react-native';
+
+import type { Exam } from '@/queries/exams';
+
+import { formatNumber } from '../format';
+import { colors, layout, spacing, type } from '../theme';
+
+/** The card's detail line: duration, marks and price as received. */
+export function teacherExamDetails(exam: Exam): string {
+  const price = exam.is_paid ? `Paid ($${formatNumber(exam.price)})` : 'Free';
+  return `Duration: ${formatNumber(exam.duration)} Mins · Marks: ${formatNumber(exam.total_marks)} · ${price}`;
+}
+
+export interface TeacherExamCardProps {
+  exam: Exam;
+  /** This exam's status change is the one under way: an indicator stands in for the switch. */
+  toggling: boolean;
+  /** A status change of this exam is still running: its switch takes no second change. */
+  locked: boolean;
+  onOpen: () => void;
+  onToggle: () => void;
+}
+
+/** One exam of the teacher's catalogue: its details (tappable) over its status and switch. */
+export function TeacherExamCard({
+  exam,
+  toggling,
+  locked,
+  onOpen,
+  onToggle,
+}: TeacherExamCardProps) {
+  const active = exam.is_active;
+  return (
+    <View style={[layout.card, styles.card]} testID={`teacher-exam-${String(exam.id)}`}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={exam.name}
+        onPress={onOpen}
+        style={({ pressed }) => [styles.upper, pressed && styles.pressed]}
+      >
+        <View style={styles.main}>
+          <Text style={type.heading}>{exam.name}</Text>
+          <Text style={type.caption}>{teacherExamDetails(exam)}</Text>
+        </View>
+        <ChevronRight color={colors.inactive} size={20} />
+      </Pressable>
+
+      <View style={styles.lower}>
+        <View style={styles.status}>
+          {active ? (
+            <CircleCheck color={colors.success} size={16} />
+          ) : (
+            <CircleAlert color={colors.warning} size={16} />
+          )}
+          <Text style={[styles.statusText, { color: active ? colors.success : colors.warning }]}>
+            {active ? 'Live & Active' : 'Draft Mode'}
+          </Text>
+        </View>
+        <View style={styles.status}>
+          <Text style={type.caption}>Status:</Text>
+          {toggling ? (
+            <ActivityIndicator
+              size="small"
+              color={colors.primary}
+              accessibilityLabel={`${exam.name} Status updating`}
+            />
+          ) : (
+            <Switch
+              // On web the switch's own checkbox has the role; given again, it would
+              // land on the wrapper too and make a second, stateless switch.
+              accessibilityRole={Platform.OS === 'web' ? undefined : 'switch'}
+              accessibilityLabel={`${exam.name} Status`}
+              // Read by screen readers on the device; on web the checkbox itself carries both.
+              accessibilityState={{ checked: active, disabled: locked }}
+              value={active}
+              disabled={locked}
+              onValueChange={onToggle}
+              trackColor={{ false: colors.border, true: colors.success }}
+            />
+          )}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: spacing.md },
+  upper: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  pressed: { opacity: 0.7 },
+  main: { flex: 1, gap: spacing.xs },
+  lower: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+    paddingTop: spacing.md,
+  },
+  status: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  statusText: { fontSize: 13, fontWeight: '700' },
+});
