@@ -9,6 +9,8 @@ export const colors = {
   successSoft: '#E8F7EF',
   danger: '#DC2626',
   dangerSoft: '#FDECEC',
+  warning: '#B45309',
+  warningSoft: '#FEF3C7',
   violet: '#7C3AED',
   violetSoft: '#F1EAFE',
   text: '#111827',
