@@ -52,7 +52,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function openDetails(routes: Record<string, FakeRoute> = {}, id = '2') {
+function openDetails(routes: Record<string, FakeRoute> = {}, id = '2') {
   const api = installTeacherApi({
     [DETAIL]: { body: EXAM },
     [SUBMISSIONS]: { body: ROWS },
@@ -66,7 +66,7 @@ const tab = (name: string) => screen.getByRole('tab', { name });
 
 describe('overview', () => {
   it('asks for both with the route id as text and shows the duration, count and question bank', async () => {
-    const { api } = await openDetails();
+    const { api } = openDetails();
     await screen.findByText('Physics: Motion & Forces');
     expect(api.requestsTo(DETAIL).map((request) => request.path)).toEqual([
       '/api/dashboard/exams/detail?id=2',
@@ -98,7 +98,7 @@ describe('overview', () => {
     ['no questions member and no duration', { name: 'Empty' }, '60 mins'],
     ['an empty list and duration 0', { name: 'Empty', duration: 0, questions: [] }, '60 mins'],
   ])('with %s shows "No questions defined"', async (_case, exam, duration) => {
-    await openDetails({ [DETAIL]: { body: exam } });
+    openDetails({ [DETAIL]: { body: exam } });
     await screen.findByText('No questions defined');
     screen.getByText(duration);
     screen.getByText('0 items');
@@ -106,7 +106,7 @@ describe('overview', () => {
 
   it('shows only the loader until both answers are in', async () => {
     const held = heldReply();
-    await openDetails({ [SUBMISSIONS]: () => held.promise });
+    openDetails({ [SUBMISSIONS]: () => held.promise });
     await screen.findByTestId('loading-screen');
     expect(screen.queryByText('Physics: Motion & Forces')).toBeNull();
     await act(() => held.release({ body: ROWS }));
@@ -116,7 +116,7 @@ describe('overview', () => {
 
 describe('submissions', () => {
   it('lists each attempt with its name, e-mail, marks or status and submitted line', async () => {
-    await openDetails();
+    openDetails();
     fireEvent.press(await screen.findByRole('tab', { name: 'Submissions (3)' }));
     expect(tab('Submissions (3)')).toBeSelected();
     expect(screen.queryByText('Question Bank')).toBeNull();
@@ -142,7 +142,7 @@ describe('submissions', () => {
     ['an empty list', []],
     ['no list at all', null],
   ])('with %s shows "No student attempts recorded"', async (_case, body) => {
-    await openDetails({ [SUBMISSIONS]: { body } });
+    openDetails({ [SUBMISSIONS]: { body } });
     fireEvent.press(await screen.findByRole('tab', { name: 'Submissions (0)' }));
     screen.getByText('No student attempts recorded');
   });
@@ -153,7 +153,7 @@ describe('failures', () => {
     ['the detail', { [DETAIL]: { status: 404, body: { error: 'Exam not found here' } } }],
     ['the submissions', { [SUBMISSIONS]: { status: 500, body: { error: 'Exam not found here' } } }],
   ])('when %s fails, alerts, logs and keeps nothing', async (_case, routes) => {
-    await openDetails(routes);
+    openDetails(routes);
     await screen.findByText('Exam not found');
     expect(alertCalls(alertSpy, 'Error').map((call) => call[1])).toEqual([
       'Failed to load exam details',
@@ -163,13 +163,13 @@ describe('failures', () => {
   });
 
   it('"Go Back" with no history behind leads to the exam centre', async () => {
-    const { view } = await openDetails({ [DETAIL]: { status: 500 } });
+    const { view } = openDetails({ [DETAIL]: { status: 500 } });
     fireEvent.press(await screen.findByRole('button', { name: 'Go Back' }));
     await waitFor(() => expect(view.getSegments()).toEqual(['(teacher)', 'exams']));
   });
 
   it('another exam opened after a failed one is loaded afresh, never showing the first', async () => {
-    const { api } = await openDetails({
+    const { api } = openDetails({
       [DETAIL]: ({ url }) =>
         url.searchParams.get('id') === '5'
           ? { status: 500, body: { error: 'down' } }
@@ -186,7 +186,7 @@ describe('failures', () => {
 });
 
 it('the header arrow of a screen opened straight from its address leads to the exam centre', async () => {
-  const { view } = await openDetails();
+  const { view } = openDetails();
   fireEvent.press(await screen.findByRole('button', { name: 'Go back' }));
   await waitFor(() => expect(view.getSegments()).toEqual(['(teacher)', 'exams']));
 });
