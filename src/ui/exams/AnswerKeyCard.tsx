@@ -18,7 +18,7 @@ export interface AnswerKeyCardProps {
 export function AnswerKeyCard({ label, text, options, answer, testID }: AnswerKeyCardProps) {
   return (
     <View style={[layout.card, styles.card]} testID={testID}>
-      <Text style={type.overline}>{label}</Text>
+      <Text style={[type.label, styles.label]}>{label}</Text>
       <Text style={type.heading}>{text}</Text>
       {options.length > 0 ? (
         <View style={styles.options}>
@@ -39,6 +39,8 @@ export function AnswerKeyCard({ label, text, options, answer, testID }: AnswerKe
 
 const styles = StyleSheet.create({
   card: { gap: spacing.sm },
+  // Shown as given: the difficulty keeps its case.
+  label: { color: colors.textMuted },
   options: { gap: spacing.xs },
   answer: { gap: spacing.xs, marginTop: spacing.xs },
   answerText: { color: colors.success, fontWeight: '700', fontSize: 14 },
