@@ -26,15 +26,18 @@ export default function TeacherLayout() {
         />
         <Tabs.Screen name="profile" options={profileTabOptions('T')} />
         {/* Opened by path, without a tab of their own. */}
-        <Tabs.Screen name="exams/[id]" options={{ href: null, title: 'Exam Details' }} />
-        {/* Draws its own header with a back arrow. */}
+        {/* These draw their own header row with a back arrow. */}
+        <Tabs.Screen
+          name="exams/[id]"
+          options={{ href: null, title: 'Exam Details', headerShown: false }}
+        />
         <Tabs.Screen
           name="exams/create"
           options={{ href: null, title: 'Create Exam', headerShown: false }}
         />
         <Tabs.Screen
           name="exams/ai-generator"
-          options={{ href: null, title: 'AI Exam Generator' }}
+          options={{ href: null, title: 'AI Exam Generator', headerShown: false }}
         />
         <Tabs.Screen name="materials/index" options={{ href: null, title: 'Study Materials' }} />
         <Tabs.Screen name="students/index" options={{ href: null, title: 'Students' }} />

@@ -1,5 +1,254 @@
-import { PlaceholderScreen } from '@/ui/components/PlaceholderScreen';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { CalendarDays, Clock, HelpCircle, Users } from 'lucide-react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import {
+  examQuestions,
+  fetchExamDetail,
+  fetchExamSubmissions,
+  type Exam,
+  type ExamSubmission,
+} from '@/queries/exams';
+import { useScreenAlerts } from '@/ui/alert';
+import { BackHeader } from '@/ui/components/BackHeader';
+import { Button } from '@/ui/components/Button';
+import { EmptyState } from '@/ui/components/EmptyState';
+import { LoadingScreen } from '@/ui/components/LoadingScreen';
+import { AnswerKeyCard } from '@/ui/exams/AnswerKeyCard';
+import {
+  bankQuestionLabel,
+  submissionName,
+  submissionResult,
+  submissionsTabLabel,
+  submittedLine,
+} from '@/ui/exams/teacherExamDisplay';
+import { formatNumber } from '@/ui/format';
+import { goBackOr } from '@/ui/navigation';
+import { colors, layout, radius, spacing, type } from '@/ui/theme';
+
+const EXAM_CENTRE = '/(teacher)/exams';
+
+type Tab = 'overview' | 'submissions';
 
 export default function ExamDetails() {
-  return <PlaceholderScreen name="ExamDetails" />;
+  const params = useLocalSearchParams<{ id: string | string[] }>();
+  const id = Array.isArray(params.id) ? (params.id[0] ?? '') : (params.id ?? '');
+  // The tab navigator keeps this screen mounted between openings: another
+  // exam starts afresh, so a failed load never shows the previous exam.
+  return <ExamDetailsView key={id} id={id} />;
 }
+
+function ExamDetailsView({ id }: { id: string }) {
+  const router = useRouter();
+  const showAlert = useScreenAlerts();
+  const [exam, setExam] = useState<Exam | null>(null);
+  const [submissions, setSubmissions] = useState<ExamSubmission[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [tab, setTab] = useState<Tab>('overview');
+
+  useEffect(() => {
+    let current = true;
+    const fetchData = async () => {
+      setLoading(true);
+      try {
+        // Both or neither: a load where one request fails keeps nothing.
+        const [detail, list] = await Promise.all([fetchExamDetail(id), fetchExamSubmissions(id)]);
+        if (!current) return;
+        setExam(detail);
+        setSubmissions(list);
+      } catch (error) {
+        if (!current) return;
+        console.error(error);
+        showAlert('Error', 'Failed to load exam details');
+      } finally {
+        if (current) setLoading(false);
+      }
+    };
+    void fetchData();
+    return () => {
+      current = false;
+    };
+  }, [id, showAlert]);
+
+  const goBack = () => goBackOr(router, EXAM_CENTRE);
+
+  if (loading) return <LoadingScreen />;
+
+  if (!exam) {
+    return (
+      <View style={[layout.screen, layout.centered, styles.notFound]}>
+        <Text style={[type.heading, styles.notFoundText]}>Exam not found</Text>
+        <Button label="Go Back" variant="outline" onPress={goBack} />
+      </View>
+    );
+  }
+
+  const questions = examQuestions(exam);
+
+  return (
+    <View style={layout.screen}>
+      <BackHeader title={exam.name} onBack={goBack} />
+      <View style={[layout.row, styles.tabs]} accessibilityRole="tablist">
+        <TabButton
+          label="Overview"
+          current={tab === 'overview'}
+          onPress={() => setTab('overview')}
+        />
+        <TabButton
+          label={submissionsTabLabel(submissions.length)}
+          current={tab === 'submissions'}
+          onPress={() => setTab('submissions')}
+        />
+      </View>
+
+      {tab === 'overview' ? (
+        <ScrollView contentContainerStyle={[styles.body, layout.readableColumn]}>
+          <View style={[layout.row, styles.tiles]}>
+            <Tile
+              icon={<Clock color={colors.primary} size={20} />}
+              label="Duration"
+              value={`${formatNumber(exam.duration)} mins`}
+            />
+            <Tile
+              icon={<HelpCircle color={colors.violet} size={20} />}
+              label="Questions"
+              value={`${questions.length} items`}
+            />
+          </View>
+          <Text style={type.heading}>Question Bank</Text>
+          {questions.length === 0 ? (
+            <EmptyState
+              icon={<HelpCircle color={colors.inactive} size={40} />}
+              text="No questions defined"
+            />
+          ) : (
+            questions.map((question, index) => (
+              <AnswerKeyCard
+                key={index}
+                label={bankQuestionLabel(index, question.difficulty)}
+                text={question.text}
+                options={question.options}
+                answer={question.answer}
+                testID={`bank-question-${index}`}
+              />
+            ))
+          )}
+        </ScrollView>
+      ) : (
+        <FlatList
+          data={submissions}
+          keyExtractor={(submission, index) =>
+            submission.id === null ? `position-${index}` : `id-${String(submission.id)}`
+          }
+          contentContainerStyle={[styles.body, layout.readableColumn]}
+          renderItem={({ item }) => <SubmissionCard submission={item} />}
+          ListEmptyComponent={
+            <EmptyState
+              icon={<Users color={colors.inactive} size={40} />}
+              text="No student attempts recorded"
+            />
+          }
+        />
+      )}
+    </View>
+  );
+}
+
+function TabButton({
+  label,
+  current,
+  onPress,
+}: {
+  label: string;
+  current: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: current }}
+      // react-native-web reads the aria prop, not accessibilityState.
+      aria-selected={current}
+      onPress={onPress}
+      style={[styles.tab, current && styles.tabCurrent]}
+    >
+      <Text style={[type.label, current ? styles.tabTextCurrent : styles.tabText]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function Tile({ icon, label, value }: { icon: ReactNode; label: string; value: string }) {
+  return (
+    <View style={[layout.card, styles.tile]}>
+      {icon}
+      <Text style={type.caption}>{label}</Text>
+      <Text style={type.heading}>{value}</Text>
+    </View>
+  );
+}
+
+function SubmissionCard({ submission }: { submission: ExamSubmission }) {
+  const result = submissionResult(submission);
+  const submitted = submittedLine(submission.end_time);
+  return (
+    <View style={[layout.card, styles.submission]} testID="submission-card">
+      <View style={[layout.row, styles.submissionTop]}>
+        <View style={styles.student}>
+          <Text style={type.label}>{submissionName(submission)}</Text>
+          <Text style={type.caption}>{submission.email}</Text>
+        </View>
+        {result.kind === 'marks' ? (
+          <Text style={styles.marks}>{result.text}</Text>
+        ) : (
+          <View style={styles.badge}>
+            <Text style={styles.badgeText}>{result.text}</Text>
+          </View>
+        )}
+      </View>
+      {submitted !== null ? (
+        <View style={[layout.row, styles.submitted]}>
+          <CalendarDays color={colors.textMuted} size={14} />
+          <Text style={type.caption}>{submitted}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  notFound: { gap: spacing.lg, padding: spacing.xl },
+  notFoundText: { color: colors.danger, textAlign: 'center' },
+  tabs: {
+    gap: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+    backgroundColor: colors.surface,
+  },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: spacing.sm,
+    borderRadius: radius.md,
+    backgroundColor: colors.background,
+  },
+  tabCurrent: { backgroundColor: colors.primary },
+  tabText: { color: colors.textMuted },
+  tabTextCurrent: { color: colors.white },
+  body: { padding: spacing.lg, gap: spacing.md },
+  tiles: { gap: spacing.md },
+  tile: { flex: 1, gap: spacing.xs },
+  submission: { gap: spacing.sm },
+  submissionTop: { gap: spacing.md },
+  student: { flex: 1, gap: 2 },
+  marks: { color: colors.success, fontWeight: '800', fontSize: 15 },
+  badge: {
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 2,
+    borderRadius: radius.pill,
+    backgroundColor: colors.warningSoft,
+  },
+  badgeText: { color: colors.warning, fontWeight: '700', fontSize: 12 },
+  submitted: { gap: spacing.xs },
+});

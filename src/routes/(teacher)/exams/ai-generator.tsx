@@ -1,5 +1,149 @@
-import { PlaceholderScreen } from '@/ui/components/PlaceholderScreen';
+import { useRouter } from 'expo-router';
+import { Sparkles } from 'lucide-react-native';
+import { useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import {
+  createExam,
+  generateQuestions,
+  generateQuestionsPayload,
+  generatedExamPayload,
+  type GeneratedQuestion,
+} from '@/queries/exams';
+import { useScreenAlerts } from '@/ui/alert';
+import { BackHeader } from '@/ui/components/BackHeader';
+import { Button } from '@/ui/components/Button';
+import { TextField } from '@/ui/components/TextField';
+import { AnswerKeyCard } from '@/ui/exams/AnswerKeyCard';
+import { generatedQuestionLabel } from '@/ui/exams/teacherExamDisplay';
+import { failureMessage } from '@/ui/failureMessage';
+import { goBackOr } from '@/ui/navigation';
+import { colors, layout, spacing, type } from '@/ui/theme';
+
+const EXAM_CENTRE = '/(teacher)/exams';
+
+const GENERATION_FAILED =
+  'The AI engine could not complete the request. Please check API credentials / model settings.';
 
 export default function AIExamGenerator() {
-  return <PlaceholderScreen name="AIExamGenerator" />;
+  const router = useRouter();
+  const showAlert = useScreenAlerts();
+  const [title, setTitle] = useState('');
+  const [syllabus, setSyllabus] = useState('CBSE Grade 10');
+  const [subject, setSubject] = useState('Science');
+  const [count, setCount] = useState('5');
+  const [questions, setQuestions] = useState<GeneratedQuestion[]>([]);
+  const [generating, setGenerating] = useState(false);
+  const [deploying, setDeploying] = useState(false);
+
+  const handleGenerate = async () => {
+    if ([title, syllabus, subject, count].some((entry) => entry.length === 0)) {
+      showAlert('Error', 'Please fill in all fields');
+      return;
+    }
+    setGenerating(true);
+    setQuestions([]);
+    try {
+      setQuestions(await generateQuestions(generateQuestionsPayload({ count, syllabus, subject })));
+    } catch (error) {
+      console.error(error);
+      // Whatever went wrong, the teacher sees the same text.
+      showAlert('AI Generation Failed', GENERATION_FAILED);
+    } finally {
+      setGenerating(false);
+    }
+  };
+
+  const handleDeployExam = async () => {
+    if (questions.length === 0) return;
+    setDeploying(true);
+    try {
+      await createExam(generatedExamPayload(title, questions));
+      showAlert('Success', 'Exam created and deployed successfully!', [
+        { text: 'OK', onPress: () => router.replace(EXAM_CENTRE) },
+      ]);
+    } catch (error) {
+      console.error(error);
+      showAlert('Failed to deploy exam', failureMessage(error, 'Something went wrong.'));
+    } finally {
+      setDeploying(false);
+    }
+  };
+
+  return (
+    <KeyboardAvoidingView
+      style={layout.screen}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <BackHeader title="AI Exam Generator" onBack={() => goBackOr(router, EXAM_CENTRE)} />
+      <ScrollView contentContainerStyle={[styles.body, layout.readableColumn]}>
+        <View style={[layout.card, styles.form]}>
+          <View style={[layout.row, styles.assistant]}>
+            <Sparkles color={colors.violet} size={20} />
+            <Text style={type.heading}>Gemini 2.5 Assistant</Text>
+          </View>
+          <TextField
+            label="Exam Name / Title"
+            value={title}
+            onChangeText={setTitle}
+            placeholder="e.g. Physics Force Quiz"
+          />
+          <TextField
+            label="Syllabus Framework"
+            value={syllabus}
+            onChangeText={setSyllabus}
+            placeholder="e.g. CBSE Class 10"
+          />
+          <TextField
+            label="Subject Domain"
+            value={subject}
+            onChangeText={setSubject}
+            placeholder="e.g. Physics"
+          />
+          <TextField
+            label="Number of Questions"
+            value={count}
+            onChangeText={setCount}
+            keyboardType="numeric"
+          />
+          <Button
+            label="Generate Questions"
+            icon={<Sparkles color={colors.white} size={18} />}
+            iconPosition="start"
+            busy={generating}
+            onPress={() => void handleGenerate()}
+          />
+        </View>
+
+        {questions.length > 0 ? (
+          <View style={styles.preview}>
+            <Text style={type.title}>Generated Questions</Text>
+            {questions.map((question, index) => (
+              <AnswerKeyCard
+                key={index}
+                label={generatedQuestionLabel(index, question.difficulty)}
+                text={question.text}
+                options={question.options}
+                answer={question.answer}
+                testID={`generated-question-${index}`}
+              />
+            ))}
+            <Button
+              label="Save and Deploy Exam"
+              variant="success"
+              busy={deploying}
+              onPress={() => void handleDeployExam()}
+            />
+          </View>
+        ) : null}
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
 }
+
+const styles = StyleSheet.create({
+  body: { padding: spacing.lg, gap: spacing.lg },
+  form: { gap: spacing.lg },
+  assistant: { gap: spacing.sm },
+  preview: { gap: spacing.md },
+});

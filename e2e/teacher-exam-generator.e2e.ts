@@ -1,0 +1,151 @@
+import { ACCOUNTS, answerAlert, button, headerTitle, signIn, visibleText } from './support/app';
+import { expect, test } from './support/fixtures';
+import {
+  activateExam,
+  apiToken,
+  catalogue,
+  expectedQuestions,
+  generate,
+  openGenerator,
+} from './support/teacherGenerator';
+
+const DEFAULT_ENTRIES = { total_nodes: 5, syllabus_name: 'CBSE Grade 10', subject: 'Science' };
+
+test('a teacher generates 5 questions, reads them with letters and answers, and deploys them', async ({
+  page,
+  request,
+}) => {
+  const token = await apiToken(request, ACCOUNTS.teacher);
+  const expected = await expectedQuestions(request, token, DEFAULT_ENTRIES);
+  expect(expected).toHaveLength(5);
+
+  await openGenerator(page);
+  await expect(page.getByLabel('Number of Questions')).toHaveValue('5');
+  await generate(page, 'Science Sprint');
+  await expect(visibleText(page, 'Generated Questions')).toBeVisible();
+
+  for (const [index, question] of expected.entries()) {
+    const card = page.getByTestId(`generated-question-${index}`);
+    await expect(card).toContainText(`Question ${index + 1} (${question.difficulty})`);
+    await expect(card).toContainText(question.text);
+    for (const [at, option] of question.options.entries()) {
+      await expect(card).toContainText(`${String.fromCharCode(65 + at)}. ${option}`);
+    }
+    await expect(card).toContainText(`Answer: ${question.answer}`);
+  }
+
+  await button(page, 'Save and Deploy Exam').click();
+  await answerAlert(page, 'Success', 'Exam created and deployed successfully!', 'OK');
+  await expect(page).toHaveURL(/\/exams$/);
+
+  const created = (await catalogue(request, token)).find((exam) => exam.name === 'Science Sprint');
+  expect(created).toMatchObject({ duration: 10, total_marks: 10 });
+});
+
+test('a generator failure shows the fixed text and no preview', async ({ page }) => {
+  await openGenerator(page);
+  await page.route('**/api/dashboard/ai', (route) =>
+    route.fulfill({ status: 500, json: { error: 'Model offline' } }),
+  );
+  await generate(page, 'Broken');
+  await answerAlert(
+    page,
+    'AI Generation Failed',
+    'The AI engine could not complete the request. Please check API credentials / model settings.',
+    'OK',
+  );
+  await expect(visibleText(page, 'Generated Questions')).toHaveCount(0);
+  await expect(button(page, 'Generate Questions')).toBeEnabled();
+});
+
+test('the numeric entry keeps what was typed and an empty entry is refused', async ({ page }) => {
+  await openGenerator(page);
+  await page.getByLabel('Number of Questions').fill('12abc');
+  await expect(page.getByLabel('Number of Questions')).toHaveValue('12abc');
+  await page.getByLabel('Subject Domain').fill('');
+  await generate(page, 'Quiz');
+  await answerAlert(page, 'Error', 'Please fill in all fields', 'OK');
+});
+
+test('a deployed, activated exam is taken by a student and shows as evaluated in its details', async ({
+  page,
+  browser,
+  request,
+}) => {
+  const token = await apiToken(request, ACCOUNTS.teacher);
+  const expected = await expectedQuestions(request, token, DEFAULT_ENTRIES);
+
+  await openGenerator(page);
+  await generate(page, 'Cross-role Science');
+  await expect(visibleText(page, 'Generated Questions')).toBeVisible();
+  await button(page, 'Save and Deploy Exam').click();
+  await answerAlert(page, 'Success', null, 'OK');
+
+  const exam = (await catalogue(request, token)).find(
+    (listed) => listed.name === 'Cross-role Science',
+  );
+  if (!exam) throw new Error('the deployed exam is not in the catalogue');
+  await activateExam(request, token, exam);
+
+  // The student, in a browser of their own.
+  const studentContext = await browser.newContext();
+  const student = await studentContext.newPage();
+  await signIn(student, ACCOUNTS.student);
+  await expect(headerTitle(student, 'Student Hub')).toBeVisible();
+  await student.getByRole('tab', { name: 'Exams', exact: true }).click();
+  await student
+    .getByRole('button', { name: 'Cross-role Science', exact: true })
+    .locator('visible=true')
+    .click();
+  await button(student, 'Start Exam Attempt').click();
+  await expect(student).toHaveURL(/\/exams\/attempt\/\d+$/);
+  // Three right answers, then two wrong ones: 3 × 2 marks.
+  for (const [index, question] of expected.entries()) {
+    const right = question.answer.charCodeAt(0) - 65;
+    const option = question.options[index < 3 ? right : (right + 1) % question.options.length];
+    if (option === undefined) throw new Error(`question ${index + 1} has no such option`);
+    await student
+      .getByRole('button', { name: option, exact: true })
+      .locator('visible=true')
+      .click();
+    if (index < expected.length - 1) await button(student, 'Next Question').click();
+  }
+  await button(student, 'Finish & Submit').click();
+  await answerAlert(student, 'Submit Exam', null, 'Submit');
+  await expect(visibleText(student, 'Exam Completed')).toBeVisible();
+  await expect(visibleText(student, '6 / 10')).toBeVisible();
+  await studentContext.close();
+
+  // The teacher opens the exam's details by its address.
+  await page.goto(`/exams/${exam.id}`);
+  await expect(headerTitle(page, 'Cross-role Science')).toBeVisible();
+  await expect(visibleText(page, '10 mins')).toBeVisible();
+  await expect(visibleText(page, '5 items')).toBeVisible();
+  const submissionsTab = page.getByRole('tab', { name: 'Submissions (1)' });
+  await submissionsTab.click();
+  await expect(submissionsTab).toHaveAttribute('aria-selected', 'true');
+  const row = page.getByTestId('submission-card').locator('visible=true');
+  await expect(row).toContainText('Maya Okafor');
+  await expect(row).toContainText('student@quillmont.dev');
+  await expect(row).toContainText('6 marks');
+  await expect(row).toContainText(/Submitted: .+ at \d{2}:\d{2}/);
+});
+
+test('a seeded exam opened straight from its address shows both submissions and goes back to the exam centre', async ({
+  page,
+}) => {
+  await signIn(page, ACCOUNTS.teacher);
+  await expect(headerTitle(page, 'Teacher Console')).toBeVisible();
+  await page.goto('/exams/2');
+  await expect(headerTitle(page, 'Physics: Motion & Forces')).toBeVisible();
+  await expect(visibleText(page, 'Q1 · easy')).toBeVisible();
+  await expect(visibleText(page, 'B. Newton')).toBeVisible();
+  await page.getByRole('tab', { name: 'Submissions (2)' }).click();
+  await expect(visibleText(page, 'Liam Chen')).toBeVisible();
+  await expect(visibleText(page, '8 marks')).toBeVisible();
+  await expect(visibleText(page, 'Zanele')).toBeVisible();
+  await expect(visibleText(page, 'PENDING')).toBeVisible();
+
+  await button(page, 'Go back').click();
+  await expect(page).toHaveURL(/\/exams$/);
+});

@@ -1,0 +1,47 @@
+import { CheckCircle2 } from 'lucide-react-native';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, layout, spacing, type } from '../theme';
+
+import { answerLine, optionLine } from './teacherExamDisplay';
+
+export interface AnswerKeyCardProps {
+  /** The card's heading, e.g. "Question 1 (hard)" or "Q1 · hard". */
+  label: string;
+  text: string;
+  options: readonly string[];
+  answer: string | null | undefined;
+  testID?: string;
+}
+
+/** A question as the teacher reads it: heading, text, lettered options and the stored answer in green. */
+export function AnswerKeyCard({ label, text, options, answer, testID }: AnswerKeyCardProps) {
+  return (
+    <View style={[layout.card, styles.card]} testID={testID}>
+      <Text style={[type.label, styles.label]}>{label}</Text>
+      <Text style={type.heading}>{text}</Text>
+      {options.length > 0 ? (
+        <View style={styles.options}>
+          {options.map((option, index) => (
+            <Text key={index} style={type.body}>
+              {optionLine(index, option)}
+            </Text>
+          ))}
+        </View>
+      ) : null}
+      <View style={[layout.row, styles.answer]}>
+        <CheckCircle2 color={colors.success} size={16} />
+        <Text style={styles.answerText}>{answerLine(answer)}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: spacing.sm },
+  // Shown as given: the difficulty keeps its case.
+  label: { color: colors.textMuted },
+  options: { gap: spacing.xs },
+  answer: { gap: spacing.xs, marginTop: spacing.xs },
+  answerText: { color: colors.success, fontWeight: '700', fontSize: 14 },
+});

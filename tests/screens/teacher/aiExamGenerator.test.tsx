@@ -1,0 +1,222 @@
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+
+import { ApiError } from '@/session/apiFetch';
+import { ROUTE_MODULES } from '@/startup/routeTable';
+
+import { heldReply, type FakeReply, type FakeRoute } from '../exams/fakeStudentApi';
+import { alertCalls, installTeacherApi, pressAlertButton, spyOnAlerts } from './teacherSession';
+
+const GENERATE = 'POST /api/dashboard/ai';
+const CREATE = 'POST /api/dashboard/exams';
+const FIXED_FAILURE =
+  'The AI engine could not complete the request. Please check API credentials / model settings.';
+
+// The generator's elements go back unchanged, members it does not read included.
+const GENERATED = [
+  {
+    text: 'What is the SI unit of force?',
+    options: ['Joule', 'Newton', 'Watt', 'Pascal', 'Ohm'],
+    answer: 'B',
+    difficulty: 'easy',
+    topic: 'units',
+  },
+  { text: 'Which force keeps planets in orbit?', options: ['Gravity', 'Friction'], answer: 'A' },
+  { text: 'Name the law of inertia.', options: [], answer: "Newton's first law" },
+  { text: 'Q4', options: ['a', 'b'], answer: 'A', difficulty: 'hard' },
+  { text: 'Q5', options: ['a', 'b'], answer: 'B', difficulty: 'medium' },
+];
+const GENERATED_REPLY: FakeReply = { body: { success: true, questions: GENERATED } };
+
+let alertSpy: jest.SpyInstance;
+let errorSpy: jest.SpyInstance;
+
+beforeEach(() => {
+  alertSpy = spyOnAlerts();
+  errorSpy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+async function openGenerator(routes: Record<string, FakeRoute> = {}) {
+  const api = installTeacherApi({ [GENERATE]: GENERATED_REPLY, [CREATE]: { body: {} }, ...routes });
+  const view = renderRouter(ROUTE_MODULES, { initialUrl: '/exams/ai-generator' });
+  await screen.findByText('Gemini 2.5 Assistant');
+  return { api, view };
+}
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const field = (label: string) => screen.getByLabelText(label);
+
+async function generate(title = 'Forces Quiz') {
+  fireEvent.changeText(field('Exam Name / Title'), title);
+  press('Generate Questions');
+  await screen.findByText('Generated Questions');
+}
+
+describe('generating', () => {
+  it('sends the initial entries with the typed title and previews the questions in order', async () => {
+    const { api } = await openGenerator();
+    expect(field('Syllabus Framework')).toHaveProp('value', 'CBSE Grade 10');
+    expect(field('Subject Domain')).toHaveProp('value', 'Science');
+    expect(field('Number of Questions')).toHaveProp('value', '5');
+    expect(screen.queryByText('Generated Questions')).toBeNull();
+
+    await generate();
+    expect(api.requestsTo(GENERATE).map((request) => request.body)).toStrictEqual([
+      {
+        action: 'GENERATE_QUESTIONS',
+        payload: {
+          total_nodes: 5,
+          syllabus_name: 'CBSE Grade 10',
+          subjects: [{ name: 'Science' }],
+          language: 'English',
+        },
+      },
+    ]);
+
+    const first = within(screen.getByTestId('generated-question-0'));
+    first.getByText('Question 1 (easy)');
+    first.getByText('What is the SI unit of force?');
+    ['A. Joule', 'B. Newton', 'C. Watt', 'D. Pascal', 'E. Ohm'].forEach((line) =>
+      first.getByText(line),
+    );
+    first.getByText('Answer: B');
+    // No difficulty: empty parentheses. No options: no option lines.
+    within(screen.getByTestId('generated-question-1')).getByText('Question 2 ()');
+    const third = within(screen.getByTestId('generated-question-2'));
+    expect(third.queryByText(/^A\. /)).toBeNull();
+    third.getByText("Answer: Newton's first law");
+    screen.getByRole('button', { name: 'Save and Deploy Exam' });
+  });
+
+  it.each([
+    ['a count with letters', '12abc', null],
+    ['a count between blanks', ' 12 ', 12],
+  ])('converts %s', async (_case, typed, sent) => {
+    const { api } = await openGenerator();
+    fireEvent.changeText(field('Number of Questions'), typed);
+    await generate();
+    expect(api.requestsTo(GENERATE)[0]?.body).toMatchObject({ payload: { total_nodes: sent } });
+  });
+
+  it.each(['Exam Name / Title', 'Syllabus Framework', 'Subject Domain', 'Number of Questions'])(
+    'with "%s" empty asks to fill in all fields and sends nothing',
+    async (label) => {
+      const { api } = await openGenerator();
+      if (label !== 'Exam Name / Title') fireEvent.changeText(field('Exam Name / Title'), 'Quiz');
+      fireEvent.changeText(field(label), '');
+      press('Generate Questions');
+      expect(alertCalls(alertSpy, 'Error').map((call) => call[1])).toEqual([
+        'Please fill in all fields',
+      ]);
+      expect(api.requestsTo(GENERATE)).toHaveLength(0);
+    },
+  );
+
+  it.each([
+    ['a server error', { status: 500, body: { error: 'Model quota exceeded' } }],
+    ['success without questions', { body: { success: true } }],
+    ['questions that are not a list', { body: { success: true, questions: 'five' } }],
+    ['success false', { body: { success: false, questions: GENERATED } }],
+  ])('on %s shows the fixed failure text, logs, and has no preview', async (_case, reply) => {
+    await openGenerator({ [GENERATE]: reply });
+    fireEvent.changeText(field('Exam Name / Title'), 'Quiz');
+    press('Generate Questions');
+    await waitFor(() => expect(alertCalls(alertSpy, 'AI Generation Failed')).toHaveLength(1));
+    expect(alertCalls(alertSpy, 'AI Generation Failed')[0]?.[1]).toBe(FIXED_FAILURE);
+    expect(errorSpy).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Generated Questions')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Generate Questions' })).toBeEnabled();
+  });
+
+  it('keeps the button busy while generating and empties the earlier preview', async () => {
+    const { api } = await openGenerator();
+    await generate();
+    const held = heldReply();
+    api.set(GENERATE, () => held.promise);
+
+    press('Generate Questions');
+    expect(screen.getByRole('button', { name: 'Generate Questions' })).toBeDisabled();
+    expect(screen.queryByText('Generated Questions')).toBeNull();
+    press('Generate Questions');
+    await waitFor(() => expect(api.requestsTo(GENERATE)).toHaveLength(2));
+
+    await act(() => held.release(GENERATED_REPLY));
+    await screen.findByText('Generated Questions');
+    expect(api.requestsTo(GENERATE)).toHaveLength(2);
+    expect(screen.getByRole('button', { name: 'Generate Questions' })).toBeEnabled();
+  });
+});
+
+describe('deploying', () => {
+  it('sends the generated exam with the questions as received, then OK opens the exam centre', async () => {
+    const { api, view } = await openGenerator();
+    await generate();
+    // The title is read when the button is pressed; syllabus and subject are not sent.
+    fireEvent.changeText(field('Exam Name / Title'), 'Forces: Final');
+    fireEvent.changeText(field('Subject Domain'), 'Physics');
+    press('Save and Deploy Exam');
+
+    await waitFor(() => expect(alertCalls(alertSpy, 'Success')).toHaveLength(1));
+    expect(api.requestsTo(CREATE).map((request) => request.body)).toStrictEqual([
+      {
+        action: 'CREATE_EXAM',
+        payload: {
+          title: 'Forces: Final',
+          subject: 'General Science',
+          type: 'free',
+          price: 0,
+          count: 5,
+          randomize: true,
+          status: 'publish',
+          marks: 10,
+          duration: 10,
+          schedule: 'anytime',
+          questions: GENERATED,
+        },
+      },
+    ]);
+    const [, text, buttons] = alertCalls(alertSpy, 'Success')[0] ?? [];
+    expect(text).toBe('Exam created and deployed successfully!');
+    expect(buttons?.map((button) => button.text)).toEqual(['OK']);
+
+    await pressAlertButton(alertSpy, 'Success', 'OK');
+    await waitFor(() => expect(view.getSegments()).toEqual(['(teacher)', 'exams']));
+  });
+
+  it('sends a title cleared after generation as empty', async () => {
+    const { api } = await openGenerator();
+    await generate();
+    fireEvent.changeText(field('Exam Name / Title'), '');
+    press('Save and Deploy Exam');
+    await waitFor(() => expect(api.requestsTo(CREATE)).toHaveLength(1));
+    expect(api.requestsTo(CREATE)[0]?.body).toMatchObject({ payload: { title: '' } });
+  });
+
+  it('on failure shows the server message, logs, and keeps the preview for another try', async () => {
+    const held = heldReply();
+    const { api } = await openGenerator({ [CREATE]: () => held.promise });
+    await generate();
+    press('Save and Deploy Exam');
+    expect(screen.getByRole('button', { name: 'Save and Deploy Exam' })).toBeDisabled();
+    press('Save and Deploy Exam');
+    await waitFor(() => expect(api.requestsTo(CREATE)).toHaveLength(1));
+
+    await act(() => held.release({ status: 400, body: { error: 'Title is required' } }));
+    expect(alertCalls(alertSpy, 'Failed to deploy exam').map((call) => call[1])).toEqual([
+      'Title is required',
+    ]);
+    expect(errorSpy).toHaveBeenCalledWith(new ApiError('Title is required'));
+    expect(api.requestsTo(CREATE)).toHaveLength(1);
+    screen.getByText('Question 1 (easy)');
+    expect(screen.getByRole('button', { name: 'Save and Deploy Exam' })).toBeEnabled();
+  });
+});
+
+it('the back arrow of a screen opened straight from its address leads to the exam centre', async () => {
+  const { view } = await openGenerator();
+  press('Go back');
+  await waitFor(() => expect(view.getSegments()).toEqual(['(teacher)', 'exams']));
+});

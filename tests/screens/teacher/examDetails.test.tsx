@@ -1,0 +1,192 @@
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+
+import { ApiError } from '@/session/apiFetch';
+import { ROUTE_MODULES } from '@/startup/routeTable';
+
+import { heldReply, type FakeRoute } from '../exams/fakeStudentApi';
+import { alertCalls, installTeacherApi, spyOnAlerts } from './teacherSession';
+
+const DETAIL = 'GET /api/dashboard/exams/detail';
+const SUBMISSIONS = 'GET /api/teacher/exam-submissions';
+
+const EXAM = {
+  name: 'Physics: Motion & Forces',
+  duration: 30,
+  questions: [
+    {
+      id: 11,
+      text: 'What is the SI unit of force?',
+      options: ['Joule', 'Newton', 'Watt', 'Pascal', 'Ohm', 'Tesla'],
+      answer: 'B',
+      difficulty: 'hard',
+    },
+    { id: 12, text: 'Define inertia.', options: [], answer: 'Resistance to change of motion' },
+  ],
+};
+
+const SUBMITTED_AT = new Date(2026, 10, 24, 8, 52);
+const ROWS = [
+  {
+    id: 1,
+    first_name: 'Liam',
+    last_name: 'Chen',
+    email: 'liam@x.dev',
+    status: 'evaluated',
+    total_score: 8,
+    end_time: SUBMITTED_AT.toISOString(),
+  },
+  { id: 2, first_name: 'Zanele', email: 'zanele@x.dev', status: 'pending', total_score: 6 },
+  { id: 3, first_name: 'Ravi', last_name: 'Shah', email: 'ravi@x.dev', status: 'evaluated' },
+];
+
+let alertSpy: jest.SpyInstance;
+let errorSpy: jest.SpyInstance;
+
+beforeEach(() => {
+  alertSpy = spyOnAlerts();
+  errorSpy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+function openDetails(routes: Record<string, FakeRoute> = {}, id = '2') {
+  const api = installTeacherApi({
+    [DETAIL]: { body: EXAM },
+    [SUBMISSIONS]: { body: ROWS },
+    ...routes,
+  });
+  const view = renderRouter(ROUTE_MODULES, { initialUrl: `/exams/${id}` });
+  return { api, view };
+}
+
+const tab = (name: string) => screen.getByRole('tab', { name });
+
+describe('overview', () => {
+  it('asks for both with the route id as text and shows the duration, count and question bank', async () => {
+    const { api } = openDetails();
+    await screen.findByText('Physics: Motion & Forces');
+    expect(api.requestsTo(DETAIL).map((request) => request.path)).toEqual([
+      '/api/dashboard/exams/detail?id=2',
+    ]);
+    expect(api.requestsTo(SUBMISSIONS).map((request) => request.path)).toEqual([
+      '/api/teacher/exam-submissions?examId=2',
+    ]);
+
+    screen.getByText('30 mins');
+    screen.getByText('2 items');
+    screen.getByText('Question Bank');
+    const first = within(screen.getByTestId('bank-question-0'));
+    first.getByText('Q1 · hard');
+    ['A. Joule', 'B. Newton', 'C. Watt', 'D. Pascal', 'E. Ohm', 'F. Tesla'].forEach((line) =>
+      first.getByText(line),
+    );
+    first.getByText('Answer: B');
+    const second = within(screen.getByTestId('bank-question-1'));
+    second.getByText('Q2');
+    expect(second.queryByText(/·/)).toBeNull();
+    expect(second.queryByText(/^A\. /)).toBeNull();
+    second.getByText('Answer: Resistance to change of motion');
+
+    expect(tab('Overview')).toBeSelected();
+    expect(tab('Submissions (3)')).not.toBeSelected();
+  });
+
+  it.each([
+    ['no questions member and no duration', { name: 'Empty' }, '60 mins'],
+    ['an empty list and duration 0', { name: 'Empty', duration: 0, questions: [] }, '60 mins'],
+  ])('with %s shows "No questions defined"', async (_case, exam, duration) => {
+    openDetails({ [DETAIL]: { body: exam } });
+    await screen.findByText('No questions defined');
+    screen.getByText(duration);
+    screen.getByText('0 items');
+  });
+
+  it('shows only the loader until both answers are in', async () => {
+    const held = heldReply();
+    openDetails({ [SUBMISSIONS]: () => held.promise });
+    await screen.findByTestId('loading-screen');
+    expect(screen.queryByText('Physics: Motion & Forces')).toBeNull();
+    await act(() => held.release({ body: ROWS }));
+    await screen.findByText('Physics: Motion & Forces');
+  });
+});
+
+describe('submissions', () => {
+  it('lists each attempt with its name, e-mail, marks or status and submitted line', async () => {
+    openDetails();
+    fireEvent.press(await screen.findByRole('tab', { name: 'Submissions (3)' }));
+    expect(tab('Submissions (3)')).toBeSelected();
+    expect(screen.queryByText('Question Bank')).toBeNull();
+
+    const [liam, zanele, ravi] = screen
+      .getAllByTestId('submission-card')
+      .map((card) => within(card));
+    liam?.getByText('Liam Chen');
+    liam?.getByText('liam@x.dev');
+    liam?.getByText('8 marks');
+    liam?.getByText(/^Submitted: .+ at 08:52/);
+    zanele?.getByText('Zanele');
+    zanele?.getByText('PENDING');
+    expect(zanele?.queryByText(/marks/)).toBeNull();
+    expect(zanele?.queryByText(/Submitted:/)).toBeNull();
+    ravi?.getByText('— marks');
+
+    fireEvent.press(tab('Overview'));
+    screen.getByText('Question Bank');
+  });
+
+  it.each([
+    ['an empty list', []],
+    ['no list at all', null],
+  ])('with %s shows "No student attempts recorded"', async (_case, body) => {
+    openDetails({ [SUBMISSIONS]: { body } });
+    fireEvent.press(await screen.findByRole('tab', { name: 'Submissions (0)' }));
+    screen.getByText('No student attempts recorded');
+  });
+});
+
+describe('failures', () => {
+  it.each([
+    ['the detail', { [DETAIL]: { status: 404, body: { error: 'Exam not found here' } } }],
+    ['the submissions', { [SUBMISSIONS]: { status: 500, body: { error: 'Exam not found here' } } }],
+  ])('when %s fails, alerts, logs and keeps nothing', async (_case, routes) => {
+    openDetails(routes);
+    await screen.findByText('Exam not found');
+    expect(alertCalls(alertSpy, 'Error').map((call) => call[1])).toEqual([
+      'Failed to load exam details',
+    ]);
+    expect(errorSpy).toHaveBeenCalledWith(new ApiError('Exam not found here'));
+    expect(screen.queryByText('Physics: Motion & Forces')).toBeNull();
+  });
+
+  it('"Go Back" with no history behind leads to the exam centre', async () => {
+    const { view } = openDetails({ [DETAIL]: { status: 500 } });
+    fireEvent.press(await screen.findByRole('button', { name: 'Go Back' }));
+    await waitFor(() => expect(view.getSegments()).toEqual(['(teacher)', 'exams']));
+  });
+
+  it('another exam opened after a failed one is loaded afresh, never showing the first', async () => {
+    const { api } = openDetails({
+      [DETAIL]: ({ url }) =>
+        url.searchParams.get('id') === '5'
+          ? { status: 500, body: { error: 'down' } }
+          : { body: EXAM },
+    });
+    await screen.findByText('Physics: Motion & Forces');
+    act(() => router.setParams({ id: '5' }));
+    await screen.findByText('Exam not found');
+    expect(api.requestsTo(DETAIL).map((request) => request.path)).toEqual([
+      '/api/dashboard/exams/detail?id=2',
+      '/api/dashboard/exams/detail?id=5',
+    ]);
+  });
+});
+
+it('the header arrow of a screen opened straight from its address leads to the exam centre', async () => {
+  const { view } = openDetails();
+  fireEvent.press(await screen.findByRole('button', { name: 'Go back' }));
+  await waitFor(() => expect(view.getSegments()).toEqual(['(teacher)', 'exams']));
+});
