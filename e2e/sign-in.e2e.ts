@@ -184,8 +184,10 @@ test.describe('profiles', () => {
   }) => {
     await signIn(page, ACCOUNTS.teacher);
     await page.getByRole('tab', { name: 'Profile', exact: true }).click();
-    await expect(visibleText(page, 'Daniel Reyes')).toBeVisible();
-    await expect(visibleText(page, 'TEACHER')).toBeVisible();
+    // The dashboard greets the teacher by name too; read the account block itself.
+    const account = page.getByTestId('account-block').locator('visible=true');
+    await expect(account.getByText('Daniel Reyes', { exact: true })).toBeVisible();
+    await expect(account.getByText('TEACHER', { exact: true })).toBeVisible();
     await expect(page.getByText('₹2,450.00', { exact: true })).toBeVisible();
     await expect(page.getByText('Referral Commission - Student Aarav Mehta')).toBeVisible();
     await expect(page.getByText('Referral Commission - Student Isha Kapoor')).toBeVisible();
