@@ -1,13 +1,12 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { createExam, manualExamPayload } from '@/queries/exams';
 import { useScreenAlerts } from '@/ui/alert';
 import { Button } from '@/ui/components/Button';
+import { BackHeader } from '@/ui/components/BackHeader';
 import { TextField } from '@/ui/components/TextField';
-import { FormHeader } from '@/ui/exams/FormHeader';
 import { failureMessage } from '@/ui/failureMessage';
 import { goBackOr } from '@/ui/navigation';
 import { layout, spacing } from '@/ui/theme';
@@ -26,7 +25,6 @@ type Entries = typeof INITIAL_ENTRIES;
 
 export default function CreateExam() {
   const router = useRouter();
-  const insets = useSafeAreaInsets();
   const showScreenAlert = useScreenAlerts();
   const [entries, setEntries] = useState<Entries>(INITIAL_ENTRIES);
   const [creating, setCreating] = useState(false);
@@ -66,36 +64,32 @@ export default function CreateExam() {
   };
 
   return (
-    <ScrollView
-      style={layout.screen}
-      // Without the layout's header the form keeps clear of the status bar itself.
-      contentContainerStyle={[
-        layout.readableColumn,
-        styles.content,
-        { paddingTop: insets.top + spacing.lg },
-      ]}
-      keyboardShouldPersistTaps="handled"
-    >
-      <FormHeader title="Create Exam" onBack={() => goBackOr(router, EXAM_LIST)} />
-      <View style={[layout.card, styles.card]}>
-        <TextField
-          label="Exam Name / Title"
-          placeholder="e.g. Science Chapter 1 Quiz"
-          {...entry('title')}
-        />
-        <TextField label="Subject Domain" placeholder="e.g. Science" {...entry('subject')} />
-        {/* keyboardType "numeric" is inputMode on web: a text input that keeps what was typed. */}
-        <TextField label="Number of Questions" keyboardType="numeric" {...entry('count')} />
-        <TextField label="Total Marks" keyboardType="numeric" {...entry('marks')} />
-        <TextField label="Duration (Minutes)" keyboardType="numeric" {...entry('duration')} />
-        <Button
-          label="Create Exam"
-          busy={creating}
-          onPress={() => void handleCreate()}
-          testID="create-exam-submit"
-        />
-      </View>
-    </ScrollView>
+    <View style={layout.screen}>
+      <BackHeader title="Create Exam" onBack={() => goBackOr(router, EXAM_LIST)} />
+      <ScrollView
+        contentContainerStyle={[layout.readableColumn, styles.content]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={[layout.card, styles.card]}>
+          <TextField
+            label="Exam Name / Title"
+            placeholder="e.g. Science Chapter 1 Quiz"
+            {...entry('title')}
+          />
+          <TextField label="Subject Domain" placeholder="e.g. Science" {...entry('subject')} />
+          {/* keyboardType "numeric" is inputMode on web: a text input that keeps what was typed. */}
+          <TextField label="Number of Questions" keyboardType="numeric" {...entry('count')} />
+          <TextField label="Total Marks" keyboardType="numeric" {...entry('marks')} />
+          <TextField label="Duration (Minutes)" keyboardType="numeric" {...entry('duration')} />
+          <Button
+            label="Create Exam"
+            busy={creating}
+            onPress={() => void handleCreate()}
+            testID="create-exam-submit"
+          />
+        </View>
+      </ScrollView>
+    </View>
   );
 }
 
