@@ -1,9 +1,9 @@
-import { X } from 'lucide-react-native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { examMinutes, type Exam } from '@/queries/exams';
 
 import { BottomSheet } from '../components/BottomSheet';
+import { SheetHeader } from '../components/SheetHeader';
 import { Button } from '../components/Button';
 import { formatNumber } from '../format';
 import { colors, spacing, type } from '../theme';
@@ -23,20 +23,7 @@ export function InstructionsSheet({ exam, starting, onClose, onStart }: Instruct
       visible={exam !== null}
       onRequestClose={onClose}
       testID="exam-instructions"
-      header={
-        <View style={styles.titleRow}>
-          <Text style={type.title}>Exam Instructions</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            onPress={onClose}
-            hitSlop={8}
-            style={styles.close}
-          >
-            <X color={colors.textMuted} size={22} />
-          </Pressable>
-        </View>
-      }
+      header={<SheetHeader title="Exam Instructions" onClose={onClose} />}
       footer={<Button label="Start Exam Attempt" busy={starting} onPress={onStart} />}
     >
       <Text style={[type.heading, styles.examName]}>{exam?.name}</Text>
@@ -56,8 +43,6 @@ export function InstructionsSheet({ exam, starting, onClose, onStart }: Instruct
 }
 
 const styles = StyleSheet.create({
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  close: { padding: spacing.xs },
   examName: { color: colors.primary },
   rules: { gap: spacing.sm },
   rule: { ...type.body, color: colors.textMuted, lineHeight: 22 },

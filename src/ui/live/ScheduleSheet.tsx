@@ -1,12 +1,9 @@
-import { X } from 'lucide-react-native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-
 import type { ScheduleForm } from '@/queries/live';
 
 import { BottomSheet } from '../components/BottomSheet';
+import { SheetHeader } from '../components/SheetHeader';
 import { Button } from '../components/Button';
 import { TextField } from '../components/TextField';
-import { colors, spacing, type } from '../theme';
 
 export interface ScheduleSheetProps {
   visible: boolean;
@@ -32,20 +29,7 @@ export function ScheduleSheet({
       visible={visible}
       onRequestClose={onClose}
       testID="schedule-sheet"
-      header={
-        <View style={styles.titleRow}>
-          <Text style={type.title}>Schedule Session</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            onPress={onClose}
-            hitSlop={8}
-            style={styles.close}
-          >
-            <X color={colors.textMuted} size={22} />
-          </Pressable>
-        </View>
-      }
+      header={<SheetHeader title="Schedule Session" onClose={onClose} />}
       footer={<Button label="Schedule class" busy={busy} onPress={onSchedule} />}
     >
       <TextField
@@ -71,8 +55,3 @@ export function ScheduleSheet({
     </BottomSheet>
   );
 }
-
-const styles = StyleSheet.create({
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  close: { padding: spacing.xs },
-});

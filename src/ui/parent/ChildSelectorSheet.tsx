@@ -1,9 +1,10 @@
-import { Check, X } from 'lucide-react-native';
+import { Check } from 'lucide-react-native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { childDisplayName, type LinkedChild } from '@/queries/parent';
 
 import { BottomSheet } from '../components/BottomSheet';
+import { SheetHeader } from '../components/SheetHeader';
 import { colors, radius, spacing, type } from '../theme';
 
 /** The dashboard's child picker: every child with its e-mail; the selected one is ticked. */
@@ -25,20 +26,7 @@ export function ChildSelectorSheet({
       visible={visible}
       onRequestClose={onClose}
       testID="child-selector"
-      header={
-        <View style={styles.titleRow}>
-          <Text style={type.title}>Select Student</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            onPress={onClose}
-            hitSlop={8}
-            style={styles.close}
-          >
-            <X color={colors.textMuted} size={22} />
-          </Pressable>
-        </View>
-      }
+      header={<SheetHeader title="Select Student" onClose={onClose} />}
     >
       {items.map((child) => {
         const selected = child.id === selectedId;
@@ -66,8 +54,6 @@ export function ChildSelectorSheet({
 }
 
 const styles = StyleSheet.create({
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  close: { padding: spacing.xs },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,9 +1,9 @@
-import { X } from 'lucide-react-native';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import type { FeePayment } from '@/queries/fees';
 
 import { Button } from '../components/Button';
+import { SheetHeader } from '../components/SheetHeader';
 import { formatAmount, formatLocalDate } from '../format';
 import { colors, layout, radius, spacing, type } from '../theme';
 import { isPaid } from './PaymentStatus';
@@ -21,19 +21,11 @@ export function InvoiceDetailsDialog({
       <View style={styles.backdrop}>
         {payment ? (
           <View style={[styles.dialog, layout.readableColumn]} testID="invoice-details">
-            <View style={styles.titleRow}>
-              <Text style={type.title} role="heading">
-                Invoice Details
-              </Text>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Close Invoice Details"
-                onPress={onClose}
-                hitSlop={8}
-              >
-                <X color={colors.textMuted} size={22} />
-              </Pressable>
-            </View>
+            <SheetHeader
+              title="Invoice Details"
+              onClose={onClose}
+              closeLabel="Close Invoice Details"
+            />
             <Row label="Invoice ID" value={payment.id} singleLine />
             <Row label="Billing Type" value={payment.type} upper />
             <Row label="Total Amount" value={formatAmount(payment.amount, 2)} />
@@ -94,7 +86,6 @@ const styles = StyleSheet.create({
     padding: spacing.xl,
     gap: spacing.md,
   },
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
