@@ -1,0 +1,132 @@
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import * as WebBrowser from 'expo-web-browser';
+import { Alert, type AlertButton } from 'react-native';
+
+import { ROUTE_MODULES } from '@/startup/routeTable';
+
+import { installFakeApi, signInStudent, type FakeRoute } from '../exams/fakeStudentApi';
+
+jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(() => Promise.resolve()) }));
+
+const LIST = 'GET /api/dashboard/material';
+const ACTION = 'POST /api/dashboard/material';
+const TEACHER = {
+  id: 't1',
+  role: 'teacher',
+  fullName: 'Ravi Iyer',
+  tenant: { name: 'Northbridge' },
+};
+const OPTICS = {
+  id: 'm1',
+  title: 'Optics notes',
+  type: 'pdf',
+  subject: 'Physics',
+  class_name: '10',
+  file_url: 'https://files.example.org/optics.pdf',
+  file_size: '1.00 MB',
+};
+
+let alertSpy: jest.SpyInstance;
+let errorSpy: jest.SpyInstance;
+
+beforeEach(() => {
+  signInStudent();
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  errorSpy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.mocked(WebBrowser.openBrowserAsync).mockClear();
+});
+
+afterEach(() => {
+  alertSpy.mockRestore();
+  errorSpy.mockRestore();
+});
+
+async function openMaterials(list: FakeRoute, routes: Record<string, FakeRoute> = {}) {
+  const api = installFakeApi({ 'GET /api/auth/me': { body: TEACHER }, [LIST]: list, ...routes });
+  renderRouter(ROUTE_MODULES, { initialUrl: '/(teacher)/materials' });
+  await screen.findByText('Vault Material Files');
+  return api;
+}
+
+const alertTitles = () => alertSpy.mock.calls.map(([title]) => title as string);
+
+/** Presses a button of the last alert shown. */
+async function pressAlertButton(text: string) {
+  const buttons = alertSpy.mock.calls.at(-1)?.[2] as AlertButton[] | undefined;
+  const button = buttons?.find((candidate) => candidate.text === text);
+  if (!button) throw new Error(`no alert button ${text}`);
+  await act(async () => {
+    button.onPress?.();
+    await Promise.resolve();
+  });
+}
+
+describe('the teacher materials screen', () => {
+  it('lists the materials with their subject and size, and a malformed list draws no raw value', async () => {
+    await openMaterials({
+      body: [OPTICS, null, 'x', { id: 'm2', title: 'Waves', file_size: 7 }],
+    });
+    expect(screen.getByText('Optics notes')).toBeTruthy();
+    expect(screen.getByText('Subject: Physics · Size: 1.00 MB')).toBeTruthy();
+    expect(screen.getByText('Subject: General · Size: N/A')).toBeTruthy();
+    expect(screen.queryByText(/undefined|NaN|null/)).toBeNull();
+  });
+
+  it.each([
+    ['an empty list', { body: [] }],
+    ['an answer that is not a list', { body: { materials: 'none' } }],
+  ])('shows the empty text for %s', async (_case, list) => {
+    await openMaterials(list);
+    expect(screen.getByText('No materials uploaded yet')).toBeTruthy();
+  });
+
+  it('opens a web address in the in-app browser and refuses anything else with its alert', async () => {
+    await openMaterials({
+      body: [OPTICS, { ...OPTICS, id: 'm3', title: 'Trap', file_url: 'javascript:alert(1)' }],
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Optics notes' }));
+    await waitFor(() => expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith(OPTICS.file_url));
+    fireEvent.press(screen.getByRole('button', { name: 'Trap' }));
+    await waitFor(() => expect(alertTitles()).toContain('Error'));
+    expect(alertSpy).toHaveBeenLastCalledWith(
+      'Error',
+      'Could not open material link',
+      expect.anything(),
+      expect.anything(),
+    );
+    expect(WebBrowser.openBrowserAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('deletes only after "Delete" is confirmed, then reloads the list', async () => {
+    const api = await openMaterials({ body: [OPTICS] }, { [ACTION]: { body: { success: true } } });
+    fireEvent.press(screen.getByRole('button', { name: 'Delete Optics notes' }));
+    expect(alertTitles().at(-1)).toBe('Confirm Delete');
+    await pressAlertButton('Cancel');
+    expect(api.requestsTo(ACTION)).toHaveLength(0);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Delete Optics notes' }));
+    await pressAlertButton('Delete');
+    await waitFor(() => expect(alertTitles()).toContain('Deleted'));
+    expect(api.requestsTo(ACTION).map((request) => request.body)).toEqual([
+      { action: 'DELETE_ASSET', payload: { id: 'm1' } },
+    ]);
+    await waitFor(() => expect(api.requestsTo(LIST)).toHaveLength(2));
+  });
+
+  it('a failed delete says so and keeps the list', async () => {
+    await openMaterials(
+      { body: [OPTICS] },
+      { [ACTION]: { status: 500, body: { error: 'Storage down' } } },
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Delete Optics notes' }));
+    await pressAlertButton('Delete');
+    await waitFor(() => expect(alertTitles()).toContain('Error'));
+    expect(alertSpy).toHaveBeenLastCalledWith(
+      'Error',
+      'Failed to delete material',
+      expect.anything(),
+      expect.anything(),
+    );
+    expect(screen.getByText('Optics notes')).toBeTruthy();
+  });
+});
