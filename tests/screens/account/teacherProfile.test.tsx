@@ -122,6 +122,11 @@ describe('Classroom menu', () => {
     '"%s" pushes the teacher %s screen, and back returns to the profile',
     async (name, screenName) => {
       const view = await openTeacherProfile();
+      // The opened screens load their lists; empty ones keep the console quiet.
+      server.on({
+        'GET /api/dashboard/material': () => ({ json: [] }),
+        'GET /api/dashboard/students': () => ({ json: [] }),
+      });
       const push = jest.spyOn(router, 'push');
       fireEvent.press(screen.getByRole('button', { name }));
       await waitFor(() => expect(view.getSegments()).toEqual(['(teacher)', screenName]));
