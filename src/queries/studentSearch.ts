@@ -47,6 +47,8 @@ export interface StudentSearchIndex {
   readonly emails: readonly string[];
   /** Code unit → ascending positions of the students whose text holds it. */
   readonly postings: ReadonlyMap<number, Int32Array>;
+  /** The students of each code unit's positions, made at its first one-unit search. */
+  readonly byUnit: Map<number, readonly Student[]>;
   /** The last search text and the positions it kept, to narrow from. */
   last: { needle: string; kept: Int32Array; count: number } | null;
 }
@@ -96,7 +98,7 @@ export function searchableStudents(students: readonly Student[]): StudentSearchI
       filled[unit] = filled[unit]! + 1;
     }
   }
-  return { students, haystacks, fullNames, emails, postings, last: null };
+  return { students, haystacks, fullNames, emails, postings, byUnit: new Map(), last: null };
 }
 
 const NO_POSITIONS = new Int32Array(0);
@@ -117,9 +119,22 @@ function candidatesFor(
     if (rarest === undefined || list.length < rarest.length) rarest = list;
   }
   const positions = rarest ?? NO_POSITIONS;
-  // A one-unit text other than the separator is found exactly where its code unit is.
-  const exact = needle.length === 1 && needle !== SEPARATOR;
-  return { positions, count: positions.length, exact };
+  return { positions, count: positions.length, exact: false };
+}
+
+/** A one-unit search: exactly the students whose text holds that code unit. */
+function studentsWithUnit(index: StudentSearchIndex, needle: string): readonly Student[] {
+  const unit = needle.charCodeAt(0);
+  const positions = index.postings.get(unit) ?? NO_POSITIONS;
+  index.last = { needle, kept: positions, count: positions.length };
+  let kept = index.byUnit.get(unit);
+  if (kept === undefined) {
+    const made = new Array<Student>(positions.length);
+    for (let k = 0; k < positions.length; k += 1) made[k] = index.students[positions[k]!]!;
+    index.byUnit.set(unit, made);
+    kept = made;
+  }
+  return kept;
 }
 
 /**
@@ -134,6 +149,7 @@ export function searchStudents(index: StudentSearchIndex, search: string): reado
     return students;
   }
   const needle = search.toLowerCase();
+  if (needle.length === 1 && needle !== SEPARATOR) return studentsWithUnit(index, needle);
   const candidates = candidatesFor(index, needle);
   const split = needle.includes(SEPARATOR);
   const kept = new Int32Array(candidates.count);

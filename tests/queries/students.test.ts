@@ -106,7 +106,10 @@ describe('searchStudents on one index, search after search', () => {
     ['a text that holds the last one in its middle', ['kaf', 'okafor', 'okafor@']],
     ['the name and e-mail are not one text', ['ok', 'ok\u0000', 'okafor\u0000', '\u0000x', 'r ok']],
     ['a name that ends where the e-mail starts', ['r ', 'ren ok', 'okok', 'ok\u0000x']],
-    ['letters whose lower case is longer or depends on the word', ['i̇', 'i̇pek', 'σ', 'ς', 'ΟΔΥΣΣΕΥΣ']],
+    [
+      'letters whose lower case is longer or depends on the word',
+      ['i̇', 'i̇pek', 'σ', 'ς', 'ΟΔΥΣΣΕΥΣ'],
+    ],
     ['one letter, twice, then nothing found, then everyone', ['a', 'a', 'q', 'qz', ' ', '']],
     ['a code unit nobody has', ['€', 'a€', 'a']],
   ])('%s keeps what the rule keeps at every step', (_case, searches) => {
