@@ -94,7 +94,7 @@ export default function StudentRoster() {
           getItemLayout={rowLayout}
           initialNumToRender={12}
           maxToRenderPerBatch={12}
-          windowSize={7}
+          windowSize={11}
           contentContainerStyle={[layout.readableColumn, styles.list]}
           keyboardShouldPersistTaps="handled"
           testID="roster-list"
