@@ -4,43 +4,29 @@
 // whether scrolling the whole list ever shows a blank stretch.
 //
 //   npm run bench:roster            (BENCH_REUSE_EXPORT=1 skips the web build when one exists)
-import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import ts from 'typescript';
 
 import { findChromium } from '../e2e/support/chromium';
+import { searchStudents, searchableStudents } from '../src/queries/studentSearch';
+import type { Student } from '../src/queries/students';
+import { exportApp, freePort, root, startDemoServer } from './support';
 
 const EXTRA_STUDENTS = 10_000;
 const CPU_THROTTLE = 4;
 const FRAME_BUDGET_MS = 16.7;
 const FILTER_BUDGET_MS = 1;
+// Every key of these changes the search text; no two in a row are the same.
 const SEARCHES = ['kai hayes', 'bench0999', 'ana adams01', 'CARA CLARK'];
 
-const root = join(__dirname, '..');
 const password = process.env.DEMO_PASSWORD ?? 'quillmont-demo';
 const outputDir = join(root, 'dist-bench');
+const originFile = join(outputDir, '.origin');
 
-/** A port nobody listens on now (other worktrees run their own demo servers). */
-function freePort(): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address
-          ? resolve(String(address.port))
-          : reject(new Error('no port')),
-      );
-    });
-  });
-}
-
-let port = process.env.BENCH_PORT ?? '';
-let origin = '';
-function buildExport() {
-  const originFile = join(outputDir, '.origin');
+/** Builds the web export for this origin, unless BENCH_REUSE_EXPORT=1 and the last one was for it. */
+function buildExport(origin: string) {
   if (
     process.env.BENCH_REUSE_EXPORT === '1' &&
     existsSync(originFile) &&
@@ -48,63 +34,17 @@ function buildExport() {
   ) {
     return;
   }
-  const build = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
+  exportApp(
+    'web',
+    outputDir,
     {
-      cwd: root,
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        NODE_ENV: 'production',
-        EXPO_OFFLINE: '1',
-        EXPO_UNSTABLE_TREE_SHAKING: '1',
-        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-        EXPO_PUBLIC_API_ORIGIN: origin,
-        EXPO_PUBLIC_SUPABASE_URL: origin,
-        EXPO_PUBLIC_WEB_ORIGIN: origin,
-      },
+      EXPO_PUBLIC_API_ORIGIN: origin,
+      EXPO_PUBLIC_SUPABASE_URL: origin,
+      EXPO_PUBLIC_WEB_ORIGIN: origin,
     },
+    ['--clear'],
   );
-  if (build.status !== 0) throw new Error('web export failed');
   writeFileSync(originFile, origin);
-}
-
-async function startServer() {
-  const server = spawn('npx', ['tsx', join('server', 'main.ts')], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-    env: {
-      ...process.env,
-      DEMO_PORT: port,
-      DEMO_HOST: '127.0.0.1',
-      DEMO_DB: ':memory:',
-      DEMO_STATIC_DIR: outputDir,
-      DEMO_EXTRA_STUDENTS: String(EXTRA_STUDENTS),
-    },
-  });
-  const stop = () => {
-    try {
-      if (server.pid !== undefined) process.kill(-server.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  };
-  let exited = false;
-  server.on('exit', () => {
-    exited = true;
-  });
-  for (let attempt = 0; attempt < 120 && !exited; attempt += 1) {
-    try {
-      if ((await fetch(`${origin}/`)).ok) return stop;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 500));
-  }
-  stop();
-  throw new Error('demo server did not start');
 }
 
 /** The search module compiled to a browser script that defines `window.RosterSearch`. */
@@ -121,7 +61,7 @@ const percentile = (values: number[], p: number) => {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
 };
 
-async function openRoster(page: Page) {
+async function openRoster(page: Page, origin: string) {
   await page.goto(`${origin}/`);
   await page.getByRole('button', { name: 'Skip', exact: true }).click();
   await page.getByLabel('Email Address').fill('teacher@quillmont.dev');
@@ -132,88 +72,124 @@ async function openRoster(page: Page) {
   await page.getByTestId('roster-list').locator('[data-testid^="student-card-"]').first().waitFor();
 }
 
-/** Puts observers in the page: each input event's timeStamp to the paint after the list changed. */
+/** One typed key: the search text it made, the time to the painted list, and the first card then shown. */
+interface KeySample {
+  text: string;
+  ms: number | null;
+  firstCard: string | null;
+}
+
+/**
+ * Puts observers in the page. Each input event's timeStamp starts a sample; the
+ * roster sets `data-shown-search` in the same commit as the list it filtered by
+ * that text, and the sample ends once the frame after that commit has painted
+ * (a rAF callback's task is followed by the paint; the timeout runs after it).
+ */
 async function instrument(page: Page) {
   await page.evaluate(() => {
-    const w = window as unknown as { keystrokes: { ms: number | null }[] };
-    w.keystrokes = [];
-    const input = document.querySelector('input[placeholder="Search students..."]')!;
-    const list = document.querySelector('[data-testid="roster-list"]')!;
-    let pending: { start: number; entry: { ms: number | null } } | null = null;
-    input.addEventListener(
+    const w = window as unknown as { keySamples: KeySample[]; recording: boolean };
+    w.keySamples = [];
+    w.recording = false;
+    const input = document.querySelector<HTMLInputElement>(
+      'input[placeholder="Search students..."]',
+    )!;
+    const marked = document.querySelector<HTMLElement>('[data-shown-search]')!;
+    const scroller = document.querySelector<HTMLElement>('[data-testid="roster-list"]')!;
+    const waiting: { start: number; sample: KeySample }[] = [];
+    const firstCard = () => {
+      const view = scroller.getBoundingClientRect();
+      const cards = Array.from(scroller.querySelectorAll('[data-testid^="student-card-"]'))
+        .map((card) => ({
+          id: card.getAttribute('data-testid'),
+          rect: card.getBoundingClientRect(),
+        }))
+        .filter(({ rect }) => rect.bottom > view.top && rect.top < view.bottom)
+        .sort((a, b) => a.rect.top - b.rect.top);
+      return cards[0]?.id?.replace('student-card-', '') ?? null;
+    };
+    // Capture on the window runs before React's own listeners see the event.
+    window.addEventListener(
       'input',
       (event) => {
-        const entry = { ms: null as number | null };
-        w.keystrokes.push(entry);
-        pending = { start: event.timeStamp, entry };
+        if (!w.recording || event.target !== input) return;
+        const sample: KeySample = { text: input.value, ms: null, firstCard: null };
+        w.keySamples.push(sample);
+        waiting.push({ start: event.timeStamp, sample });
       },
       true,
     );
     new MutationObserver(() => {
-      const current = pending;
-      if (!current) return;
-      pending = null;
-      // The frame after the change has painted once rAF's callback's task ends.
+      const shown = marked.dataset.shownSearch ?? '';
+      const at = waiting.findIndex(({ sample }) => sample.text === shown);
+      if (at < 0) return;
+      // Keys before it whose own list never committed end at this paint too.
+      const done = waiting.splice(0, at + 1);
       requestAnimationFrame(() =>
         setTimeout(() => {
-          current.entry.ms = performance.now() - current.start;
+          const now = performance.now();
+          const card = firstCard();
+          for (const { start, sample } of done) {
+            sample.ms = now - start;
+            sample.firstCard = card;
+          }
         }, 0),
       );
-    }).observe(list, { childList: true, subtree: true, characterData: true });
+    }).observe(marked, { attributes: true, attributeFilter: ['data-shown-search'] });
   });
 }
 
-async function measureKeystrokes(page: Page): Promise<{ measured: number[]; unchanged: number }> {
+async function measureKeystrokes(page: Page): Promise<KeySample[]> {
   const input = page.getByPlaceholder('Search students...');
+  const record = (on: boolean) =>
+    page.evaluate((value) => {
+      (window as unknown as { recording: boolean }).recording = value;
+    }, on);
   for (const text of SEARCHES) {
     await input.click();
+    await record(true);
     for (const key of text) {
       await page.keyboard.type(key);
       await page.waitForTimeout(250);
     }
+    // Clearing the field between searches is not a keystroke.
+    await record(false);
     await input.fill('');
     await page.waitForTimeout(500);
-    // Clearing the field is an input event too; it is not a keystroke.
-    await page.evaluate(() => {
-      const { keystrokes } = window as unknown as { keystrokes: { skip?: boolean }[] };
-      const last = keystrokes[keystrokes.length - 1];
-      if (last) last.skip = true;
-    });
   }
-  const entries = await page.evaluate(
-    () => (window as unknown as { keystrokes: { ms: number | null; skip?: boolean }[] }).keystrokes,
-  );
-  const typed = entries.filter((entry) => !entry.skip);
-  const measured = typed.flatMap((entry) => (entry.ms === null ? [] : [entry.ms]));
-  return { measured, unchanged: typed.length - measured.length };
+  return page.evaluate(() => (window as unknown as { keySamples: KeySample[] }).keySamples);
 }
 
+/** The app's own search, in the page: the index once, then every prefix of each search as typed. */
 async function measureFilter(
   page: Page,
   students: unknown,
-): Promise<{ index: number; calls: number[] }> {
+): Promise<{ index: number; calls: number[]; firstKeys: number[] }> {
   await page.addScriptTag({ content: searchModuleScript() });
   return page.evaluate(
     ({ students: list, searches }) => {
       type Search = {
-        searchableStudents(students: unknown[]): unknown[];
-        searchStudents(entries: unknown[], search: string): unknown[];
+        searchableStudents(students: unknown[]): unknown;
+        searchStudents(index: unknown, search: string): unknown[];
       };
       const search = (window as unknown as { RosterSearch: Search }).RosterSearch;
       const t0 = performance.now();
-      const entries = search.searchableStudents(list as unknown[]);
-      const index = performance.now() - t0;
+      const index = search.searchableStudents(list as unknown[]);
+      const indexMs = performance.now() - t0;
       const calls: number[] = [];
+      const firstKeys: number[] = [];
       for (let round = 0; round < 5; round += 1) {
         for (const text of searches) {
+          search.searchStudents(index, '');
           for (let length = 1; length <= text.length; length += 1) {
             const start = performance.now();
-            search.searchStudents(entries, text.slice(0, length));
-            calls.push(performance.now() - start);
+            search.searchStudents(index, text.slice(0, length));
+            const ms = performance.now() - start;
+            calls.push(ms);
+            if (length === 1) firstKeys.push(ms);
           }
         }
       }
-      return { index, calls };
+      return { index: indexMs, calls, firstKeys };
     },
     { students, searches: SEARCHES },
   );
@@ -255,16 +231,26 @@ async function measureScroll(page: Page): Promise<{ steps: number; blankSteps: n
   });
 }
 
+/** The first student the list should show after each typed key, by the same search the app runs. */
+function expectedFirstCards(students: Student[]): string[] {
+  const index = searchableStudents(students);
+  return SEARCHES.flatMap((text) =>
+    Array.from(text, (_key, at) => searchStudents(index, text.slice(0, at + 1))[0]?.id ?? ''),
+  );
+}
+
 async function main() {
   // The export bakes its origin in; reuse keeps the last build's port.
-  const originFile = join(outputDir, '.origin');
-  if (!port && process.env.BENCH_REUSE_EXPORT === '1' && existsSync(originFile)) {
-    port = new URL(readFileSync(originFile, 'utf8')).port;
-  }
-  if (!port) port = await freePort();
-  origin = `http://127.0.0.1:${port}`;
-  buildExport();
-  const stopServer = await startServer();
+  const reused =
+    process.env.BENCH_REUSE_EXPORT === '1' && existsSync(originFile)
+      ? Number(new URL(readFileSync(originFile, 'utf8')).port)
+      : 0;
+  const port = Number(process.env.BENCH_PORT ?? '') || reused || (await freePort());
+  const origin = `http://127.0.0.1:${port}`;
+  buildExport(origin);
+  const server = await startDemoServer(port, outputDir, {
+    DEMO_EXTRA_STUDENTS: String(EXTRA_STUDENTS),
+  });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [
@@ -276,7 +262,7 @@ async function main() {
   });
   try {
     const page = await browser.newPage({ viewport: { width: 420, height: 860 } });
-    await openRoster(page);
+    await openRoster(page, origin);
 
     const login = await fetch(`${origin}/api/auth/login`, {
       method: 'POST',
@@ -284,11 +270,12 @@ async function main() {
       body: JSON.stringify({ email: 'teacher@quillmont.dev', password }),
     });
     const { token } = (await login.json()) as { token: string };
+    // The demo server's roster is well formed: ids are texts, names and e-mails texts.
     const students = (await (
       await fetch(`${origin}/api/dashboard/students`, {
         headers: { Authorization: `Bearer ${token}` },
       })
-    ).json()) as unknown[];
+    ).json()) as Student[];
 
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
@@ -296,31 +283,40 @@ async function main() {
     // tsx names the functions it compiles with a helper the page lacks.
     await page.evaluate('window.__name = (fn) => fn');
     await instrument(page);
-    const keys = await measureKeystrokes(page);
+    const samples = await measureKeystrokes(page);
     const filter = await measureFilter(page, students);
     const scroll = await measureScroll(page);
 
-    const p50 = percentile(keys.measured, 50);
-    const p95 = percentile(keys.measured, 95);
+    const typed = SEARCHES.join('').length;
+    const measured = samples.flatMap((sample) => (sample.ms === null ? [] : [sample.ms]));
+    const expected = expectedFirstCards(students);
+    const rightList = samples.filter(
+      (sample, at) => sample.ms !== null && sample.firstCard === expected[at],
+    ).length;
+    const p50 = percentile(measured, 50);
+    const p95 = percentile(measured, 95);
     const filterP95 = percentile(filter.calls, 95);
     const verdict = (ok: boolean) => (ok ? 'MET' : 'NOT MET');
     console.log(
       `roster benchmark: ${students.length} students, Chromium, ${CPU_THROTTLE}x CPU throttle`,
     );
     console.log(
-      `keystroke -> painted list: p50 ${p50.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms over ${keys.measured.length} keystrokes` +
-        ` (${keys.unchanged} left the list unchanged, not counted)  goal p95 <= ${FRAME_BUDGET_MS} ms: ${verdict(p95 <= FRAME_BUDGET_MS)}`,
+      `keystroke -> painted list: p50 ${p50.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, max ${Math.max(...measured).toFixed(1)} ms` +
+        ` over ${measured.length} samples of ${typed} typed keys (${samples.length} input events;` +
+        ` ${rightList} painted the expected first student)  goal p95 <= ${FRAME_BUDGET_MS} ms:` +
+        ` ${verdict(p95 <= FRAME_BUDGET_MS && measured.length === typed && rightList === typed)}`,
     );
     console.log(
       `filter: p50 ${percentile(filter.calls, 50).toFixed(3)} ms, p95 ${filterP95.toFixed(3)} ms, max ${Math.max(...filter.calls).toFixed(3)} ms over ${filter.calls.length} calls` +
-        ` (lower-cased texts built once in ${filter.index.toFixed(1)} ms)  goal <= ${FILTER_BUDGET_MS} ms: ${verdict(filterP95 <= FILTER_BUDGET_MS)}`,
+        ` (first key of a search: max ${Math.max(...filter.firstKeys).toFixed(3)} ms; index built once in ${filter.index.toFixed(1)} ms)` +
+        `  goal <= ${FILTER_BUDGET_MS} ms: ${verdict(filterP95 <= FILTER_BUDGET_MS)}`,
     );
     console.log(
       `scroll: ${scroll.steps} screens, ${scroll.blankSteps} with blank rows  goal none: ${verdict(scroll.blankSteps === 0 && scroll.steps > 0)}`,
     );
   } finally {
     await browser.close();
-    stopServer();
+    server.kill('SIGTERM');
   }
 }
 

@@ -76,6 +76,51 @@ describe('searchStudents', () => {
   });
 });
 
+describe('searchStudents on one index, search after search', () => {
+  // The rule itself, checked student by student, to compare the index against.
+  const byRule = (students: readonly Student[], search: string) =>
+    students
+      .filter(
+        (student) =>
+          studentFullName(student).toLowerCase().includes(search.toLowerCase()) ||
+          (student.email ?? '').toLowerCase().includes(search.toLowerCase()),
+      )
+      .map((student) => student.id);
+
+  const roster: Student[] = [
+    maya,
+    noFirstName,
+    classOnly,
+    emptyTexts,
+    noMetadata,
+    { id: 'g1', first_name: 'ΟΔΥΣΣΕΥΣ', last_name: 'Σ', email: 'odys@school.dev' },
+    { id: 't1', first_name: 'İpek', last_name: 'Kaya', email: 'IPEK@school.dev' },
+    { id: 'e1', first_name: 'Okafor', email: 'maya@okafor.dev' },
+    { id: 'x1', first_name: 'Ren', last_name: 'Ok', email: 'ok\u0000x@school.dev' },
+  ];
+
+  it.each([
+    ['typing a name key by key', ['m', 'ma', 'may', 'maya', 'maya ', 'maya o', 'maya ok']],
+    ['typing, deleting and typing another text', ['o', 'ok', 'oka', 'ok', 'o', '', 'r', 're']],
+    ['a text that does not extend the last one', ['okafor', 'maya', 'school', 'a o']],
+    ['a text that holds the last one in its middle', ['kaf', 'okafor', 'okafor@']],
+    ['the name and e-mail are not one text', ['ok', 'ok\u0000', 'okafor\u0000', '\u0000x', 'r ok']],
+    ['a name that ends where the e-mail starts', ['r ', 'ren ok', 'okok', 'ok\u0000x']],
+    [
+      'letters whose lower case is longer or depends on the word',
+      ['i̇', 'i̇pek', 'σ', 'ς', 'ΟΔΥΣΣΕΥΣ'],
+    ],
+    ['one letter, twice, then nothing found, then everyone', ['a', 'a', 'q', 'qz', ' ', '']],
+    ['a code unit nobody has', ['€', 'a€', 'a']],
+  ])('%s keeps what the rule keeps at every step', (_case, searches) => {
+    const index = searchableStudents(roster);
+    for (const search of searches) {
+      const kept = searchStudents(index, search).map((student) => student.id);
+      expect([search, kept]).toEqual([search, byRule(roster, search)]);
+    }
+  });
+});
+
 describe('readStudents', () => {
   it('skips null and non-object elements and students without a usable id', () => {
     const read = readStudents([

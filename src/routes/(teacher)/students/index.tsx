@@ -16,6 +16,7 @@ import { Button } from '@/ui/components/Button';
 import { EmptyState } from '@/ui/components/EmptyState';
 import { InitialAvatar } from '@/ui/components/InitialAvatar';
 import { LoadingScreen } from '@/ui/components/LoadingScreen';
+import { MarkedView } from '@/ui/components/MarkedView';
 import { TextField } from '@/ui/components/TextField';
 import { colors, layout, spacing, type } from '@/ui/theme';
 
@@ -29,6 +30,17 @@ const rowLayout = (_data: ArrayLike<Student> | null | undefined, index: number) 
   offset: ROW_HEIGHT * index,
   index,
 });
+// Rows are keyed by position: a new search redraws the texts of the rows on
+// screen instead of replacing them.
+const rowKey = (_student: Student, index: number) => String(index);
+
+// The same elements in every card, so a card that redraws leaves them alone.
+const SEARCH_ICON = <Search color={colors.textMuted} size={18} />;
+const MAIL_ICON = <Mail color={colors.textMuted} size={13} />;
+const CHEVRON = <ChevronRight color={colors.inactive} size={20} />;
+const EMPTY = (
+  <EmptyState icon={<User color={colors.inactive} size={40} />} text="No students found" />
+);
 
 export default function StudentRoster() {
   const router = useRouter();
@@ -70,22 +82,25 @@ export default function StudentRoster() {
           onChangeText={setSearch}
           autoCapitalize="none"
           autoCorrect={false}
-          icon={<Search color={colors.textMuted} size={18} />}
+          icon={SEARCH_ICON}
           testID="roster-search"
         />
       </View>
-      <FlatList
-        data={kept}
-        keyExtractor={(student) => student.id}
-        renderItem={renderItem}
-        getItemLayout={rowLayout}
-        contentContainerStyle={[layout.readableColumn, styles.list]}
-        keyboardShouldPersistTaps="handled"
-        testID="roster-list"
-        ListEmptyComponent={
-          <EmptyState icon={<User color={colors.inactive} size={40} />} text="No students found" />
-        }
-      />
+      <MarkedView style={styles.listArea} marks={{ shownSearch: search }}>
+        <FlatList
+          data={kept}
+          keyExtractor={rowKey}
+          renderItem={renderItem}
+          getItemLayout={rowLayout}
+          initialNumToRender={12}
+          maxToRenderPerBatch={12}
+          windowSize={11}
+          contentContainerStyle={[layout.readableColumn, styles.list]}
+          keyboardShouldPersistTaps="handled"
+          testID="roster-list"
+          ListEmptyComponent={EMPTY}
+        />
+      </MarkedView>
     </View>
   );
 }
@@ -115,13 +130,13 @@ const StudentCard = memo(function StudentCard({
           {`Class ${studentClassText(student)} · Section ${studentSectionText(student)}`}
         </Text>
         <View style={layout.row}>
-          <Mail color={colors.textMuted} size={13} />
+          {MAIL_ICON}
           <Text style={[type.caption, styles.email]} numberOfLines={1}>
             {student.email ?? ''}
           </Text>
         </View>
       </View>
-      <ChevronRight color={colors.inactive} size={20} />
+      {CHEVRON}
     </Pressable>
   );
 });
@@ -130,6 +145,7 @@ const styles = StyleSheet.create({
   failure: { gap: spacing.lg, padding: spacing.xl },
   failureText: { color: colors.danger },
   searchBar: { paddingHorizontal: spacing.lg, paddingTop: spacing.lg, paddingBottom: spacing.md },
+  listArea: { flex: 1 },
   list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xl },
   card: {
     height: CARD_HEIGHT,
