@@ -6,6 +6,7 @@
 // (the next question's caption, or the chosen row marked as selected).
 //
 //   npm run bench:player      (BENCH_REUSE_EXPORT=1 skips the web build when the last one fits)
+import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -59,6 +60,26 @@ function buildExport(origin: string): void {
     ['--clear'],
   );
   writeFileSync(originFile, origin);
+}
+
+/** The process and every process under it, deepest first (npx does not pass SIGTERM on to tsx). */
+function processTree(pid: number): number[] {
+  const children = spawnSync('ps', ['-o', 'pid=', '--ppid', String(pid)], { encoding: 'utf8' })
+    .stdout.split('\n')
+    .map((line) => Number(line.trim()))
+    .filter((child) => Number.isInteger(child) && child > 0);
+  return [...children.flatMap(processTree), pid];
+}
+
+function stopTree(pid: number | undefined): void {
+  if (pid === undefined) return;
+  for (const member of processTree(pid)) {
+    try {
+      process.kill(member, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
 }
 
 async function openPlayer(page: Page, origin: string): Promise<void> {
@@ -216,7 +237,7 @@ async function main(): Promise<void> {
     if (!nextMet || !optionMet) process.exitCode = 1;
   } finally {
     await browser.close();
-    server.kill('SIGTERM');
+    stopTree(server.pid);
   }
 }
 
