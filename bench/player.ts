@@ -106,13 +106,22 @@ async function openPlayer(page: Page, origin: string): Promise<void> {
 const INSTRUMENT = `(() => {
   window.playerSamples = [];
   let pending = null;
+  // The caption's text node, found once: a full walk in every observer
+  // callback would itself be part of what is measured.
+  let captionNode = null;
   const caption = () => {
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const match = /^Question (\\d+) of \\d+$/.exec(node.textContent || '');
-      if (match) return Number(match[1]);
+    if (!captionNode || !captionNode.isConnected) {
+      captionNode = null;
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (/^Question \\d+ of \\d+$/.test(node.textContent || '')) {
+          captionNode = node;
+          break;
+        }
+      }
     }
-    return null;
+    const match = captionNode && /^Question (\\d+) of \\d+$/.exec(captionNode.textContent || '');
+    return match ? Number(match[1]) : null;
   };
   const settle = () => {
     const current = pending;
@@ -135,9 +144,7 @@ const INSTRUMENT = `(() => {
       const sample = { kind: row ? 'option' : 'next', ms: null };
       window.playerSamples.push(sample);
       if (row) {
-        const testId = row.getAttribute('data-testid');
-        const done = () =>
-          document.querySelector('[data-testid="' + testId + '"]')?.getAttribute('aria-selected') === 'true';
+        const done = () => row.getAttribute('aria-selected') === 'true';
         pending = { start: event.timeStamp, sample, done };
       } else {
         const from = caption();
@@ -151,7 +158,7 @@ const INSTRUMENT = `(() => {
     childList: true,
     subtree: true,
     characterData: true,
-    attributes: true,
+    attributeFilter: ['aria-selected'],
   });
 })()`;
 
