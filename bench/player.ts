@@ -29,7 +29,10 @@ const originFile = join(outputDir, '.origin');
 type Kind = 'next' | 'option';
 interface Sample {
   kind: Kind;
+  /** Click to the painted frame. */
   ms: number | null;
+  /** Click to the moment the DOM showed the result (the app's own work). */
+  domMs: number | null;
 }
 
 const percentile = (values: readonly number[], p: number): number => {
@@ -127,6 +130,7 @@ const INSTRUMENT = `(() => {
     const current = pending;
     if (!current || !current.done()) return;
     pending = null;
+    current.sample.domMs = performance.now() - current.start;
     requestAnimationFrame(() =>
       setTimeout(() => {
         current.sample.ms = performance.now() - current.start;
@@ -141,7 +145,7 @@ const INSTRUMENT = `(() => {
       const row = target.closest('[data-testid^="exam-option-"]');
       const next = target.closest('[aria-label="Next Question"]');
       if (!row && !next) return;
-      const sample = { kind: row ? 'option' : 'next', ms: null };
+      const sample = { kind: row ? 'option' : 'next', ms: null, domMs: null };
       window.playerSamples.push(sample);
       if (row) {
         const done = () => row.getAttribute('aria-selected') === 'true';
@@ -192,6 +196,10 @@ function report(label: string, samples: readonly Sample[], kind: Kind): boolean 
     `${label.padEnd(30)} p50 ${p50.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, max ${Math.max(...times).toFixed(1)} ms` +
       ` over ${times.length} presses (${of.length - times.length} unmeasured)` +
       `  goal p95 <= ${GOAL_P95_MS} ms: ${met ? 'MET' : 'NOT MET'}`,
+  );
+  const dom = of.flatMap((sample) => (sample.domMs === null ? [] : [sample.domMs]));
+  console.log(
+    `${''.padEnd(30)} of which click -> DOM showing it: p50 ${percentile(dom, 50).toFixed(1)} ms, p95 ${percentile(dom, 95).toFixed(1)} ms`,
   );
   return met;
 }
