@@ -53,6 +53,7 @@ export async function buildServer(
     settings.demoPassword,
     new Date(ctx.now()).toISOString(),
     settings.extraStudents,
+    settings.benchExamQuestions,
   );
 
   const app = Fastify({

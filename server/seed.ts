@@ -7,6 +7,7 @@ import {
   NORTHBRIDGE,
   type SeedInstitution,
 } from './seed-data';
+import { seedBenchExam } from './seed-bench-exam';
 import { seedAttendanceHistory } from './seed-attendance-history';
 import { HARBOURVIEW } from './seed-harbourview';
 import { seedWallet } from './seed-wallet';
@@ -99,7 +100,13 @@ function seedInstitution(
 }
 
 /** Fills an empty database with the institutions, their accounts, exams and attempts. */
-export function seedIfEmpty(db: Db, password: string, createdAt: string, extraStudents = 0): void {
+export function seedIfEmpty(
+  db: Db,
+  password: string,
+  createdAt: string,
+  extraStudents = 0,
+  benchExamQuestions = 0,
+): void {
   const { count } = db.prepare('SELECT COUNT(*) AS count FROM users').get() as { count: number };
   if (count > 0) return;
 
@@ -118,5 +125,6 @@ export function seedIfEmpty(db: Db, password: string, createdAt: string, extraSt
     seedStudentRoster(db, password, createdAt, extraStudents);
     seedParentArea(db, password, createdAt);
     seedAttendanceHistory(db, createdAt);
+    seedBenchExam(db, benchExamQuestions);
   })();
 }

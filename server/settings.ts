@@ -33,6 +33,8 @@ export interface Settings {
   log: boolean;
   /** Generated students added to the demo institution's roster (for the roster benchmark). */
   extraStudents: number;
+  /** Questions of the one extra exam seeded for the player benchmark; 0 seeds none. */
+  benchExamQuestions: number;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -96,5 +98,6 @@ export function readSettings(env: Env = process.env): Settings {
     devKey: text(env, 'DEMO_DEV_KEY', randomBytes(18).toString('base64url')),
     log: env.DEMO_LOG === '1',
     extraStudents: positiveInt(env, 'DEMO_EXTRA_STUDENTS', 0),
+    benchExamQuestions: positiveInt(env, 'DEMO_BENCH_EXAM_QUESTIONS', 0),
   };
 }

@@ -35,7 +35,13 @@ export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
     } finally {
       ctx.db.pragma('foreign_keys = ON');
     }
-    seedIfEmpty(ctx.db, ctx.settings.demoPassword, nowIso(ctx), ctx.settings.extraStudents);
+    seedIfEmpty(
+      ctx.db,
+      ctx.settings.demoPassword,
+      nowIso(ctx),
+      ctx.settings.extraStudents,
+      ctx.settings.benchExamQuestions,
+    );
     return reply.code(204).send();
   });
 }

@@ -1,6 +1,12 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { useCountdown } from '@/ui/exams/useCountdown';
+import { useCountdown, useRemaining } from '@/ui/exams/useCountdown';
+
+/** The countdown with the time left as its display component reads it. */
+function useShownCountdown(onExpire: () => void) {
+  const countdown = useCountdown(onExpire);
+  return { ...countdown, remaining: useRemaining(countdown) };
+}
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -10,7 +16,7 @@ const tick = (seconds = 1) => act(() => jest.advanceTimersByTime(seconds * 1000)
 describe('useCountdown', () => {
   it('counts down one per tick and expires once, on the tick after 1', () => {
     const onExpire = jest.fn();
-    const { result } = renderHook(() => useCountdown(onExpire));
+    const { result } = renderHook(() => useShownCountdown(onExpire));
     act(() => result.current.start(3));
     expect(result.current.remaining).toBe(3);
     tick(2);
@@ -25,7 +31,7 @@ describe('useCountdown', () => {
   });
 
   it('runs one timer: starting again replaces the running one', () => {
-    const { result } = renderHook(() => useCountdown(jest.fn()));
+    const { result } = renderHook(() => useShownCountdown(jest.fn()));
     act(() => result.current.start(100));
     act(() => result.current.start(50));
     expect(jest.getTimerCount()).toBe(1);
@@ -35,7 +41,7 @@ describe('useCountdown', () => {
 
   it('stop freezes the time shown', () => {
     const onExpire = jest.fn();
-    const { result } = renderHook(() => useCountdown(onExpire));
+    const { result } = renderHook(() => useShownCountdown(onExpire));
     act(() => result.current.start(2));
     tick();
     act(() => result.current.stop());
@@ -46,7 +52,7 @@ describe('useCountdown', () => {
 
   it('stops when unmounted', () => {
     const onExpire = jest.fn();
-    const { result, unmount } = renderHook(() => useCountdown(onExpire));
+    const { result, unmount } = renderHook(() => useShownCountdown(onExpire));
     act(() => result.current.start(2));
     unmount();
     expect(jest.getTimerCount()).toBe(0);
@@ -58,7 +64,7 @@ describe('useCountdown', () => {
     const first = jest.fn();
     const latest = jest.fn();
     const { result, rerender } = renderHook(
-      ({ onExpire }: { onExpire: () => void }) => useCountdown(onExpire),
+      ({ onExpire }: { onExpire: () => void }) => useShownCountdown(onExpire),
       {
         initialProps: { onExpire: first },
       },
@@ -68,5 +74,26 @@ describe('useCountdown', () => {
     tick();
     expect(first).not.toHaveBeenCalled();
     expect(latest).toHaveBeenCalledTimes(1);
+  });
+
+  it('re-renders the component that reads the time on a tick, not the one that owns the countdown', () => {
+    let ownerRenders = 0;
+    let readerRenders = 0;
+    const { result } = renderHook(() => {
+      ownerRenders += 1;
+      return useCountdown(jest.fn());
+    });
+    const reader = renderHook(() => {
+      readerRenders += 1;
+      return useRemaining(result.current);
+    });
+    act(() => result.current.start(10));
+    const before = { owner: ownerRenders, reader: readerRenders };
+    for (let n = 0; n < 4; n += 1) tick();
+    expect(reader.result.current).toBe(6);
+    expect({ owner: ownerRenders, reader: readerRenders }).toEqual({
+      owner: before.owner,
+      reader: before.reader + 4,
+    });
   });
 });

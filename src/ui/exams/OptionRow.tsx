@@ -1,20 +1,37 @@
 import { Check } from 'lucide-react-native';
+import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { AnswerLetter } from '@/queries/exams';
 
 import { colors, radius, spacing, type } from '../theme';
 
 export interface OptionRowProps {
   /** The option's letter, or null for an option the player cannot record (past the fourth). */
-  letter: string | null;
+  letter: AnswerLetter | null;
   text: string;
   selected: boolean;
-  onPress: () => void;
+  /** Called with the row's letter; never for a row without one. */
+  onChoose: (letter: AnswerLetter) => void;
   testID?: string;
 }
 
-/** One answer choice: a round mark with its letter (a check once chosen) beside the option's text. */
-export function OptionRow({ letter, text, selected, onPress, testID }: OptionRowProps) {
+/**
+ * One answer choice: a round mark with its letter (a check once chosen) beside
+ * the option's text. Memoised: with a stable `onChoose`, a row re-renders only
+ * when its own letter, text or selection changes.
+ */
+export const OptionRow = memo(function OptionRow({
+  letter,
+  text,
+  selected,
+  onChoose,
+  testID,
+}: OptionRowProps) {
   const disabled = letter === null;
+  const onPress = useCallback(() => {
+    if (letter !== null) onChoose(letter);
+  }, [letter, onChoose]);
   return (
     <Pressable
       accessibilityRole="button"
@@ -46,7 +63,7 @@ export function OptionRow({ letter, text, selected, onPress, testID }: OptionRow
       </Text>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: {

@@ -1,4 +1,5 @@
 import { Award } from 'lucide-react-native';
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ExamScorecard } from '@/queries/exams';
@@ -18,7 +19,12 @@ export interface ScorecardPanelProps {
 // The system back action does nothing here: the panel closes only through its button.
 const ignoreRequestClose = () => undefined;
 
-export function ScorecardPanel({ visible, scorecard, onDone }: ScorecardPanelProps) {
+/** Memoised: the player's own changes (a new question, a choice) leave it as it is. */
+export const ScorecardPanel = memo(function ScorecardPanel({
+  visible,
+  scorecard,
+  onDone,
+}: ScorecardPanelProps) {
   return (
     <BottomSheet
       visible={visible}
@@ -43,7 +49,7 @@ export function ScorecardPanel({ visible, scorecard, onDone }: ScorecardPanelPro
       </View>
     </BottomSheet>
   );
-}
+});
 
 function Figure({ label, value }: { label: string; value: string }) {
   return (

@@ -1,10 +1,12 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 
 export const TICK_MS = 1000;
 
 export interface Countdown {
-  /** Seconds left; changes only by ticks. */
-  remaining: number;
+  /** Seconds left now; changes only by ticks. Reading it re-renders nothing. */
+  read: () => number;
+  /** Calls `listener` after every change of the time left; returns the unsubscribe. */
+  subscribe: (listener: () => void) => () => void;
   /** Stops any running timer, then counts down from `seconds`. */
   start: (seconds: number) => void;
   /** Stops the timer, keeping the time shown. Safe to call when none runs. */
@@ -16,11 +18,15 @@ export interface Countdown {
  * while more than 1 second is left; the tick after that stops the timer, shows
  * 0 and calls `onExpire` once. Time is never read from the clock, so ticks
  * that don't arrive are not counted. The timer stops when the screen unmounts.
+ *
+ * The time left is kept outside React state: the screen that owns the
+ * countdown does not re-render on a tick; only the components that show the
+ * time (`useRemaining`) do.
  */
 export function useCountdown(onExpire: () => void): Countdown {
-  const [remaining, setRemaining] = useState(0);
   const remainingRef = useRef(0);
   const timerRef = useRef<ReturnType<typeof setInterval> | null>(null);
+  const listenersRef = useRef(new Set<() => void>());
   const onExpireRef = useRef(onExpire);
 
   useEffect(() => {
@@ -36,18 +42,19 @@ export function useCountdown(onExpire: () => void): Countdown {
 
   const start = useCallback(
     (seconds: number) => {
+      const set = (value: number) => {
+        remainingRef.current = value;
+        for (const listener of [...listenersRef.current]) listener();
+      };
       stop();
-      remainingRef.current = seconds;
-      setRemaining(seconds);
+      set(seconds);
       timerRef.current = setInterval(() => {
         if (remainingRef.current > 1) {
-          remainingRef.current -= 1;
-          setRemaining(remainingRef.current);
+          set(remainingRef.current - 1);
           return;
         }
         stop();
-        remainingRef.current = 0;
-        setRemaining(0);
+        set(0);
         onExpireRef.current();
       }, TICK_MS);
     },
@@ -56,5 +63,23 @@ export function useCountdown(onExpire: () => void): Countdown {
 
   useEffect(() => stop, [stop]);
 
-  return { remaining, start, stop };
+  return useMemo(
+    () => ({
+      read: () => remainingRef.current,
+      subscribe: (listener: () => void) => {
+        listenersRef.current.add(listener);
+        return () => {
+          listenersRef.current.delete(listener);
+        };
+      },
+      start,
+      stop,
+    }),
+    [start, stop],
+  );
+}
+
+/** The countdown's time left, re-rendering the calling component (and only it) on each change. */
+export function useRemaining(countdown: Countdown): number {
+  return useSyncExternalStore(countdown.subscribe, countdown.read, countdown.read);
 }

@@ -1,7 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useIsFocused, useLocalSearchParams, useRouter } from 'expo-router';
-import { ArrowLeft, ArrowRight, Clock } from 'lucide-react-native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,8 +9,10 @@ import {
   examQuestions,
   fetchExamDetail,
   submitExam,
+  type AnswerLetter,
   type AnswersMap,
   type Exam,
+  type ExamId,
   type ExamScorecard,
 } from '@/queries/exams';
 import { noteExamSubmitted } from '@/queries/examSubmissions';
@@ -26,13 +27,15 @@ import {
 import { showAlert, useScreenAlerts } from '@/ui/alert';
 import { Button } from '@/ui/components/Button';
 import { LoadingScreen } from '@/ui/components/LoadingScreen';
-import { chooseAnswer, formatCountdown, playerLetter } from '@/ui/exams/examDisplay';
-import { OptionRow } from '@/ui/exams/OptionRow';
+import { CountdownChip } from '@/ui/exams/CountdownChip';
+import { chooseAnswer } from '@/ui/exams/examDisplay';
+import { PlayerFooter } from '@/ui/exams/PlayerFooter';
+import { QuestionCard, QuestionOptions } from '@/ui/exams/QuestionCard';
 import { ScorecardPanel } from '@/ui/exams/ScorecardPanel';
 import { useCountdown } from '@/ui/exams/useCountdown';
 import { failureMessage } from '@/ui/failureMessage';
 import { goBackOr } from '@/ui/navigation';
-import { colors, layout, radius, spacing, type } from '@/ui/theme';
+import { colors, layout, spacing, type } from '@/ui/theme';
 
 const EXAM_LIST_PATH = '/(student)/exams';
 
@@ -63,10 +66,13 @@ function AttemptSession({ examId }: { examId: string }) {
   const [scorecardShown, setScorecardShown] = useState(false);
   // Set while the attempt is open on the device: from its start (or resume)
   // until a successful submission.
-  const [keeping, setKeeping] = useState(false);
+  const keepingRef = useRef(false);
 
-  // Read by the time-up alert and the submission, so neither sends stale answers.
+  // Read by the time-up alert, the submission and the saved-attempt write, so
+  // none of them uses stale answers.
   const answersRef = useRef<AnswersMap>({});
+  const currentIndexRef = useRef(0);
+  const pendingSaveRef = useRef<ReturnType<typeof setTimeout> | null>(null);
   // Set for the whole of a submission (and for good once one succeeds), so a
   // second tap or a time-up during a request cannot send twice.
   const submittingRef = useRef(false);
@@ -80,7 +86,10 @@ function AttemptSession({ examId }: { examId: string }) {
       [{ text: 'OK', onPress: () => void performSubmitRef.current() }],
     );
   }, [showScreenAlert]);
-  const { remaining, start: startCountdown, stop: stopCountdown } = useCountdown(handleTimeUp);
+  // The time left lives in the countdown, read only by its chip: a tick
+  // re-renders the chip, not this screen.
+  const countdown = useCountdown(handleTimeUp);
+  const { start: startCountdown, stop: stopCountdown } = countdown;
 
   const performSubmit = useCallback(async () => {
     if (submittingRef.current || submittedRef.current) return;
@@ -90,7 +99,11 @@ function AttemptSession({ examId }: { examId: string }) {
     try {
       const result = await submitExam(examId, answersRef.current);
       submittedRef.current = true;
-      setKeeping(false);
+      keepingRef.current = false;
+      if (pendingSaveRef.current !== null) {
+        clearTimeout(pendingSaveRef.current);
+        pendingSaveRef.current = null;
+      }
       setScorecard(result);
       setScorecardShown(true);
       noteExamSubmitted(queryClient);
@@ -128,10 +141,11 @@ function AttemptSession({ examId }: { examId: string }) {
         if (questions.length === 0) return;
         const resumed = saved ? resumeAttempt(saved, questions) : null;
         answersRef.current = resumed?.answers ?? {};
+        currentIndexRef.current = resumed?.currentIndex ?? 0;
         setAnswers(answersRef.current);
-        setCurrentIndex(resumed?.currentIndex ?? 0);
+        setCurrentIndex(currentIndexRef.current);
+        keepingRef.current = true;
         startCountdown(resumed?.remaining ?? examMinutes(detail) * 60);
-        setKeeping(true);
       } catch (error) {
         if (!current) return;
         console.error(error);
@@ -149,34 +163,66 @@ function AttemptSession({ examId }: { examId: string }) {
   }, [examId, router, startCountdown, userId]);
 
   // Kept at every change and every tick, so a reload resumes where it was.
-  useEffect(() => {
-    if (!keeping || userId === undefined) return;
-    const attempt: SavedAttempt = { answers, currentIndex, remaining };
+  // The write reads the refs when it runs, in a task of its own after the
+  // change, so it neither holds up the frame that shows the change nor
+  // re-renders anything; changes that come together make one write.
+  const writeSavedAttempt = useCallback(() => {
+    pendingSaveRef.current = null;
+    if (!keepingRef.current || userId === undefined) return;
+    const attempt: SavedAttempt = {
+      answers: answersRef.current,
+      currentIndex: currentIndexRef.current,
+      remaining: countdown.read(),
+    };
     saveAttempt(userId, examId, attempt).catch((error: unknown) => console.error(error));
-  }, [keeping, userId, examId, answers, currentIndex, remaining]);
+  }, [countdown, examId, userId]);
+  const scheduleSave = useCallback(() => {
+    if (!keepingRef.current || pendingSaveRef.current !== null) return;
+    pendingSaveRef.current = setTimeout(writeSavedAttempt, 0);
+  }, [writeSavedAttempt]);
+  useEffect(() => countdown.subscribe(scheduleSave), [countdown, scheduleSave]);
+  useEffect(() => {
+    currentIndexRef.current = currentIndex;
+    scheduleSave();
+  }, [answers, currentIndex, scheduleSave]);
+  // Leaving with a write still waiting makes it at once.
+  useEffect(
+    () => () => {
+      if (pendingSaveRef.current === null) return;
+      clearTimeout(pendingSaveRef.current);
+      writeSavedAttempt();
+    },
+    [writeSavedAttempt],
+  );
 
-  const questions = examQuestions(exam);
+  const questions = useMemo(() => examQuestions(exam), [exam]);
+  const questionCount = questions.length;
   const question = questions[currentIndex];
-  const isLast = currentIndex === questions.length - 1;
+  const isLast = currentIndex === questionCount - 1;
 
-  const handleChoose = (letter: NonNullable<ReturnType<typeof playerLetter>>) => {
-    if (!question) return;
-    const next = chooseAnswer(answersRef.current, question.id, letter);
+  const handleChoose = useCallback((questionId: ExamId, letter: AnswerLetter) => {
+    const next = chooseAnswer(answersRef.current, questionId, letter);
     answersRef.current = next;
     setAnswers(next);
-  };
+  }, []);
 
-  const handleFinish = () => {
+  const handlePrevious = useCallback(() => setCurrentIndex((index) => Math.max(0, index - 1)), []);
+  const handleNext = useCallback(
+    () => setCurrentIndex((index) => Math.min(questionCount - 1, index + 1)),
+    [questionCount],
+  );
+
+  const handleFinish = useCallback(() => {
     showScreenAlert('Submit Exam', 'Are you sure you want to finalize your attempt?', [
       { text: 'Cancel', style: 'cancel' },
       { text: 'Submit', onPress: () => void performSubmit() },
     ]);
-  };
+  }, [performSubmit, showScreenAlert]);
 
-  const handleBackToExams = () => {
+  const handleBackToExams = useCallback(() => {
     setScorecardShown(false);
     router.replace(EXAM_LIST_PATH);
-  };
+  }, [router]);
 
   if (loading) return <LoadingScreen />;
 
@@ -194,7 +240,6 @@ function AttemptSession({ examId }: { examId: string }) {
   }
 
   const chosen = answers[String(question.id)];
-  const options = Array.isArray(question.options) ? question.options : [];
 
   return (
     <View style={[layout.screen, { paddingTop: insets.top }]}>
@@ -202,73 +247,34 @@ function AttemptSession({ examId }: { examId: string }) {
         <Text style={[type.heading, styles.title]} numberOfLines={1}>
           {exam.name}
         </Text>
-        <View style={styles.chip} testID="exam-countdown">
-          <Clock color={colors.danger} size={16} />
-          <Text style={styles.chipText}>{formatCountdown(remaining)}</Text>
-        </View>
+        <CountdownChip countdown={countdown} testID="exam-countdown" />
       </View>
       <View
         style={styles.progressTrack}
         accessibilityRole="progressbar"
-        accessibilityValue={{ min: 0, max: questions.length, now: currentIndex + 1 }}
+        accessibilityValue={{ min: 0, max: questionCount, now: currentIndex + 1 }}
         testID="exam-progress"
       >
         <View
           testID="exam-progress-fill"
-          style={[
-            styles.progressFill,
-            { width: `${((currentIndex + 1) / questions.length) * 100}%` },
-          ]}
+          style={[styles.progressFill, { width: `${((currentIndex + 1) / questionCount) * 100}%` }]}
         />
       </View>
 
       <ScrollView contentContainerStyle={styles.body}>
-        <View style={layout.card}>
-          <Text style={type.caption}>{`Question ${currentIndex + 1} of ${questions.length}`}</Text>
-          <Text style={[type.heading, styles.questionText]}>{question.text}</Text>
-        </View>
-        {options.map((option, index) => {
-          const letter = playerLetter(index);
-          return (
-            <OptionRow
-              key={index}
-              letter={letter}
-              text={option}
-              selected={letter !== null && chosen === letter}
-              onPress={() => letter && handleChoose(letter)}
-              testID={`exam-option-${index}`}
-            />
-          );
-        })}
+        <QuestionCard question={question} index={currentIndex} count={questionCount} />
+        <QuestionOptions question={question} chosen={chosen} onChoose={handleChoose} />
       </ScrollView>
 
-      <View style={[styles.footer, { paddingBottom: spacing.lg + insets.bottom }]}>
-        <Button
-          label="Previous"
-          variant="outline"
-          icon={<ArrowLeft color={colors.primary} size={18} />}
-          iconPosition="start"
-          disabled={currentIndex === 0}
-          onPress={() => setCurrentIndex((index) => Math.max(0, index - 1))}
-          style={styles.footerButton}
-        />
-        {isLast ? (
-          <Button
-            label="Finish & Submit"
-            variant="success"
-            busy={submitting}
-            onPress={handleFinish}
-            style={styles.footerButton}
-          />
-        ) : (
-          <Button
-            label="Next Question"
-            icon={<ArrowRight color={colors.white} size={18} />}
-            onPress={() => setCurrentIndex((index) => Math.min(questions.length - 1, index + 1))}
-            style={styles.footerButton}
-          />
-        )}
-      </View>
+      <PlayerFooter
+        isFirst={currentIndex === 0}
+        isLast={isLast}
+        submitting={submitting}
+        bottomInset={insets.bottom}
+        onPrevious={handlePrevious}
+        onNext={handleNext}
+        onFinish={handleFinish}
+      />
 
       <ScorecardPanel visible={scorecardShown} scorecard={scorecard} onDone={handleBackToExams} />
     </View>
@@ -301,28 +307,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   title: { flex: 1 },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xs,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.xs,
-    borderRadius: radius.pill,
-    backgroundColor: colors.dangerSoft,
-  },
-  chipText: { color: colors.danger, fontWeight: '700', fontVariant: ['tabular-nums'] },
   progressTrack: { height: 4, backgroundColor: colors.border },
   progressFill: { height: 4, backgroundColor: colors.primary },
   body: { padding: spacing.lg, gap: spacing.md },
-  questionText: { marginTop: spacing.sm },
-  footer: {
-    flexDirection: 'row',
-    gap: spacing.md,
-    paddingHorizontal: spacing.lg,
-    paddingTop: spacing.md,
-    backgroundColor: colors.surface,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.border,
-  },
-  footerButton: { flex: 1 },
 });

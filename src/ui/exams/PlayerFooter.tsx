@@ -1,0 +1,74 @@
+import { ArrowLeft, ArrowRight } from 'lucide-react-native';
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Button } from '../components/Button';
+import { colors, spacing } from '../theme';
+
+// Made once, so the footer's props stay equal from one render to the next.
+const LEFT_ARROW = <ArrowLeft color={colors.primary} size={18} />;
+const RIGHT_ARROW = <ArrowRight color={colors.white} size={18} />;
+
+export interface PlayerFooterProps {
+  isFirst: boolean;
+  isLast: boolean;
+  submitting: boolean;
+  bottomInset: number;
+  onPrevious: () => void;
+  onNext: () => void;
+  onFinish: () => void;
+}
+
+/** "Previous" and "Next Question", or "Finish & Submit" on the last question. */
+export const PlayerFooter = memo(function PlayerFooter({
+  isFirst,
+  isLast,
+  submitting,
+  bottomInset,
+  onPrevious,
+  onNext,
+  onFinish,
+}: PlayerFooterProps) {
+  return (
+    <View style={[styles.footer, { paddingBottom: spacing.lg + bottomInset }]}>
+      <Button
+        label="Previous"
+        variant="outline"
+        icon={LEFT_ARROW}
+        iconPosition="start"
+        disabled={isFirst}
+        onPress={onPrevious}
+        style={styles.footerButton}
+      />
+      {isLast ? (
+        <Button
+          label="Finish & Submit"
+          variant="success"
+          busy={submitting}
+          onPress={onFinish}
+          style={styles.footerButton}
+        />
+      ) : (
+        <Button
+          label="Next Question"
+          icon={RIGHT_ARROW}
+          onPress={onNext}
+          style={styles.footerButton}
+        />
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  footer: {
+    flexDirection: 'row',
+    gap: spacing.md,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md,
+    backgroundColor: colors.surface,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+  },
+  footerButton: { flex: 1 },
+});

@@ -1,0 +1,74 @@
+import { memo, useCallback } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { AnswerLetter, ExamId, ExamQuestion } from '@/queries/exams';
+
+import { layout, spacing, type } from '../theme';
+import { playerLetter } from './examDisplay';
+import { OptionRow } from './OptionRow';
+
+export interface QuestionCardProps {
+  question: ExamQuestion;
+  /** The question's position, from 0. */
+  index: number;
+  count: number;
+}
+
+/** "Question n of m" and the question's text; re-renders only when the question or its place changes. */
+export const QuestionCard = memo(function QuestionCard({
+  question,
+  index,
+  count,
+}: QuestionCardProps) {
+  return (
+    <View style={layout.card}>
+      <Text style={type.caption}>{`Question ${index + 1} of ${count}`}</Text>
+      <Text style={[type.heading, styles.questionText]}>{question.text}</Text>
+    </View>
+  );
+});
+
+export interface QuestionOptionsProps {
+  question: ExamQuestion;
+  chosen: AnswerLetter | undefined;
+  /** Records a letter for a question; stable across renders. */
+  onChoose: (questionId: ExamId, letter: AnswerLetter) => void;
+}
+
+/**
+ * One row per option, lettered "A" to "D" by position. Choosing re-renders
+ * only the rows whose selection changes.
+ */
+export const QuestionOptions = memo(function QuestionOptions({
+  question,
+  chosen,
+  onChoose,
+}: QuestionOptionsProps) {
+  const questionId = question.id;
+  const choose = useCallback(
+    (letter: AnswerLetter) => onChoose(questionId, letter),
+    [onChoose, questionId],
+  );
+  const options = Array.isArray(question.options) ? question.options : [];
+  return (
+    <>
+      {options.map((option, index) => {
+        const letter = playerLetter(index);
+        return (
+          <OptionRow
+            key={index}
+            letter={letter}
+            text={option}
+            selected={letter !== null && chosen === letter}
+            onChoose={choose}
+            testID={`exam-option-${index}`}
+          />
+        );
+      })}
+    </>
+  );
+});
+
+const styles = StyleSheet.create({
+  questionText: { marginTop: spacing.sm },
+});
