@@ -14,6 +14,10 @@
 // painted). Prints the median, the spread and every run's figure.
 //
 //   npm run bench:start          (BENCH_RUNS=… runs per case, 15 at least)
+//   BENCH_COMPARE=<export>@<port>[,…] npm run bench:start
+//                                also measures other exports (say, of an earlier
+//                                commit), run for run in turn with this build
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -172,23 +176,56 @@ const median = (values: number[]) => {
 };
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
-async function measure(
-  label: string,
-  run: () => Promise<Timing>,
-): Promise<{ label: string; seen: number; painted: number }> {
-  await run(); // warm-up, not counted: the server's first answers and Chromium's own start
-  const timings: Timing[] = [];
-  for (let index = 0; index < RUNS; index += 1) timings.push(await run());
+interface Target {
+  label: string;
+  dir: string;
+  origin: string;
+}
+
+function report(label: string, timings: Timing[]): void {
   const painted = timings.map((timing) => timing.painted);
   const seen = timings.map((timing) => timing.seen);
-  if (painted.some((value) => !Number.isFinite(value)))
+  if (painted.some((value) => !Number.isFinite(value))) {
     throw new Error(`${label}: a run gave no time`);
+  }
   console.log(
-    `${label.padEnd(44)} median ${ms(median(painted)).padStart(8)} painted (${ms(median(seen))} in the document); ` +
+    `${label.padEnd(56)} median ${ms(median(painted)).padStart(8)} painted (${ms(median(seen))} in the document); ` +
       `min ${ms(Math.min(...painted))}, max ${ms(Math.max(...painted))}`,
   );
   console.log(`  runs (painted): ${painted.map((value) => value.toFixed(0)).join(' ')}`);
-  return { label, seen: median(seen), painted: median(painted) };
+}
+
+/** Runs one case on every target in turn, run after run, so a busy machine slows them alike. */
+async function measure(
+  label: string,
+  targets: Target[],
+  run: (origin: string) => Promise<Timing>,
+): Promise<void> {
+  const timings = targets.map((): Timing[] => []);
+  for (const target of targets) await run(target.origin); // warm-up, not counted
+  for (let index = 0; index < RUNS; index += 1) {
+    for (const [at, target] of targets.entries()) timings[at]?.push(await run(target.origin));
+  }
+  targets.forEach((target, at) =>
+    report(targets.length > 1 ? `${label} [${target.label}]` : label, timings[at] ?? []),
+  );
+}
+
+/** BENCH_COMPARE=<export>@<port>[,…]: other exports (each made for its port) measured alongside. */
+function comparedTargets(): Target[] {
+  const compare = process.env.BENCH_COMPARE;
+  if (!compare) return [];
+  return compare.split(',').map((entry) => {
+    const at = entry.lastIndexOf('@');
+    const port = Number(entry.slice(at + 1));
+    if (at <= 0 || !Number.isInteger(port) || port <= 0) {
+      throw new Error(
+        'BENCH_COMPARE is <export folder>@<the port its settings name>, comma-separated',
+      );
+    }
+    const dir = entry.slice(0, at);
+    return { label: dir, dir, origin: `http://127.0.0.1:${port}` };
+  });
 }
 
 async function main(): Promise<void> {
@@ -200,6 +237,7 @@ async function main(): Promise<void> {
   const origin = `http://127.0.0.1:${port}`;
   const workDir = given ? null : mkdtempSync(join(tmpdir(), 'qm-bench-start-'));
   const webDir = given ?? join(workDir ?? '', 'web');
+  const servers: ChildProcess[] = [];
   try {
     if (!given) {
       console.log('Exporting web with the production flags…');
@@ -211,7 +249,14 @@ async function main(): Promise<void> {
     } else {
       console.log(`Measuring the web export in ${webDir} (built for ${origin})`);
     }
-    const server = await startDemoServer(port, webDir);
+    const targets: Target[] = [{ label: given ?? 'this build', dir: webDir, origin }];
+    for (const compared of comparedTargets()) {
+      console.log(`Measuring ${compared.dir} (built for ${compared.origin}) alongside`);
+      targets.push(compared);
+    }
+    for (const target of targets) {
+      servers.push(await startDemoServer(Number(new URL(target.origin).port), target.dir));
+    }
     const browser = await chromium.launch({
       executablePath: findChromium(),
       args: [
@@ -225,16 +270,20 @@ async function main(): Promise<void> {
       console.log(
         `Chromium, CPU ${CPU_SLOWDOWN}× slower, a fresh context per run, ${RUNS} runs each:\n`,
       );
-      await measure('visitor: navigation → onboarding text', () => visitorStart(browser, origin));
-      await measure('student reload → dashboard figures', () => signedInReload(browser, origin));
-      await measure('first sign-in: "Sign In" → dashboard figures', () =>
-        firstSignIn(browser, origin),
+      await measure('visitor: navigation → onboarding text', targets, (at) =>
+        visitorStart(browser, at),
+      );
+      await measure('student reload → dashboard figures', targets, (at) =>
+        signedInReload(browser, at),
+      );
+      await measure('first sign-in: "Sign In" → dashboard figures', targets, (at) =>
+        firstSignIn(browser, at),
       );
     } finally {
       await browser.close();
-      server.kill('SIGTERM');
     }
   } finally {
+    for (const server of servers) server.kill('SIGTERM');
     if (workDir) rmSync(workDir, { recursive: true, force: true });
   }
 }
