@@ -36,6 +36,7 @@ jest.mock('@/session/supabase', () => ({
   STORAGE_BUCKET: 'quillmont',
   PASSWORD_RESET_REDIRECT: 'quillmont://reset-password',
   serviceClient: jest.fn(() => Promise.reject(new Error('no hosted service in unit tests'))),
+  prepareService: jest.fn(),
   signInToService: jest.fn(() => Promise.resolve()),
   requestPasswordReset: jest.fn(() => Promise.resolve()),
   signOutOfService: jest.fn(() => Promise.resolve()),

@@ -46,6 +46,15 @@ export function serviceClient(): Promise<ServiceClient> {
   return client;
 }
 
+/**
+ * Starts loading the client ahead of its first use, without waiting for it: the
+ * login screen calls it while the server checks the credentials. A failed load
+ * is tried again, and reported, at that use.
+ */
+export function prepareService(): void {
+  serviceClient().catch(() => undefined);
+}
+
 /** Password sign-in. The result is not examined; only a thrown failure stops the caller. */
 export async function signInToService(email: string, password: string): Promise<void> {
   const { auth } = await serviceClient();

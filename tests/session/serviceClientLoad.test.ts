@@ -79,6 +79,24 @@ describe('the client is made at its first use', () => {
   });
 });
 
+describe('loading ahead of the first use', () => {
+  it.each([
+    ['loads', false, 1],
+    ['fails to load', true, 2],
+  ])('when the client %s, the use that follows gets one client', async (_case, fails, loads) => {
+    const service = freshService();
+    mockChunk.fails = fails;
+    service.prepareService();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    mockChunk.fails = false;
+
+    await expect(service.signInToService('a@x.dev', 'secret')).resolves.toBeUndefined();
+
+    expect(mockChunk.loads).toBe(loads);
+    expect(mockChunk.created).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('when the client cannot be loaded', () => {
   it.each([
     ['the logout', (service: Service) => service.signOutOfService('global')],
