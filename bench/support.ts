@@ -48,7 +48,9 @@ export async function startDemoServer(
   staticDir: string,
   env: Record<string, string> = {},
 ): Promise<ChildProcess> {
-  const server = spawn('npx', ['tsx', join('server', 'main.ts')], {
+  // Node itself with tsx's loader, not `npx tsx`: killing the child must stop the server,
+  // and npx would leave its own child running.
+  const server = spawn(process.execPath, ['--import', 'tsx', join('server', 'main.ts')], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'inherit'],
     env: {

@@ -35,7 +35,8 @@ jest.mock('expo-constants', () => {
 jest.mock('@/session/supabase', () => ({
   STORAGE_BUCKET: 'quillmont',
   PASSWORD_RESET_REDIRECT: 'quillmont://reset-password',
-  supabase: {},
+  serviceClient: jest.fn(() => Promise.reject(new Error('no hosted service in unit tests'))),
+  prepareService: jest.fn(),
   signInToService: jest.fn(() => Promise.resolve()),
   requestPasswordReset: jest.fn(() => Promise.resolve()),
   signOutOfService: jest.fn(() => Promise.resolve()),
@@ -44,8 +45,8 @@ jest.mock('@/session/supabase', () => ({
   signOutOfRecoverySession: jest.fn(() => Promise.resolve()),
   uploadObject: jest.fn(() => Promise.resolve()),
   uploadPickedFile: jest.fn(() => Promise.resolve()),
-  publicUrlOf: jest.fn(
-    (path: string) => `http://127.0.0.1:9/storage/v1/object/public/quillmont/${path}`,
+  publicUrlOf: jest.fn((path: string) =>
+    Promise.resolve(`http://127.0.0.1:9/storage/v1/object/public/quillmont/${path}`),
   ),
 }));
 

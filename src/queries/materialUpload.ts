@@ -28,7 +28,7 @@ export async function uploadMaterial(
       name: file.name,
       contentType,
       size: file.size,
-      fileUrl: publicUrlOf(objectPath),
+      fileUrl: await publicUrlOf(objectPath),
     }),
   );
 }

@@ -1,12 +1,14 @@
-import { createClient } from '@supabase/supabase-js';
-import { AppState, Platform } from 'react-native';
+import { Platform } from 'react-native';
 
 import { createChunkedStore } from '@/platform/chunkedStore';
 import { uploadFileFromPath } from '@/platform/fileUpload';
 import type { PickedFile } from '@/platform/pickDocument';
 import { secureStore } from '@/platform/secureStore';
 
+import type { ServiceClient } from './serviceClient';
 import { settings } from './settings';
+
+export type { ServiceClient };
 
 export const STORAGE_BUCKET = 'quillmont';
 // A browser cannot open the app's scheme, so the web build has the link lead back to itself.
@@ -16,57 +18,69 @@ export const PASSWORD_RESET_REDIRECT =
 // Explicit so that a failed sign-out can still remove the session by hand.
 const SESSION_STORAGE_KEY = 'qm.supabase.session';
 
+// Kept here, outside the client's chunk, so that removing the stored session
+// works even when that chunk cannot be loaded.
 const sessionStore = createChunkedStore(secureStore);
 
-/** The one hosted-service client of the run. */
-export const supabase = createClient(settings.supabaseUrl, settings.supabaseAnonKey, {
-  auth: {
-    storage: sessionStore,
-    storageKey: SESSION_STORAGE_KEY,
-    autoRefreshToken: true,
-    persistSession: true,
-    detectSessionInUrl: false,
-  },
-});
+let client: Promise<ServiceClient> | null = null;
 
-// On the device, refresh the session's token only while the app is in front;
-// the browser build does this itself on visibility changes.
-if (Platform.OS !== 'web') {
-  AppState.addEventListener('change', (state) => {
-    if (state === 'active') {
-      void supabase.auth.startAutoRefresh();
-    } else {
-      void supabase.auth.stopAutoRefresh();
-    }
-  });
+/**
+ * The one hosted-service client of the run, created at its first use: its code
+ * loads then (a separate chunk on web), so starting the app neither loads nor
+ * runs it. A load that fails is forgotten, so the next use tries again.
+ */
+export function serviceClient(): Promise<ServiceClient> {
+  client ??= import('./serviceClient')
+    .then(({ createServiceClient }) =>
+      createServiceClient({
+        url: settings.supabaseUrl,
+        anonKey: settings.supabaseAnonKey,
+        sessionStore,
+        sessionStorageKey: SESSION_STORAGE_KEY,
+      }),
+    )
+    .catch((failure: unknown) => {
+      client = null;
+      throw failure;
+    });
+  return client;
+}
+
+/**
+ * Starts loading the client ahead of its first use, without waiting for it: the
+ * login screen calls it while the server checks the credentials. A failed load
+ * is tried again, and reported, at that use.
+ */
+export function prepareService(): void {
+  serviceClient().catch(() => undefined);
 }
 
 /** Password sign-in. The result is not examined; only a thrown failure stops the caller. */
 export async function signInToService(email: string, password: string): Promise<void> {
-  await supabase.auth.signInWithPassword({ email, password });
+  const { auth } = await serviceClient();
+  await auth.signInWithPassword({ email, password });
 }
 
 /** Asks for the password-reset mail; a reported error is thrown. */
 export async function requestPasswordReset(email: string): Promise<void> {
-  const { error } = await supabase.auth.resetPasswordForEmail(email, {
+  const { auth } = await serviceClient();
+  const { error } = await auth.resetPasswordForEmail(email, {
     redirectTo: PASSWORD_RESET_REDIRECT,
   });
   if (error) throw error;
 }
 
 /**
- * Signs out of the service. When the service cannot be reached the client keeps
- * its stored session, so it is removed here by hand; the device always ends
- * signed out. The service's error is still thrown for the caller to log.
- *
- * "global" (the user's own logout) ends the account's sessions on every device;
- * "local" ends only this device's session, for undoing a sign-in here.
+ * Ends the service session with `scope`. When the service (or the client's
+ * code) cannot be reached the stored session stays, so it is removed here by
+ * hand and the device always ends signed out; the failure is still thrown for
+ * the caller to log.
  */
-export async function signOutOfService(scope: 'global' | 'local' = 'global'): Promise<void> {
+async function endSession(scope: 'global' | 'local'): Promise<void> {
   let failure: Error | null = null;
   try {
-    const { error } = await supabase.auth.signOut({ scope });
-    failure = error;
+    const { auth } = await serviceClient();
+    ({ error: failure } = await auth.signOut({ scope }));
   } catch (thrown) {
     failure = thrown instanceof Error ? thrown : new Error(String(thrown));
   }
@@ -76,13 +90,24 @@ export async function signOutOfService(scope: 'global' | 'local' = 'global'): Pr
   }
 }
 
+/**
+ * Signs out of the service; the device always ends signed out (see endSession).
+ *
+ * "global" (the user's own logout) ends the account's sessions on every device;
+ * "local" ends only this device's session, for undoing a sign-in here.
+ */
+export async function signOutOfService(scope: 'global' | 'local' = 'global'): Promise<void> {
+  await endSession(scope);
+}
+
 /** Uploads an object into the bucket, replacing any object at that path; a reported error is thrown. */
 export async function uploadObject(
   objectPath: string,
   content: ArrayBuffer,
   contentType: string,
 ): Promise<void> {
-  const { error } = await supabase.storage
+  const { storage } = await serviceClient();
+  const { error } = await storage
     .from(STORAGE_BUCKET)
     .upload(objectPath, content, { contentType, upsert: true });
   if (error) throw error;
@@ -117,14 +142,15 @@ export async function uploadPickedFile(
   contentType: string,
   onProgress?: (fraction: number) => void,
 ): Promise<void> {
+  const { auth, storage } = await serviceClient();
   if (file.blob) {
-    const { error } = await supabase.storage
+    const { error } = await storage
       .from(STORAGE_BUCKET)
       .upload(objectPath, file.blob, { contentType, upsert: true });
     if (error) throw error;
     return;
   }
-  const { data } = await supabase.auth.getSession();
+  const { data } = await auth.getSession();
   const accessToken = data.session?.access_token ?? settings.supabaseAnonKey;
   const encodedPath = objectPath.split('/').map(encodeURIComponent).join('/');
   const answer = await uploadFileFromPath(
@@ -148,9 +174,10 @@ export async function uploadPickedFile(
   }
 }
 
-/** The public address of an object in the bucket. */
-export function publicUrlOf(objectPath: string): string {
-  return supabase.storage.from(STORAGE_BUCKET).getPublicUrl(objectPath).data.publicUrl;
+/** The public address of an object in the bucket; made by the client, without a request. */
+export async function publicUrlOf(objectPath: string): Promise<string> {
+  const { storage } = await serviceClient();
+  return storage.from(STORAGE_BUCKET).getPublicUrl(objectPath).data.publicUrl;
 }
 
 /** The tokens of a recovery session that a password-reset link brought back. */
@@ -164,7 +191,8 @@ export async function startRecoverySession({
   accessToken,
   refreshToken,
 }: RecoveryTokens): Promise<void> {
-  const { error } = await supabase.auth.setSession({
+  const { auth } = await serviceClient();
+  const { error } = await auth.setSession({
     access_token: accessToken,
     refresh_token: refreshToken,
   });
@@ -173,7 +201,8 @@ export async function startRecoverySession({
 
 /** Sets a new password for the account of the current session; a reported error is thrown. */
 export async function updatePassword(password: string): Promise<void> {
-  const { error } = await supabase.auth.updateUser({ password });
+  const { auth } = await serviceClient();
+  const { error } = await auth.updateUser({ password });
   if (error) throw error;
 }
 
@@ -182,14 +211,5 @@ export async function updatePassword(password: string): Promise<void> {
  * stored session is removed by hand when the service cannot be reached.
  */
 export async function signOutOfRecoverySession(): Promise<void> {
-  let failure: Error | null = null;
-  try {
-    ({ error: failure } = await supabase.auth.signOut({ scope: 'local' }));
-  } catch (thrown) {
-    failure = thrown instanceof Error ? thrown : new Error(String(thrown));
-  }
-  if (failure) {
-    await sessionStore.removeItem(SESSION_STORAGE_KEY);
-    throw failure;
-  }
+  await endSession('local');
 }

@@ -26,13 +26,13 @@ beforeAll(async () => {
   settings.supabaseUrl = server.origin;
   // Node 20 has no WebSocket; the client wants the constructor though the app opens no channels.
   (globalThis as { WebSocket?: unknown }).WebSocket ??= class UnusedWebSocket {};
-  // The client is created when its module loads, with the settings of that moment.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   service = require('@/session/supabase') as Service;
 });
 
 afterAll(async () => {
-  await service.supabase.auth.stopAutoRefresh();
+  // The client is made at the first call, with the settings of that moment (above).
+  await (await service.serviceClient()).auth.stopAutoRefresh();
   await server.close();
 });
 
@@ -126,7 +126,13 @@ describe('uploads', () => {
       method: 'POST',
       url: '/storage/v1/object/quillmont/materials/notes.pdf',
       body: '%PDF-1.4 notes',
-      headers: { 'x-upsert': 'true', 'content-type': 'application/pdf' },
+      headers: {
+        'x-upsert': 'true',
+        'content-type': 'application/pdf',
+        apikey: settings.supabaseAnonKey,
+        // the stored session's access token, not the public key
+        authorization: `Bearer a.${'x'.repeat(3000)}.b`,
+      },
     });
 
     server.reply({
@@ -136,7 +142,7 @@ describe('uploads', () => {
     await expect(
       service.uploadObject('materials/notes.pdf', bytes, 'application/pdf'),
     ).rejects.toThrow('new row violates policy');
-    expect(service.publicUrlOf('materials/notes.pdf')).toBe(
+    await expect(service.publicUrlOf('materials/notes.pdf')).resolves.toBe(
       `${server.origin}/storage/v1/object/public/quillmont/materials/notes.pdf`,
     );
   });

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native'
 import { useIdentity } from '@/session/IdentityProvider';
 import { discardSignIn, isAdmittedRole, requestLogin, storeSignIn } from '@/session/login';
 import { dashboardPathOf } from '@/session/routeGuard';
-import { signInToService } from '@/session/supabase';
+import { prepareService, signInToService } from '@/session/supabase';
 import { showAlert } from '@/ui/alert';
 import { AuthScrollScreen } from '@/ui/auth/AuthScrollScreen';
 import { failureMessage } from '@/ui/failureMessage';
@@ -37,6 +37,8 @@ export default function LoginScreen() {
     }
     signingIn.current = true;
     setBusy(true);
+    // The hosted-service client's code loads while the server checks the credentials.
+    prepareService();
     let signedIn = false;
     try {
       const answer = await requestLogin(email, password);

@@ -1,14 +1,11 @@
 import { CalendarDays } from 'lucide-react-native';
-import { BarChart } from 'react-native-gifted-charts';
 
 import type { AttendanceTrendPoint } from '@/queries/teacherDashboard';
 
 import { colors } from '../theme';
-import { axisProps, ChartCard } from './ChartCard';
-import { attendanceBarData, pointSpacing } from './chartData';
+import { ChartCard } from './ChartCard';
 import { ATTENDANCE_CHART_TITLE, attendanceChartSummary } from './chartLabels';
-
-const BAR_WIDTH = 12;
+import { LazyAttendancePlot } from './lazyPlots';
 
 /** The count present on each day as a bar. */
 export function AttendanceChart({ points }: { points: readonly AttendanceTrendPoint[] }) {
@@ -19,18 +16,7 @@ export function AttendanceChart({ points }: { points: readonly AttendanceTrendPo
       summary={attendanceChartSummary(points)}
       testID="attendance-chart"
     >
-      {(plotWidth) => (
-        <BarChart
-          {...axisProps}
-          data={attendanceBarData(points)}
-          barWidth={BAR_WIDTH}
-          frontColor={colors.success}
-          barBorderRadius={3}
-          initialSpacing={BAR_WIDTH}
-          spacing={pointSpacing(plotWidth - BAR_WIDTH * 2, points.length) - BAR_WIDTH}
-          width={plotWidth > 0 ? plotWidth : undefined}
-        />
-      )}
+      {(plotWidth) => <LazyAttendancePlot points={points} plotWidth={plotWidth} />}
     </ChartCard>
   );
 }

@@ -3,7 +3,7 @@ import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-li
 import { Alert, TextInput } from 'react-native';
 
 import { ApiError } from '@/session/apiFetch';
-import { signInToService, signOutOfService } from '@/session/supabase';
+import { prepareService, signInToService, signOutOfService } from '@/session/supabase';
 import { TOKEN_KEY } from '@/session/tokenStore';
 import { ROUTE_MODULES } from '@/startup/routeTable';
 
@@ -18,6 +18,7 @@ beforeEach(() => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.mocked(signInToService).mockReset().mockResolvedValue(undefined);
+  jest.mocked(prepareService).mockReset();
   jest.mocked(signOutOfService).mockReset().mockResolvedValue(undefined);
 });
 
@@ -65,6 +66,7 @@ describe('empty fields', () => {
     expect(alertsShown()).toEqual([['Error', 'Please fill in all fields']]);
     expect(server.fetch).not.toHaveBeenCalled();
     expect(signInToService).not.toHaveBeenCalled();
+    expect(prepareService).not.toHaveBeenCalled();
     expect(signInButton()).toBeEnabled();
   });
 });
@@ -82,6 +84,11 @@ describe('a successful sign-in', () => {
       { email: '  asha@school.edu ', password: ' pass word ' },
     ]);
     expect(signInToService).toHaveBeenCalledWith('  asha@school.edu ', ' pass word ');
+    // the client's code was sent for before the server answered, once
+    expect(jest.mocked(prepareService).mock.invocationCallOrder[0]).toBeLessThan(
+      server.fetch.mock.invocationCallOrder[0] ?? 0,
+    );
+    expect(prepareService).toHaveBeenCalledTimes(1);
     expect(memoryStore.get(TOKEN_KEY)).toBe('tok-asha');
     expect(alertsShown()).toEqual([]);
   });

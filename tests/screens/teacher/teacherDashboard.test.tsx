@@ -148,7 +148,8 @@ describe('charts', () => {
     await openDashboard({ body: {} });
     const examChart = within(screen.getByTestId('exam-chart'));
     examChart.getByText('Average Exam Scores');
-    examChart.getByText('Algebra');
+    // The chart kit's drawing arrives once its code has loaded.
+    await examChart.findByText('Algebra');
     examChart.getByText('Organic ...');
     examChart.getByRole('image', {
       name: 'Average Exam Scores: Algebra 73%, Organic Chemistry 72%',

@@ -11,6 +11,7 @@ import {
 import { useIdentity } from '@/session/IdentityProvider';
 import { AttendanceChart } from '@/ui/charts/AttendanceChart';
 import { ExamScoreChart } from '@/ui/charts/ExamScoreChart';
+import { loadChartKit } from '@/ui/charts/lazyPlots';
 import { Button } from '@/ui/components/Button';
 import { LoadingScreen } from '@/ui/components/LoadingScreen';
 import { StatTile } from '@/ui/components/StatTile';
@@ -37,6 +38,8 @@ export default function TeacherDashboard() {
   );
 
   useEffect(() => {
+    // The chart kit loads while the figures do; a failed load is retried when a chart shows.
+    loadChartKit().catch(() => undefined);
     void fetchData();
   }, [fetchData]);
 
