@@ -12,8 +12,9 @@
  * and empties them after every test with `clearRecordedClients()`.
  */
 type ReactQuery = typeof import('@tanstack/react-query');
+type QueryClient = InstanceType<ReactQuery['QueryClient']>;
 
-const clients: InstanceType<ReactQuery['QueryClient']>[] = [];
+const clients: QueryClient[] = [];
 
 export function recordedQueryModule(): ReactQuery {
   const actual = jest.requireActual<ReactQuery>('@tanstack/react-query');
@@ -28,4 +29,9 @@ export function recordedQueryModule(): ReactQuery {
 
 export function clearRecordedClients() {
   clients.forEach((client) => client.clear());
+}
+
+/** The client the app created last: the cache the screen under test reads. */
+export function lastRecordedClient(): QueryClient | undefined {
+  return clients.at(-1);
 }

@@ -5,6 +5,7 @@ import { Alert, type AlertButton } from 'react-native';
 import { ApiError } from '@/session/apiFetch';
 import { ROUTE_MODULES } from '@/startup/routeTable';
 
+import { clearRecordedClients, lastRecordedClient } from '../../support/recordedQueryClients';
 import {
   heldReply,
   installFakeApi,
@@ -16,34 +17,18 @@ import {
 const SUMMARY = 'GET /api/student/dashboard-summary';
 const CATALOGUE = 'GET /api/dashboard/exams';
 
-// The app keeps one query cache for the whole run, so a catalogue cached by one
-// test would be served to the next for five minutes. Each client the app
-// creates is recorded here and emptied after every test.
-jest.mock('@tanstack/react-query', () => {
-  const actual =
-    jest.requireActual<typeof import('@tanstack/react-query')>('@tanstack/react-query');
-  const clients: InstanceType<typeof actual.QueryClient>[] = [];
-  class RecordedQueryClient extends actual.QueryClient {
-    constructor(...args: ConstructorParameters<typeof actual.QueryClient>) {
-      super(...args);
-      clients.push(this);
-    }
-  }
-  return { ...actual, QueryClient: RecordedQueryClient, createdClients: clients };
-});
-
-type RecordedClient = {
-  clear(): void;
-  getQueryState(key: readonly unknown[]): { status: string } | undefined;
-};
-const createdClients = jest.requireMock<{ createdClients: RecordedClient[] }>(
-  '@tanstack/react-query',
-).createdClients;
+jest.mock('@tanstack/react-query', () =>
+  jest
+    .requireActual<typeof import('../../support/recordedQueryClients')>(
+      '../../support/recordedQueryClients',
+    )
+    .recordedQueryModule(),
+);
 
 /** Waits until the catalogue read has ended and the screen has drawn its outcome. */
 async function catalogueSettled() {
   await waitFor(() =>
-    expect(createdClients.at(-1)?.getQueryState(['exams'])?.status).toMatch(/success|error/),
+    expect(lastRecordedClient()?.getQueryState(['exams'])?.status).toMatch(/success|error/),
   );
   // renderRouter runs on fake timers: let the cache's batched notifications through.
   act(() => jest.runOnlyPendingTimers());
@@ -58,7 +43,7 @@ beforeEach(() => {
 
 afterEach(() => {
   errorSpy.mockRestore();
-  createdClients.forEach((client) => client.clear());
+  clearRecordedClients();
 });
 
 async function openDashboard(
