@@ -7,7 +7,7 @@ import { ROUTE_MODULES } from '@/startup/routeTable';
 
 import { expectCleanScreen } from '../support/cleanScreen';
 import { memoryStore } from '../support/memoryStore';
-import { clearRecordedClients } from '../support/recordedQueryClients';
+import { isolateScreenTests } from '../support/isolateScreenTests';
 import { installFakeApi, type FakeReply } from './exams/fakeStudentApi';
 
 jest.mock('@tanstack/react-query', () =>
@@ -18,18 +18,14 @@ jest.mock('@tanstack/react-query', () =>
     .recordedQueryModule(),
 );
 
+isolateScreenTests();
+
 let alertSpy: jest.SpyInstance;
 
 beforeEach(() => {
   memoryStore.set(TOKEN_KEY, 'tok-1');
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  clearRecordedClients();
 });
 
 /** JSON text may carry 1e999, which parses to Infinity: the only way a server sends one. */

@@ -9,7 +9,8 @@
  *     ).recordedQueryModule(),
  *   );
  *
- * and empties them after every test with `clearRecordedClients()`.
+ * and empties them after every test with `clearRecordedClients()`
+ * (`isolateScreenTests()` registers that hook for a screen test file).
  */
 type ReactQuery = typeof import('@tanstack/react-query');
 type QueryClient = InstanceType<ReactQuery['QueryClient']>;

@@ -5,7 +5,7 @@ import { Alert } from 'react-native';
 
 import { ROUTE_MODULES } from '@/startup/routeTable';
 
-import { clearRecordedClients } from '../../support/recordedQueryClients';
+import { isolateScreenTests } from '../../support/isolateScreenTests';
 import { installFakeApi, signInStudent, type FakeRoute } from '../exams/fakeStudentApi';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(() => Promise.resolve()) }));
@@ -29,19 +29,14 @@ const OPTICS = {
   teacher: { first_name: 'Ravi', last_name: 'Iyer' },
 };
 
+isolateScreenTests();
+
 let alertSpy: jest.SpyInstance;
 
 beforeEach(() => {
   signInStudent();
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.mocked(WebBrowser.openBrowserAsync).mockClear();
-});
-
-afterEach(() => {
-  alertSpy.mockRestore();
-  jest.mocked(console.error).mockRestore();
-  clearRecordedClients();
 });
 
 const ROUTES: Record<string, FakeRoute> = {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
-import { clearRecordedClients, lastRecordedClient } from '../../support/recordedQueryClients';
+import { isolateScreenTests } from '../../support/isolateScreenTests';
+import { lastRecordedClient } from '../../support/recordedQueryClients';
 import { heldReply } from '../exams/fakeStudentApi';
 import {
   CHILDREN_ROUTE,
@@ -22,13 +23,7 @@ jest.mock('@tanstack/react-query', () =>
     .recordedQueryModule(),
 );
 
-beforeEach(() => {
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-  clearRecordedClients();
-});
+isolateScreenTests();
 
 const figure = (label: string) => screen.getByTestId(`figure-${label}`);
 

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
-import { clearRecordedClients } from '../../support/recordedQueryClients';
+import { isolateScreenTests } from '../../support/isolateScreenTests';
 import {
   CHILDREN_ROUTE,
   LIAM,
@@ -21,13 +21,7 @@ jest.mock('@tanstack/react-query', () =>
     .recordedQueryModule(),
 );
 
-beforeEach(() => {
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-  clearRecordedClients();
-});
+isolateScreenTests();
 
 const tile = (label: string) => screen.getByTestId(`tile-${label}`);
 const card = () => screen.getByTestId('child-card');

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
-import { clearRecordedClients } from '../../support/recordedQueryClients';
+import { isolateScreenTests } from '../../support/isolateScreenTests';
 import { heldReply } from '../exams/fakeStudentApi';
 import {
   CHILDREN_ROUTE,
@@ -22,14 +22,11 @@ jest.mock('@tanstack/react-query', () =>
     .recordedQueryModule(),
 );
 
+isolateScreenTests();
+
 let alertSpy: jest.SpyInstance;
 beforeEach(() => {
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-  clearRecordedClients();
 });
 
 const PAID = {

@@ -5,7 +5,8 @@ import { Alert, type AlertButton } from 'react-native';
 import { ApiError } from '@/session/apiFetch';
 import { ROUTE_MODULES } from '@/startup/routeTable';
 
-import { clearRecordedClients, lastRecordedClient } from '../../support/recordedQueryClients';
+import { isolateScreenTests } from '../../support/isolateScreenTests';
+import { lastRecordedClient } from '../../support/recordedQueryClients';
 import {
   heldReply,
   installFakeApi,
@@ -34,16 +35,10 @@ async function catalogueSettled() {
   act(() => jest.runOnlyPendingTimers());
 }
 
-let errorSpy: jest.SpyInstance;
+isolateScreenTests();
 
 beforeEach(() => {
   signInStudent();
-  errorSpy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  errorSpy.mockRestore();
-  clearRecordedClients();
 });
 
 async function openDashboard(
@@ -119,7 +114,7 @@ describe('banner and figures', () => {
     expect(screen.getByRole('button', { name: /^Live Session/ }).props.accessibilityLabel).toBe(
       'Live Session ',
     );
-    expect(errorSpy).toHaveBeenCalledWith(new ApiError('Summary unavailable'));
+    expect(console.error).toHaveBeenCalledWith(new ApiError('Summary unavailable'));
   });
 
   it('waits for the summary only, not for the catalogue', async () => {
