@@ -7,38 +7,25 @@ import { ROUTE_MODULES } from '@/startup/routeTable';
 
 import { expectCleanScreen } from '../support/cleanScreen';
 import { memoryStore } from '../support/memoryStore';
+import { isolateScreenTests } from '../support/isolateScreenTests';
 import { installFakeApi, type FakeReply } from './exams/fakeStudentApi';
 
-// The app keeps one query cache for the run; each client it creates is
-// recorded and emptied after every test, so no catalogue leaks between cases.
-jest.mock('@tanstack/react-query', () => {
-  const actual =
-    jest.requireActual<typeof import('@tanstack/react-query')>('@tanstack/react-query');
-  const clients: InstanceType<typeof actual.QueryClient>[] = [];
-  class RecordedQueryClient extends actual.QueryClient {
-    constructor(...args: ConstructorParameters<typeof actual.QueryClient>) {
-      super(...args);
-      clients.push(this);
-    }
-  }
-  return { ...actual, QueryClient: RecordedQueryClient, createdClients: clients };
-});
-const createdClients = jest.requireMock<{ createdClients: { clear(): void }[] }>(
-  '@tanstack/react-query',
-).createdClients;
+jest.mock('@tanstack/react-query', () =>
+  jest
+    .requireActual<typeof import('../support/recordedQueryClients')>(
+      '../support/recordedQueryClients',
+    )
+    .recordedQueryModule(),
+);
+
+isolateScreenTests();
 
 let alertSpy: jest.SpyInstance;
 
 beforeEach(() => {
   memoryStore.set(TOKEN_KEY, 'tok-1');
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  createdClients.forEach((client) => client.clear());
 });
 
 /** JSON text may carry 1e999, which parses to Infinity: the only way a server sends one. */

@@ -21,6 +21,17 @@ let service: Service;
 
 const SESSION_KEY = 'qm.supabase.session';
 
+/** The user the hosted service answers with. */
+const SERVICE_USER = {
+  id: 'usr_1',
+  aud: 'authenticated',
+  role: 'authenticated',
+  email: 'a@x.dev',
+  app_metadata: {},
+  user_metadata: {},
+  created_at: '2026-01-01T00:00:00Z',
+};
+
 beforeAll(async () => {
   server = await startRecordingServer();
   settings.supabaseUrl = server.origin;
@@ -44,15 +55,7 @@ async function storeLargeSession() {
     token_type: 'bearer',
     expires_in: 3600,
     expires_at: Math.floor(Date.now() / 1000) + 3600,
-    user: {
-      id: 'usr_1',
-      aud: 'authenticated',
-      role: 'authenticated',
-      email: 'a@x.dev',
-      app_metadata: {},
-      user_metadata: {},
-      created_at: '2026-01-01T00:00:00Z',
-    },
+    user: SERVICE_USER,
   };
   await createChunkedStore(secureStore).setItem(SESSION_KEY, JSON.stringify(session));
   expect(
@@ -149,15 +152,6 @@ describe('uploads', () => {
 });
 
 describe('finishing a password reset', () => {
-  const user = {
-    id: 'usr_1',
-    aud: 'authenticated',
-    role: 'authenticated',
-    email: 'a@x.dev',
-    app_metadata: {},
-    user_metadata: {},
-    created_at: '2026-01-01T00:00:00Z',
-  };
   const base64url = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
   const accessToken = `${base64url({ alg: 'HS256', typ: 'JWT' })}.${base64url({
     sub: 'usr_1',
@@ -167,7 +161,7 @@ describe('finishing a password reset', () => {
   const tokens = { accessToken, refreshToken: 'recovery-refresh' };
 
   it('takes up the recovery session, sets the password with it and signs out of it locally', async () => {
-    server.reply({ status: 200, body: JSON.stringify(user) });
+    server.reply({ status: 200, body: JSON.stringify(SERVICE_USER) });
     await expect(service.startRecoverySession(tokens)).resolves.toBeUndefined();
     expect(server.last()).toMatchObject({
       method: 'GET',
@@ -199,7 +193,7 @@ describe('finishing a password reset', () => {
       'invalid JWT: session has been signed out',
     );
 
-    server.reply({ status: 200, body: JSON.stringify(user) });
+    server.reply({ status: 200, body: JSON.stringify(SERVICE_USER) });
     await service.startRecoverySession(tokens);
     server.reply({
       status: 422,
@@ -211,7 +205,7 @@ describe('finishing a password reset', () => {
   });
 
   it('removes the recovery session from the device when its sign-out fails', async () => {
-    server.reply({ status: 200, body: JSON.stringify(user) });
+    server.reply({ status: 200, body: JSON.stringify(SERVICE_USER) });
     await service.startRecoverySession(tokens);
     server.reply({ status: 500, body: '{"msg":"boom"}' });
     await expect(service.signOutOfRecoverySession()).rejects.toBeInstanceOf(Error);

@@ -9,11 +9,13 @@
  *     ).recordedQueryModule(),
  *   );
  *
- * and empties them after every test with `clearRecordedClients()`.
+ * and empties them after every test with `clearRecordedClients()`
+ * (`isolateScreenTests()` registers that hook for a screen test file).
  */
 type ReactQuery = typeof import('@tanstack/react-query');
+type QueryClient = InstanceType<ReactQuery['QueryClient']>;
 
-const clients: InstanceType<ReactQuery['QueryClient']>[] = [];
+const clients: QueryClient[] = [];
 
 export function recordedQueryModule(): ReactQuery {
   const actual = jest.requireActual<ReactQuery>('@tanstack/react-query');
@@ -28,4 +30,9 @@ export function recordedQueryModule(): ReactQuery {
 
 export function clearRecordedClients() {
   clients.forEach((client) => client.clear());
+}
+
+/** The client the app created last: the cache the screen under test reads. */
+export function lastRecordedClient(): QueryClient | undefined {
+  return clients.at(-1);
 }

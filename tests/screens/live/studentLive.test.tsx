@@ -5,27 +5,18 @@ import { Alert } from 'react-native';
 
 import { ROUTE_MODULES } from '@/startup/routeTable';
 
+import { isolateScreenTests } from '../../support/isolateScreenTests';
 import { installFakeApi, signInStudent, type FakeRoute } from '../exams/fakeStudentApi';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(() => Promise.resolve()) }));
 
-// The app keeps one query cache for the run; each client it creates is
-// recorded and emptied after every test, so no list leaks between cases.
-jest.mock('@tanstack/react-query', () => {
-  const actual =
-    jest.requireActual<typeof import('@tanstack/react-query')>('@tanstack/react-query');
-  const clients: InstanceType<typeof actual.QueryClient>[] = [];
-  class RecordedQueryClient extends actual.QueryClient {
-    constructor(...args: ConstructorParameters<typeof actual.QueryClient>) {
-      super(...args);
-      clients.push(this);
-    }
-  }
-  return { ...actual, QueryClient: RecordedQueryClient, createdClients: clients };
-});
-const createdClients = jest.requireMock<{ createdClients: { clear(): void }[] }>(
-  '@tanstack/react-query',
-).createdClients;
+jest.mock('@tanstack/react-query', () =>
+  jest
+    .requireActual<typeof import('../../support/recordedQueryClients')>(
+      '../../support/recordedQueryClients',
+    )
+    .recordedQueryModule(),
+);
 
 const LIST = 'GET /api/dashboard/live';
 const OPTICS = {
@@ -38,19 +29,14 @@ const OPTICS = {
   teacher: { first_name: 'Ravi', last_name: 'Iyer' },
 };
 
+isolateScreenTests();
+
 let alertSpy: jest.SpyInstance;
 
 beforeEach(() => {
   signInStudent();
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.mocked(WebBrowser.openBrowserAsync).mockClear();
-});
-
-afterEach(() => {
-  alertSpy.mockRestore();
-  jest.mocked(console.error).mockRestore();
-  createdClients.forEach((client) => client.clear());
 });
 
 const ROUTES: Record<string, FakeRoute> = {

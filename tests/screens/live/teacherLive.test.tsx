@@ -7,18 +7,13 @@ import { ApiError } from '@/session/apiFetch';
 import { ROUTE_MODULES } from '@/startup/routeTable';
 import { formatLocalDate } from '@/ui/format';
 
-import { heldReply, installFakeApi, signInStudent, type FakeRoute } from '../exams/fakeStudentApi';
+import { heldReply, type FakeRoute } from '../exams/fakeStudentApi';
+import { installTeacherApi } from '../teacher/fakeTeacherApi';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(() => Promise.resolve()) }));
 
 const LIST = 'GET /api/dashboard/live';
 const SCHEDULE = 'POST /api/dashboard/live';
-const TEACHER = {
-  id: 't1',
-  role: 'teacher',
-  fullName: 'Ravi Iyer',
-  tenant: { name: 'Northbridge' },
-};
 
 const OPTICS = {
   id: '1',
@@ -41,7 +36,6 @@ let alertSpy: jest.SpyInstance;
 let errorSpy: jest.SpyInstance;
 
 beforeEach(() => {
-  signInStudent();
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   errorSpy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.mocked(WebBrowser.openBrowserAsync).mockClear();
@@ -53,7 +47,7 @@ afterEach(() => {
 });
 
 async function openLive(list: FakeRoute, routes: Record<string, FakeRoute> = {}) {
-  const api = installFakeApi({ 'GET /api/auth/me': { body: TEACHER }, [LIST]: list, ...routes });
+  const api = installTeacherApi({ [LIST]: list, ...routes });
   const view = renderRouter(ROUTE_MODULES, { initialUrl: '/(teacher)/live' });
   await screen.findByText('Live Sessions');
   expect(view.getSegments()).toEqual(['(teacher)', 'live']);

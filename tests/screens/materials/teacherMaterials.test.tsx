@@ -4,18 +4,13 @@ import { Alert, type AlertButton } from 'react-native';
 
 import { ROUTE_MODULES } from '@/startup/routeTable';
 
-import { installFakeApi, signInStudent, type FakeRoute } from '../exams/fakeStudentApi';
+import { type FakeRoute } from '../exams/fakeStudentApi';
+import { installTeacherApi } from '../teacher/fakeTeacherApi';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(() => Promise.resolve()) }));
 
 const LIST = 'GET /api/dashboard/material';
 const ACTION = 'POST /api/dashboard/material';
-const TEACHER = {
-  id: 't1',
-  role: 'teacher',
-  fullName: 'Ravi Iyer',
-  tenant: { name: 'Northbridge' },
-};
 const OPTICS = {
   id: 'm1',
   title: 'Optics notes',
@@ -30,7 +25,6 @@ let alertSpy: jest.SpyInstance;
 let errorSpy: jest.SpyInstance;
 
 beforeEach(() => {
-  signInStudent();
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   errorSpy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.mocked(WebBrowser.openBrowserAsync).mockClear();
@@ -42,7 +36,7 @@ afterEach(() => {
 });
 
 async function openMaterials(list: FakeRoute, routes: Record<string, FakeRoute> = {}) {
-  const api = installFakeApi({ 'GET /api/auth/me': { body: TEACHER }, [LIST]: list, ...routes });
+  const api = installTeacherApi({ [LIST]: list, ...routes });
   renderRouter(ROUTE_MODULES, { initialUrl: '/(teacher)/materials' });
   await screen.findByText('Vault Material Files');
   return api;

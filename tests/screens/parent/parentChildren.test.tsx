@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
+import { isolateScreenTests } from '../../support/isolateScreenTests';
+import { lastRecordedClient } from '../../support/recordedQueryClients';
 import { heldReply } from '../exams/fakeStudentApi';
 import {
   CHILDREN_ROUTE,
@@ -13,34 +15,15 @@ import {
   summaryOf,
 } from './fakeParentApi';
 
-// One query cache serves the whole run; each client is emptied after every test.
-jest.mock('@tanstack/react-query', () => {
-  const actual =
-    jest.requireActual<typeof import('@tanstack/react-query')>('@tanstack/react-query');
-  const clients: InstanceType<typeof actual.QueryClient>[] = [];
-  class RecordedQueryClient extends actual.QueryClient {
-    constructor(...args: ConstructorParameters<typeof actual.QueryClient>) {
-      super(...args);
-      clients.push(this);
-    }
-  }
-  return { ...actual, QueryClient: RecordedQueryClient, createdClients: clients };
-});
-type RecordedClient = {
-  clear(): void;
-  invalidateQueries(filters: { queryKey: readonly unknown[] }): Promise<void>;
-};
-const createdClients = jest.requireMock<{ createdClients: RecordedClient[] }>(
-  '@tanstack/react-query',
-).createdClients;
+jest.mock('@tanstack/react-query', () =>
+  jest
+    .requireActual<typeof import('../../support/recordedQueryClients')>(
+      '../../support/recordedQueryClients',
+    )
+    .recordedQueryModule(),
+);
 
-beforeEach(() => {
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-  createdClients.forEach((client) => client.clear());
-});
+isolateScreenTests();
 
 const figure = (label: string) => screen.getByTestId(`figure-${label}`);
 
@@ -178,7 +161,7 @@ describe('ParentChildren', () => {
     });
     await screen.findByText('Academic Summary');
     api.set(CHILDREN_ROUTE, { body: [LIAM] });
-    await act(() => createdClients.at(-1)?.invalidateQueries({ queryKey: ['parentChildren'] }));
+    await act(() => lastRecordedClient()?.invalidateQueries({ queryKey: ['parentChildren'] }));
     await waitFor(() => expect(chipStates()).toEqual([['Liam Chen', false]]));
     within(figure('Exams Done')).getByText('3');
     expect(api.requestsTo(SUMMARY_ROUTE).map(childIdOf)).toEqual(['c1']);

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
+import { isolateScreenTests } from '../../support/isolateScreenTests';
 import {
   CHILDREN_ROUTE,
   LIAM,
@@ -12,30 +13,15 @@ import {
   summaryOf,
 } from './fakeParentApi';
 
-// One query cache serves the whole run; each client is emptied after every test.
-jest.mock('@tanstack/react-query', () => {
-  const actual =
-    jest.requireActual<typeof import('@tanstack/react-query')>('@tanstack/react-query');
-  const clients: InstanceType<typeof actual.QueryClient>[] = [];
-  class RecordedQueryClient extends actual.QueryClient {
-    constructor(...args: ConstructorParameters<typeof actual.QueryClient>) {
-      super(...args);
-      clients.push(this);
-    }
-  }
-  return { ...actual, QueryClient: RecordedQueryClient, createdClients: clients };
-});
-const createdClients = jest.requireMock<{ createdClients: { clear(): void }[] }>(
-  '@tanstack/react-query',
-).createdClients;
+jest.mock('@tanstack/react-query', () =>
+  jest
+    .requireActual<typeof import('../../support/recordedQueryClients')>(
+      '../../support/recordedQueryClients',
+    )
+    .recordedQueryModule(),
+);
 
-beforeEach(() => {
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-  createdClients.forEach((client) => client.clear());
-});
+isolateScreenTests();
 
 const tile = (label: string) => screen.getByTestId(`tile-${label}`);
 const card = () => screen.getByTestId('child-card');

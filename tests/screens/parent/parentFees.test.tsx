@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
+import { isolateScreenTests } from '../../support/isolateScreenTests';
 import { heldReply } from '../exams/fakeStudentApi';
 import {
   CHILDREN_ROUTE,
@@ -13,31 +14,19 @@ import {
   openParentScreen,
 } from './fakeParentApi';
 
-// One query cache serves the whole run; each client is emptied after every test.
-jest.mock('@tanstack/react-query', () => {
-  const actual =
-    jest.requireActual<typeof import('@tanstack/react-query')>('@tanstack/react-query');
-  const clients: InstanceType<typeof actual.QueryClient>[] = [];
-  class RecordedQueryClient extends actual.QueryClient {
-    constructor(...args: ConstructorParameters<typeof actual.QueryClient>) {
-      super(...args);
-      clients.push(this);
-    }
-  }
-  return { ...actual, QueryClient: RecordedQueryClient, createdClients: clients };
-});
-const createdClients = jest.requireMock<{ createdClients: { clear(): void }[] }>(
-  '@tanstack/react-query',
-).createdClients;
+jest.mock('@tanstack/react-query', () =>
+  jest
+    .requireActual<typeof import('../../support/recordedQueryClients')>(
+      '../../support/recordedQueryClients',
+    )
+    .recordedQueryModule(),
+);
+
+isolateScreenTests();
 
 let alertSpy: jest.SpyInstance;
 beforeEach(() => {
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-  createdClients.forEach((client) => client.clear());
 });
 
 const PAID = {

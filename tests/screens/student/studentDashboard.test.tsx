@@ -5,6 +5,8 @@ import { Alert, type AlertButton } from 'react-native';
 import { ApiError } from '@/session/apiFetch';
 import { ROUTE_MODULES } from '@/startup/routeTable';
 
+import { isolateScreenTests } from '../../support/isolateScreenTests';
+import { lastRecordedClient } from '../../support/recordedQueryClients';
 import {
   heldReply,
   installFakeApi,
@@ -16,49 +18,27 @@ import {
 const SUMMARY = 'GET /api/student/dashboard-summary';
 const CATALOGUE = 'GET /api/dashboard/exams';
 
-// The app keeps one query cache for the whole run, so a catalogue cached by one
-// test would be served to the next for five minutes. Each client the app
-// creates is recorded here and emptied after every test.
-jest.mock('@tanstack/react-query', () => {
-  const actual =
-    jest.requireActual<typeof import('@tanstack/react-query')>('@tanstack/react-query');
-  const clients: InstanceType<typeof actual.QueryClient>[] = [];
-  class RecordedQueryClient extends actual.QueryClient {
-    constructor(...args: ConstructorParameters<typeof actual.QueryClient>) {
-      super(...args);
-      clients.push(this);
-    }
-  }
-  return { ...actual, QueryClient: RecordedQueryClient, createdClients: clients };
-});
-
-type RecordedClient = {
-  clear(): void;
-  getQueryState(key: readonly unknown[]): { status: string } | undefined;
-};
-const createdClients = jest.requireMock<{ createdClients: RecordedClient[] }>(
-  '@tanstack/react-query',
-).createdClients;
+jest.mock('@tanstack/react-query', () =>
+  jest
+    .requireActual<typeof import('../../support/recordedQueryClients')>(
+      '../../support/recordedQueryClients',
+    )
+    .recordedQueryModule(),
+);
 
 /** Waits until the catalogue read has ended and the screen has drawn its outcome. */
 async function catalogueSettled() {
   await waitFor(() =>
-    expect(createdClients.at(-1)?.getQueryState(['exams'])?.status).toMatch(/success|error/),
+    expect(lastRecordedClient()?.getQueryState(['exams'])?.status).toMatch(/success|error/),
   );
   // renderRouter runs on fake timers: let the cache's batched notifications through.
   act(() => jest.runOnlyPendingTimers());
 }
 
-let errorSpy: jest.SpyInstance;
+isolateScreenTests();
 
 beforeEach(() => {
   signInStudent();
-  errorSpy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  errorSpy.mockRestore();
-  createdClients.forEach((client) => client.clear());
 });
 
 async function openDashboard(
@@ -134,7 +114,7 @@ describe('banner and figures', () => {
     expect(screen.getByRole('button', { name: /^Live Session/ }).props.accessibilityLabel).toBe(
       'Live Session ',
     );
-    expect(errorSpy).toHaveBeenCalledWith(new ApiError('Summary unavailable'));
+    expect(console.error).toHaveBeenCalledWith(new ApiError('Summary unavailable'));
   });
 
   it('waits for the summary only, not for the catalogue', async () => {

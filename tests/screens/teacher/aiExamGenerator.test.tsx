@@ -3,8 +3,9 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-rout
 import { ApiError } from '@/session/apiFetch';
 import { ROUTE_MODULES } from '@/startup/routeTable';
 
+import { alertCalls, pressAlertButton, spyOnAlerts } from '../../support/systemAlerts';
 import { heldReply, type FakeReply, type FakeRoute } from '../exams/fakeStudentApi';
-import { alertCalls, installTeacherApi, pressAlertButton, spyOnAlerts } from './teacherSession';
+import { installTeacherApi } from './fakeTeacherApi';
 
 const GENERATE = 'POST /api/dashboard/ai';
 const CREATE = 'POST /api/dashboard/exams';

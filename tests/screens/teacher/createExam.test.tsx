@@ -5,7 +5,7 @@ import { Alert, type AlertButton } from 'react-native';
 import { ApiError } from '@/session/apiFetch';
 import { ROUTE_MODULES } from '@/startup/routeTable';
 
-import { clearRecordedClients } from '../../support/recordedQueryClients';
+import { isolateScreenTests } from '../../support/isolateScreenTests';
 import { heldReply, type FakeReply, type FakeRoute } from '../exams/fakeStudentApi';
 import { CATALOGUE, EXAM_ACTIONS, installTeacherApi } from './fakeTeacherApi';
 
@@ -17,17 +17,12 @@ jest.mock('@tanstack/react-query', () =>
     .recordedQueryModule(),
 );
 
+isolateScreenTests();
+
 let alertSpy: jest.SpyInstance;
-let errorSpy: jest.SpyInstance;
 
 beforeEach(() => {
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  errorSpy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  clearRecordedClients();
 });
 
 async function openForm(routes: Record<string, FakeRoute> = {}) {
@@ -199,7 +194,7 @@ describe('creating', () => {
           cancelable: false,
         }),
       );
-      expect(errorSpy).toHaveBeenCalledWith(new ApiError(message));
+      expect(console.error).toHaveBeenCalledWith(new ApiError(message));
       expect(screen.getByLabelText('Exam Name / Title')).toHaveProp('value', 'Optics Quiz');
       expect(screen.getByLabelText('Total Marks')).toHaveProp('value', '25');
       expect(screen.getByRole('button', { name: 'Create Exam' })).toBeEnabled();

@@ -4,8 +4,9 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-rout
 import { ApiError } from '@/session/apiFetch';
 import { ROUTE_MODULES } from '@/startup/routeTable';
 
+import { alertCalls, spyOnAlerts } from '../../support/systemAlerts';
 import { heldReply, type FakeRoute } from '../exams/fakeStudentApi';
-import { alertCalls, installTeacherApi, spyOnAlerts } from './teacherSession';
+import { installTeacherApi } from './fakeTeacherApi';
 
 const DETAIL = 'GET /api/dashboard/exams/detail';
 const SUBMISSIONS = 'GET /api/teacher/exam-submissions';

@@ -4,7 +4,7 @@ import { Alert } from 'react-native';
 import { ROUTE_MODULES } from '@/startup/routeTable';
 
 import { expectCleanScreen } from '../../support/cleanScreen';
-import { clearRecordedClients } from '../../support/recordedQueryClients';
+import { isolateScreenTests } from '../../support/isolateScreenTests';
 import { heldReply, type FakeReply, type FakeRoute } from '../exams/fakeStudentApi';
 import { CATALOGUE, EXAM_ACTIONS, installTeacherApi } from './fakeTeacherApi';
 
@@ -27,17 +27,12 @@ const ALGEBRA = {
 };
 const OPTICS = { id: 'ex-9', name: 'Optics', duration: 30, total_marks: 10, is_active: false };
 
+isolateScreenTests();
+
 let alertSpy: jest.SpyInstance;
-let errorSpy: jest.SpyInstance;
 
 beforeEach(() => {
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  errorSpy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  clearRecordedClients();
 });
 
 async function openList(catalogue: FakeRoute, routes: Record<string, FakeRoute> = {}) {
@@ -204,7 +199,7 @@ describe('status toggle', () => {
       await waitFor(() => expect(statusSwitch('Algebra')).toBeChecked());
       expect(statusSwitch('Algebra')).toBeEnabled();
       expect(api.requestsTo(CATALOGUE)).toHaveLength(1);
-      expect(errorSpy).not.toHaveBeenCalled();
+      expect(console.error).not.toHaveBeenCalled();
     },
   );
 

@@ -1,22 +1,6 @@
 import { Alert, type AlertButton } from 'react-native';
 import { act } from 'expo-router/testing-library';
 
-import { installFakeApi, signInStudent, type FakeRoute } from '../exams/fakeStudentApi';
-
-export const TEACHER = {
-  id: 't1',
-  role: 'teacher',
-  fullName: 'Maya Iyer',
-  email: 'teacher@x.dev',
-  tenant: { name: 'Northbridge Academy' },
-};
-
-/** The fake REST server with a signed-in teacher. */
-export function installTeacherApi(routes: Record<string, FakeRoute>) {
-  signInStudent(); // stores a token; /api/auth/me decides the role
-  return installFakeApi({ 'GET /api/auth/me': { body: TEACHER }, ...routes });
-}
-
 type AlertCall = [string, string | undefined, AlertButton[] | undefined, object | undefined];
 
 /** Every system alert shown so far with this title. */
@@ -35,6 +19,7 @@ export async function pressAlertButton(spy: jest.SpyInstance, title: string, tex
   });
 }
 
+/** Alert.alert as a silent spy, for alertCalls and pressAlertButton to read. */
 export function spyOnAlerts() {
   return jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 }
