@@ -7,6 +7,7 @@ import { useIdentity } from '@/session/IdentityProvider';
 import { discardSignIn, isAdmittedRole, requestLogin, storeSignIn } from '@/session/login';
 import { dashboardPathOf } from '@/session/routeGuard';
 import { prepareService, signInToService } from '@/session/supabase';
+import { preloadScreens } from '@/startup/lazyScreens';
 import { showAlert } from '@/ui/alert';
 import { AuthScrollScreen } from '@/ui/auth/AuthScrollScreen';
 import { failureMessage } from '@/ui/failureMessage';
@@ -37,8 +38,10 @@ export default function LoginScreen() {
     }
     signingIn.current = true;
     setBusy(true);
-    // The hosted-service client's code loads while the server checks the credentials.
+    // The hosted-service client's code and the role areas' screens load while
+    // the server checks the credentials.
     prepareService();
+    preloadScreens();
     let signedIn = false;
     try {
       const answer = await requestLogin(email, password);
