@@ -19,9 +19,12 @@ test('the first screen downloads no role screens; a failed download of them offe
   page.on('request', (request) => {
     if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
   });
+  // The download fails until the journey lets it through: the login screen's
+  // early start, the sign-in's second try and the area's own attempt all fail.
+  let refusing = true;
   let refused = 0;
   await page.route(/\/roleScreens-[^/]*\.js$/, async (route) => {
-    if (refused === 0) {
+    if (refusing) {
       refused += 1;
       await route.abort('internetdisconnected');
     } else {
@@ -35,7 +38,8 @@ test('the first screen downloads no role screens; a failed download of them offe
 
   await signIn(page, ACCOUNTS.student);
   await expect(visibleText(page, 'Could not load this screen')).toBeVisible();
+  expect(refused).toBeGreaterThan(0);
+  refusing = false;
   await button(page, 'Retry').locator('visible=true').click();
   await expect(headerTitle(page, 'Student Hub')).toBeVisible();
-  expect(refused).toBe(1);
 });
