@@ -1,12 +1,13 @@
 import { useRouter } from 'expo-router';
 import { ArrowRight, Eye, EyeOff, Lock } from 'lucide-react-native';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { useIdentity } from '@/session/IdentityProvider';
 import { discardSignIn, isAdmittedRole, requestLogin, storeSignIn } from '@/session/login';
 import { dashboardPathOf } from '@/session/routeGuard';
 import { prepareService, signInToService } from '@/session/supabase';
+import { preloadScreens } from '@/startup/lazyScreens';
 import { showAlert } from '@/ui/alert';
 import { AuthScrollScreen } from '@/ui/auth/AuthScrollScreen';
 import { failureMessage } from '@/ui/failureMessage';
@@ -28,6 +29,9 @@ export default function LoginScreen() {
   // Enter in the password field can arrive while a sign-in runs, when the
   // disabled button would not; this keeps it to one sign-in at a time.
   const signingIn = useRef(false);
+  // The screens after sign-in download while the visitor types (a no-op where
+  // they are part of the bundle).
+  useEffect(preloadScreens, []);
 
   const handleLogin = async () => {
     if (signingIn.current) return;
@@ -37,8 +41,10 @@ export default function LoginScreen() {
     }
     signingIn.current = true;
     setBusy(true);
-    // The hosted-service client's code loads while the server checks the credentials.
+    // The hosted-service client's code loads while the server checks the
+    // credentials; so do the screens after sign-in if their download failed.
     prepareService();
+    preloadScreens();
     let signedIn = false;
     try {
       const answer = await requestLogin(email, password);
