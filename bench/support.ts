@@ -1,4 +1,5 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 
@@ -40,6 +41,48 @@ export function exportApp(
     console.error(run.stdout, run.stderr);
     throw new Error(`expo export --platform ${platform} failed`);
   }
+}
+
+/** The p-th percentile (nearest rank) of the values; NaN when there are none. */
+export function percentile(values: readonly number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
+}
+
+/**
+ * The web export in `outputDir` with this origin baked in. Built afresh unless
+ * BENCH_REUSE_EXPORT=1 and the last build there was for the same origin (the
+ * reuse is the caller's promise that the app has not changed since).
+ */
+export function webExportFor(outputDir: string, origin: string): void {
+  const originFile = join(outputDir, '.origin');
+  if (
+    process.env.BENCH_REUSE_EXPORT === '1' &&
+    existsSync(originFile) &&
+    readFileSync(originFile, 'utf8') === origin
+  ) {
+    console.log(`Reusing the web export in ${outputDir}`);
+    return;
+  }
+  console.log('Exporting the web build with the production flags…');
+  exportApp('web', outputDir, {
+    EXPO_PUBLIC_API_ORIGIN: origin,
+    EXPO_PUBLIC_SUPABASE_URL: origin,
+    EXPO_PUBLIC_WEB_ORIGIN: origin,
+  });
+  writeFileSync(originFile, origin);
+}
+
+/** The port of the last export in `outputDir` when BENCH_REUSE_EXPORT=1 may reuse it, else a free one. */
+export async function benchPort(outputDir: string): Promise<number> {
+  const given = Number(process.env.BENCH_PORT ?? '');
+  if (Number.isInteger(given) && given > 0) return given;
+  const originFile = join(outputDir, '.origin');
+  if (process.env.BENCH_REUSE_EXPORT === '1' && existsSync(originFile)) {
+    const port = Number(new URL(readFileSync(originFile, 'utf8')).port);
+    if (port > 0) return port;
+  }
+  return freePort();
 }
 
 /** Starts the demo server on a fresh in-memory database, serving a web export; resolves once it listens. */

@@ -2,8 +2,8 @@
 // prints the page's JavaScript heap before, at its peak during, and after the
 // upload, with the time it took. Fails when the heap grows past the goal.
 //
-//   npm run bench:upload        (BENCH_MB=… changes the size, BENCH_PORT=… the port)
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+//   npm run bench:upload        (BENCH_MB=… changes the size, BENCH_PORT=… the port;
+//                                BENCH_REUSE_EXPORT=1 reuses the last web build for the same port)
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -14,67 +14,12 @@ import { chromium, expect } from '@playwright/test';
 import { ACCOUNTS, button, signIn } from '../e2e/support/app';
 import { findChromium } from '../e2e/support/chromium';
 import { openTeacherMaterials, uploadThroughChooser } from '../e2e/support/materials';
+import { benchPort, root, startDemoServer, webExportFor } from './support';
 
 const GOAL_MB = 20;
 const FILE_MB = Number(process.env.BENCH_MB ?? 200);
-const port = Number(process.env.BENCH_PORT ?? 3917);
-const origin = `http://127.0.0.1:${port}`;
-const root = path.join(__dirname, '..');
-const exportDir = path.join(root, 'dist-bench');
+const exportDir = path.join(root, 'dist-bench-upload');
 const MB = 1024 * 1024;
-
-function buildExport() {
-  const originFile = path.join(exportDir, '.origin');
-  if (fs.existsSync(originFile) && fs.readFileSync(originFile, 'utf8') === origin) {
-    console.log(`reusing the web export in ${exportDir}`);
-    return;
-  }
-  console.log('building the web export…');
-  const build = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', exportDir, '--clear'],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        NODE_ENV: 'production',
-        EXPO_OFFLINE: '1',
-        EXPO_UNSTABLE_TREE_SHAKING: '1',
-        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-        EXPO_PUBLIC_API_ORIGIN: origin,
-        EXPO_PUBLIC_SUPABASE_URL: origin,
-        EXPO_PUBLIC_WEB_ORIGIN: origin,
-      },
-    },
-  );
-  if (build.status !== 0) throw new Error('the web export failed');
-  fs.writeFileSync(originFile, origin);
-}
-
-async function startServer(storageDir: string): Promise<ChildProcess> {
-  const server = spawn('npx', ['tsx', path.join('server', 'main.ts')], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      DEMO_PORT: String(port),
-      DEMO_HOST: '127.0.0.1',
-      DEMO_DB: ':memory:',
-      DEMO_STORAGE_DIR: storageDir,
-      DEMO_STATIC_DIR: exportDir,
-    },
-  });
-  for (let attempt = 0; attempt < 100; attempt += 1) {
-    try {
-      if ((await fetch(`${origin}/api/auth/me`)).status > 0) return server;
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 200));
-    }
-  }
-  server.kill('SIGTERM');
-  throw new Error(`the demo server did not answer on ${origin}`);
-}
 
 // A file of random bytes, written in 1 MB pieces so the benchmark itself stays small.
 function writeFile(file: string, megabytes: number) {
@@ -90,9 +35,13 @@ function writeFile(file: string, megabytes: number) {
 const mb = (bytes: number) => (bytes / MB).toFixed(1);
 
 async function main() {
-  buildExport();
+  const port = await benchPort(exportDir);
+  const origin = `http://127.0.0.1:${port}`;
+  webExportFor(exportDir, origin);
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'quillmont-bench-'));
-  const server = await startServer(path.join(tmp, 'storage'));
+  const server = await startDemoServer(port, exportDir, {
+    DEMO_STORAGE_DIR: path.join(tmp, 'storage'),
+  });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [
