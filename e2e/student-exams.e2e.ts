@@ -197,6 +197,30 @@ test('a reload during an exam resumes the attempt with its answers and no more t
   await expect(option(page, 'Joule')).not.toHaveAttribute('aria-selected', 'true');
 });
 
+test('the player answers to the keyboard: Enter and Space press options and buttons', async ({
+  page,
+}) => {
+  await startExam(page, 'Physics: Motion & Forces');
+  // The instructions sheet keeps the focus while it is open.
+  await expect(page.getByTestId('exam-instructions')).toHaveCount(0);
+  await option(page, 'Newton').focus();
+  await page.keyboard.press('Enter');
+  await expect(option(page, 'Newton')).toHaveAttribute('aria-selected', 'true');
+  await option(page, 'Joule').focus();
+  await page.keyboard.press('Space');
+  await expect(option(page, 'Joule')).toHaveAttribute('aria-selected', 'true');
+  await expect(option(page, 'Newton')).not.toHaveAttribute('aria-selected', 'true');
+
+  await button(page, 'Next Question').focus();
+  await page.keyboard.press('Space');
+  await expect(visibleText(page, 'Question 2 of 5')).toBeVisible();
+  await page.keyboard.press('Enter');
+  await expect(visibleText(page, 'Question 3 of 5')).toBeVisible();
+  await button(page, 'Previous').focus();
+  await page.keyboard.press('Enter');
+  await expect(visibleText(page, 'Question 2 of 5')).toBeVisible();
+});
+
 test('the player opened straight from its address falls back to the exam list', async ({
   page,
 }) => {
