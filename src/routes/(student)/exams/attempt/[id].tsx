@@ -4,6 +4,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { runWhenIdle } from '@/platform/idleTask';
+import { onPageHide } from '@/platform/pageHide';
 import {
   examMinutes,
   examQuestions,
@@ -69,7 +71,8 @@ function AttemptSession({ examId }: { examId: string }) {
   // until a successful submission.
   const keepingRef = useRef(false);
 
-  const pendingSaveRef = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The cancel of the saved-attempt write that is waiting, if one is.
+  const pendingSaveRef = useRef<(() => void) | null>(null);
   // Set for the whole of a submission (and for good once one succeeds), so a
   // second tap or a time-up during a request cannot send twice.
   const submittingRef = useRef(false);
@@ -97,10 +100,8 @@ function AttemptSession({ examId }: { examId: string }) {
       const result = await submitExam(examId, attempt.read().answers);
       submittedRef.current = true;
       keepingRef.current = false;
-      if (pendingSaveRef.current !== null) {
-        clearTimeout(pendingSaveRef.current);
-        pendingSaveRef.current = null;
-      }
+      pendingSaveRef.current?.();
+      pendingSaveRef.current = null;
       setScorecard(result);
       setScorecardShown(true);
       noteExamSubmitted(queryClient);
@@ -160,9 +161,11 @@ function AttemptSession({ examId }: { examId: string }) {
   }, [attempt, examId, router, startCountdown, userId]);
 
   // Kept at every change and every tick, so a reload resumes where it was.
-  // The write reads the attempt and the countdown when it runs, in a task of
-  // its own after the change, so it neither holds up the frame that shows the
-  // change nor re-renders anything; changes that come together make one write.
+  // The write reads the attempt and the countdown when it runs, once the
+  // device is idle after the change: it neither holds up the frame that
+  // shows the change nor re-renders anything, and changes that come together
+  // make one write. Leaving the screen or the page makes a waiting write at
+  // once.
   const writeSavedAttempt = useCallback(() => {
     pendingSaveRef.current = null;
     if (!keepingRef.current || userId === undefined) return;
@@ -172,19 +175,22 @@ function AttemptSession({ examId }: { examId: string }) {
   }, [attempt, countdown, examId, userId]);
   const scheduleSave = useCallback(() => {
     if (!keepingRef.current || pendingSaveRef.current !== null) return;
-    pendingSaveRef.current = setTimeout(writeSavedAttempt, 0);
+    pendingSaveRef.current = runWhenIdle(writeSavedAttempt);
   }, [writeSavedAttempt]);
   useEffect(() => countdown.subscribe(scheduleSave), [countdown, scheduleSave]);
   useEffect(() => attempt.subscribe(scheduleSave), [attempt, scheduleSave]);
-  // Leaving with a write still waiting makes it at once.
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    const flush = () => {
       if (pendingSaveRef.current === null) return;
-      clearTimeout(pendingSaveRef.current);
+      pendingSaveRef.current();
       writeSavedAttempt();
-    },
-    [writeSavedAttempt],
-  );
+    };
+    const stopListening = onPageHide(flush);
+    return () => {
+      stopListening();
+      flush();
+    };
+  }, [writeSavedAttempt]);
 
   const questions = useMemo(() => examQuestions(exam), [exam]);
   const questionCount = questions.length;
