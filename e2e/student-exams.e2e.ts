@@ -176,7 +176,7 @@ async function secondsLeft(page: Page): Promise<number> {
   return minutes * 60 + seconds;
 }
 
-test('a reload during an exam resumes the attempt with its answers and no more time', async ({
+test('a reload during an exam resumes the attempt with its answers and no more time, up to the last choice', async ({
   page,
 }) => {
   await page.clock.install();
@@ -195,6 +195,41 @@ test('a reload during an exam resumes the attempt with its answers and no more t
   await button(page, 'Previous').click();
   await expect(option(page, 'Newton')).toHaveAttribute('aria-selected', 'true');
   await expect(option(page, 'Joule')).not.toHaveAttribute('aria-selected', 'true');
+
+  // A change is written once the page is idle; with the clock paused no idle
+  // callback runs, so only leaving the page can write this one.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+  await option(page, 'Joule').click();
+  await expect(option(page, 'Joule')).toHaveAttribute('aria-selected', 'true');
+  await page.reload();
+  await page.clock.resume();
+  await expect(visibleText(page, 'Question 1 of 5')).toBeVisible();
+  await expect(option(page, 'Joule')).toHaveAttribute('aria-selected', 'true');
+  await expect(option(page, 'Newton')).not.toHaveAttribute('aria-selected', 'true');
+});
+
+test('the player answers to the keyboard: Enter and Space press options and buttons', async ({
+  page,
+}) => {
+  await startExam(page, 'Physics: Motion & Forces');
+  // The instructions sheet keeps the focus while it is open.
+  await expect(page.getByTestId('exam-instructions')).toHaveCount(0);
+  await option(page, 'Newton').focus();
+  await page.keyboard.press('Enter');
+  await expect(option(page, 'Newton')).toHaveAttribute('aria-selected', 'true');
+  await option(page, 'Joule').focus();
+  await page.keyboard.press('Space');
+  await expect(option(page, 'Joule')).toHaveAttribute('aria-selected', 'true');
+  await expect(option(page, 'Newton')).not.toHaveAttribute('aria-selected', 'true');
+
+  await button(page, 'Next Question').focus();
+  await page.keyboard.press('Space');
+  await expect(visibleText(page, 'Question 2 of 5')).toBeVisible();
+  await page.keyboard.press('Enter');
+  await expect(visibleText(page, 'Question 3 of 5')).toBeVisible();
+  await button(page, 'Previous').focus();
+  await page.keyboard.press('Enter');
+  await expect(visibleText(page, 'Question 2 of 5')).toBeVisible();
 });
 
 test('the player opened straight from its address falls back to the exam list', async ({

@@ -1,15 +1,16 @@
 import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
-  Pressable,
   StyleSheet,
   Text,
   View,
   type StyleProp,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
 import { colors, radius, spacing } from '../theme';
+import { PressArea } from './PressArea';
 
 type Variant = 'primary' | 'success' | 'danger' | 'outline' | 'ghost';
 
@@ -49,38 +50,30 @@ export function Button({
   style,
   testID,
 }: ButtonProps) {
-  const tone = variantStyles[variant];
   const inactive = busy || disabled;
   return (
-    <Pressable
+    <PressArea
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: inactive, busy }}
       disabled={inactive}
       onPress={onPress}
+      dimWhenPressed
       testID={testID}
-      style={({ pressed }) => [
-        styles.base,
-        { backgroundColor: tone.background, borderColor: tone.border },
-        disabled && !busy && styles.disabled,
-        pressed && styles.pressed,
-        style,
-      ]}
+      style={[styles.base, boxTones[variant], disabled && !busy && styles.disabled, style]}
     >
       {busy ? (
         <View style={styles.content}>
-          <ActivityIndicator size="small" color={tone.foreground} />
-          {busyText ? (
-            <Text style={[styles.label, { color: tone.foreground }]}>{busyText}</Text>
-          ) : null}
+          <ActivityIndicator size="small" color={variantStyles[variant].foreground} />
+          {busyText ? <Text style={[styles.label, labelTones[variant]]}>{busyText}</Text> : null}
         </View>
       ) : (
         <View style={[styles.content, iconPosition === 'start' && styles.reverse]}>
-          <Text style={[styles.label, { color: tone.foreground }]}>{label}</Text>
+          <Text style={[styles.label, labelTones[variant]]}>{label}</Text>
           {icon}
         </View>
       )}
-    </Pressable>
+    </PressArea>
   );
 }
 
@@ -97,5 +90,14 @@ const styles = StyleSheet.create({
   reverse: { flexDirection: 'row-reverse' },
   label: { fontSize: 16, fontWeight: '700' },
   disabled: { opacity: 0.45 },
-  pressed: { opacity: 0.85 },
 });
+
+// The tones as registered styles, so that a render builds no style objects.
+const toneStyles = <S extends TextStyle>(pick: (tone: (typeof variantStyles)[Variant]) => S) =>
+  Object.fromEntries(
+    Object.entries(variantStyles).map(([variant, tone]) => [variant, pick(tone)]),
+  ) as Record<Variant, S>;
+const boxTones = StyleSheet.create(
+  toneStyles((tone) => ({ backgroundColor: tone.background, borderColor: tone.border })),
+);
+const labelTones = StyleSheet.create(toneStyles((tone) => ({ color: tone.foreground })));

@@ -1,9 +1,10 @@
 import { Check } from 'lucide-react-native';
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { AnswerLetter } from '@/queries/exams';
 
+import { PressArea } from '../components/PressArea';
 import { colors, radius, spacing, type } from '../theme';
 
 export interface OptionRowProps {
@@ -16,10 +17,13 @@ export interface OptionRowProps {
   testID?: string;
 }
 
+const CHECK = <Check color={colors.white} size={16} />;
+
 /**
  * One answer choice: a round mark with its letter (a check once chosen) beside
  * the option's text. Memoised: with a stable `onChoose`, a row re-renders only
- * when its own letter, text or selection changes.
+ * when its own letter, text or selection changes, and its mark only when the
+ * selection does.
  */
 export const OptionRow = memo(function OptionRow({
   letter,
@@ -33,7 +37,7 @@ export const OptionRow = memo(function OptionRow({
     if (letter !== null) onChoose(letter);
   }, [letter, onChoose]);
   return (
-    <Pressable
+    <PressArea
       accessibilityRole="button"
       accessibilityLabel={text}
       accessibilityState={{ selected, disabled }}
@@ -44,13 +48,7 @@ export const OptionRow = memo(function OptionRow({
       testID={testID}
       style={[styles.row, selected && styles.rowSelected, disabled && styles.rowDisabled]}
     >
-      <View style={[styles.mark, selected && styles.markSelected]}>
-        {selected ? (
-          <Check color={colors.white} size={16} />
-        ) : (
-          <Text style={[styles.letter, disabled && styles.textDisabled]}>{letter ?? ''}</Text>
-        )}
-      </View>
+      <OptionMark letter={letter} selected={selected} />
       <Text
         style={[
           type.body,
@@ -61,7 +59,28 @@ export const OptionRow = memo(function OptionRow({
       >
         {text}
       </Text>
-    </Pressable>
+    </PressArea>
+  );
+});
+
+// Both the letter and the check stay mounted and the selection only shows one
+// of them: a choice then changes styles, and mounts or removes no drawing.
+const OptionMark = memo(function OptionMark({
+  letter,
+  selected,
+}: {
+  letter: AnswerLetter | null;
+  selected: boolean;
+}) {
+  return (
+    <View style={[styles.mark, selected && styles.markSelected]}>
+      <Text
+        style={[styles.letter, letter === null && styles.textDisabled, selected && styles.hidden]}
+      >
+        {letter ?? ''}
+      </Text>
+      <View style={!selected && styles.hidden}>{CHECK}</View>
+    </View>
   );
 });
 
@@ -93,4 +112,5 @@ const styles = StyleSheet.create({
   text: { flex: 1 },
   textSelected: { color: colors.primary, fontWeight: '600' },
   textDisabled: { color: colors.inactive },
+  hidden: { display: 'none' },
 });

@@ -4,14 +4,15 @@ import { StyleSheet, View } from 'react-native';
 
 import { Button } from '../components/Button';
 import { colors, spacing } from '../theme';
+import { useAttempt, type AttemptStore } from './attemptStore';
 
 // Made once, so the footer's props stay equal from one render to the next.
 const LEFT_ARROW = <ArrowLeft color={colors.primary} size={18} />;
 const RIGHT_ARROW = <ArrowRight color={colors.white} size={18} />;
 
 export interface PlayerFooterProps {
-  isFirst: boolean;
-  isLast: boolean;
+  attempt: AttemptStore;
+  questionCount: number;
   submitting: boolean;
   bottomInset: number;
   onPrevious: () => void;
@@ -19,16 +20,22 @@ export interface PlayerFooterProps {
   onFinish: () => void;
 }
 
-/** "Previous" and "Next Question", or "Finish & Submit" on the last question. */
+/**
+ * "Previous" and "Next Question", or "Finish & Submit" on the last question.
+ * It follows only whether the attempt is on the first or the last question,
+ * so moving between the questions in between does not re-render it.
+ */
 export const PlayerFooter = memo(function PlayerFooter({
-  isFirst,
-  isLast,
+  attempt,
+  questionCount,
   submitting,
   bottomInset,
   onPrevious,
   onNext,
   onFinish,
 }: PlayerFooterProps) {
+  const isFirst = useAttempt(attempt, (state) => state.currentIndex === 0);
+  const isLast = useAttempt(attempt, (state) => state.currentIndex === questionCount - 1);
   return (
     <View style={[styles.footer, { paddingBottom: spacing.lg + bottomInset }]}>
       <Button

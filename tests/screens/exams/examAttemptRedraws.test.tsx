@@ -10,9 +10,10 @@ import { installFakeApi, signInStudent, STUDENT } from './fakeStudentApi';
 // Counts the renders of the player's parts. Each wrapper is memoised as the
 // part itself is and renders the part's own function, so a count is exactly
 // how often that part re-rendered.
-type Part = 'chip' | 'card' | 'options' | 'row' | 'footer' | 'scorecard';
+type Part = 'chip' | 'progress' | 'card' | 'options' | 'row' | 'footer' | 'scorecard';
 const mockRenders: Record<Part, number> = {
   chip: 0,
+  progress: 0,
   card: 0,
   options: 0,
   row: 0,
@@ -37,6 +38,12 @@ jest.mock('@/ui/exams/CountdownChip', () => {
     '@/ui/exams/CountdownChip',
   );
   return { CountdownChip: mockCounted('chip', actual.CountdownChip) };
+});
+jest.mock('@/ui/exams/AttemptProgressBar', () => {
+  const actual = jest.requireActual<typeof import('@/ui/exams/AttemptProgressBar')>(
+    '@/ui/exams/AttemptProgressBar',
+  );
+  return { AttemptProgressBar: mockCounted('progress', actual.AttemptProgressBar) };
 });
 jest.mock('@/ui/exams/QuestionCard', () => {
   const actual =
@@ -66,6 +73,7 @@ const QUESTIONS = [
   { id: 'q1', text: '2 + 2 = ?', options: ['3', '4', '5', '6'] },
   { id: 'q2', text: '3 × 3 = ?', options: ['6', '9', '12', '8'] },
   { id: 'q3', text: 'Pick a prime', options: ['4', '6', '7', '9'] },
+  { id: 'q4', text: '10 ÷ 2 = ?', options: ['2', '5', '8', '20'] },
 ];
 const EXAM = { name: 'Algebra Midterm', duration: 45, questions: QUESTIONS };
 
@@ -87,7 +95,7 @@ async function openPlayer() {
     'GET /api/dashboard/exams/detail': { body: EXAM },
   });
   renderRouter(ROUTE_MODULES, { initialUrl: '/exams/attempt/7' });
-  await screen.findByText('Question 1 of 3');
+  await screen.findByText('Question 1 of 4');
   // Let the first saved-attempt write land, then count from zero.
   await settle();
   for (const part of Object.keys(mockRenders) as Part[]) mockRenders[part] = 0;
@@ -110,6 +118,7 @@ const settle = () =>
 
 const NONE: Record<Part, number> = {
   chip: 0,
+  progress: 0,
   card: 0,
   options: 0,
   row: 0,
@@ -135,9 +144,25 @@ describe('what each change redraws', () => {
       { ...NONE, options: 2, row: 3 },
     ],
     [
-      '"Next Question": the question, its rows and the footer, not the chip',
+      '"Next Question" off the first: the progress, the question, its rows and the footer',
       () => press('Next Question'),
-      { ...NONE, card: 1, options: 1, row: 4, footer: 1 },
+      { ...NONE, progress: 1, card: 1, options: 1, row: 4, footer: 1 },
+    ],
+    [
+      '"Next Question" between middle questions: not the footer',
+      () => {
+        press('Next Question');
+        press('Next Question');
+      },
+      // Only leaving the first question changes the footer ("Previous" enabled).
+      { ...NONE, progress: 2, card: 2, options: 2, row: 8, footer: 1 },
+    ],
+    [
+      '"Next Question" onto the last: the footer again, for "Finish & Submit"',
+      () => {
+        for (let step = 0; step < 3; step += 1) press('Next Question');
+      },
+      { ...NONE, progress: 3, card: 3, options: 3, row: 12, footer: 2 },
     ],
   ])('%s', async (_name, change, expected) => {
     await openPlayer();

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Alert, type AlertButton } from 'react-native';
+import { Alert, AppState, type AlertButton, type AppStateStatus } from 'react-native';
 
 import { readSavedAttempt, saveAttempt, type SavedAttempt } from '@/session/savedAttempts';
 import { ROUTE_MODULES } from '@/startup/routeTable';
@@ -96,6 +96,28 @@ describe('resuming an open attempt', () => {
     expect(api.requestsTo(SUBMIT).map((request) => request.body)).toEqual([
       { exam_id: '7', answers: { q1: 'B', q2: 'C' } },
     ]);
+  });
+
+  it('writes a waiting change at once when the app goes to the background', async () => {
+    const appStateListeners: ((state: AppStateStatus) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      appStateListeners.push(listener);
+      return { remove: () => undefined };
+    });
+    fakeApi();
+    await openAttemptDirectly();
+    press('4');
+    press('Next Question');
+    // No timer has run, so the idle-time write is still waiting.
+    expect(await readSavedAttempt(STUDENT.id, '7')).toBeNull();
+    act(() => {
+      for (const listener of appStateListeners) listener('background');
+    });
+    expect(await readSavedAttempt(STUDENT.id, '7')).toEqual({
+      answers: { q1: 'B' },
+      currentIndex: 1,
+      remaining: 2700,
+    });
   });
 
   it('forgets the attempt after a graded submission: the next opening starts afresh', async () => {

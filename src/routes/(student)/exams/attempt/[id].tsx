@@ -4,13 +4,14 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { runWhenIdle } from '@/platform/idleTask';
+import { onPageHide } from '@/platform/pageHide';
 import {
   examMinutes,
   examQuestions,
   fetchExamDetail,
   submitExam,
   type AnswerLetter,
-  type AnswersMap,
   type Exam,
   type ExamId,
   type ExamScorecard,
@@ -27,10 +28,11 @@ import {
 import { showAlert, useScreenAlerts } from '@/ui/alert';
 import { Button } from '@/ui/components/Button';
 import { LoadingScreen } from '@/ui/components/LoadingScreen';
+import { AttemptProgressBar } from '@/ui/exams/AttemptProgressBar';
+import { createAttemptStore } from '@/ui/exams/attemptStore';
 import { CountdownChip } from '@/ui/exams/CountdownChip';
-import { chooseAnswer } from '@/ui/exams/examDisplay';
+import { CurrentQuestion } from '@/ui/exams/CurrentQuestion';
 import { PlayerFooter } from '@/ui/exams/PlayerFooter';
-import { QuestionCard, QuestionOptions } from '@/ui/exams/QuestionCard';
 import { ScorecardPanel } from '@/ui/exams/ScorecardPanel';
 import { useCountdown } from '@/ui/exams/useCountdown';
 import { failureMessage } from '@/ui/failureMessage';
@@ -59,8 +61,9 @@ function AttemptSession({ examId }: { examId: string }) {
   const insets = useSafeAreaInsets();
   const [exam, setExam] = useState<Exam | null>(null);
   const [loading, setLoading] = useState(true);
-  const [currentIndex, setCurrentIndex] = useState(0);
-  const [answers, setAnswers] = useState<AnswersMap>({});
+  // Where the student is and what they chose, read only by the parts that
+  // show it: a choice or a move re-renders those, not this screen.
+  const [attempt] = useState(createAttemptStore);
   const [submitting, setSubmitting] = useState(false);
   const [scorecard, setScorecard] = useState<ExamScorecard | null>(null);
   const [scorecardShown, setScorecardShown] = useState(false);
@@ -68,11 +71,8 @@ function AttemptSession({ examId }: { examId: string }) {
   // until a successful submission.
   const keepingRef = useRef(false);
 
-  // Read by the time-up alert, the submission and the saved-attempt write, so
-  // none of them uses stale answers.
-  const answersRef = useRef<AnswersMap>({});
-  const currentIndexRef = useRef(0);
-  const pendingSaveRef = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The cancel of the saved-attempt write that is waiting, if one is.
+  const pendingSaveRef = useRef<(() => void) | null>(null);
   // Set for the whole of a submission (and for good once one succeeds), so a
   // second tap or a time-up during a request cannot send twice.
   const submittingRef = useRef(false);
@@ -97,13 +97,11 @@ function AttemptSession({ examId }: { examId: string }) {
     stopCountdown();
     setSubmitting(true);
     try {
-      const result = await submitExam(examId, answersRef.current);
+      const result = await submitExam(examId, attempt.read().answers);
       submittedRef.current = true;
       keepingRef.current = false;
-      if (pendingSaveRef.current !== null) {
-        clearTimeout(pendingSaveRef.current);
-        pendingSaveRef.current = null;
-      }
+      pendingSaveRef.current?.();
+      pendingSaveRef.current = null;
       setScorecard(result);
       setScorecardShown(true);
       noteExamSubmitted(queryClient);
@@ -120,7 +118,7 @@ function AttemptSession({ examId }: { examId: string }) {
       submittingRef.current = false;
       setSubmitting(false);
     }
-  }, [examId, queryClient, showScreenAlert, stopCountdown, userId]);
+  }, [attempt, examId, queryClient, showScreenAlert, stopCountdown, userId]);
 
   useEffect(() => {
     performSubmitRef.current = performSubmit;
@@ -140,11 +138,11 @@ function AttemptSession({ examId }: { examId: string }) {
         // An exam without questions has nothing to answer, so no clock runs.
         if (questions.length === 0) return;
         const resumed = saved ? resumeAttempt(saved, questions) : null;
-        answersRef.current = resumed?.answers ?? {};
-        currentIndexRef.current = resumed?.currentIndex ?? 0;
-        setAnswers(answersRef.current);
-        setCurrentIndex(currentIndexRef.current);
         keepingRef.current = true;
+        attempt.reset({
+          answers: resumed?.answers ?? {},
+          currentIndex: resumed?.currentIndex ?? 0,
+        });
         startCountdown(resumed?.remaining ?? examMinutes(detail) * 60);
       } catch (error) {
         if (!current) return;
@@ -160,57 +158,52 @@ function AttemptSession({ examId }: { examId: string }) {
     return () => {
       current = false;
     };
-  }, [examId, router, startCountdown, userId]);
+  }, [attempt, examId, router, startCountdown, userId]);
 
   // Kept at every change and every tick, so a reload resumes where it was.
-  // The write reads the refs when it runs, in a task of its own after the
-  // change, so it neither holds up the frame that shows the change nor
-  // re-renders anything; changes that come together make one write.
+  // The write reads the attempt and the countdown when it runs, once the
+  // device is idle after the change: it neither holds up the frame that
+  // shows the change nor re-renders anything, and changes that come together
+  // make one write. Leaving the screen or the page makes a waiting write at
+  // once.
   const writeSavedAttempt = useCallback(() => {
     pendingSaveRef.current = null;
     if (!keepingRef.current || userId === undefined) return;
-    const attempt: SavedAttempt = {
-      answers: answersRef.current,
-      currentIndex: currentIndexRef.current,
-      remaining: countdown.read(),
-    };
-    saveAttempt(userId, examId, attempt).catch((error: unknown) => console.error(error));
-  }, [countdown, examId, userId]);
+    const { answers, currentIndex } = attempt.read();
+    const saved: SavedAttempt = { answers, currentIndex, remaining: countdown.read() };
+    saveAttempt(userId, examId, saved).catch((error: unknown) => console.error(error));
+  }, [attempt, countdown, examId, userId]);
   const scheduleSave = useCallback(() => {
     if (!keepingRef.current || pendingSaveRef.current !== null) return;
-    pendingSaveRef.current = setTimeout(writeSavedAttempt, 0);
+    pendingSaveRef.current = runWhenIdle(writeSavedAttempt);
   }, [writeSavedAttempt]);
   useEffect(() => countdown.subscribe(scheduleSave), [countdown, scheduleSave]);
+  useEffect(() => attempt.subscribe(scheduleSave), [attempt, scheduleSave]);
   useEffect(() => {
-    currentIndexRef.current = currentIndex;
-    scheduleSave();
-  }, [answers, currentIndex, scheduleSave]);
-  // Leaving with a write still waiting makes it at once.
-  useEffect(
-    () => () => {
+    const flush = () => {
       if (pendingSaveRef.current === null) return;
-      clearTimeout(pendingSaveRef.current);
+      pendingSaveRef.current();
       writeSavedAttempt();
-    },
-    [writeSavedAttempt],
-  );
+    };
+    const stopListening = onPageHide(flush);
+    return () => {
+      stopListening();
+      flush();
+    };
+  }, [writeSavedAttempt]);
 
   const questions = useMemo(() => examQuestions(exam), [exam]);
   const questionCount = questions.length;
-  const question = questions[currentIndex];
-  const isLast = currentIndex === questionCount - 1;
 
-  const handleChoose = useCallback((questionId: ExamId, letter: AnswerLetter) => {
-    const next = chooseAnswer(answersRef.current, questionId, letter);
-    answersRef.current = next;
-    setAnswers(next);
-  }, []);
-
-  const handlePrevious = useCallback(() => setCurrentIndex((index) => Math.max(0, index - 1)), []);
-  const handleNext = useCallback(
-    () => setCurrentIndex((index) => Math.min(questionCount - 1, index + 1)),
-    [questionCount],
+  const handleChoose = useCallback(
+    (questionId: ExamId, letter: AnswerLetter) => attempt.choose(questionId, letter),
+    [attempt],
   );
+  const handlePrevious = useCallback(
+    () => attempt.move(-1, questionCount),
+    [attempt, questionCount],
+  );
+  const handleNext = useCallback(() => attempt.move(1, questionCount), [attempt, questionCount]);
 
   const handleFinish = useCallback(() => {
     showScreenAlert('Submit Exam', 'Are you sure you want to finalize your attempt?', [
@@ -226,7 +219,7 @@ function AttemptSession({ examId }: { examId: string }) {
 
   if (loading) return <LoadingScreen />;
 
-  if (!exam || !question) {
+  if (!exam || questionCount === 0) {
     return (
       <View style={[layout.screen, layout.centered, styles.emptyScreen]}>
         <Text style={[type.heading, styles.emptyText]}>Exam contains no questions</Text>
@@ -239,8 +232,6 @@ function AttemptSession({ examId }: { examId: string }) {
     );
   }
 
-  const chosen = answers[String(question.id)];
-
   return (
     <View style={[layout.screen, { paddingTop: insets.top }]}>
       <View style={styles.header}>
@@ -249,26 +240,15 @@ function AttemptSession({ examId }: { examId: string }) {
         </Text>
         <CountdownChip countdown={countdown} testID="exam-countdown" />
       </View>
-      <View
-        style={styles.progressTrack}
-        accessibilityRole="progressbar"
-        accessibilityValue={{ min: 0, max: questionCount, now: currentIndex + 1 }}
-        testID="exam-progress"
-      >
-        <View
-          testID="exam-progress-fill"
-          style={[styles.progressFill, { width: `${((currentIndex + 1) / questionCount) * 100}%` }]}
-        />
-      </View>
+      <AttemptProgressBar attempt={attempt} count={questionCount} />
 
       <ScrollView contentContainerStyle={styles.body}>
-        <QuestionCard question={question} index={currentIndex} count={questionCount} />
-        <QuestionOptions question={question} chosen={chosen} onChoose={handleChoose} />
+        <CurrentQuestion attempt={attempt} questions={questions} onChoose={handleChoose} />
       </ScrollView>
 
       <PlayerFooter
-        isFirst={currentIndex === 0}
-        isLast={isLast}
+        attempt={attempt}
+        questionCount={questionCount}
         submitting={submitting}
         bottomInset={insets.bottom}
         onPrevious={handlePrevious}
@@ -307,7 +287,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   title: { flex: 1 },
-  progressTrack: { height: 4, backgroundColor: colors.border },
-  progressFill: { height: 4, backgroundColor: colors.primary },
   body: { padding: spacing.lg, gap: spacing.md },
 });

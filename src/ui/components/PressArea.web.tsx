@@ -1,0 +1,73 @@
+import { useCallback, type ComponentType, type MouseEvent } from 'react';
+import { View, type ViewProps } from 'react-native';
+
+import type { PressAreaProps } from './PressArea';
+
+export type { PressAreaProps } from './PressArea';
+
+// react-native-web's View passes these DOM props on; React Native's types do not list them.
+type WebViewProps = ViewProps & {
+  onClick?: (event: MouseEvent<HTMLElement>) => void;
+  dataSet?: Readonly<Record<string, string>>;
+};
+const WebView = View as unknown as ComponentType<WebViewProps>;
+
+// The pointer cursor and the pressed dimming are CSS, so a press changes no
+// React state: react-native-web's Pressable keeps hover, focus and pressed
+// state and re-renders on each of them, several times per click.
+const RULES = `
+[data-press="on"], [data-press="dim"] { cursor: pointer; touch-action: manipulation; }
+[data-press="dim"]:active { opacity: 0.85; }
+`;
+const PRESS_DATA = {
+  on: { press: 'on' },
+  dim: { press: 'dim' },
+  off: { press: 'off' },
+} as const;
+if (typeof document !== 'undefined' && !document.getElementById('press-area-rules')) {
+  const sheet = document.createElement('style');
+  sheet.id = 'press-area-rules';
+  sheet.textContent = RULES;
+  document.head.appendChild(sheet);
+}
+
+/**
+ * The web build's pressable area, with the same accessible name, selection
+ * and disabled state as the device's Pressable. react-native-web draws the
+ * button role as a <button> element, so Enter and Space click it as well.
+ */
+export function PressArea({
+  accessibilityRole,
+  accessibilityLabel,
+  'aria-selected': selected,
+  disabled = false,
+  onPress,
+  dimWhenPressed = false,
+  testID,
+  style,
+  children,
+}: PressAreaProps) {
+  const onClick = useCallback(
+    (event: MouseEvent<HTMLElement>) => {
+      // The innermost area handles a click, as react-native-web's Pressable does.
+      event.stopPropagation();
+      if (!disabled && !event.altKey) onPress?.();
+    },
+    [disabled, onPress],
+  );
+  return (
+    <WebView
+      accessibilityRole={accessibilityRole}
+      accessibilityLabel={accessibilityLabel}
+      aria-selected={selected}
+      aria-disabled={disabled}
+      tabIndex={disabled ? -1 : 0}
+      testID={testID}
+      dataSet={PRESS_DATA[disabled ? 'off' : dimWhenPressed ? 'dim' : 'on']}
+      onClick={onClick}
+      style={style}
+    >
+      {children}
+    </WebView>
+  );
+}

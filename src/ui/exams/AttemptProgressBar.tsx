@@ -1,0 +1,34 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { colors } from '../theme';
+import { useAttempt, type AttemptStore } from './attemptStore';
+
+/** The thin bar under the header, filled up to the current question; follows the attempt's place alone. */
+export const AttemptProgressBar = memo(function AttemptProgressBar({
+  attempt,
+  count,
+}: {
+  attempt: AttemptStore;
+  count: number;
+}) {
+  const position = useAttempt(attempt, (state) => state.currentIndex + 1);
+  return (
+    <View
+      style={styles.track}
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: count, now: position }}
+      testID="exam-progress"
+    >
+      <View
+        testID="exam-progress-fill"
+        style={[styles.fill, { width: `${(position / count) * 100}%` }]}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  track: { height: 4, backgroundColor: colors.border },
+  fill: { height: 4, backgroundColor: colors.primary },
+});
