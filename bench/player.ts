@@ -6,15 +6,13 @@
 // (the next question's caption, or the chosen row marked as selected).
 //
 //   npm run bench:player      (BENCH_REUSE_EXPORT=1 skips the web build when the last one fits)
-import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { chromium, type Page } from '@playwright/test';
 
 import { findChromium } from '../e2e/support/chromium';
 import { BENCH_EXAM_NAME } from '../server/seed-bench-exam';
-import { exportApp, freePort, root, startDemoServer } from './support';
+import { benchPort, percentile, root, startDemoServer, webExportFor } from './support';
 
 const QUESTIONS = 300;
 const PRESSES = 150; // of each kind
@@ -24,7 +22,6 @@ const PAUSE_MS = 120; // idle time between presses, so one press never overlaps 
 
 const password = process.env.DEMO_PASSWORD ?? 'quillmont-demo';
 const outputDir = join(root, 'dist-bench-player');
-const originFile = join(outputDir, '.origin');
 
 type Kind = 'next' | 'option';
 interface Sample {
@@ -33,56 +30,6 @@ interface Sample {
   ms: number | null;
   /** Click to the moment the DOM showed the result (the app's own work). */
   domMs: number | null;
-}
-
-const percentile = (values: readonly number[], p: number): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
-};
-
-/** The web export with the demo server's origin baked in; reused only for the same origin. */
-function buildExport(origin: string): void {
-  if (
-    process.env.BENCH_REUSE_EXPORT === '1' &&
-    existsSync(originFile) &&
-    readFileSync(originFile, 'utf8') === origin
-  ) {
-    console.log(`Reusing the web export in ${outputDir}`);
-    return;
-  }
-  console.log('Exporting the web build with the production flags…');
-  exportApp(
-    'web',
-    outputDir,
-    {
-      EXPO_PUBLIC_API_ORIGIN: origin,
-      EXPO_PUBLIC_SUPABASE_URL: origin,
-      EXPO_PUBLIC_WEB_ORIGIN: origin,
-    },
-    // Metro's cache does not key on the EXPO_PUBLIC_* values.
-    ['--clear'],
-  );
-  writeFileSync(originFile, origin);
-}
-
-/** The process and every process under it, deepest first (npx does not pass SIGTERM on to tsx). */
-function processTree(pid: number): number[] {
-  const children = spawnSync('ps', ['-o', 'pid=', '--ppid', String(pid)], { encoding: 'utf8' })
-    .stdout.split('\n')
-    .map((line) => Number(line.trim()))
-    .filter((child) => Number.isInteger(child) && child > 0);
-  return [...children.flatMap(processTree), pid];
-}
-
-function stopTree(pid: number | undefined): void {
-  if (pid === undefined) return;
-  for (const member of processTree(pid)) {
-    try {
-      process.kill(member, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  }
 }
 
 async function openPlayer(page: Page, origin: string): Promise<void> {
@@ -205,13 +152,9 @@ function report(label: string, samples: readonly Sample[], kind: Kind): boolean 
 }
 
 async function main(): Promise<void> {
-  let port = 0;
-  if (process.env.BENCH_REUSE_EXPORT === '1' && existsSync(originFile)) {
-    port = Number(new URL(readFileSync(originFile, 'utf8')).port);
-  }
-  if (!port) port = await freePort();
+  const port = await benchPort(outputDir);
   const origin = `http://127.0.0.1:${port}`;
-  buildExport(origin);
+  webExportFor(outputDir, origin);
 
   const server = await startDemoServer(port, outputDir, {
     DEMO_BENCH_EXAM_QUESTIONS: String(QUESTIONS),
@@ -252,7 +195,7 @@ async function main(): Promise<void> {
     if (!nextMet || !optionMet) process.exitCode = 1;
   } finally {
     await browser.close();
-    stopTree(server.pid);
+    server.kill('SIGTERM');
   }
 }
 

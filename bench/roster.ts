@@ -4,7 +4,7 @@
 // whether scrolling the whole list ever shows a blank stretch.
 //
 //   npm run bench:roster            (BENCH_REUSE_EXPORT=1 skips the web build when one exists)
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import ts from 'typescript';
@@ -12,7 +12,7 @@ import ts from 'typescript';
 import { findChromium } from '../e2e/support/chromium';
 import { searchStudents, searchableStudents } from '../src/queries/studentSearch';
 import type { Student } from '../src/queries/students';
-import { exportApp, freePort, root, startDemoServer } from './support';
+import { benchPort, percentile, root, startDemoServer, webExportFor } from './support';
 
 const EXTRA_STUDENTS = 10_000;
 const CPU_THROTTLE = 4;
@@ -22,30 +22,7 @@ const FILTER_BUDGET_MS = 1;
 const SEARCHES = ['kai hayes', 'bench0999', 'ana adams01', 'CARA CLARK'];
 
 const password = process.env.DEMO_PASSWORD ?? 'quillmont-demo';
-const outputDir = join(root, 'dist-bench');
-const originFile = join(outputDir, '.origin');
-
-/** Builds the web export for this origin, unless BENCH_REUSE_EXPORT=1 and the last one was for it. */
-function buildExport(origin: string) {
-  if (
-    process.env.BENCH_REUSE_EXPORT === '1' &&
-    existsSync(originFile) &&
-    readFileSync(originFile, 'utf8') === origin
-  ) {
-    return;
-  }
-  exportApp(
-    'web',
-    outputDir,
-    {
-      EXPO_PUBLIC_API_ORIGIN: origin,
-      EXPO_PUBLIC_SUPABASE_URL: origin,
-      EXPO_PUBLIC_WEB_ORIGIN: origin,
-    },
-    ['--clear'],
-  );
-  writeFileSync(originFile, origin);
-}
+const outputDir = join(root, 'dist-bench-roster');
 
 /** The search module compiled to a browser script that defines `window.RosterSearch`. */
 function searchModuleScript(): string {
@@ -55,11 +32,6 @@ function searchModuleScript(): string {
   });
   return `(function (exports) {${outputText}\n})(window.RosterSearch = {});`;
 }
-
-const percentile = (values: number[], p: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
-};
 
 async function openRoster(page: Page, origin: string) {
   await page.goto(`${origin}/`);
@@ -240,14 +212,9 @@ function expectedFirstCards(students: Student[]): string[] {
 }
 
 async function main() {
-  // The export bakes its origin in; reuse keeps the last build's port.
-  const reused =
-    process.env.BENCH_REUSE_EXPORT === '1' && existsSync(originFile)
-      ? Number(new URL(readFileSync(originFile, 'utf8')).port)
-      : 0;
-  const port = Number(process.env.BENCH_PORT ?? '') || reused || (await freePort());
+  const port = await benchPort(outputDir);
   const origin = `http://127.0.0.1:${port}`;
-  buildExport(origin);
+  webExportFor(outputDir, origin);
   const server = await startDemoServer(port, outputDir, {
     DEMO_EXTRA_STUDENTS: String(EXTRA_STUDENTS),
   });
