@@ -24,22 +24,7 @@ const EMPTY = (
 );
 
 export default function StudentRoster() {
-  const router = useRouter();
   const { data, isLoading, isError, refetch } = useStudents();
-  const [search, setSearch] = useState('');
-
-  // Lower-cased once per answer; each keystroke only compares.
-  const searchable = useMemo(() => searchableStudents(data ?? []), [data]);
-  const kept = useMemo(() => searchStudents(searchable, search), [searchable, search]);
-
-  const openStudent = useCallback(
-    (student: Student) => router.push(studentDetailPath(student.id)),
-    [router],
-  );
-  const renderRow = useCallback(
-    (student: Student) => <StudentCard student={student} onOpen={openStudent} />,
-    [openStudent],
-  );
 
   if (isLoading && !data) return <LoadingScreen />;
 
@@ -51,6 +36,29 @@ export default function StudentRoster() {
       </View>
     );
   }
+
+  return <SearchableRoster students={data ?? NO_STUDENTS} />;
+}
+
+const NO_STUDENTS: readonly Student[] = [];
+
+/** The search field and the students it keeps; a keystroke redraws this part alone. */
+function SearchableRoster({ students }: { students: readonly Student[] }) {
+  const router = useRouter();
+  const [search, setSearch] = useState('');
+
+  // Lower-cased once per answer; each keystroke only compares.
+  const searchable = useMemo(() => searchableStudents(students), [students]);
+  const kept = useMemo(() => searchStudents(searchable, search), [searchable, search]);
+
+  const openStudent = useCallback(
+    (student: Student) => router.push(studentDetailPath(student.id)),
+    [router],
+  );
+  const renderRow = useCallback(
+    (student: Student) => <StudentCard student={student} onOpen={openStudent} />,
+    [openStudent],
+  );
 
   return (
     <View style={layout.screen}>
