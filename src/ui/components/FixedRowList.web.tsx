@@ -25,7 +25,7 @@ const VIEWPORTS_BEYOND = 5;
  * data draws only what is seen. Scrolling moves the window once a row has
  * scrolled past (the browser sends at most one scroll event a frame).
  */
-export function FixedRowList<Item>({
+export const FixedRowList = memo(function FixedRowList<Item>({
   data,
   rowHeight,
   renderRow,
@@ -88,7 +88,7 @@ export function FixedRowList<Item>({
       {count === 0 ? empty : <View style={{ height: count * rowHeight }}>{rows}</View>}
     </ScrollView>
   );
-}
+}) as <Item>(props: FixedRowListProps<Item>) => ReactElement;
 
 /** A plain element: hiding and moving rows is all the list redraws of its own. */
 const Row = memo(function Row({

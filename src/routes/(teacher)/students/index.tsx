@@ -81,7 +81,7 @@ function SearchableRoster({ students }: { students: readonly Student[] }) {
           rowHeight={ROW_HEIGHT}
           renderRow={renderRow}
           empty={EMPTY}
-          contentContainerStyle={[layout.readableColumn, styles.list]}
+          contentContainerStyle={LIST_STYLE}
           testID="roster-list"
         />
       </MarkedView>
@@ -96,3 +96,6 @@ const styles = StyleSheet.create({
   listArea: { flex: 1 },
   list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xl },
 });
+
+// One style for every render, so a keystroke that keeps the same students leaves the list alone.
+const LIST_STYLE = [layout.readableColumn, styles.list];
