@@ -32,109 +32,308 @@ export function studentSectionText(student: Student): string {
 
 // --- Search ----------------------------------------------------------------------
 
+/** Ends a student's name and e-mail in `units`; a search text that holds it is compared field by field. */
+const SEPARATOR = '\u0000';
+const SEPARATOR_UNIT = 0;
+const UNIT_VALUES = 0x10000;
+
 /**
- * The roster prepared for searching, worked out once per answer: for each
- * student one lower-cased text (full name, a separator, e-mail) and, for each
- * UTF-16 code unit, the positions of the students whose text holds it. A search
- * only compares; a longer search text narrows the previous result.
+ * Places in `units`, ascending, where a text starts (at starts[k] + shift),
+ * with the position in the list of the student each lies in; `count` of them.
+ */
+interface Places {
+  readonly starts: Int32Array;
+  readonly owners: Int32Array;
+  readonly count: number;
+  readonly shift: number;
+}
+
+/** A search that ran, kept to narrow the next one from and to answer it again. */
+interface LastSearch {
+  readonly needle: string;
+  readonly places: Places;
+  readonly kept: readonly Student[];
+}
+
+/**
+ * The roster prepared for searching, worked out once per answer. Every
+ * student's lower-cased full name and e-mail, each followed by the separator,
+ * lie one after another in `units`, and the index lists, for each code unit,
+ * the places where it occurs. A search finds the places where its text starts
+ * by comparing code units only: a one-unit text is a lookup; a two-unit text
+ * checks the places of its first unit once, then is a lookup too; a longer
+ * text checks the fewest places known to hold part of it, which are where the
+ * previous search text was found when the new one holds it, so typing one more
+ * letter compares one unit per place the text before it was found.
  */
 export interface StudentSearchIndex {
   readonly students: readonly Student[];
-  /** Lower-cased full name, SEPARATOR, lower-cased e-mail; one per student. */
-  readonly haystacks: readonly string[];
   /** Lower-cased full name and e-mail, for search texts that hold the separator. */
   readonly fullNames: readonly string[];
   readonly emails: readonly string[];
-  /** Code unit → ascending positions of the students whose text holds it. */
-  readonly postings: ReadonlyMap<number, Int32Array>;
-  /** The students of each code unit's positions, made at its first one-unit search. */
-  readonly byUnit: Map<number, readonly Student[]>;
-  /** The last search text and the positions it kept, to narrow from. */
-  last: { needle: string; kept: Int32Array; count: number } | null;
+  /** Each student's lower-cased full name, SEPARATOR, lower-cased e-mail, SEPARATOR. */
+  readonly units: Uint16Array;
+  /**
+   * The places of code unit u are unitPlaces[unitStart[u]] up to
+   * unitPlaces[unitStart[u + 1]]; unitOwners holds the student of each.
+   */
+  readonly unitStart: Int32Array;
+  readonly unitPlaces: Int32Array;
+  readonly unitOwners: Int32Array;
+  /** The places of each pair of units searched for so far, by pair key. */
+  readonly pairPlaces: Map<number, Places>;
+  /** The answers of the one- and two-unit search texts searched for so far. */
+  readonly answers: Map<string, readonly Student[]>;
+  last: LastSearch | null;
 }
-
-/** Joins the two texts; a search text that holds it is compared field by field. */
-const SEPARATOR = '\u0000';
 
 export function searchableStudents(students: readonly Student[]): StudentSearchIndex {
   const count = students.length;
-  const haystacks = new Array<string>(count);
   const fullNames = new Array<string>(count);
   const emails = new Array<string>(count);
-  // Two passes over the texts: count each code unit once per student, then fill.
-  const seenAt = new Int32Array(0x10000).fill(-1);
-  const sizes = new Int32Array(0x10000);
+  let length = 0;
   for (let i = 0; i < count; i += 1) {
     const student = students[i]!;
     const fullName = studentFullName(student).toLowerCase();
     const email = (student.email ?? '').toLowerCase();
-    const haystack = `${fullName}${SEPARATOR}${email}`;
     fullNames[i] = fullName;
     emails[i] = email;
-    haystacks[i] = haystack;
-    for (let c = 0; c < haystack.length; c += 1) {
-      const unit = haystack.charCodeAt(c);
-      if (seenAt[unit] !== i) {
-        seenAt[unit] = i;
-        sizes[unit] = sizes[unit]! + 1;
-      }
-    }
+    length += fullName.length + email.length + 2;
   }
-  const postings = new Map<number, Int32Array>();
-  const filled = new Int32Array(0x10000);
-  seenAt.fill(-1);
+  const units = new Uint16Array(length);
+  const studentEnds = new Int32Array(count);
+  // Counted one slot up, so that summing turns the counts into each unit's start.
+  const unitStart = new Int32Array(UNIT_VALUES + 1);
+  let at = 0;
+  const append = (text: string) => {
+    for (let c = 0; c < text.length; c += 1) {
+      const unit = text.charCodeAt(c);
+      units[at] = unit;
+      unitStart[unit + 1] = unitStart[unit + 1]! + 1;
+      at += 1;
+    }
+    units[at] = SEPARATOR_UNIT;
+    at += 1;
+  };
   for (let i = 0; i < count; i += 1) {
-    const haystack = haystacks[i]!;
-    for (let c = 0; c < haystack.length; c += 1) {
-      const unit = haystack.charCodeAt(c);
-      if (seenAt[unit] === i) continue;
-      seenAt[unit] = i;
-      let list = postings.get(unit);
-      if (!list) {
-        list = new Int32Array(sizes[unit]!);
-        postings.set(unit, list);
-      }
-      list[filled[unit]!] = i;
-      filled[unit] = filled[unit]! + 1;
+    append(fullNames[i]!);
+    append(emails[i]!);
+    studentEnds[i] = at;
+  }
+  // The separator's own places are never looked up.
+  unitStart[SEPARATOR_UNIT + 1] = 0;
+  for (let unit = 1; unit <= UNIT_VALUES; unit += 1) {
+    unitStart[unit] = unitStart[unit]! + unitStart[unit - 1]!;
+  }
+  const unitPlaces = new Int32Array(unitStart[UNIT_VALUES]!);
+  const unitOwners = new Int32Array(unitPlaces.length);
+  const filled = unitStart.slice(0, UNIT_VALUES);
+  for (let owner = 0, offset = 0; owner < count; owner += 1) {
+    for (const end = studentEnds[owner]!; offset < end; offset += 1) {
+      const unit = units[offset]!;
+      if (unit === SEPARATOR_UNIT) continue;
+      const slot = filled[unit]!;
+      unitPlaces[slot] = offset;
+      unitOwners[slot] = owner;
+      filled[unit] = slot + 1;
     }
   }
-  return { students, haystacks, fullNames, emails, postings, byUnit: new Map(), last: null };
+  return {
+    students,
+    fullNames,
+    emails,
+    units,
+    unitStart,
+    unitPlaces,
+    unitOwners,
+    pairPlaces: new Map(),
+    answers: new Map(),
+    last: null,
+  };
 }
 
-const NO_POSITIONS = new Int32Array(0);
+function placesOfUnit(index: StudentSearchIndex, unit: number): Places {
+  const from = index.unitStart[unit]!;
+  const to = index.unitStart[unit + 1]!;
+  return {
+    starts: index.unitPlaces.subarray(from, to),
+    owners: index.unitOwners.subarray(from, to),
+    count: to - from,
+    shift: 0,
+  };
+}
 
-/** The positions to check for a search text: the last result it narrows, else the rarest code unit's. */
-function candidatesFor(
+const pairKey = (first: number, second: number) => first * UNIT_VALUES + second;
+
+/** The places of two units in a row: those of the first one that the second follows, found once. */
+function placesOfPair(index: StudentSearchIndex, first: number, second: number): Places {
+  const key = pairKey(first, second);
+  let places = index.pairPlaces.get(key);
+  if (places === undefined) {
+    places = placesWith(index, placesOfUnit(index, first), [1], [second]);
+    index.pairPlaces.set(key, places);
+  }
+  return places;
+}
+
+/** The number of places whose start (with shift) is below `limit`. */
+function placesBelow(places: Places, limit: number): number {
+  let low = 0;
+  let high = places.count;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (places.starts[middle]! + places.shift < limit) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+/**
+ * The places p of `from` where units[p + distances[c]] is codes[c] for every
+ * c; `from` itself when that is all of them.
+ */
+function placesWith(
   index: StudentSearchIndex,
-  needle: string,
-): { positions: Int32Array; count: number; exact: boolean } {
-  const { last } = index;
-  if (last !== null && needle.includes(last.needle)) {
-    return { positions: last.kept, count: last.count, exact: needle === last.needle };
+  from: Places,
+  distances: readonly number[],
+  codes: readonly number[],
+): Places {
+  const { units } = index;
+  const { starts: fromStarts, owners: fromOwners, shift } = from;
+  const checks = distances.length;
+  // Only places where every compared unit lies inside `units`.
+  const lowest = -Math.min(0, ...distances);
+  const highest = units.length - Math.max(0, ...distances);
+  const first = placesBelow(from, lowest);
+  const end = placesBelow(from, highest);
+  const holds = (place: number) => {
+    let c = 0;
+    while (c < checks && units[place + distances[c]!] === codes[c]) c += 1;
+    return c === checks;
+  };
+  // One more unit typed: one comparison per place.
+  const distance = checks === 1 ? distances[0]! + shift : 0;
+  const code = checks === 1 ? codes[0]! : -1;
+  let k = first;
+  if (checks === 1) {
+    while (k < end && units[fromStarts[k]! + distance] === code) k += 1;
+  } else {
+    while (k < end && holds(fromStarts[k]! + shift)) k += 1;
   }
-  let rarest: Int32Array | undefined;
-  for (let c = 0; c < needle.length; c += 1) {
-    const list = index.postings.get(needle.charCodeAt(c));
-    if (list === undefined) return { positions: NO_POSITIONS, count: 0, exact: true };
-    if (rarest === undefined || list.length < rarest.length) rarest = list;
+  if (first === 0 && k === from.count) return from;
+  // From the first place that fails on, only the places that hold are kept.
+  const starts = new Int32Array(end - first);
+  const owners = new Int32Array(end - first);
+  let count = k - first;
+  for (let j = 0; j < count; j += 1) {
+    starts[j] = fromStarts[first + j]! + shift;
+    owners[j] = fromOwners[first + j]!;
   }
-  const positions = rarest ?? NO_POSITIONS;
-  return { positions, count: positions.length, exact: false };
+  for (k += 1; k < end; k += 1) {
+    const place = fromStarts[k]! + shift;
+    if (checks === 1 ? units[place - shift + distance] === code : holds(place)) {
+      starts[count] = place;
+      owners[count] = fromOwners[k]!;
+      count += 1;
+    }
+  }
+  return { starts, owners, count, shift: 0 };
 }
 
-/** A one-unit search: exactly the students whose text holds that code unit. */
-function studentsWithUnit(index: StudentSearchIndex, needle: string): readonly Student[] {
-  const unit = needle.charCodeAt(0);
-  const positions = index.postings.get(unit) ?? NO_POSITIONS;
-  index.last = { needle, kept: positions, count: positions.length };
-  let kept = index.byUnit.get(unit);
-  if (kept === undefined) {
-    const made = new Array<Student>(positions.length);
-    for (let k = 0; k < positions.length; k += 1) made[k] = index.students[positions[k]!]!;
-    index.byUnit.set(unit, made);
-    kept = made;
+/**
+ * The students of the places, in list order. When they are as many as the
+ * students of `within`, a list they are known to lie in, they are those.
+ */
+function studentsOf(
+  index: StudentSearchIndex,
+  places: Places,
+  within: readonly Student[],
+): readonly Student[] {
+  const { owners, count } = places;
+  let distinct = 0;
+  for (let k = 0, previous = -1; k < count; k += 1) {
+    if (owners[k] !== previous) {
+      previous = owners[k]!;
+      distinct += 1;
+    }
+  }
+  if (distinct === within.length) return within;
+  const kept = new Array<Student>(distinct);
+  for (let k = 0, previous = -1, filled = 0; k < count; k += 1) {
+    if (owners[k] !== previous) {
+      previous = owners[k]!;
+      kept[filled] = index.students[previous]!;
+      filled += 1;
+    }
   }
   return kept;
+}
+
+/** A one- or two-unit search text: the students of its places, made once. */
+function lookUp(index: StudentSearchIndex, needle: string): LastSearch {
+  const first = needle.charCodeAt(0);
+  const places =
+    needle.length === 1
+      ? placesOfUnit(index, first)
+      : placesOfPair(index, first, needle.charCodeAt(1));
+  let kept = index.answers.get(needle);
+  if (kept === undefined) {
+    kept = studentsOf(index, places, index.students);
+    index.answers.set(needle, kept);
+  }
+  return { needle, places, kept };
+}
+
+/** Places known to hold the needle's units from `known` up to `known + length`. */
+interface Anchor {
+  readonly places: Places;
+  readonly known: number;
+  readonly length: number;
+}
+
+/**
+ * A search text of three units or more, checked unit by unit at the fewest of:
+ * the places where the last search text starts, when this one holds it; those
+ * of its pairs searched for before; those of its rarest unit.
+ */
+function narrow(index: StudentSearchIndex, needle: string): LastSearch {
+  const { last } = index;
+  const within = last === null ? -1 : needle.indexOf(last.needle);
+  const anchors: Anchor[] = [];
+  if (last !== null && within >= 0) {
+    anchors.push({ places: last.places, known: within, length: last.needle.length });
+  }
+  for (let c = 0; c < needle.length; c += 1) {
+    const unit = needle.charCodeAt(c);
+    anchors.push({ places: placesOfUnit(index, unit), known: c, length: 1 });
+    const pair = index.pairPlaces.get(pairKey(unit, needle.charCodeAt(c + 1)));
+    if (pair !== undefined) anchors.push({ places: pair, known: c, length: 2 });
+  }
+  const {
+    places: source,
+    known,
+    length,
+  } = anchors.reduce((best, anchor) => (anchor.places.count < best.places.count ? anchor : best));
+  const distances: number[] = [];
+  const codes: number[] = [];
+  for (let c = 0; c < needle.length; c += 1) {
+    if (c >= known && c < known + length) continue;
+    distances.push(c - known);
+    codes.push(needle.charCodeAt(c));
+  }
+  const found = placesWith(index, source, distances, codes);
+  const places: Places = { ...found, shift: found.shift - known };
+  if (found === source && source === last?.places) return { needle, places, kept: last.kept };
+  const kept = studentsOf(index, places, within >= 0 ? last!.kept : index.students);
+  return { needle, places, kept };
+}
+
+/** A search text holding the separator: compared with the full name and the e-mail one at a time. */
+function searchFieldByField(index: StudentSearchIndex, needle: string): readonly Student[] {
+  const { students, fullNames, emails } = index;
+  return students.filter(
+    (_student, i) => fullNames[i]!.includes(needle) || emails[i]!.includes(needle),
+  );
 }
 
 /**
@@ -143,31 +342,17 @@ function studentsWithUnit(index: StudentSearchIndex, needle: string): readonly S
  * full name. An empty text keeps everyone.
  */
 export function searchStudents(index: StudentSearchIndex, search: string): readonly Student[] {
-  const { students, haystacks } = index;
   if (search === '') {
     index.last = null;
-    return students;
+    return index.students;
   }
   const needle = search.toLowerCase();
-  if (needle.length === 1 && needle !== SEPARATOR) return studentsWithUnit(index, needle);
-  const candidates = candidatesFor(index, needle);
-  const split = needle.includes(SEPARATOR);
-  const kept = new Int32Array(candidates.count);
-  let count = 0;
-  for (let k = 0; k < candidates.count; k += 1) {
-    const i = candidates.positions[k]!;
-    const found = candidates.exact
-      ? true
-      : split
-        ? index.fullNames[i]!.includes(needle) || index.emails[i]!.includes(needle)
-        : haystacks[i]!.includes(needle);
-    if (found) {
-      kept[count] = i;
-      count += 1;
-    }
+  if (needle.includes(SEPARATOR)) {
+    index.last = null;
+    return searchFieldByField(index, needle);
   }
-  index.last = { needle, kept, count };
-  const result = new Array<Student>(count);
-  for (let k = 0; k < count; k += 1) result[k] = students[kept[k]!]!;
-  return result;
+  if (index.last?.needle !== needle) {
+    index.last = needle.length <= 2 ? lookUp(index, needle) : narrow(index, needle);
+  }
+  return index.last.kept;
 }

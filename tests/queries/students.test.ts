@@ -97,6 +97,9 @@ describe('searchStudents on one index, search after search', () => {
     { id: 't1', first_name: 'İpek', last_name: 'Kaya', email: 'IPEK@school.dev' },
     { id: 'e1', first_name: 'Okafor', email: 'maya@okafor.dev' },
     { id: 'x1', first_name: 'Ren', last_name: 'Ok', email: 'ok\u0000x@school.dev' },
+    { id: 'a1', first_name: 'Anastasia', last_name: 'Ananas', email: 'aa@aaa.dev' },
+    { id: 'u1', first_name: '𝒜da', last_name: 'Lovelace', email: 'ada@school.dev' },
+    { id: 'z1', first_name: 'Eve', last_name: 'Zed', email: 'eve@zed.de' },
   ];
 
   it.each([
@@ -112,6 +115,17 @@ describe('searchStudents on one index, search after search', () => {
     ],
     ['one letter, twice, then nothing found, then everyone', ['a', 'a', 'q', 'qz', ' ', '']],
     ['a code unit nobody has', ['€', 'a€', 'a']],
+    // Each student's first place of "ana" is followed by "s"; "anan" is only at the second.
+    ['a text found again later in the same name', ['a', 'an', 'ana', 'anan', 'anana', 'ananas']],
+    ['repeated letters', ['a', 'aa', 'aaa', 'aaaa', 'aa@aaa', 'a@a']],
+    // "ko" and "dee" only appear across the end of one text and the start of the next.
+    ['pairs that only meet across two texts', ['k', 'ko', 'kok', 'e', 'ee', 'dee', 'de\u0000e']],
+    ['the first and the last units of the whole roster', ['ma', 'maya', 'de', '.de', 'zed.de']],
+    [
+      'halves of a surrogate pair',
+      ['\ud835', '\ud835\udc9c', '𝒜d', '\udc9cd', '\udc9cda', '𝒜da l', 'da l'],
+    ],
+    ['texts that are not typed letter by letter', ['lovelace', 'ove', 'velac', 'e@z', 'ada@']],
   ])('%s keeps what the rule keeps at every step', (_case, searches) => {
     const index = searchableStudents(roster);
     for (const search of searches) {

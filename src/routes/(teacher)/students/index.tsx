@@ -1,64 +1,30 @@
 import { useRouter } from 'expo-router';
-import { ChevronRight, Mail, Search, User } from 'lucide-react-native';
-import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Search, User } from 'lucide-react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-import {
-  searchStudents,
-  searchableStudents,
-  studentAvatarLetter,
-  studentClassText,
-  studentFullName,
-  studentSectionText,
-} from '@/queries/studentSearch';
+import { searchStudents, searchableStudents } from '@/queries/studentSearch';
 import { studentDetailPath, useStudents, type Student } from '@/queries/students';
 import { Button } from '@/ui/components/Button';
 import { EmptyState } from '@/ui/components/EmptyState';
-import { InitialAvatar } from '@/ui/components/InitialAvatar';
+import { FixedRowList } from '@/ui/components/FixedRowList';
 import { LoadingScreen } from '@/ui/components/LoadingScreen';
 import { MarkedView } from '@/ui/components/MarkedView';
 import { TextField } from '@/ui/components/TextField';
+import { StudentCard } from '@/ui/students/StudentCard';
+import { STUDENT_CARD_GAP, STUDENT_CARD_HEIGHT } from '@/ui/students/studentCardSize';
 import { colors, layout, spacing, type } from '@/ui/theme';
 
 // Every card has the same height, so the list can place rows without measuring them.
-const CARD_HEIGHT = 88;
-const CARD_GAP = spacing.md;
-const ROW_HEIGHT = CARD_HEIGHT + CARD_GAP;
+const ROW_HEIGHT = STUDENT_CARD_HEIGHT + STUDENT_CARD_GAP;
 
-const rowLayout = (_data: ArrayLike<Student> | null | undefined, index: number) => ({
-  length: ROW_HEIGHT,
-  offset: ROW_HEIGHT * index,
-  index,
-});
-// Rows are keyed by position: a new search redraws the texts of the rows on
-// screen instead of replacing them.
-const rowKey = (_student: Student, index: number) => String(index);
-
-// The same elements in every card, so a card that redraws leaves them alone.
 const SEARCH_ICON = <Search color={colors.textMuted} size={18} />;
-const MAIL_ICON = <Mail color={colors.textMuted} size={13} />;
-const CHEVRON = <ChevronRight color={colors.inactive} size={20} />;
 const EMPTY = (
   <EmptyState icon={<User color={colors.inactive} size={40} />} text="No students found" />
 );
 
 export default function StudentRoster() {
-  const router = useRouter();
   const { data, isLoading, isError, refetch } = useStudents();
-  const [search, setSearch] = useState('');
-
-  // Lower-cased once per answer; each keystroke only compares.
-  const searchable = useMemo(() => searchableStudents(data ?? []), [data]);
-  const kept = useMemo(() => searchStudents(searchable, search), [searchable, search]);
-
-  const openStudent = useCallback(
-    (student: Student) => router.push(studentDetailPath(student.id)),
-    [router],
-  );
-  const renderItem = useCallback(
-    ({ item }: { item: Student }) => <StudentCard student={item} onOpen={openStudent} />,
-    [openStudent],
-  );
 
   if (isLoading && !data) return <LoadingScreen />;
 
@@ -70,6 +36,29 @@ export default function StudentRoster() {
       </View>
     );
   }
+
+  return <SearchableRoster students={data ?? NO_STUDENTS} />;
+}
+
+const NO_STUDENTS: readonly Student[] = [];
+
+/** The search field and the students it keeps; a keystroke redraws this part alone. */
+function SearchableRoster({ students }: { students: readonly Student[] }) {
+  const router = useRouter();
+  const [search, setSearch] = useState('');
+
+  // Lower-cased once per answer; each keystroke only compares.
+  const searchable = useMemo(() => searchableStudents(students), [students]);
+  const kept = useMemo(() => searchStudents(searchable, search), [searchable, search]);
+
+  const openStudent = useCallback(
+    (student: Student) => router.push(studentDetailPath(student.id)),
+    [router],
+  );
+  const renderRow = useCallback(
+    (student: Student) => <StudentCard student={student} onOpen={openStudent} />,
+    [openStudent],
+  );
 
   return (
     <View style={layout.screen}>
@@ -87,59 +76,18 @@ export default function StudentRoster() {
         />
       </View>
       <MarkedView style={styles.listArea} marks={{ shownSearch: search }}>
-        <FlatList
+        <FixedRowList
           data={kept}
-          keyExtractor={rowKey}
-          renderItem={renderItem}
-          getItemLayout={rowLayout}
-          initialNumToRender={12}
-          maxToRenderPerBatch={12}
-          windowSize={11}
-          contentContainerStyle={[layout.readableColumn, styles.list]}
-          keyboardShouldPersistTaps="handled"
+          rowHeight={ROW_HEIGHT}
+          renderRow={renderRow}
+          empty={EMPTY}
+          contentContainerStyle={LIST_STYLE}
           testID="roster-list"
-          ListEmptyComponent={EMPTY}
         />
       </MarkedView>
     </View>
   );
 }
-
-const StudentCard = memo(function StudentCard({
-  student,
-  onOpen,
-}: {
-  student: Student;
-  onOpen: (student: Student) => void;
-}) {
-  const fullName = studentFullName(student);
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={fullName}
-      onPress={() => onOpen(student)}
-      style={({ pressed }) => [layout.card, styles.card, pressed && styles.pressed]}
-      testID={`student-card-${student.id}`}
-    >
-      <InitialAvatar fullName={studentAvatarLetter(student)} fallback="S" size={44} />
-      <View style={styles.cardMain}>
-        <Text style={type.heading} numberOfLines={1} ellipsizeMode="tail">
-          {fullName}
-        </Text>
-        <Text style={type.caption} numberOfLines={1}>
-          {`Class ${studentClassText(student)} · Section ${studentSectionText(student)}`}
-        </Text>
-        <View style={layout.row}>
-          {MAIL_ICON}
-          <Text style={[type.caption, styles.email]} numberOfLines={1}>
-            {student.email ?? ''}
-          </Text>
-        </View>
-      </View>
-      {CHEVRON}
-    </Pressable>
-  );
-});
 
 const styles = StyleSheet.create({
   failure: { gap: spacing.lg, padding: spacing.xl },
@@ -147,15 +95,7 @@ const styles = StyleSheet.create({
   searchBar: { paddingHorizontal: spacing.lg, paddingTop: spacing.lg, paddingBottom: spacing.md },
   listArea: { flex: 1 },
   list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xl },
-  card: {
-    height: CARD_HEIGHT,
-    marginBottom: CARD_GAP,
-    paddingVertical: spacing.md,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-  },
-  pressed: { opacity: 0.7 },
-  cardMain: { flex: 1, gap: 2, minWidth: 0 },
-  email: { flexShrink: 1, marginLeft: spacing.xs },
 });
+
+// One style for every render, so a keystroke that keeps the same students leaves the list alone.
+const LIST_STYLE = [layout.readableColumn, styles.list];
