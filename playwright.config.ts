@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { defineConfig } from '@playwright/test';
 
-import { findChromium } from './e2e/support/chromium';
+import { findChromium, QUIET_CHROMIUM_ARGS } from './e2e/support/chromium';
 
 // One free local port for the whole run, chosen once in the main process and
 // handed to the workers (which read this file again) through the environment.
@@ -34,12 +34,7 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: findChromium(),
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-      ],
+      args: QUIET_CHROMIUM_ARGS,
     },
   },
   webServer: {

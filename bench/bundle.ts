@@ -11,11 +11,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium } from '@playwright/test';
-
-import { findChromium } from '../e2e/support/chromium';
 import { bytesPerSource, packageOf } from './sourceMapSizes';
-import { exportApp, freePort, startDemoServer } from './support';
+import { exportApp, freePort, launchChromium, startDemoServer } from './support';
 
 const FIRST_SCREEN_GZIP_BUDGET = 340_000;
 const FIRST_SCREEN_TEXT = 'Achieve Academic Brilliance';
@@ -47,15 +44,7 @@ function filesUnder(dir: string, suffix: string): string[] {
 async function firstScreenScripts(webDir: string): Promise<string[]> {
   const port = await freePort();
   const server = await startDemoServer(port, webDir);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
+  const browser = await launchChromium();
   try {
     const page = await browser.newPage();
     const scripts: string[] = [];

@@ -8,11 +8,17 @@
 //   npm run bench:player      (BENCH_REUSE_EXPORT=1 skips the web build when the last one fits)
 import { join } from 'node:path';
 
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { findChromium } from '../e2e/support/chromium';
 import { BENCH_EXAM_NAME } from '../server/seed-bench-exam';
-import { benchPort, percentile, root, startDemoServer, webExportFor } from './support';
+import {
+  benchPort,
+  launchChromium,
+  percentile,
+  root,
+  startDemoServer,
+  webExportFor,
+} from './support';
 
 const QUESTIONS = 300;
 const PRESSES = 150; // of each kind
@@ -160,15 +166,7 @@ async function main(): Promise<void> {
     DEMO_BENCH_EXAM_QUESTIONS: String(QUESTIONS),
     DEMO_PASSWORD: password,
   });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
+  const browser = await launchChromium();
   try {
     const page = await browser.newPage({ viewport: { width: 420, height: 860 } });
     await openPlayer(page, origin);

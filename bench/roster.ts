@@ -6,13 +6,19 @@
 //   npm run bench:roster            (BENCH_REUSE_EXPORT=1 skips the web build when one exists)
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import ts from 'typescript';
 
-import { findChromium } from '../e2e/support/chromium';
 import { searchStudents, searchableStudents } from '../src/queries/studentSearch';
 import type { Student } from '../src/queries/students';
-import { benchPort, percentile, root, startDemoServer, webExportFor } from './support';
+import {
+  benchPort,
+  launchChromium,
+  percentile,
+  root,
+  startDemoServer,
+  webExportFor,
+} from './support';
 
 const EXTRA_STUDENTS = 10_000;
 const CPU_THROTTLE = 4;
@@ -218,15 +224,7 @@ async function main() {
   const server = await startDemoServer(port, outputDir, {
     DEMO_EXTRA_STUDENTS: String(EXTRA_STUDENTS),
   });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
+  const browser = await launchChromium();
   try {
     const page = await browser.newPage({ viewport: { width: 420, height: 860 } });
     await openRoster(page, origin);

@@ -22,11 +22,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 
 import { ACCOUNTS, DEMO_PASSWORD } from '../e2e/support/app';
-import { findChromium } from '../e2e/support/chromium';
-import { exportApp, freePort, startDemoServer } from './support';
+import { exportApp, freePort, launchChromium, startDemoServer } from './support';
 
 const CPU_SLOWDOWN = 4;
 const MIN_RUNS = 15;
@@ -257,15 +256,7 @@ async function main(): Promise<void> {
     for (const target of targets) {
       servers.push(await startDemoServer(Number(new URL(target.origin).port), target.dir));
     }
-    const browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-      ],
-    });
+    const browser = await launchChromium();
     try {
       console.log(
         `Chromium, CPU ${CPU_SLOWDOWN}× slower, a fresh context per run, ${RUNS} runs each:\n`,

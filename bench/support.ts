@@ -3,6 +3,10 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 
+import { chromium, type Browser } from '@playwright/test';
+
+import { findChromium, QUIET_CHROMIUM_ARGS } from '../e2e/support/chromium';
+
 export const root = join(__dirname, '..');
 
 /** The production export flags every build of the app uses. */
@@ -112,4 +116,12 @@ export async function startDemoServer(
     });
   });
   return server;
+}
+
+/** Debian's Chromium, headless, with the switches every run uses (and any extra ones). */
+export function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: [...QUIET_CHROMIUM_ARGS, ...extraArgs],
+  });
 }

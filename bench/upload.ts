@@ -9,12 +9,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromium, expect } from '@playwright/test';
+import { expect } from '@playwright/test';
 
 import { ACCOUNTS, button, signIn } from '../e2e/support/app';
-import { findChromium } from '../e2e/support/chromium';
 import { openTeacherMaterials, uploadThroughChooser } from '../e2e/support/materials';
-import { benchPort, root, startDemoServer, webExportFor } from './support';
+import { benchPort, launchChromium, root, startDemoServer, webExportFor } from './support';
 
 const GOAL_MB = 20;
 const FILE_MB = Number(process.env.BENCH_MB ?? 200);
@@ -42,16 +41,7 @@ async function main() {
   const server = await startDemoServer(port, exportDir, {
     DEMO_STORAGE_DIR: path.join(tmp, 'storage'),
   });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--enable-precise-memory-info',
-    ],
-  });
+  const browser = await launchChromium(['--enable-precise-memory-info']);
   try {
     const file = path.join(tmp, 'lecture.mp4');
     writeFile(file, FILE_MB);

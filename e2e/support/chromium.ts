@@ -13,3 +13,11 @@ export function findChromium(): string {
   }
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
+
+/** Switches that keep Chromium from doing its own background work during a run. */
+export const QUIET_CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
