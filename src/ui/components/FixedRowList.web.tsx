@@ -8,6 +8,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { runWhenIdle } from '@/platform/idleTask';
+
 import type { FixedRowListProps } from './FixedRowList';
 
 export type { FixedRowListProps } from './FixedRowList';
@@ -119,12 +121,7 @@ function useSettled<Value>(value: Value): Value | null {
   const [settled, setSettled] = useState<Value | null>(null);
   useEffect(() => {
     if (settled === value) return undefined;
-    if (typeof requestIdleCallback === 'function') {
-      const idle = requestIdleCallback(() => setSettled(value), { timeout: IDLE_TIMEOUT_MS });
-      return () => cancelIdleCallback(idle);
-    }
-    const timer = setTimeout(() => setSettled(value), IDLE_FALLBACK_MS);
-    return () => clearTimeout(timer);
+    return runWhenIdle(() => setSettled(value), IDLE_TIMEOUT_MS, IDLE_FALLBACK_MS);
   }, [value, settled]);
   return settled;
 }
