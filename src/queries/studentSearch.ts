@@ -37,13 +37,9 @@ const SEPARATOR = '\u0000';
 const SEPARATOR_UNIT = 0;
 const UNIT_VALUES = 0x10000;
 
-/**
- * Places in `units`, ascending, where a text starts (at starts[k] + shift),
- * with the position in the list of the student each lies in; `count` of them.
- */
+/** Places in `units`, ascending, where a text starts (at starts[k] + shift); `count` of them. */
 interface Places {
   readonly starts: Int32Array;
-  readonly owners: Int32Array;
   readonly count: number;
   readonly shift: number;
 }
@@ -59,12 +55,13 @@ interface LastSearch {
  * The roster prepared for searching, worked out once per answer. Every
  * student's lower-cased full name and e-mail, each followed by the separator,
  * lie one after another in `units`, and the index lists, for each code unit,
- * the places where it occurs. A search finds the places where its text starts
- * by comparing code units only: a one-unit text is a lookup; a two-unit text
- * checks the places of its first unit once, then is a lookup too; a longer
- * text checks the fewest places known to hold part of it, which are where the
- * previous search text was found when the new one holds it, so typing one more
- * letter compares one unit per place the text before it was found.
+ * the places where it occurs and the students who have it. A search finds the
+ * places where its text starts by comparing code units only: a one-unit text
+ * is a lookup; a two-unit text checks the places of its rarer unit once, then
+ * is a lookup too; a longer text checks the fewest places known to hold part
+ * of it, which are where the previous search text was found when the new one
+ * holds it, so typing one more letter compares one unit per place the text
+ * before it was found.
  */
 export interface StudentSearchIndex {
   readonly students: readonly Student[];
@@ -73,17 +70,23 @@ export interface StudentSearchIndex {
   readonly emails: readonly string[];
   /** Each student's lower-cased full name, SEPARATOR, lower-cased e-mail, SEPARATOR. */
   readonly units: Uint16Array;
-  /**
-   * The places of code unit u are unitPlaces[unitStart[u]] up to
-   * unitPlaces[unitStart[u + 1]]; unitOwners holds the student of each.
-   */
+  /** The position in the list of the student each place of `units` belongs to. */
+  readonly ownerAt: Int32Array;
+  /** The places of code unit u are unitPlaces[unitStart[u]] up to unitPlaces[unitStart[u + 1]]. */
   readonly unitStart: Int32Array;
   readonly unitPlaces: Int32Array;
-  readonly unitOwners: Int32Array;
   /** The places of each pair of units searched for so far, by pair key. */
   readonly pairPlaces: Map<number, Places>;
-  /** The answers of the one- and two-unit search texts searched for so far. */
+  /** The answers of one-unit texts (made with the index) and of two-unit texts searched for so far. */
   readonly answers: Map<string, readonly Student[]>;
+  /**
+   * Where the places of longer texts are written, so that typing allocates
+   * nothing. Narrowing the last search's places there overwrites them in
+   * place: each place is read before anything is written over it.
+   */
+  scratch: Int32Array;
+  /** Room for the students of one search, by position in the list. */
+  readonly ownerList: Int32Array;
   last: LastSearch | null;
 }
 
@@ -101,24 +104,25 @@ export function searchableStudents(students: readonly Student[]): StudentSearchI
     length += fullName.length + email.length + 2;
   }
   const units = new Uint16Array(length);
-  const studentEnds = new Int32Array(count);
+  const ownerAt = new Int32Array(length);
   // Counted one slot up, so that summing turns the counts into each unit's start.
   const unitStart = new Int32Array(UNIT_VALUES + 1);
   let at = 0;
-  const append = (text: string) => {
+  const append = (text: string, owner: number) => {
     for (let c = 0; c < text.length; c += 1) {
       const unit = text.charCodeAt(c);
       units[at] = unit;
+      ownerAt[at] = owner;
       unitStart[unit + 1] = unitStart[unit + 1]! + 1;
       at += 1;
     }
     units[at] = SEPARATOR_UNIT;
+    ownerAt[at] = owner;
     at += 1;
   };
   for (let i = 0; i < count; i += 1) {
-    append(fullNames[i]!);
-    append(emails[i]!);
-    studentEnds[i] = at;
+    append(fullNames[i]!, i);
+    append(emails[i]!, i);
   }
   // The separator's own places are never looked up.
   unitStart[SEPARATOR_UNIT + 1] = 0;
@@ -126,51 +130,67 @@ export function searchableStudents(students: readonly Student[]): StudentSearchI
     unitStart[unit] = unitStart[unit]! + unitStart[unit - 1]!;
   }
   const unitPlaces = new Int32Array(unitStart[UNIT_VALUES]!);
-  const unitOwners = new Int32Array(unitPlaces.length);
   const filled = unitStart.slice(0, UNIT_VALUES);
-  for (let owner = 0, offset = 0; owner < count; owner += 1) {
-    for (const end = studentEnds[owner]!; offset < end; offset += 1) {
-      const unit = units[offset]!;
-      if (unit === SEPARATOR_UNIT) continue;
-      const slot = filled[unit]!;
-      unitPlaces[slot] = offset;
-      unitOwners[slot] = owner;
-      filled[unit] = slot + 1;
-    }
+  for (let offset = 0; offset < length; offset += 1) {
+    const unit = units[offset]!;
+    if (unit === SEPARATOR_UNIT) continue;
+    const slot = filled[unit]!;
+    unitPlaces[slot] = offset;
+    filled[unit] = slot + 1;
   }
-  return {
+  const index: StudentSearchIndex = {
     students,
     fullNames,
     emails,
     units,
+    ownerAt,
     unitStart,
     unitPlaces,
-    unitOwners,
     pairPlaces: new Map(),
     answers: new Map(),
+    scratch: new Int32Array(0),
+    ownerList: new Int32Array(count),
     last: null,
   };
+  addUnitAnswers(index);
+  return index;
+}
+
+/**
+ * The students who have each code unit, for every unit of the roster: the
+ * first key of a search is then a lookup, however many students it keeps.
+ */
+function addUnitAnswers(index: StudentSearchIndex): void {
+  const { units, unitPlaces, answers } = index;
+  for (let from = 0; from < unitPlaces.length;) {
+    const unit = units[unitPlaces[from]!]!;
+    answers.set(
+      String.fromCharCode(unit),
+      studentsOf(index, placesOfUnit(index, unit), index.students),
+    );
+    from = index.unitStart[unit + 1]!;
+  }
 }
 
 function placesOfUnit(index: StudentSearchIndex, unit: number): Places {
   const from = index.unitStart[unit]!;
   const to = index.unitStart[unit + 1]!;
-  return {
-    starts: index.unitPlaces.subarray(from, to),
-    owners: index.unitOwners.subarray(from, to),
-    count: to - from,
-    shift: 0,
-  };
+  return { starts: index.unitPlaces.subarray(from, to), count: to - from, shift: 0 };
 }
 
 const pairKey = (first: number, second: number) => first * UNIT_VALUES + second;
 
-/** The places of two units in a row: those of the first one that the second follows, found once. */
+/** The places of two units in a row, found once from the places of the rarer of them. */
 function placesOfPair(index: StudentSearchIndex, first: number, second: number): Places {
   const key = pairKey(first, second);
   let places = index.pairPlaces.get(key);
   if (places === undefined) {
-    places = placesWith(index, placesOfUnit(index, first), [1], [second]);
+    const ofFirst = placesOfUnit(index, first);
+    const ofSecond = placesOfUnit(index, second);
+    places =
+      ofFirst.count <= ofSecond.count
+        ? placesWith(index, ofFirst, [1], [second], null)
+        : placesWith(index, { ...ofSecond, shift: -1 }, [0], [first], null);
     index.pairPlaces.set(key, places);
   }
   return places;
@@ -190,16 +210,19 @@ function placesBelow(places: Places, limit: number): number {
 
 /**
  * The places p of `from` where units[p + distances[c]] is codes[c] for every
- * c; `from` itself when that is all of them.
+ * c; `from` itself when that is all of them. The places found are written to
+ * `into` when it is long enough, else to a new buffer.
  */
 function placesWith(
   index: StudentSearchIndex,
   from: Places,
   distances: readonly number[],
   codes: readonly number[],
+  into: Int32Array | null,
 ): Places {
+  if (distances.length === 1) return placesWithUnit(index, from, distances[0]!, codes[0]!, into);
   const { units } = index;
-  const { starts: fromStarts, owners: fromOwners, shift } = from;
+  const { starts: fromStarts, shift } = from;
   const checks = distances.length;
   // Only places where every compared unit lies inside `units`.
   const lowest = -Math.min(0, ...distances);
@@ -211,34 +234,48 @@ function placesWith(
     while (c < checks && units[place + distances[c]!] === codes[c]) c += 1;
     return c === checks;
   };
-  // One more unit typed: one comparison per place.
-  const distance = checks === 1 ? distances[0]! + shift : 0;
-  const code = checks === 1 ? codes[0]! : -1;
   let k = first;
-  if (checks === 1) {
-    while (k < end && units[fromStarts[k]! + distance] === code) k += 1;
-  } else {
-    while (k < end && holds(fromStarts[k]! + shift)) k += 1;
-  }
+  while (k < end && holds(fromStarts[k]! + shift)) k += 1;
   if (first === 0 && k === from.count) return from;
   // From the first place that fails on, only the places that hold are kept.
-  const starts = new Int32Array(end - first);
-  const owners = new Int32Array(end - first);
-  let count = k - first;
-  for (let j = 0; j < count; j += 1) {
-    starts[j] = fromStarts[first + j]! + shift;
-    owners[j] = fromOwners[first + j]!;
-  }
+  const starts = room(into, end - first);
+  let count = 0;
+  for (let j = first; j < k; j += 1) starts[count++] = fromStarts[j]! + shift;
   for (k += 1; k < end; k += 1) {
     const place = fromStarts[k]! + shift;
-    if (checks === 1 ? units[place - shift + distance] === code : holds(place)) {
-      starts[count] = place;
-      owners[count] = fromOwners[k]!;
-      count += 1;
-    }
+    if (holds(place)) starts[count++] = place;
   }
-  return { starts, owners, count, shift: 0 };
+  return { starts, count, shift: 0 };
 }
+
+/** `placesWith` for one compared unit, the case of every typed letter: one comparison per place. */
+function placesWithUnit(
+  index: StudentSearchIndex,
+  from: Places,
+  distance: number,
+  code: number,
+  into: Int32Array | null,
+): Places {
+  const { units } = index;
+  const { starts: fromStarts, shift } = from;
+  const first = placesBelow(from, Math.max(0, -distance));
+  const end = placesBelow(from, units.length - Math.max(0, distance));
+  const offset = distance + shift;
+  let k = first;
+  while (k < end && units[fromStarts[k]! + offset] === code) k += 1;
+  if (first === 0 && k === from.count) return from;
+  const starts = room(into, end - first);
+  let count = 0;
+  for (let j = first; j < k; j += 1) starts[count++] = fromStarts[j]! + shift;
+  for (k += 1; k < end; k += 1) {
+    const start = fromStarts[k]!;
+    if (units[start + offset] === code) starts[count++] = start + shift;
+  }
+  return { starts, count, shift: 0 };
+}
+
+const room = (into: Int32Array | null, size: number): Int32Array =>
+  into !== null && into.length >= size ? into : new Int32Array(size);
 
 /**
  * The students of the places, in list order. When they are as many as the
@@ -249,23 +286,21 @@ function studentsOf(
   places: Places,
   within: readonly Student[],
 ): readonly Student[] {
-  const { owners, count } = places;
+  const { ownerAt, ownerList, students } = index;
+  const { starts, count, shift } = places;
   let distinct = 0;
   for (let k = 0, previous = -1; k < count; k += 1) {
-    if (owners[k] !== previous) {
-      previous = owners[k]!;
-      distinct += 1;
+    const owner = ownerAt[starts[k]! + shift]!;
+    if (owner !== previous) {
+      previous = owner;
+      ownerList[distinct++] = owner;
     }
   }
   if (distinct === within.length) return within;
-  const kept = new Array<Student>(distinct);
-  for (let k = 0, previous = -1, filled = 0; k < count; k += 1) {
-    if (owners[k] !== previous) {
-      previous = owners[k]!;
-      kept[filled] = index.students[previous]!;
-      filled += 1;
-    }
-  }
+  // A copy of the right length, then overwritten: V8 makes it faster than an
+  // array filled from empty, and the list may hold ten thousand students.
+  const kept = students.slice(0, distinct);
+  for (let i = 0; i < distinct; i += 1) kept[i] = students[ownerList[i]!]!;
   return kept;
 }
 
@@ -292,9 +327,25 @@ interface Anchor {
 }
 
 /**
- * A search text of three units or more, checked unit by unit at the fewest of:
- * the places where the last search text starts, when this one holds it; those
- * of its pairs searched for before; those of its rarest unit.
+ * About what checking the needle at an anchor's places costs: a place is
+ * checked at twice the cost when more than one unit is left to compare there.
+ */
+const checkCost = (needle: string, { places, length }: Anchor) =>
+  needle.length - length > 1 ? places.count * 2 : places.count;
+
+/** The scratch buffer, grown to hold `size` places. */
+function scratchFor(index: StudentSearchIndex, size: number): Int32Array {
+  if (index.scratch.length < size) {
+    // Grown to twice the need, so that a longer list of places seldom grows it again.
+    index.scratch = new Int32Array(Math.min(index.units.length, size * 2));
+  }
+  return index.scratch;
+}
+
+/**
+ * A search text of three units or more, checked unit by unit at the cheapest
+ * (`checkCost`) of: the places where the last search text starts, when this
+ * one holds it; those of its pairs searched for before; those of its units.
  */
 function narrow(index: StudentSearchIndex, needle: string): LastSearch {
   const { last } = index;
@@ -313,7 +364,9 @@ function narrow(index: StudentSearchIndex, needle: string): LastSearch {
     places: source,
     known,
     length,
-  } = anchors.reduce((best, anchor) => (anchor.places.count < best.places.count ? anchor : best));
+  } = anchors.reduce((best, anchor) =>
+    checkCost(needle, anchor) < checkCost(needle, best) ? anchor : best,
+  );
   const distances: number[] = [];
   const codes: number[] = [];
   for (let c = 0; c < needle.length; c += 1) {
@@ -321,7 +374,7 @@ function narrow(index: StudentSearchIndex, needle: string): LastSearch {
     distances.push(c - known);
     codes.push(needle.charCodeAt(c));
   }
-  const found = placesWith(index, source, distances, codes);
+  const found = placesWith(index, source, distances, codes, scratchFor(index, source.count));
   const places: Places = { ...found, shift: found.shift - known };
   if (found === source && source === last?.places) return { needle, places, kept: last.kept };
   const kept = studentsOf(index, places, within >= 0 ? last!.kept : index.students);

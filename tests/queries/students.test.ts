@@ -100,6 +100,9 @@ describe('searchStudents on one index, search after search', () => {
     { id: 'a1', first_name: 'Anastasia', last_name: 'Ananas', email: 'aa@aaa.dev' },
     { id: 'u1', first_name: '𝒜da', last_name: 'Lovelace', email: 'ada@school.dev' },
     { id: 'z1', first_name: 'Eve', last_name: 'Zed', email: 'eve@zed.de' },
+    { id: 'b1', first_name: 'Fay', last_name: 'Irwin09', email: 'bench09@school.dev' },
+    { id: 'b2', first_name: 'Gus', last_name: 'Hale19', email: 'bench019@school.dev' },
+    { id: 'b3', first_name: 'Bench', last_name: 'Lee', email: 'lee@school.dev' },
   ];
 
   it.each([
@@ -126,6 +129,13 @@ describe('searchStudents on one index, search after search', () => {
       ['\ud835', '\ud835\udc9c', '𝒜d', '\udc9cd', '\udc9cda', '𝒜da l', 'da l'],
     ],
     ['texts that are not typed letter by letter', ['lovelace', 'ove', 'velac', 'e@z', 'ada@']],
+    // Each narrowing writes its places over those of the search before the last one.
+    [
+      'narrowing again and again, then from another text',
+      ['lov', 'love', 'lovel', 'ove', 'ovel', 'ace', 'lace', 'elace', 'ela'],
+    ],
+    // "bench09" is cheaper to check where "bench0" was found than at its rarest unit.
+    ['a rare unit far into the text', ['bench0', 'bench09', 'h09', 'bench099']],
   ])('%s keeps what the rule keeps at every step', (_case, searches) => {
     const index = searchableStudents(roster);
     for (const search of searches) {
