@@ -11,6 +11,7 @@ import ts from 'typescript';
 
 import { searchStudents, searchableStudents } from '../src/queries/studentSearch';
 import type { Student } from '../src/queries/students';
+import { openFloorPage, type FloorPage } from './rosterFloor';
 import {
   benchPort,
   launchChromium,
@@ -228,6 +229,13 @@ async function main() {
   try {
     const page = await browser.newPage({ viewport: { width: 420, height: 860 } });
     await openRoster(page, origin);
+    const row = await page.evaluate(() => {
+      const [first, second] = Array.from(
+        document.querySelectorAll('[data-testid="roster-list"] [data-testid^="student-card-"]'),
+        (card) => card.getBoundingClientRect(),
+      ).sort((a, b) => a.top - b.top);
+      return { card: first!.height, gap: second!.top - first!.bottom };
+    });
 
     const login = await fetch(`${origin}/api/auth/login`, {
       method: 'POST',
@@ -251,6 +259,24 @@ async function main() {
     const samples = await measureKeystrokes(page);
     const filter = await measureFilter(page, students);
     const scroll = await measureScroll(page);
+
+    // The same keys typed into pages without the app, in a page of their own each.
+    const floors: { kind: FloorPage; ms: number[] }[] = [];
+    for (const kind of ['bare input', 'plain list'] as const) {
+      const floorPage = await browser.newPage({ viewport: { width: 420, height: 860 } });
+      await floorPage.addScriptTag({ content: searchModuleScript() });
+      await floorPage.evaluate('window.__name = (fn) => fn');
+      await openFloorPage(floorPage, kind, students, row);
+      const floorCdp = await floorPage.context().newCDPSession(floorPage);
+      await floorCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+      await instrument(floorPage);
+      const floorSamples = await measureKeystrokes(floorPage);
+      floors.push({
+        kind,
+        ms: floorSamples.flatMap((sample) => (sample.ms === null ? [] : [sample.ms])),
+      });
+      await floorPage.close();
+    }
 
     const typed = SEARCHES.join('').length;
     const measured = samples.flatMap((sample) => (sample.ms === null ? [] : [sample.ms]));
@@ -276,6 +302,12 @@ async function main() {
         ` (first key of a search: max ${Math.max(...filter.firstKeys).toFixed(3)} ms; index built once in ${filter.index.toFixed(1)} ms)` +
         `  goal <= ${FILTER_BUDGET_MS} ms: ${verdict(filterP95 <= FILTER_BUDGET_MS)}`,
     );
+    for (const { kind, ms } of floors) {
+      console.log(
+        `without the app, ${kind}: keystroke -> painted p50 ${percentile(ms, 50).toFixed(1)} ms,` +
+          ` p95 ${percentile(ms, 95).toFixed(1)} ms, max ${Math.max(...ms).toFixed(1)} ms over ${ms.length} samples`,
+      );
+    }
     console.log(
       `scroll: ${scroll.steps} screens, ${scroll.blankSteps} with blank rows  goal none: ${verdict(scroll.blankSteps === 0 && scroll.steps > 0)}`,
     );
