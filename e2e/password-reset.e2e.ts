@@ -33,12 +33,15 @@ test.describe('finishing a password reset', () => {
     await requestReset(page, ACCOUNTS.student);
     await page.goto(await mailedLink(request, ACCOUNTS.student));
 
-    await expect(page).toHaveURL(/\/reset-password#/);
     await expect(page.getByText('Set New Password').first()).toBeVisible();
+    // The link's tokens are read, then gone from the address bar and the history entry.
+    await expect(page).toHaveURL(/\/reset-password$/);
+    expect(await page.evaluate(() => window.location.href)).not.toContain('token');
     await page.getByLabel('New Password', { exact: true }).fill(NEW_PASSWORD);
     await page.getByLabel('Confirm Password').fill('something-else');
     await button(page, 'Set New Password').click();
     await answerAlert(page, 'Error', 'The passwords do not match', 'OK');
+    await expect(page).toHaveURL(/\/reset-password$/);
 
     await page.getByLabel('Confirm Password').fill(NEW_PASSWORD);
     await button(page, 'Set New Password').click();

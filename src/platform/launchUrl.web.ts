@@ -4,6 +4,15 @@ import { useState } from 'react';
 // fragment that the navigation drops is still known.
 const loadedAt = typeof window === 'undefined' ? null : window.location.href;
 
+// A password-reset link's fragment carries the recovery session's tokens. Once
+// taken above they leave the address bar and this history entry before the
+// router reads the address, so they are neither shown nor kept in the history.
+const TOKEN_FIELD = /(?:^#|&)(?:access_token|refresh_token)=/;
+if (typeof window !== 'undefined' && TOKEN_FIELD.test(window.location.hash)) {
+  const { pathname, search } = window.location;
+  window.history.replaceState(window.history.state, '', `${pathname}${search}`);
+}
+
 /** The page's address, or the one it was loaded with when that still had a fragment. */
 export function useLaunchUrl(): string | null {
   const [url] = useState(() => {
