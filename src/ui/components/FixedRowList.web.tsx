@@ -2,7 +2,6 @@ import { memo, useCallback, useEffect, useState, type ReactElement } from 'react
 import {
   Dimensions,
   ScrollView,
-  View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -22,10 +21,12 @@ const VIEWPORTS_BEYOND = 5;
  * A scrolling list of rows of one fixed height. Each row is placed at its
  * index times the row height in a container as tall as all rows together, and
  * only the rows in view and some viewports beyond are drawn. New data redraws
- * the rows in view at once; the rows beyond them are hidden, keeping what they
- * drew, and follow when the page is next idle: a keystroke that changes the
- * data draws only what is seen. Scrolling moves the window once a row has
- * scrolled past (the browser sends at most one scroll event a frame).
+ * the rows in view at once; the rows beyond them keep what they drew, hidden,
+ * and follow when the page is next idle: a keystroke that changes the data
+ * draws only what is seen. The rows beyond are hidden by one attribute of the
+ * container and a style sheet rule, so a keystroke neither redraws them nor
+ * takes them out of the page's layout. Scrolling moves the window once a row
+ * has scrolled past (the browser sends at most one scroll event a frame).
  */
 export const FixedRowList = memo(function FixedRowList<Item>({
   data,
@@ -71,7 +72,7 @@ export const FixedRowList = memo(function FixedRowList<Item>({
         key={index % slots}
         index={index}
         item={source[index]}
-        hidden={!seen && !fresh}
+        beyond={!seen}
         rowHeight={rowHeight}
         renderRow={renderRow as (item: unknown, index: number) => ReactElement}
       />,
@@ -87,29 +88,54 @@ export const FixedRowList = memo(function FixedRowList<Item>({
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={contentContainerStyle}
     >
-      {count === 0 ? empty : <View style={{ height: count * rowHeight }}>{rows}</View>}
+      {count === 0 ? (
+        empty
+      ) : (
+        <div
+          className="fixed-rows"
+          data-stale={fresh ? undefined : ''}
+          style={{ height: count * rowHeight }}
+        >
+          <style href="fixed-row-list" precedence="default">
+            {ROWS_CSS}
+          </style>
+          {rows}
+        </div>
+      )}
     </ScrollView>
   );
 }) as <Item>(props: FixedRowListProps<Item>) => ReactElement;
 
-/** A plain element: hiding and moving rows is all the list redraws of its own. */
+// The container stands in the scroll content as a View would (it never
+// shrinks); while its rows beyond the view still show the last data, they are
+// invisible, out of the tab order and unread by screen readers, yet keep their
+// boxes, so hiding and showing them changes no layout.
+const ROWS_CSS = `
+.fixed-rows { position: relative; flex-shrink: 0; }
+.fixed-row { position: absolute; left: 0; right: 0; }
+.fixed-rows[data-stale] > .fixed-row[data-beyond] { visibility: hidden; }
+`;
+
+/** A plain element: moving rows is all the list redraws of its own. */
 const Row = memo(function Row({
   index,
   item,
-  hidden,
+  beyond,
   rowHeight,
   renderRow,
 }: {
   index: number;
   item: unknown;
-  hidden: boolean;
+  /** Outside the view: hidden while the list's data is newer than what it drew. */
+  beyond: boolean;
   rowHeight: number;
   renderRow: (item: unknown, index: number) => ReactElement;
 }) {
   return (
     <div
-      hidden={hidden}
-      style={{ position: 'absolute', left: 0, right: 0, top: index * rowHeight, height: rowHeight }}
+      className="fixed-row"
+      data-beyond={beyond ? '' : undefined}
+      style={{ top: index * rowHeight, height: rowHeight }}
     >
       {renderRow(item, index)}
     </div>
