@@ -13,9 +13,11 @@ import type { FixedRowListProps } from './FixedRowList';
 
 export type { FixedRowListProps } from './FixedRowList';
 
-// Rows drawn beyond each edge of the view, in viewports: as far as the
-// FlatList on other platforms draws (its window of 11 viewports).
-const VIEWPORTS_BEYOND = 5;
+// Rows drawn beyond each edge of the view, in viewports. The window follows
+// every scroll event, so two viewports keep scrolling free of blank rows, and
+// the idle redraw of the rows beyond after a keystroke stays short enough to
+// end before the next key usually comes.
+const VIEWPORTS_BEYOND = 2;
 
 /**
  * A scrolling list of rows of one fixed height. Each row is placed at its
@@ -107,13 +109,14 @@ export const FixedRowList = memo(function FixedRowList<Item>({
 }) as <Item>(props: FixedRowListProps<Item>) => ReactElement;
 
 // The container stands in the scroll content as a View would (it never
-// shrinks); while its rows beyond the view still show the last data, they are
-// invisible, out of the tab order and unread by screen readers, yet keep their
-// boxes, so hiding and showing them changes no layout.
+// shrinks). While its rows beyond the view still show the last data, their
+// content is skipped: not drawn, not focusable, not read by screen readers.
+// The rows keep their boxes and their content its layout, so hiding and
+// showing them neither restyles every element in them nor lays them out anew.
 const ROWS_CSS = `
 .fixed-rows { position: relative; flex-shrink: 0; }
 .fixed-row { position: absolute; left: 0; right: 0; }
-.fixed-rows[data-stale] > .fixed-row[data-beyond] { visibility: hidden; }
+.fixed-rows[data-stale] > .fixed-row[data-beyond] { content-visibility: hidden; }
 `;
 
 /** A plain element: moving rows is all the list redraws of its own. */
