@@ -13,11 +13,9 @@ import type { FixedRowListProps } from './FixedRowList';
 
 export type { FixedRowListProps } from './FixedRowList';
 
-// Rows drawn beyond each edge of the view, in viewports. The window follows
-// every scroll event, so two viewports keep scrolling free of blank rows, and
-// the idle redraw of the rows beyond after a keystroke stays short enough to
-// end before the next key usually comes.
-const VIEWPORTS_BEYOND = 2;
+// Rows drawn beyond each edge of the view, in viewports: as far as the
+// FlatList on other platforms draws (its window of 11 viewports).
+const VIEWPORTS_BEYOND = 5;
 
 /**
  * A scrolling list of rows of one fixed height. Each row is placed at its
