@@ -23,10 +23,12 @@ const VIEWPORTS_BEYOND = 5;
  * only the rows in view and some viewports beyond are drawn. New data redraws
  * the rows in view at once; the rows beyond them keep what they drew, hidden,
  * and follow when the page is next idle: a keystroke that changes the data
- * draws only what is seen. The rows beyond are hidden by one attribute of the
- * container and a style sheet rule, so a keystroke neither redraws them nor
- * takes them out of the page's layout. Scrolling moves the window once a row
- * has scrolled past (the browser sends at most one scroll event a frame).
+ * draws only what is seen. They follow one viewport at a time, nearest first,
+ * each in an idle moment of its own, so a key typed meanwhile waits for one
+ * viewport's redraw at most. The rows beyond are hidden by one attribute of
+ * the container and a style sheet rule, so a keystroke neither redraws them
+ * nor takes them out of the page's layout. Scrolling moves the window once a
+ * row has scrolled past (the browser sends at most one scroll event a frame).
  */
 export const FixedRowList = memo(function FixedRowList<Item>({
   data,
@@ -39,7 +41,7 @@ export const FixedRowList = memo(function FixedRowList<Item>({
   // Until the list has been laid out, the window's height stands for its own.
   const [viewport, setViewport] = useState(() => Dimensions.get('window').height);
   const [scrolledRows, setScrolledRows] = useState(0);
-  const settled = useSettled(data);
+  const { settled, reached } = useCatchUp(data, VIEWPORTS_BEYOND);
 
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => setViewport(event.nativeEvent.layout.height),
@@ -63,16 +65,19 @@ export const FixedRowList = memo(function FixedRowList<Item>({
   const fresh = settled === data;
   const rows: ReactElement[] = [];
   for (let index = Math.max(0, first - beyond); index < last + beyond; index += 1) {
-    const seen = index >= first && index < last;
-    // Out of view and not yet idle: the row keeps what it drew last, hidden.
-    const source = seen || fresh ? data : settled;
+    // 0 in view, else how many viewports away, rounded up.
+    const ring = Math.ceil(
+      (index < first ? first - index : Math.max(0, index - last + 1)) / inView,
+    );
+    // Not caught up yet: the row keeps what it drew last, hidden.
+    const source = fresh || ring <= reached ? data : settled;
     if (source === null || index >= source.length) continue;
     rows.push(
       <Row
         key={index % slots}
         index={index}
         item={source[index]}
-        beyond={!seen}
+        ring={ring}
         rowHeight={rowHeight}
         renderRow={renderRow as (item: unknown, index: number) => ReactElement}
       />,
@@ -93,7 +98,7 @@ export const FixedRowList = memo(function FixedRowList<Item>({
       ) : (
         <div
           className="fixed-rows"
-          data-stale={fresh ? undefined : ''}
+          data-reached={fresh ? undefined : reached}
           style={{ height: count * rowHeight }}
         >
           <style href="fixed-row-list" precedence="default">
@@ -114,28 +119,39 @@ export const FixedRowList = memo(function FixedRowList<Item>({
 const ROWS_CSS = `
 .fixed-rows { position: relative; flex-shrink: 0; }
 .fixed-row { position: absolute; left: 0; right: 0; }
-.fixed-rows[data-stale] > .fixed-row[data-beyond] { content-visibility: hidden; }
+${staleRowsSelector(VIEWPORTS_BEYOND)} { content-visibility: hidden; }
 `;
+
+/** Rows further than `data-reached` viewports from the view, for each value it takes. */
+function staleRowsSelector(rings: number): string {
+  const selectors: string[] = [];
+  for (let reached = 0; reached < rings; reached += 1) {
+    for (let ring = reached + 1; ring <= rings; ring += 1) {
+      selectors.push(`.fixed-rows[data-reached="${reached}"] > .fixed-row[data-ring="${ring}"]`);
+    }
+  }
+  return selectors.join(',\n');
+}
 
 /** A plain element: moving rows is all the list redraws of its own. */
 const Row = memo(function Row({
   index,
   item,
-  beyond,
+  ring,
   rowHeight,
   renderRow,
 }: {
   index: number;
   item: unknown;
-  /** Outside the view: hidden while the list's data is newer than what it drew. */
-  beyond: boolean;
+  /** 0 in view, else how many viewports away: the style sheet hides it until caught up. */
+  ring: number;
   rowHeight: number;
   renderRow: (item: unknown, index: number) => ReactElement;
 }) {
   return (
     <div
       className="fixed-row"
-      data-beyond={beyond ? '' : undefined}
+      data-ring={ring}
       style={{ top: index * rowHeight, height: rowHeight }}
     >
       {renderRow(item, index)}
@@ -143,17 +159,41 @@ const Row = memo(function Row({
   );
 });
 
-/** The value as of the last time the page was idle; null until then. */
-function useSettled<Value>(value: Value): Value | null {
-  const [settled, setSettled] = useState<Value | null>(null);
-  useEffect(() => {
-    if (settled === value) return undefined;
-    return runWhenIdle(() => setSettled(value), IDLE_TIMEOUT_MS, IDLE_FALLBACK_MS);
-  }, [value, settled]);
-  return settled;
+interface CatchUp<Value> {
+  /** The value all rows showed last; null until the first value was caught up. */
+  settled: Value | null;
+  /** The value the nearest `reached` viewports beyond the view already show. */
+  target: Value | null;
+  reached: number;
 }
 
-// At the latest, the rows beyond the view follow this long after new data.
+/**
+ * Follows `value` one step each time the page is idle: `reached` counts the
+ * steps taken towards the current value, and after `steps` of them it is the
+ * settled one.
+ */
+function useCatchUp<Value>(
+  value: Value,
+  steps: number,
+): { settled: Value | null; reached: number } {
+  const [state, setState] = useState<CatchUp<Value>>({ settled: null, target: null, reached: 0 });
+  const reached = state.target === value ? state.reached : 0;
+  const settled = state.settled;
+  useEffect(() => {
+    if (settled === value) return undefined;
+    const step = () =>
+      setState((last) => {
+        const next = (last.target === value ? last.reached : 0) + 1;
+        return next >= steps
+          ? { settled: value, target: value, reached: steps }
+          : { settled: last.settled, target: value, reached: next };
+      });
+    return runWhenIdle(step, IDLE_TIMEOUT_MS, IDLE_FALLBACK_MS);
+  }, [value, settled, reached, steps]);
+  return { settled, reached };
+}
+
+// At the latest, each viewport beyond the view follows this long after the last.
 const IDLE_TIMEOUT_MS = 300;
 // Browsers without idle callbacks draw them this long after new data.
 const IDLE_FALLBACK_MS = 50;
