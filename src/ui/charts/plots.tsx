@@ -12,6 +12,11 @@ import { attendanceBarData, examLineData, pointSpacing } from './chartData';
 const BAR_WIDTH = 12;
 // Room before the first and after the last exam point, for their score labels.
 const EDGE = 24;
+// The line is drawn whole (the kit's line animation is off), yet the kit still
+// runs its width animations on mount, one after another for several seconds,
+// a frame callback each frame, even on a screen in the background. With no
+// duration they end at once; the labels still fade in.
+const NO_LINE_ANIMATION = 0;
 
 interface PlotProps<Point> {
   points: readonly Point[];
@@ -32,6 +37,7 @@ export function ExamScorePlot({ points, plotWidth }: PlotProps<ExamPerformancePo
       textFontSize={10}
       textShiftX={-8}
       textShiftY={-6}
+      animationDuration={NO_LINE_ANIMATION}
       initialSpacing={EDGE}
       endSpacing={EDGE}
       spacing={pointSpacing(plotWidth - EDGE * 2, points.length - 1)}

@@ -60,14 +60,16 @@ function SearchableRoster({ students }: { students: readonly Student[] }) {
     [openStudent],
   );
 
-  return (
-    <View style={layout.screen}>
+  // The field keeps the text it shows itself, so a keystroke redraws the list
+  // but not the field: one element for every render.
+  const searchBar = useMemo(
+    () => (
       <View style={[layout.readableColumn, styles.searchBar]}>
         <TextField
           label="Search students"
           showLabel={false}
           placeholder="Search students..."
-          value={search}
+          defaultValue=""
           onChangeText={setSearch}
           autoCapitalize="none"
           autoCorrect={false}
@@ -75,6 +77,13 @@ function SearchableRoster({ students }: { students: readonly Student[] }) {
           testID="roster-search"
         />
       </View>
+    ),
+    [],
+  );
+
+  return (
+    <View style={layout.screen}>
+      {searchBar}
       <MarkedView style={styles.listArea} marks={{ shownSearch: search }}>
         <FixedRowList
           data={kept}
