@@ -17,6 +17,7 @@ import {
   percentile,
   root,
   startDemoServer,
+  throttleCpu,
   webExportFor,
 } from './support';
 
@@ -170,8 +171,7 @@ async function main(): Promise<void> {
   try {
     const page = await browser.newPage({ viewport: { width: 420, height: 860 } });
     await openPlayer(page, origin);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+    await throttleCpu(page, CPU_THROTTLE);
     await page.evaluate(INSTRUMENT);
 
     for (let n = 0; n < PRESSES; n += 1) {

@@ -18,6 +18,7 @@ import {
   percentile,
   root,
   startDemoServer,
+  throttleCpu,
   webExportFor,
 } from './support';
 
@@ -116,6 +117,10 @@ async function instrument(page: Page) {
     }).observe(marked, { attributes: true, attributeFilter: ['data-shown-search'] });
   });
 }
+
+/** The times of the samples whose list was painted. */
+const paintedTimes = (samples: readonly KeySample[]): number[] =>
+  samples.flatMap((sample) => (sample.ms === null ? [] : [sample.ms]));
 
 async function measureKeystrokes(page: Page): Promise<KeySample[]> {
   const input = page.getByPlaceholder('Search students...');
@@ -250,8 +255,7 @@ async function main() {
       })
     ).json()) as Student[];
 
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+    await throttleCpu(page, CPU_THROTTLE);
 
     // tsx names the functions it compiles with a helper the page lacks.
     await page.evaluate('window.__name = (fn) => fn');
@@ -267,19 +271,18 @@ async function main() {
       await floorPage.addScriptTag({ content: searchModuleScript() });
       await floorPage.evaluate('window.__name = (fn) => fn');
       await openFloorPage(floorPage, kind, students, row);
-      const floorCdp = await floorPage.context().newCDPSession(floorPage);
-      await floorCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+      await throttleCpu(floorPage, CPU_THROTTLE);
       await instrument(floorPage);
       const floorSamples = await measureKeystrokes(floorPage);
       floors.push({
         kind,
-        ms: floorSamples.flatMap((sample) => (sample.ms === null ? [] : [sample.ms])),
+        ms: paintedTimes(floorSamples),
       });
       await floorPage.close();
     }
 
     const typed = SEARCHES.join('').length;
-    const measured = samples.flatMap((sample) => (sample.ms === null ? [] : [sample.ms]));
+    const measured = paintedTimes(samples);
     const expected = expectedFirstCards(students);
     const rightList = samples.filter(
       (sample, at) => sample.ms !== null && sample.firstCard === expected[at],

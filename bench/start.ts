@@ -25,7 +25,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 
 import { ACCOUNTS, DEMO_PASSWORD } from '../e2e/support/app';
-import { exportApp, freePort, launchChromium, startDemoServer } from './support';
+import { exportApp, freePort, launchChromium, startDemoServer, throttleCpu } from './support';
 
 const CPU_SLOWDOWN = 4;
 const MIN_RUNS = 15;
@@ -95,8 +95,7 @@ async function slowPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext();
   await context.addInitScript({ content: MARKS_SCRIPT });
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await throttleCpu(page, CPU_SLOWDOWN);
   return page;
 }
 

@@ -3,7 +3,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 
 import { findChromium, QUIET_CHROMIUM_ARGS } from '../e2e/support/chromium';
 
@@ -124,4 +124,10 @@ export function launchChromium(extraArgs: readonly string[] = []): Promise<Brows
     executablePath: findChromium(),
     args: [...QUIET_CHROMIUM_ARGS, ...extraArgs],
   });
+}
+
+/** Slows the page's main thread by `rate` (Chromium's CPU throttling), as every benchmark times it. */
+export async function throttleCpu(page: Page, rate: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
