@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
-import { Alert } from 'react-native';
+import { Alert, StyleSheet } from 'react-native';
 
 import { ApiError } from '@/session/apiFetch';
 
@@ -74,6 +74,21 @@ describe('ParentFees', () => {
     expect(api.requestsTo(PAYMENTS_ROUTE).map((request) => request.path)).toEqual([
       '/api/parent/child-payments?childId=c1',
     ]);
+  });
+
+  it('writes a payment’s type in capitals and the fallback "Fee Payment" as it is', async () => {
+    openParentScreen('/fees', {
+      [CHILDREN_ROUTE]: { body: [MAYA] },
+      [PAYMENTS_ROUTE]: { body: [PAID, PENDING] },
+    });
+    await screen.findByText('tuition');
+    // What a person reads: the text as the style transforms it.
+    const shown = (text: string) => {
+      const { textTransform } = StyleSheet.flatten(screen.getByText(text).props.style) ?? {};
+      return textTransform === 'uppercase' ? text.toUpperCase() : text;
+    };
+    expect(shown('tuition')).toBe('TUITION');
+    expect(shown('Fee Payment')).toBe('Fee Payment');
   });
 
   it.each([
