@@ -50,7 +50,7 @@ export default function TeacherMaterials() {
     const outcome = await upload.start();
     if (outcome?.status === 'uploaded') {
       showScreenAlert('Success', 'Material uploaded successfully!');
-      invalidateMaterialLists(queryClient);
+      void invalidateMaterialLists(queryClient);
     } else if (outcome?.status === 'failed') {
       console.error(outcome.error);
       showScreenAlert(
