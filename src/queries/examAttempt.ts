@@ -1,5 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 
+import { logFailure } from '@/platform/diagnostics';
 import { apiFetch, type ApiRequestOptions } from '@/session/apiFetch';
 import { readSavedAttempt, type SavedAttempt } from '@/session/savedAttempts';
 
@@ -168,7 +169,7 @@ async function readSavedAttemptOf(
   try {
     return await readSavedAttempt(userId, examId);
   } catch (error) {
-    console.error(error);
+    logFailure(error);
     return null;
   }
 }

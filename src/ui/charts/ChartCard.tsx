@@ -1,7 +1,10 @@
 import { Component, Suspense, useState, type ErrorInfo, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { logFailure, logFault } from '@/platform/diagnostics';
+
 import { colors, layout, spacing, type } from '../theme';
+import { ChartKitUnavailable } from './lazyPlots';
 
 /** Chart sizes and axis styles shared by both charts. */
 export const CHART_HEIGHT = 200;
@@ -44,7 +47,9 @@ class PlotBoundary extends Component<
   }
 
   override componentDidCatch(error: Error, info: ErrorInfo) {
-    console.error(error, info.componentStack);
+    // A download that failed is an outcome of the network; a plot that failed to draw is a fault.
+    if (error instanceof ChartKitUnavailable) logFailure(error);
+    else logFault(error, info.componentStack);
     this.props.onFailure();
   }
 

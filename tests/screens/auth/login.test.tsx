@@ -156,7 +156,7 @@ describe('a refused role', () => {
         ['Access Denied', 'Your account role is not supported on mobile.'],
       ]),
     );
-    expect(console.error).toHaveBeenCalledWith('Login error:', failure);
+    expect(console.warn).toHaveBeenCalledWith('Login error:', failure);
     expect(memoryStore.has(TOKEN_KEY)).toBe(false);
     await waitFor(() => expect(signInButton()).toBeEnabled());
   });
@@ -181,7 +181,7 @@ describe('failures', () => {
     fireEvent.press(signInButton());
 
     await waitFor(() => expect(alertsShown()).toEqual([['Login Failed', message]]));
-    expect(console.error).toHaveBeenCalledWith('Login error:', expect.any(ApiError));
+    expect(console.warn).toHaveBeenCalledWith('Login error:', expect.any(ApiError));
     expect(signInToService).not.toHaveBeenCalled();
     expect(memoryStore.has(TOKEN_KEY)).toBe(false);
     expect(view.getSegments()).toEqual(['(auth)', 'login']);
@@ -203,7 +203,7 @@ describe('failures', () => {
       await waitFor(() =>
         expect(alertsShown()).toEqual([['Login Failed', 'Incorrect email or password']]),
       );
-      expect(console.error).toHaveBeenCalledWith('Login error:', failure);
+      expect(console.warn).toHaveBeenCalledWith('Login error:', failure);
       expect(view.getSegments()).toEqual(['(auth)', 'login']);
     },
   );
@@ -240,7 +240,7 @@ describe('failures', () => {
       fireEvent.press(signInButton());
 
       await waitFor(() => expect(alertsShown()).toEqual([['Login Failed', message]]));
-      expect(console.error).toHaveBeenCalledWith(
+      expect(console.warn).toHaveBeenCalledWith(
         'Login error:',
         expect.objectContaining({ message }),
       );

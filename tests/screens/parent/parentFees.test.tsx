@@ -200,7 +200,7 @@ describe('ParentFees', () => {
     await screen.findByTestId('payments-failed');
     expect(screen.queryByText('Fee Payment')).toBeNull();
     expect(screen.queryByText('No fee invoices recorded')).toBeNull();
-    expect(console.error).toHaveBeenCalledWith(new ApiError('down'));
+    expect(console.warn).toHaveBeenCalledWith(new ApiError('down'));
   });
 
   it('a failed re-read keeps the same child’s list and shows the alert', async () => {

@@ -30,11 +30,12 @@ const GENERATED = [
 const GENERATED_REPLY: FakeReply = { body: { success: true, questions: GENERATED } };
 
 let alertSpy: jest.SpyInstance;
-let errorSpy: jest.SpyInstance;
+let warnSpy: jest.SpyInstance;
 
 beforeEach(() => {
   alertSpy = spyOnAlerts();
-  errorSpy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  warnSpy = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -158,7 +159,7 @@ describe('generating', () => {
     press('Generate Questions');
     await waitFor(() => expect(alertCalls(alertSpy, 'AI Generation Failed')).toHaveLength(1));
     expect(alertCalls(alertSpy, 'AI Generation Failed')[0]?.[1]).toBe(text);
-    expect(errorSpy).toHaveBeenCalledTimes(1);
+    expect(warnSpy).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Generated Questions')).toBeNull();
     await waitFor(() =>
       expect(screen.getByRole('button', { name: 'Generate Questions' })).toBeEnabled(),
@@ -258,7 +259,7 @@ describe('deploying', () => {
     expect(alertCalls(alertSpy, 'Failed to deploy exam').map((call) => call[1])).toEqual([
       'Title is required',
     ]);
-    expect(errorSpy).toHaveBeenCalledWith(new ApiError('Title is required'));
+    expect(warnSpy).toHaveBeenCalledWith(new ApiError('Title is required'));
     expect(api.requestsTo(CREATE)).toHaveLength(1);
     screen.getByText('Question 1 (easy)');
     await waitFor(() =>

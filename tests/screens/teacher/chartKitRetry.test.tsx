@@ -30,8 +30,7 @@ beforeEach(() => {
   });
 });
 
-const plotShown = () =>
-  within(screen.getByTestId('exam-chart')).queryByText('Algebra') !== null;
+const plotShown = () => within(screen.getByTestId('exam-chart')).queryByText('Algebra') !== null;
 
 async function visitExamsAndComeBack(view: ReturnType<typeof renderRouter>) {
   act(() => router.push('/(teacher)/exams'));

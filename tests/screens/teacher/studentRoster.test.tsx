@@ -29,6 +29,7 @@ let alertSpy: jest.SpyInstance;
 beforeEach(() => {
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -257,7 +258,7 @@ describe('StudentDetails', () => {
     );
     await waitFor(() => expect(attendanceButton('Late')).toBeEnabled());
     expect(highlighted()).toEqual(['Present']);
-    expect(console.error).toHaveBeenCalled();
+    expect(console.warn).toHaveBeenCalled();
   });
 
   it.each(UNANSWERED_WRITES)(

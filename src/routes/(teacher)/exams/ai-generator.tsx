@@ -3,6 +3,7 @@ import { Sparkles } from 'lucide-react-native';
 import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { logFailure } from '@/platform/diagnostics';
 import {
   generateQuestionsPayload,
   generatedExamPayload,
@@ -55,7 +56,7 @@ function GeneratorForm() {
     generate.mutate(generateQuestionsPayload({ count, syllabus, subject }), {
       onSuccess: setQuestions,
       onError: (error) => {
-        console.error(error);
+        logFailure(error);
         // The server's reason tells the teacher what to change; without one, the fixed text.
         showAlert('AI Generation Failed', generatorRefusalReason(error) ?? GENERATION_FAILED);
       },
@@ -70,7 +71,7 @@ function GeneratorForm() {
           { text: 'OK', onPress: () => router.replace(EXAM_CENTRE) },
         ]),
       onError: (error) => {
-        console.error(error);
+        logFailure(error);
         showAlert(
           'Failed to deploy exam',
           writeFailureMessage(

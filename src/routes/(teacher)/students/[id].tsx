@@ -3,6 +3,7 @@ import { ArrowLeft, Check, Clock, X, type LucideIcon } from 'lucide-react-native
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { logFailure } from '@/platform/diagnostics';
 import {
   studentAvatarLetter,
   studentClassText,
@@ -78,7 +79,7 @@ function StudentProfile({ student, onBack }: { student: Student; onBack: () => v
         showScreenAlert('Success', `Attendance marked as ${status} for today`);
       },
       onError: (error) => {
-        console.error(error);
+        logFailure(error);
         showScreenAlert(
           'Failure',
           writeFailureMessage(
