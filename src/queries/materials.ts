@@ -9,7 +9,7 @@ import { useCallback } from 'react';
 import { apiFetch, type ApiRequestOptions } from '@/session/apiFetch';
 import { formatFixed } from '@/ui/format';
 
-import { identifierOf, listOf, textOr, type JsonRecord } from './read';
+import { MISSING_TEXT, identifierOf, listOf, shownTextOr, textOr, type JsonRecord } from './read';
 import { useScreenQuery } from './screenQuery';
 
 export type MaterialId = string | number;
@@ -17,6 +17,7 @@ export type MaterialId = string | number;
 /** One study material as the material endpoint lists it. */
 export interface Material {
   id: MaterialId;
+  /** "—" where the server sent none. */
   title: string;
   type: string;
   /** Empty where the server sent none; shown as "General". */
@@ -33,12 +34,12 @@ function readMaterial(record: JsonRecord): Material | null {
   if (id === null) return null;
   return {
     id,
-    title: textOr(record.title, ''),
+    title: shownTextOr(record.title, MISSING_TEXT),
     type: textOr(record.type, ''),
-    subject: textOr(record.subject, ''),
+    subject: shownTextOr(record.subject, ''),
     class_name: textOr(record.class_name, ''),
     file_url: textOr(record.file_url, ''),
-    file_size: textOr(record.file_size, ''),
+    file_size: shownTextOr(record.file_size, ''),
   };
 }
 

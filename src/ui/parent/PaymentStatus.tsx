@@ -3,18 +3,22 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { PAID_STATUS } from '@/queries/fees';
 
+import { MISSING } from '../format';
 import { colors, spacing } from '../theme';
 
 export const isPaid = (status: string) => status === PAID_STATUS;
 
-/** "Paid" with a ticked circle in green, or the status as sent with an alert mark in amber. */
+/** The status as sent, or "—" where the server sent none. */
+export const statusText = (status: string) => status || MISSING;
+
+/** "Paid" with a ticked circle in green, or the status as sent ("—" without one) with an alert mark in amber. */
 export function PaymentStatusBadge({ status }: { status: string }) {
   const paid = isPaid(status);
   const color = paid ? colors.success : colors.warning;
   return (
     <View style={styles.badge}>
       {paid ? <CircleCheck color={color} size={14} /> : <CircleAlert color={color} size={14} />}
-      <Text style={[styles.text, { color }]}>{paid ? 'Paid' : status}</Text>
+      <Text style={[styles.text, { color }]}>{paid ? 'Paid' : statusText(status)}</Text>
     </View>
   );
 }

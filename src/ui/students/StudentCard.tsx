@@ -5,7 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import {
   studentAvatarLetter,
   studentClassText,
-  studentFullName,
+  studentEmailText,
+  studentNameText,
   studentSectionText,
 } from '@/queries/studentSearch';
 import type { Student } from '@/queries/students';
@@ -25,7 +26,7 @@ const CHEVRON = <ChevronRight color={colors.inactive} size={20} />;
 
 /** One student of the roster: avatar letter, full name, class and section, e-mail; a tap opens the student. */
 export const StudentCard = memo(function StudentCard({ student, onOpen }: StudentCardProps) {
-  const fullName = studentFullName(student);
+  const fullName = studentNameText(student);
   return (
     <Pressable
       accessibilityRole="button"
@@ -45,7 +46,7 @@ export const StudentCard = memo(function StudentCard({ student, onOpen }: Studen
         <View style={layout.row}>
           {MAIL_ICON}
           <Text style={[type.caption, styles.email]} numberOfLines={1}>
-            {student.email ?? ''}
+            {studentEmailText(student)}
           </Text>
         </View>
       </View>

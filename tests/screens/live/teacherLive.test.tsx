@@ -119,7 +119,9 @@ describe('class list', () => {
         ],
       },
     });
-    within(screen.getByTestId('live-class-9')).getByText('— Mins');
+    // A missing length is "—" alone, without its unit.
+    expect(within(screen.getByTestId('live-class-9')).getAllByText('—')).toHaveLength(3);
+    expect(screen.queryByText(/Mins/)).toBeNull();
     // A start that is no date and time shows no time of day.
     expect(within(screen.getByTestId('live-class-9')).queryByTestId('live-start-time')).toBeNull();
     within(screen.getByTestId('live-class-8')).getByText('Optics');

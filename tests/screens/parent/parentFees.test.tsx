@@ -249,7 +249,8 @@ describe('ParentFees', () => {
     });
     await screen.findByTestId('payment-row');
     expect(chipStates()).toEqual([['— ', true]]);
-    expect(rowTexts()).toEqual([['Fee Payment', 'Date: —', '₹—']]);
+    // No amount and no status: "—" for each, never a bare "₹" or an empty badge.
+    expect(rowTexts()).toEqual([['Fee Payment', 'Date: —', '—', '—']]);
     expect(screen.queryByText(/NaN|undefined|null|Invalid Date/)).toBeNull();
   });
 });

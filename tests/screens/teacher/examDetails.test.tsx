@@ -134,7 +134,8 @@ describe('submissions', () => {
     zanele?.getByText('PENDING');
     expect(zanele?.queryByText(/marks/)).toBeNull();
     expect(zanele?.queryByText(/Submitted:/)).toBeNull();
-    ravi?.getByText('— marks');
+    ravi?.getByText('—');
+    expect(ravi?.queryByText(/marks/)).toBeNull();
 
     fireEvent.press(tab('Overview'));
     screen.getByText('Question Bank');

@@ -133,7 +133,7 @@ describe('StudentRoster', () => {
       { id: 'm2', first_name: 'Ada', metadata: { school_class: 10, division: ['A'] } },
       { first_name: 'No id' },
     ]);
-    expect(cardNames()).toEqual([' ', 'Ada ']);
+    expect(cardNames()).toEqual(['—', 'Ada ']);
     expect(shownTexts().join('\n')).not.toMatch(/undefined|NaN|null|Invalid Date/);
   });
 

@@ -7,7 +7,8 @@ import { logFailure } from '@/platform/diagnostics';
 import {
   studentAvatarLetter,
   studentClassText,
-  studentFullName,
+  studentEmailText,
+  studentNameText,
   studentSectionText,
 } from '@/queries/studentSearch';
 import { MISSING_TEXT } from '@/queries/read';
@@ -92,7 +93,7 @@ function StudentProfile({ student, onBack }: { student: Student; onBack: () => v
     });
   };
 
-  const fullName = studentFullName(student);
+  const fullName = studentNameText(student);
   return (
     <ScrollView style={layout.screen} contentContainerStyle={[layout.readableColumn, styles.page]}>
       <View style={[layout.row, styles.header]}>
@@ -111,7 +112,7 @@ function StudentProfile({ student, onBack }: { student: Student; onBack: () => v
       <View style={[layout.card, styles.profile]} testID="student-profile">
         <InitialAvatar fullName={studentAvatarLetter(student)} fallback="S" size={72} />
         <Text style={[type.title, styles.centred]}>{fullName}</Text>
-        <Text style={[type.body, styles.email]}>{student.email ?? ''}</Text>
+        <Text style={[type.body, styles.email]}>{studentEmailText(student)}</Text>
         <View style={styles.facts}>
           <LabelledValue label="Class" value={studentClassText(student)} />
           <LabelledValue label="Section" value={studentSectionText(student)} />
