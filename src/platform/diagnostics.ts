@@ -7,8 +7,10 @@
 //   so the overlay shows it.
 
 // Errors that only a mistake in the code raises. Caught where an expected
-// failure was awaited (a bug inside a handler), they are still faults.
-const FAULT_TYPES = [TypeError, ReferenceError, RangeError, SyntaxError, EvalError, URIError];
+// failure was awaited (a bug inside a handler), they are still faults. A
+// SyntaxError or URIError is not among them: at run time those come from
+// reading outside input (an answer that is not JSON, a malformed link).
+const FAULT_TYPES = [TypeError, ReferenceError, RangeError, EvalError];
 
 const isFault = (part: unknown) => FAULT_TYPES.some((type) => part instanceof type);
 

@@ -11,6 +11,14 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
+function syntaxErrorOf(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch (failure) {
+    return failure;
+  }
+}
+
 describe('logFailure', () => {
   // The development overlay takes error-level entries only: an expected
   // failure must stay below it, a mistake in the code must not.
@@ -20,6 +28,7 @@ describe('logFailure', () => {
     ['an answer that never came', new RequestTimeoutError(), 'warn'],
     ['a failure of another service', new Error('Invalid Refresh Token'), 'warn'],
     ['a value thrown that is no error', 'quota exceeded', 'warn'],
+    ['an answer that is not JSON', syntaxErrorOf('<html>'), 'warn'],
     [
       'a type error from the code',
       new TypeError("Cannot read properties of undefined (reading 'id')"),

@@ -34,6 +34,94 @@ const MALFORMED_STUDENT = {
   tenant: { name: { en: 'Academy' } },
 };
 
+/** Whole answers of the wrong shape, for any endpoint. */
+const SHAPES: [string, FakeReply][] = [
+  ['null', raw('null')],
+  ['a text', { body: 'answer' }],
+  ['a number too large to show', raw('1e308')],
+  ['a list of junk', { body: [null, 'x', 7, [1], { id: { v: 1 } }] }],
+  ['an empty object', { body: {} }],
+];
+
+/** Each read of the student area: the screen that shows it and what it shows once loaded. */
+const READS: [string, string, string[], () => Promise<unknown>][] = [
+  [
+    'the dashboard',
+    '/dashboard',
+    ['GET /api/student/dashboard-summary', 'GET /api/dashboard/exams'],
+    () => screen.findByText('No exams scheduled currently'),
+  ],
+  [
+    'the exam list',
+    '/exams',
+    ['GET /api/student/dashboard'],
+    () => screen.findByRole('button', { name: 'Available (0)' }),
+  ],
+  [
+    'the wallet',
+    '/wallet',
+    ['GET /api/student/dashboard-summary', 'GET /api/student/wallet-transactions'],
+    () => screen.findByText('Transaction Audit Logs'),
+  ],
+  [
+    'the live classes',
+    '/(student)/live',
+    ['GET /api/dashboard/live'],
+    () => screen.findByText('No live sessions scheduled'),
+  ],
+  [
+    'the study vault',
+    '/(student)/materials',
+    ['GET /api/dashboard/material'],
+    () => screen.findByText('No study materials uploaded yet'),
+  ],
+];
+
+describe.each(READS)('%s', (_screen, url, routes, loaded) => {
+  it.each(SHAPES)('shows an answer of %s with its fallbacks', async (_shape, reply) => {
+    installFakeApi({
+      'GET /api/auth/me': { body: STUDENT },
+      ...Object.fromEntries(routes.map((route) => [route, reply])),
+    });
+    renderRouter(ROUTE_MODULES, { initialUrl: url });
+    await loaded();
+    expectCleanScreen();
+  });
+});
+
+describe.each(SHAPES)('an answer of %s', (_shape, reply) => {
+  it('to the exam start is a refused start, with its fallback text', async () => {
+    installFakeApi({
+      'GET /api/student/dashboard': { body: { upcoming_exams: [{ id: 7, name: 'Optics' }] } },
+      'POST /api/student/exam/start': reply,
+    });
+    renderRouter(ROUTE_MODULES, { initialUrl: '/exams' });
+    fireEvent.press(await screen.findByRole('button', { name: 'Optics' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Start Exam Attempt' }));
+    await waitFor(() =>
+      expect(alertSpy).toHaveBeenCalledWith(
+        'Attempt Blocked',
+        'Failed to start exam',
+        expect.anything(),
+        expect.anything(),
+      ),
+    );
+    expectCleanScreen();
+  });
+
+  it('to the exam detail opens an exam without questions', async () => {
+    installFakeApi({
+      'GET /api/student/dashboard': { body: {} },
+      'GET /api/dashboard/exams/detail': reply,
+    });
+    renderRouter(ROUTE_MODULES, { initialUrl: '/exams' });
+    await screen.findByRole('button', { name: 'Available (0)' });
+    act(() => router.push('/(student)/exams/attempt/7'));
+    await screen.findByText('Exam contains no questions');
+    expectCleanScreen();
+  });
+});
+
 describe('the student dashboard', () => {
   it.each([
     [
@@ -241,6 +329,40 @@ describe('the exam player', () => {
     });
     await screen.findByText('Exam Completed');
   }
+
+  it.each(SHAPES)(
+    'refuses a submission answered by %s, with its fallback text',
+    async (_shape, reply) => {
+      await openPlayer(
+        {
+          body: {
+            name: 'Algebra',
+            duration: 30,
+            questions: [{ id: 'q1', text: 'Q', options: ['A1'] }],
+          },
+        },
+        reply,
+      );
+      await screen.findByTestId('exam-countdown');
+      fireEvent.press(screen.getByRole('button', { name: 'Finish & Submit' }));
+      const submit = alertSpy.mock.calls.find(([title]) => title === 'Submit Exam') as
+        [string, string, { text: string; onPress?: () => void }[]] | undefined;
+      await act(async () => {
+        submit?.[2].find((button) => button.text === 'Submit')?.onPress?.();
+        await Promise.resolve();
+      });
+      await waitFor(() =>
+        expect(alertSpy).toHaveBeenCalledWith(
+          'Submission Error',
+          'Failed to submit answers',
+          expect.anything(),
+          expect.anything(),
+        ),
+      );
+      expect(screen.queryByText('Exam Completed')).toBeNull();
+      expectCleanScreen();
+    },
+  );
 
   // Figures it cannot have are not made up as 0 either: "—" stands for each.
   it.each([

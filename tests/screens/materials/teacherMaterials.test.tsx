@@ -188,6 +188,18 @@ describe('the teacher materials screen', () => {
     await screen.findByText('No materials uploaded yet');
   });
 
+  // The answer to registering the upload is not read: any 2xx JSON counts as done.
+  it.each([
+    ['null', { text: 'null' }],
+    ['a text', { body: 'stored' }],
+    ['a list', { body: [1, null] }],
+  ])('an upload whose registration is answered by %s succeeds', async (_case, reply) => {
+    const api = await openMaterials({ body: [] }, { [ACTION]: reply });
+    fireEvent.press(screen.getByTestId('upload-material'));
+    await waitFor(() => expect(alertTitles()).toContain('Success'));
+    expect(api.requestsTo(ACTION)).toHaveLength(1);
+  });
+
   it('an upload reads the list again and marks the study vault to be read again', async () => {
     const api = await openMaterials({ body: [] }, { [ACTION]: { body: { success: true } } });
     // A study vault read earlier in the run (the same device, another screen).
