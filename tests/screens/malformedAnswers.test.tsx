@@ -6,6 +6,7 @@ import { TOKEN_KEY } from '@/session/tokenStore';
 import { ROUTE_MODULES } from '@/startup/routeTable';
 
 import { expectCleanScreen } from '../support/cleanScreen';
+import { SHAPES, raw } from '../support/wrongAnswers';
 import { memoryStore } from '../support/memoryStore';
 import { isolateScreenTests } from '../support/isolateScreenTests';
 import { installFakeApi, type FakeReply } from './exams/fakeStudentApi';
@@ -20,9 +21,6 @@ beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
-/** JSON text may carry 1e999, which parses to Infinity: the only way a server sends one. */
-const raw = (text: string): FakeReply => ({ text });
-
 const STUDENT = { id: 'u1', role: 'student' };
 
 // A user whose every member but the role is of the wrong type.
@@ -33,15 +31,6 @@ const MALFORMED_STUDENT = {
   email: ['asha@x.dev'],
   tenant: { name: { en: 'Academy' } },
 };
-
-/** Whole answers of the wrong shape, for any endpoint. */
-const SHAPES: [string, FakeReply][] = [
-  ['null', raw('null')],
-  ['a text', { body: 'answer' }],
-  ['a number too large to show', raw('1e308')],
-  ['a list of junk', { body: [null, 'x', 7, [1], { id: { v: 1 } }] }],
-  ['an empty object', { body: {} }],
-];
 
 /** Each read of the student area: the screen that shows it and what it shows once loaded. */
 const READS: [string, string, string[], () => Promise<unknown>][] = [
@@ -308,7 +297,8 @@ describe('the exam player', () => {
     expectCleanScreen();
   });
 
-  async function submitFromPlayer(scorecard: FakeReply) {
+  /** Opens a one-question exam and submits it; the submission gets `answer`. */
+  async function submitFromPlayer(answer: FakeReply) {
     await openPlayer(
       {
         body: {
@@ -317,7 +307,7 @@ describe('the exam player', () => {
           questions: [{ id: 'q1', text: 'Q', options: ['A1'] }],
         },
       },
-      scorecard,
+      answer,
     );
     await screen.findByTestId('exam-countdown');
     fireEvent.press(screen.getByRole('button', { name: 'Finish & Submit' }));
@@ -327,30 +317,12 @@ describe('the exam player', () => {
       submit?.[2].find((button) => button.text === 'Submit')?.onPress?.();
       await Promise.resolve();
     });
-    await screen.findByText('Exam Completed');
   }
 
   it.each(SHAPES)(
     'refuses a submission answered by %s, with its fallback text',
     async (_shape, reply) => {
-      await openPlayer(
-        {
-          body: {
-            name: 'Algebra',
-            duration: 30,
-            questions: [{ id: 'q1', text: 'Q', options: ['A1'] }],
-          },
-        },
-        reply,
-      );
-      await screen.findByTestId('exam-countdown');
-      fireEvent.press(screen.getByRole('button', { name: 'Finish & Submit' }));
-      const submit = alertSpy.mock.calls.find(([title]) => title === 'Submit Exam') as
-        [string, string, { text: string; onPress?: () => void }[]] | undefined;
-      await act(async () => {
-        submit?.[2].find((button) => button.text === 'Submit')?.onPress?.();
-        await Promise.resolve();
-      });
+      await submitFromPlayer(reply);
       await waitFor(() =>
         expect(alertSpy).toHaveBeenCalledWith(
           'Submission Error',
@@ -388,6 +360,7 @@ describe('the exam player', () => {
     ],
   ])('shows a scorecard of %s', async (_case, scorecard, [score, accuracy, correct]) => {
     await submitFromPlayer(scorecard);
+    await screen.findByText('Exam Completed');
     const panel = within(screen.getByTestId('exam-scorecard'));
     panel.getByText(score ?? '');
     expect(panel.getAllByText(accuracy ?? '').length).toBeGreaterThan(0);

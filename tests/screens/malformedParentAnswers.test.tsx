@@ -2,8 +2,8 @@ import { fireEvent, screen, within } from 'expo-router/testing-library';
 
 import { expectCleanScreen } from '../support/cleanScreen';
 import { isolateScreenTests } from '../support/isolateScreenTests';
+import { SHAPES, raw } from '../support/wrongAnswers';
 import { spyOnAlerts } from '../support/systemAlerts';
-import type { FakeReply } from './exams/fakeStudentApi';
 import {
   CHILDREN_ROUTE,
   MAYA,
@@ -21,17 +21,6 @@ isolateScreenTests();
 beforeEach(() => {
   spyOnAlerts();
 });
-
-/** JSON text may carry 1e999, which parses to Infinity: the only way a server sends one. */
-const raw = (text: string): FakeReply => ({ text });
-
-const SHAPES: [string, FakeReply][] = [
-  ['null', raw('null')],
-  ['a text', { body: 'answer' }],
-  ['a number too large to show', raw('1e308')],
-  ['a list of junk', { body: [null, 'x', 7, [1], { id: { v: 1 } }] }],
-  ['an empty object', { body: {} }],
-];
 
 // The Billing Type row stays empty without a type: the one blank the dialog keeps.
 const SCREENS: [string, string, () => Promise<unknown>][] = [

@@ -4,8 +4,8 @@ import { ROUTE_MODULES } from '@/startup/routeTable';
 
 import { expectCleanScreen } from '../support/cleanScreen';
 import { isolateScreenTests } from '../support/isolateScreenTests';
+import { SHAPES, raw } from '../support/wrongAnswers';
 import { alertCalls, pressAlertButton, spyOnAlerts } from '../support/systemAlerts';
-import type { FakeReply } from './exams/fakeStudentApi';
 import { installTeacherApi } from './teacher/fakeTeacherApi';
 
 // The teacher area fed answers of every wrong shape, read by read and write
@@ -17,18 +17,6 @@ let alertSpy: jest.SpyInstance;
 beforeEach(() => {
   alertSpy = spyOnAlerts();
 });
-
-/** JSON text may carry 1e999, which parses to Infinity: the only way a server sends one. */
-const raw = (text: string): FakeReply => ({ text });
-
-/** Whole answers of the wrong shape, for any endpoint. */
-const SHAPES: [string, FakeReply][] = [
-  ['null', raw('null')],
-  ['a text', { body: 'answer' }],
-  ['a number too large to show', raw('1e308')],
-  ['a list of junk', { body: [null, 'x', 7, [1], { id: { v: 1 } }] }],
-  ['an empty object', { body: {} }],
-];
 
 const CATALOGUE = 'GET /api/dashboard/exams';
 const DETAIL = 'GET /api/dashboard/exams/detail';
