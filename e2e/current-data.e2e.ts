@@ -9,6 +9,7 @@ import {
   signIn,
   visibleText,
 } from './support/app';
+import { writeQuestion } from './support/examAuthoring';
 import { expect, test } from './support/fixtures';
 import { openTeacherMaterials, uploadThroughChooser } from './support/materials';
 import { chip, expectSelected, openParentTab } from './support/parent';
@@ -23,6 +24,7 @@ import { openTeacherExams, segment, statusSwitch } from './support/teacherExams'
 
 const FRACTIONS = 'Quick Check: Fractions';
 const DRAFT = 'Chemistry: Atomic Structure';
+const SEEDED_FILE = 'Kinematics Formula Sheet.pdf';
 
 /** The page's own clock, moved on: answers read before are now this much older. */
 async function letTimePass(page: Page, ms: number) {
@@ -101,6 +103,7 @@ test('a create that gets no answer says the exam may have been created, and the 
 
   await button(page, 'Create').click();
   await page.getByLabel('Exam Name / Title', { exact: true }).fill('Unanswered Quiz');
+  await writeQuestion(page, { text: 'Is light a wave?', options: ['Yes', 'No'], answer: 'A' });
   await button(page, 'Create Exam').click();
   await expect.poll(() => creates).toBe(1);
   await letTimePass(page, 30_000);
@@ -129,7 +132,9 @@ test('the study vault shows a material the teacher uploaded once its answer is o
   await expect(headerTitle(page, 'Student Hub')).toBeVisible();
   await button(page, 'Study Vault').click();
   await expect(headerTitle(page, 'Study Vault')).toBeVisible();
-  await expect(visibleText(page, 'No study materials uploaded yet')).toBeVisible();
+  // The seeded files are there; the teacher's new one is not yet.
+  await expect(button(page, SEEDED_FILE)).toBeVisible();
+  await expect(button(page, 'fresh-notes.pdf')).toHaveCount(0);
   await button(page, 'Back').click();
   await expect(headerTitle(page, 'Student Hub')).toBeVisible();
 
@@ -149,7 +154,8 @@ test('the study vault shows a material the teacher uploaded once its answer is o
 
   // Within its five minutes the vault shows the answer it has.
   await button(page, 'Study Vault').click();
-  await expect(visibleText(page, 'No study materials uploaded yet')).toBeVisible();
+  await expect(button(page, SEEDED_FILE)).toBeVisible();
+  await expect(button(page, 'fresh-notes.pdf')).toHaveCount(0);
   await button(page, 'Back').click();
 
   await letTimePass(page, 5 * 60_000);
