@@ -158,3 +158,48 @@ test('a student opens a seeded file from the study vault before any teacher has 
   expect(document.headers()['content-type']).toBe('application/pdf');
   expect((await document.body()).subarray(0, 8).toString()).toBe('%PDF-1.4');
 });
+
+test('a deleted material cannot be deleted again while its list is read again', async ({
+  page,
+}) => {
+  const material = {
+    id: 'm1',
+    title: 'Optics notes',
+    type: 'pdf',
+    subject: 'Physics',
+    file_url: 'https://files.example.org/optics.pdf',
+    file_size: '1.00 MB',
+  };
+  let deleted = false;
+  let releaseReread: () => void = () => undefined;
+  const reread = new Promise<void>((resolve) => {
+    releaseReread = resolve;
+  });
+  const deletions: string[] = [];
+  await page.route('**/api/dashboard/material', async (route) => {
+    if (route.request().method() === 'POST') {
+      deletions.push(route.request().postData() ?? '');
+      deleted = true;
+      return route.fulfill({ contentType: 'application/json', body: '{"success":true}' });
+    }
+    if (deleted) await reread;
+    return route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify(deleted ? [] : [material]),
+    });
+  });
+  await signIn(page, ACCOUNTS.teacher);
+  await expect(page.getByRole('tab', { name: /Profile/ })).toBeVisible();
+  await openTeacherMaterials(page);
+  const remove = button(page, 'Delete Optics notes').locator('visible=true');
+  await remove.click();
+  await answerAlert(page, 'Confirm Delete', null, 'Delete');
+  await answerAlert(page, 'Deleted', 'Material removed successfully', 'OK');
+  // The card stays until the new list arrives, and sends no second deletion.
+  await expect(remove).toBeDisabled();
+  await remove.click({ force: true });
+  await expect(alertDialog(page)).toHaveCount(0);
+  expect(deletions).toHaveLength(1);
+  releaseReread();
+  await expect(page.getByText('No materials uploaded yet', { exact: true })).toBeVisible();
+});

@@ -135,3 +135,32 @@ test('the charts draw in the web build', async ({ page }) => {
     /^Daily Attendance Trends: \d\d-\d\d \d+ present/,
   );
 });
+
+test('a chart whose code failed to download is loaded again on the next visit of the dashboard', async ({
+  page,
+}) => {
+  let kitReachable = false;
+  const kitRequests: string[] = [];
+  await page.route('**/_expo/static/js/web/plots-*.js', (route) => {
+    kitRequests.push(route.request().url());
+    return kitReachable ? route.continue() : route.abort('internetdisconnected');
+  });
+  await openTeacherDashboard(page);
+  const examChart = chartCard(page, 'exam-chart');
+  await expect(examChart.getByText('Average Exam Scores', { exact: true })).toBeVisible();
+  await expect(examChart.getByTestId('chart-loading')).toHaveCount(0);
+  // The plot's score labels ("72%") come with the chart code.
+  const scoreLabels = examChart.getByText(/^\d+%$/);
+  await expect(scoreLabels).toHaveCount(0);
+  const failedLoads = kitRequests.length;
+  expect(failedLoads).toBeGreaterThan(0);
+
+  // Another tab and back: the plot's code is asked for again, and the chart shows.
+  kitReachable = true;
+  await page.getByRole('tab', { name: 'Exams', exact: true }).click();
+  await expect(headerTitle(page, 'Exam Center')).toBeVisible();
+  await page.getByRole('tab', { name: 'Home', exact: true }).click();
+  await expect(headerTitle(page, 'Teacher Console')).toBeVisible();
+  await expect(scoreLabels.first()).toBeVisible();
+  expect(kitRequests.length).toBeGreaterThan(failedLoads);
+});

@@ -1,5 +1,6 @@
 import { File, Paths } from 'expo-file-system';
 
+import { logFailure } from './diagnostics';
 import type { PickedFile } from './pickDocument';
 
 /** One piece of a file, as the upload client sends it. */
@@ -63,6 +64,6 @@ export function discardPickedCopy(file: PickedFile): void {
     const copy = new File(file.uri);
     if (copy.exists) copy.delete();
   } catch (error) {
-    console.warn('Removing the picked file from the cache failed:', error);
+    logFailure('Removing the picked file from the cache failed:', error);
   }
 }

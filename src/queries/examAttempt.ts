@@ -1,5 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 
+import { logFailure } from '@/platform/diagnostics';
 import { apiFetch, type ApiRequestOptions } from '@/session/apiFetch';
 import { readSavedAttempt, removeSavedAttempt, type SavedAttempt } from '@/session/savedAttempts';
 
@@ -8,10 +9,14 @@ import { refreshAfterWrite, useExclusiveMutation } from './queryClient';
 import {
   MISSING_TEXT,
   asRecord,
-  finiteNumberOr,
+  countOr,
   identifierOf,
   isTrue,
   listOf,
+  maximumOr,
+  percentOr,
+  scoreOr,
+  shownTextOr,
   textOr,
 } from './read';
 import { useScreenQuery } from './screenQuery';
@@ -22,8 +27,9 @@ export interface ExamResult {
   id: ExamId | null;
   exam_name: string;
   date: string;
-  score: number;
-  /** Null where it is missing or not a finite number: the row then shows no grade. */
+  /** Null where it is missing, negative, above `max` or too large to show. */
+  score: number | null;
+  /** Null where it is missing, not above 0 or too large to show: the row then shows no grade. */
   max: number | null;
 }
 
@@ -33,13 +39,14 @@ export interface StartAnswer {
   error: string | null;
 }
 
+/** The graded submission. Each figure is null where it is missing or cannot be what it says (a score above the total, a percentage beyond 100). */
 export interface ExamScorecard {
   success: boolean;
   error: string | null;
-  score: number;
-  total_marks: number;
-  percentage: number;
-  correct: number;
+  score: number | null;
+  total_marks: number | null;
+  percentage: number | null;
+  correct: number | null;
 }
 
 /** The letters the player records: the first four options only. */
@@ -51,12 +58,13 @@ export type AnswersMap = Readonly<Record<string, AnswerLetter>>;
 // --- Readers -------------------------------------------------------------------
 
 function readResult(record: Readonly<Record<string, unknown>>): ExamResult {
+  const max = maximumOr(record.max, null);
   return {
     id: identifierOf(record.id),
-    exam_name: textOr(record.exam_name, MISSING_TEXT),
-    date: textOr(record.date, MISSING_TEXT),
-    score: finiteNumberOr(record.score, 0),
-    max: finiteNumberOr(record.max, null),
+    exam_name: shownTextOr(record.exam_name, MISSING_TEXT),
+    date: shownTextOr(record.date, MISSING_TEXT),
+    score: scoreOr(record.score, max, null),
+    max,
   };
 }
 
@@ -83,13 +91,14 @@ export function readStartAnswer(value: unknown): StartAnswer {
 
 export function readScorecard(value: unknown): ExamScorecard {
   const record = asRecord(value) ?? {};
+  const totalMarks = maximumOr(record.total_marks, null);
   return {
     success: isTrue(record.success),
     error: textOr(record.error, null),
-    score: finiteNumberOr(record.score, 0),
-    total_marks: finiteNumberOr(record.total_marks, 0),
-    percentage: finiteNumberOr(record.percentage, 0),
-    correct: finiteNumberOr(record.correct, 0),
+    score: scoreOr(record.score, totalMarks, null),
+    total_marks: totalMarks,
+    percentage: percentOr(record.percentage, null),
+    correct: countOr(record.correct, null),
   };
 }
 
@@ -168,7 +177,7 @@ async function readSavedAttemptOf(
   try {
     return await readSavedAttempt(userId, examId);
   } catch (error) {
-    console.error(error);
+    logFailure(error);
     return null;
   }
 }
@@ -236,7 +245,7 @@ export function useSubmitExamMutation(userId: string | number | undefined, examI
     onSuccess: () => {
       refresh.onSuccess();
       if (userId === undefined) return;
-      removeSavedAttempt(userId, examId).catch((error: unknown) => console.error(error));
+      removeSavedAttempt(userId, examId).catch((error: unknown) => logFailure(error));
     },
   });
 }

@@ -6,10 +6,18 @@ import { settings } from '@/session/settings';
 
 import { actionRequest } from './actionRequest';
 import { entryNumber } from './entryNumber';
-import { EXAMS_PATH, examKeys, type Exam, type ExamId } from './examCatalogue';
+import { EXAMS_PATH, examKeys, readOptions, type Exam, type ExamId } from './examCatalogue';
 import { GeneratorRefusal } from './generatorRefusal';
 import { refreshAfterWrite, useExclusiveMutation } from './queryClient';
-import { MISSING_TEXT, asRecord, isTrue, listOf, textOr, type JsonRecord } from './read';
+import {
+  MISSING_TEXT,
+  asRecord,
+  isTrue,
+  listOf,
+  shownTextOr,
+  textOr,
+  type JsonRecord,
+} from './read';
 import { teacherDashboardKeys } from './teacherDashboard';
 
 export const EXAM_GENERATOR_PATH = '/api/dashboard/ai';
@@ -128,20 +136,24 @@ export function createExamPayload(fields: {
   };
 }
 
-/** A generated exam: two marks and two minutes per question, the questions unchanged. */
+/**
+ * A generated exam: the questions that can be deployed (see `answerProblem`),
+ * each unchanged, with two marks and two minutes per question.
+ */
 export function generatedExamPayload(
   title: string,
   subject: string,
   questions: readonly GeneratedQuestion[],
 ): CreateExamPayload {
-  const count = questions.length;
+  const deployed = deployableQuestions(questions);
+  const count = deployed.length;
   return createExamPayload({
     title,
     subject,
     count,
     marks: 2 * count,
     duration: 2 * count,
-    questions: questions.map((question) => question.sent),
+    questions: deployed.map((question) => question.sent),
   });
 }
 
@@ -185,28 +197,61 @@ export function generateQuestionsPayload(entries: GeneratorEntries): GenerateQue
 }
 
 /**
+ * Why a generated question cannot go into an exam: it has no answer, or its
+ * answer names none of its options.
+ */
+export type AnswerProblem = 'missing' | 'not an option';
+
+/**
  * One generated question: what the preview shows, read totally, and the element
  * exactly as the generator sent it, which the deploy request carries back.
  */
 export interface GeneratedQuestion {
   text: string;
   options: string[];
-  answer: string;
+  /** Null where the generator gave none (or a blank one). */
+  answer: string | null;
   /** Null where the generator gave none; the preview then shows empty parentheses. */
   difficulty: string | null;
+  /** Null for a question that can be deployed; else why it is left out of the exam. */
+  problem: AnswerProblem | null;
   sent: JsonRecord;
 }
 
+/**
+ * Whether an answer names one of the options: it is an option's text, or the
+ * letter of an option ("A" for the first). A student answers by choosing an
+ * option, so a question whose answer is neither could never be answered right.
+ */
+export function answerProblem(answer: string | null, options: unknown): AnswerProblem | null {
+  if (answer === null) return 'missing';
+  const given = answer.trim();
+  const texts = Array.isArray(options) ? (options as unknown[]) : [];
+  const named = texts.some(
+    (option, index) =>
+      shownTextOr(option, null) !== null &&
+      (String(option).trim() === given || String.fromCharCode(65 + index) === given),
+  );
+  return named ? null : 'not an option';
+}
+
 function readGeneratedQuestion(record: JsonRecord): GeneratedQuestion {
+  const answer = shownTextOr(record.answer, null);
   return {
-    text: textOr(record.text, MISSING_TEXT),
-    options: Array.isArray(record.options)
-      ? (record.options as unknown[]).map((option) => textOr(option, MISSING_TEXT))
-      : [],
-    answer: textOr(record.answer, MISSING_TEXT),
-    difficulty: textOr(record.difficulty, null),
+    text: shownTextOr(record.text, MISSING_TEXT),
+    options: readOptions(record.options),
+    answer,
+    difficulty: shownTextOr(record.difficulty, null),
+    problem: answerProblem(answer, record.options),
     sent: record,
   };
+}
+
+/** The generated questions that go into the exam: those whose answer names one of their options. */
+export function deployableQuestions(
+  questions: readonly GeneratedQuestion[],
+): readonly GeneratedQuestion[] {
+  return questions.filter((question) => question.problem === null);
 }
 
 const readGeneratedQuestions = listOf(readGeneratedQuestion);

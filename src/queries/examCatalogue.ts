@@ -3,11 +3,13 @@ import { apiFetch, pathWithQuery } from '@/session/apiFetch';
 import {
   MISSING_TEXT,
   asRecord,
-  finiteNumberOr,
+  countOr,
   identifierOf,
   isTrue,
   listOf,
-  textOr,
+  maximumOr,
+  minutesOr,
+  shownTextOr,
   type JsonRecord,
 } from './read';
 import { useScreenQuery } from './screenQuery';
@@ -18,7 +20,7 @@ export type ExamId = string | number;
 export interface ExamQuestion {
   id: ExamId;
   text: string;
-  /** In display order; an option that is not a text keeps its place as "—", so letters stay put. */
+  /** In display order; an option that is not a text, or is blank, keeps its place as "—", so letters stay put. */
   options: string[];
   /** The correct answer as the server stores it; shown verbatim, never interpreted. */
   answer?: string;
@@ -30,11 +32,13 @@ export interface Exam {
   id: ExamId;
   name: string;
   subject: string;
-  /** Time limit in minutes as the player gives it: numeric text is read as a number; 60 where it is missing, 0 or not a finite number. */
+  /** Time limit in minutes as the player gives it: numeric text is read as a number; 60 where it is missing, 0, beyond a day or not a finite number. */
   duration: number;
-  total_marks: number;
+  /** Null where missing, not above 0 or too large to show. */
+  total_marks: number | null;
   is_paid: boolean;
-  price: number;
+  /** Null where missing, negative or too large to show. */
+  price: number | null;
   is_active: boolean;
   questions: ExamQuestion[];
 }
@@ -49,15 +53,23 @@ export interface ExamCatalogue {
 
 export const DEFAULT_EXAM_MINUTES = 60;
 
+/** A question's options in order; one that is not a text, or is blank, shows as "—" in its place. */
+export function readOptions(value: unknown): string[] {
+  return Array.isArray(value)
+    ? (value as unknown[]).map((option) => shownTextOr(option, MISSING_TEXT))
+    : [];
+}
+
 function readQuestion(record: JsonRecord): ExamQuestion | null {
   const id = identifierOf(record.id);
   if (id === null) return null;
-  const options = Array.isArray(record.options)
-    ? (record.options as unknown[]).map((option) => textOr(option, MISSING_TEXT))
-    : [];
-  const question: ExamQuestion = { id, text: textOr(record.text, MISSING_TEXT), options };
-  const answer = textOr(record.answer, undefined);
-  const difficulty = textOr(record.difficulty, undefined);
+  const question: ExamQuestion = {
+    id,
+    text: shownTextOr(record.text, MISSING_TEXT),
+    options: readOptions(record.options),
+  };
+  const answer = shownTextOr(record.answer, undefined);
+  const difficulty = shownTextOr(record.difficulty, undefined);
   if (answer !== undefined) question.answer = answer;
   if (difficulty !== undefined) question.difficulty = difficulty;
   return question;
@@ -68,12 +80,12 @@ const readQuestions = listOf(readQuestion);
 function readExamFields(record: JsonRecord, id: ExamId): Exam {
   return {
     id,
-    name: textOr(record.name, MISSING_TEXT),
-    subject: textOr(record.subject, MISSING_TEXT),
+    name: shownTextOr(record.name, MISSING_TEXT),
+    subject: shownTextOr(record.subject, MISSING_TEXT),
     duration: examMinutes(record),
-    total_marks: finiteNumberOr(record.total_marks, 0),
+    total_marks: maximumOr(record.total_marks, null),
     is_paid: isTrue(record.is_paid),
-    price: finiteNumberOr(record.price, 0),
+    price: countOr(record.price, null),
     is_active: isTrue(record.is_active),
     questions: readQuestions(record.questions),
   };
@@ -100,7 +112,8 @@ export function readExamCatalogue(value: unknown): ExamCatalogue {
 /**
  * The time limit in minutes that the player really gives, for every screen
  * that shows it: the exam's `duration` as a number, or as numeric text ("45"),
- * and 60 minutes where it is missing, 0, negative or not a finite number.
+ * and 60 minutes where it is missing, 0, negative, more than a day (a limit
+ * no countdown can show) or not a finite number.
  */
 export function examMinutes(exam: { readonly duration?: unknown }): number {
   const { duration } = exam;
@@ -110,7 +123,7 @@ export function examMinutes(exam: { readonly duration?: unknown }): number {
       : typeof duration === 'string' && duration.trim() !== ''
         ? Number(duration)
         : Number.NaN;
-  return Number.isFinite(minutes) && minutes > 0 ? minutes : DEFAULT_EXAM_MINUTES;
+  return minutesOr(minutes, DEFAULT_EXAM_MINUTES);
 }
 
 // --- Catalogue ---------------------------------------------------------------

@@ -1,7 +1,7 @@
 import { apiFetch, pathWithQuery } from '@/session/apiFetch';
 
 import { fetchExamDetail, type Exam, type ExamId } from './examCatalogue';
-import { finiteNumberOr, identifierOf, listOf, textOr, type JsonRecord } from './read';
+import { MISSING_TEXT, countOr, identifierOf, listOf, shownTextOr, type JsonRecord } from './read';
 import { useScreenQuery } from './screenQuery';
 
 export const EXAM_SUBMISSIONS_PATH = '/api/teacher/exam-submissions';
@@ -13,9 +13,10 @@ export interface ExamSubmission {
   first_name: string;
   /** Null where missing: the name then shows the first name alone. */
   last_name: string | null;
+  /** "—" where missing. */
   email: string;
   status: string;
-  /** Null where missing or not a number. */
+  /** Null where missing, negative, too large to show or not a number. */
   total_score: number | null;
   /** Null where missing or not a date and time; the row then has no submitted line. */
   end_time: Date | null;
@@ -30,11 +31,11 @@ function readDateTime(value: unknown): Date | null {
 function readSubmission(record: JsonRecord): ExamSubmission {
   return {
     id: identifierOf(record.id),
-    first_name: textOr(record.first_name, ''),
-    last_name: textOr(record.last_name, null),
-    email: textOr(record.email, ''),
-    status: textOr(record.status, ''),
-    total_score: finiteNumberOr(record.total_score, null),
+    first_name: shownTextOr(record.first_name, ''),
+    last_name: shownTextOr(record.last_name, null),
+    email: shownTextOr(record.email, MISSING_TEXT),
+    status: shownTextOr(record.status, ''),
+    total_score: countOr(record.total_score, null),
     end_time: readDateTime(record.end_time),
   };
 }

@@ -1,17 +1,17 @@
 import { apiFetch, pathWithQuery } from '@/session/apiFetch';
 
-import { finiteNumberOr, identifierOf, listOf, textOr, type JsonRecord } from './read';
+import { figureOr, identifierOf, listOf, shownTextOr, textOr, type JsonRecord } from './read';
 import { useScreenQuery } from './screenQuery';
 
 /** One fee invoice or payment of a child. */
 export interface FeePayment {
   id: string;
-  /** Empty where absent: the row then says "Fee Payment", the dialog shows nothing. */
+  /** Empty where absent or blank: the row then says "Fee Payment", the dialog shows nothing. */
   type: string;
-  /** Rupees; null where the server sent no finite number (shown as "₹—", never as NaN). */
+  /** Rupees; null where the server sent no number that can be shown (shown as "—", never as NaN). */
   amount: number | null;
   created_at: string;
-  /** "success" means paid; any other text is shown as it came. */
+  /** "success" means paid; any other text is shown as it came; empty where missing (shown as "—"). */
   status: string;
   /** Empty where absent: the dialog then shows "N/A". */
   razorpay_payment_id: string;
@@ -25,11 +25,11 @@ function readPayment(record: JsonRecord): FeePayment | null {
   if (id === null || id === '') return null;
   return {
     id: String(id),
-    type: textOr(record.type, ''),
-    amount: finiteNumberOr(record.amount, null),
+    type: shownTextOr(record.type, ''),
+    amount: figureOr(record.amount, null),
     created_at: textOr(record.created_at, ''),
-    status: textOr(record.status, ''),
-    razorpay_payment_id: textOr(record.razorpay_payment_id, ''),
+    status: shownTextOr(record.status, ''),
+    razorpay_payment_id: shownTextOr(record.razorpay_payment_id, ''),
   };
 }
 

@@ -4,7 +4,15 @@ import { apiFetch, type ApiRequestOptions } from '@/session/apiFetch';
 
 import { launchTimestampToIso, type WallClockToUtc } from './launchTimestamp';
 import { refreshAfterWrite, useExclusiveMutation } from './queryClient';
-import { MISSING_TEXT, asRecord, finiteNumberOr, identifierOf, listOf, textOr } from './read';
+import {
+  MISSING_TEXT,
+  asRecord,
+  identifierOf,
+  listOf,
+  minutesOr,
+  shownTextOr,
+  textOr,
+} from './read';
 import type { JsonRecord } from './read';
 import { useScreenQuery } from './screenQuery';
 
@@ -20,7 +28,7 @@ export interface LiveClass {
   title: string;
   /** ISO 8601 text as sent, or null where it was no text. */
   scheduled_at: string | null;
-  /** Null where it is missing or not a finite number. */
+  /** Null where it is missing, not above 0, more than a day or not a number. */
   duration_minutes: number | null;
   /** "live" while running; any other text (or none, read as "") is not running. */
   status: string;
@@ -38,7 +46,7 @@ export interface LiveClassList {
 function readTeacher(value: unknown): LiveClassTeacher | undefined {
   const record = asRecord(value);
   if (!record) return undefined;
-  const teacher: LiveClassTeacher = { first_name: textOr(record.first_name, MISSING_TEXT) };
+  const teacher: LiveClassTeacher = { first_name: shownTextOr(record.first_name, MISSING_TEXT) };
   const last = textOr(record.last_name, undefined);
   if (last !== undefined) teacher.last_name = last;
   return teacher;
@@ -47,9 +55,9 @@ function readTeacher(value: unknown): LiveClassTeacher | undefined {
 function readLiveClass(record: JsonRecord): LiveClass {
   const live: LiveClass = {
     id: identifierOf(record.id),
-    title: textOr(record.title, MISSING_TEXT),
+    title: shownTextOr(record.title, MISSING_TEXT),
     scheduled_at: textOr(record.scheduled_at, null),
-    duration_minutes: finiteNumberOr(record.duration_minutes, null),
+    duration_minutes: minutesOr(record.duration_minutes, null),
     status: textOr(record.status, ''),
     join_url: textOr(record.join_url, null),
   };

@@ -1,6 +1,7 @@
 import { useMutation } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
 
+import { logFailure } from '@/platform/diagnostics';
 import { discardPickedCopy, uploadInputOf } from '@/platform/fileUpload';
 import { pickDocument, type PickedFile } from '@/platform/pickDocument';
 import {
@@ -82,7 +83,7 @@ export async function sendToStorage(
       reject(new UploadCancelledError());
       // Terminating is best effort: an upload left behind expires on the storage.
       upload.abort(true).catch((failure: unknown) => {
-        console.warn('Terminating the cancelled upload failed:', failure);
+        logFailure('Terminating the cancelled upload failed:', failure);
       });
     };
     // Once the upload has ended, a late cancel has nothing left to stop.

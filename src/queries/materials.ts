@@ -9,7 +9,7 @@ import { useCallback } from 'react';
 import { apiFetch, type ApiRequestOptions } from '@/session/apiFetch';
 import { formatFixed } from '@/ui/format';
 
-import { identifierOf, listOf, textOr, type JsonRecord } from './read';
+import { MISSING_TEXT, identifierOf, listOf, shownTextOr, textOr, type JsonRecord } from './read';
 import { useScreenQuery } from './screenQuery';
 
 export type MaterialId = string | number;
@@ -17,6 +17,7 @@ export type MaterialId = string | number;
 /** One study material as the material endpoint lists it. */
 export interface Material {
   id: MaterialId;
+  /** "—" where the server sent none. */
   title: string;
   type: string;
   /** Empty where the server sent none; shown as "General". */
@@ -33,12 +34,12 @@ function readMaterial(record: JsonRecord): Material | null {
   if (id === null) return null;
   return {
     id,
-    title: textOr(record.title, ''),
+    title: shownTextOr(record.title, MISSING_TEXT),
     type: textOr(record.type, ''),
-    subject: textOr(record.subject, ''),
+    subject: shownTextOr(record.subject, ''),
     class_name: textOr(record.class_name, ''),
     file_url: textOr(record.file_url, ''),
-    file_size: textOr(record.file_size, ''),
+    file_size: shownTextOr(record.file_size, ''),
   };
 }
 
@@ -90,10 +91,16 @@ export function useTeacherMaterialsQuery() {
   });
 }
 
-/** After a material was added or removed: both material lists are read again. */
-export function invalidateMaterialLists(queryClient: QueryClient): void {
-  void queryClient.invalidateQueries({ queryKey: materialKeys.teacher() });
-  void queryClient.invalidateQueries({ queryKey: materialKeys.student() });
+/**
+ * After a material was added or removed: both material lists are read again
+ * (where a screen shows them, else when one next does). Resolves when the
+ * shown ones have been read.
+ */
+export async function invalidateMaterialLists(queryClient: QueryClient): Promise<void> {
+  await Promise.all([
+    queryClient.invalidateQueries({ queryKey: materialKeys.teacher() }),
+    queryClient.invalidateQueries({ queryKey: materialKeys.student() }),
+  ]);
 }
 
 // --- Upload: object path, type and size text --------------------------------------
@@ -184,8 +191,11 @@ const DELETE_KEY = ['deleteMaterial'] as const;
 /**
  * Removes materials' records; each success reads both material lists again.
  * Several deletions may run at once, one per material: a material whose
- * deletion runs is not sent again. `onDeleted` and `onFailure` hear of each
- * deletion (a callback given to `mutate` would hear of the latest only).
+ * deletion runs is not sent again, and a deletion counts as running until the
+ * shown list has been read again, so the removed material's card, still on
+ * screen meanwhile, cannot send a second one. `onDeleted` and `onFailure`
+ * hear of each deletion (a callback given to `mutate` would hear of the
+ * latest only); `onDeleted` at once, without waiting for the list.
  */
 export function useDeleteMaterialMutation(events: {
   onDeleted: () => void;
@@ -196,8 +206,8 @@ export function useDeleteMaterialMutation(events: {
     mutationKey: DELETE_KEY,
     mutationFn: deleteMaterial,
     onSuccess: () => {
-      invalidateMaterialLists(queryClient);
       events.onDeleted();
+      return invalidateMaterialLists(queryClient);
     },
     onError: events.onFailure,
   });

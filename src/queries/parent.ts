@@ -5,9 +5,13 @@ import { apiFetch, pathWithQuery } from '@/session/apiFetch';
 import {
   MISSING_TEXT,
   asRecord,
-  finiteNumberOr,
+  countOr,
   identifierOf,
   listOf,
+  maximumOr,
+  percentOr,
+  scoreOr,
+  shownTextOr,
   textOr,
   type JsonRecord,
 } from './read';
@@ -37,12 +41,13 @@ export interface ScoreReport {
   exam_name: string;
   subject: string;
   exam_date: string;
-  /** Figures are null where missing or not finite numbers: they then show nothing. */
+  /** Figures are null where missing or impossible (marks above the total, a percentage beyond 100): they then show "—". */
   marks_obtained: number | null;
   total_marks: number | null;
   percentage: number | null;
 }
 
+/** Each figure null where missing or impossible (a rate beyond 100, a negative count): it then shows "—". */
 export interface ChildSummary {
   attendanceRate: number | null;
   avgScore: number | null;
@@ -62,9 +67,9 @@ function readChild(record: JsonRecord): LinkedChild | null {
   const metadata = asRecord(record.metadata);
   return {
     id: String(id),
-    first_name: textOr(record.first_name, MISSING_TEXT),
+    first_name: shownTextOr(record.first_name, MISSING_TEXT),
     last_name: textOr(record.last_name, ''),
-    email: textOr(record.email, ''),
+    email: shownTextOr(record.email, MISSING_TEXT),
     metadata: {
       school_class: textOr(metadata?.school_class, ''),
       division: textOr(metadata?.division, ''),
@@ -79,23 +84,26 @@ const readAttendanceLog = listOf((record): AttendanceLogEntry => ({
   status: textOr(record.status, ''),
 }));
 
-const readScoreReports = listOf((record): ScoreReport => ({
-  id: identifierOf(record.id),
-  exam_name: textOr(record.exam_name, MISSING_TEXT),
-  subject: textOr(record.subject, MISSING_TEXT),
-  exam_date: textOr(record.exam_date, ''),
-  marks_obtained: finiteNumberOr(record.marks_obtained, null),
-  total_marks: finiteNumberOr(record.total_marks, null),
-  percentage: finiteNumberOr(record.percentage, null),
-}));
+const readScoreReports = listOf((record): ScoreReport => {
+  const totalMarks = maximumOr(record.total_marks, null);
+  return {
+    id: identifierOf(record.id),
+    exam_name: shownTextOr(record.exam_name, MISSING_TEXT),
+    subject: shownTextOr(record.subject, MISSING_TEXT),
+    exam_date: textOr(record.exam_date, ''),
+    marks_obtained: scoreOr(record.marks_obtained, totalMarks, null),
+    total_marks: totalMarks,
+    percentage: percentOr(record.percentage, null),
+  };
+});
 
 export function readChildSummary(value: unknown): ChildSummary {
   const record = asRecord(value);
   return {
-    attendanceRate: finiteNumberOr(record?.attendanceRate, null),
-    avgScore: finiteNumberOr(record?.avgScore, null),
-    completedExams: finiteNumberOr(record?.completedExams, null),
-    absentCount: finiteNumberOr(record?.absentCount, null),
+    attendanceRate: percentOr(record?.attendanceRate, null),
+    avgScore: percentOr(record?.avgScore, null),
+    completedExams: countOr(record?.completedExams, null),
+    absentCount: countOr(record?.absentCount, null),
     attendanceLogs: readAttendanceLog(record?.attendanceLogs),
     recentScores: readScoreReports(record?.recentScores),
   };

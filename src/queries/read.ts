@@ -23,6 +23,18 @@ export function textOr<F extends string | null | undefined>(
   return typeof value === 'string' ? value : fallback;
 }
 
+/**
+ * A text with something in it to show; missing, another type, the empty text
+ * and white space alone give the fallback. For texts a screen shows in their
+ * own place (a name, a title, a question), where an empty one would leave a blank.
+ */
+export function shownTextOr<F extends string | null | undefined>(
+  value: unknown,
+  fallback: F,
+): string | F {
+  return typeof value === 'string' && value.trim() !== '' ? value : fallback;
+}
+
 /** A finite number as sent; missing, text, NaN and ±Infinity give the fallback. */
 export function finiteNumberOr<F extends number | null>(value: unknown, fallback: F): number | F {
   return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
@@ -68,4 +80,58 @@ export function numericOr<F extends number | null>(value: unknown, fallback: F):
     return finiteNumberOr(Number(value), fallback);
   }
   return finiteNumberOr(value, fallback);
+}
+
+// --- Figures that can be shown ------------------------------------------------------
+// A figure is shown as received, so a number that cannot be written as itself
+// (beyond the integers a number holds exactly, such as 1e308) or that means
+// nothing for what it counts (a negative count, a score above its maximum, a
+// percentage beyond 100, a time limit of more than a day) reads as missing.
+
+/** The largest magnitude a figure may have: past it, integers no longer read back as themselves. */
+export const LARGEST_FIGURE = Number.MAX_SAFE_INTEGER;
+
+/** The longest duration in minutes that counts as one: a day. */
+export const LONGEST_MINUTES = 24 * 60;
+
+/** A finite number within [min, max]; anything else gives the fallback. */
+export function figureOr<F extends number | null>(
+  value: unknown,
+  fallback: F,
+  min = -LARGEST_FIGURE,
+  max = LARGEST_FIGURE,
+): number | F {
+  const figure = finiteNumberOr(value, null);
+  return figure !== null && figure >= min && figure <= max ? figure : fallback;
+}
+
+/** A count or an amount that cannot be below zero. */
+export function countOr<F extends number | null>(value: unknown, fallback: F): number | F {
+  return figureOr(value, fallback, 0);
+}
+
+/** A percentage, from 0 to 100. */
+export function percentOr<F extends number | null>(value: unknown, fallback: F): number | F {
+  return figureOr(value, fallback, 0, 100);
+}
+
+/** A maximum (of marks): more than zero. */
+export function maximumOr<F extends number | null>(value: unknown, fallback: F): number | F {
+  const maximum = countOr(value, null);
+  return maximum !== null && maximum > 0 ? maximum : fallback;
+}
+
+/** A score: from zero up to its maximum, where the maximum is known. */
+export function scoreOr<F extends number | null>(
+  value: unknown,
+  maximum: number | null,
+  fallback: F,
+): number | F {
+  return figureOr(value, fallback, 0, maximum ?? LARGEST_FIGURE);
+}
+
+/** A duration in minutes: more than zero and at most a day. */
+export function minutesOr<F extends number | null>(value: unknown, fallback: F): number | F {
+  const minutes = figureOr(value, null, 0, LONGEST_MINUTES);
+  return minutes !== null && minutes > 0 ? minutes : fallback;
 }

@@ -1,9 +1,9 @@
 import { apiFetch } from '@/session/apiFetch';
 
-import { asRecord, finiteNumberOr } from './read';
+import { asRecord, countOr, figureOr, percentOr } from './read';
 import { useScreenQuery } from './screenQuery';
 
-/** GET /api/student/dashboard-summary, as read: each figure 0 where it is missing or not a finite number. One credit is worth one rupee. */
+/** GET /api/student/dashboard-summary, as read: each figure 0 where it is missing, not a number or one it cannot be (a negative count, an average beyond 100, too large to show). One credit is worth one rupee. */
 export interface StudentDashboardSummary {
   credits: number;
   completedExams: number;
@@ -19,10 +19,10 @@ export const STUDENT_DASHBOARD_SUMMARY_PATH = '/api/student/dashboard-summary';
 export function readDashboardSummary(value: unknown): StudentDashboardSummary {
   const record = asRecord(value);
   return {
-    credits: finiteNumberOr(record?.credits, 0),
-    completedExams: finiteNumberOr(record?.completedExams, 0),
-    avgScore: finiteNumberOr(record?.avgScore, 0),
-    liveToday: finiteNumberOr(record?.liveToday, 0),
+    credits: figureOr(record?.credits, 0),
+    completedExams: countOr(record?.completedExams, 0),
+    avgScore: percentOr(record?.avgScore, 0),
+    liveToday: countOr(record?.liveToday, 0),
   };
 }
 

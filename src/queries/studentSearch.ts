@@ -12,6 +12,8 @@ import type { Student } from './students';
 // --- Derived texts ---------------------------------------------------------------
 
 const NOT_AVAILABLE = 'N/A';
+// What a card shows where the server sent no name or e-mail.
+const MISSING = '—';
 
 const nonEmpty = (value: string | undefined): string | undefined =>
   value === undefined || value === '' ? undefined : value;
@@ -19,6 +21,17 @@ const nonEmpty = (value: string | undefined): string | undefined =>
 /** Given name, one blank, family name; a missing name leaves its side empty. */
 export function studentFullName(student: Student): string {
   return `${student.first_name ?? ''} ${student.last_name ?? ''}`;
+}
+
+/** The full name as a card shows it: "—" for a student with no name at all, rather than a blank. */
+export function studentNameText(student: Student): string {
+  const fullName = studentFullName(student);
+  return fullName.trim() === '' ? MISSING : fullName;
+}
+
+/** The e-mail address as a card shows it; "—" without one. */
+export function studentEmailText(student: Student): string {
+  return student.email !== undefined && student.email.trim() !== '' ? student.email : MISSING;
 }
 
 /** The first character of the given name, case unchanged; "S" without one. */

@@ -1,7 +1,7 @@
 import { apiFetch, type ApiRequestOptions } from '@/session/apiFetch';
 
 import { useExclusiveMutation } from './queryClient';
-import { asRecord, listOf, textOr, type JsonRecord } from './read';
+import { asRecord, listOf, shownTextOr, textOr, type JsonRecord } from './read';
 import { useScreenQuery } from './screenQuery';
 
 /** The class and section a student belongs to; any of them may be missing. */
@@ -23,8 +23,8 @@ export interface Student {
 
 // --- Readers -------------------------------------------------------------------
 // A student without a usable id cannot be opened or marked, so it is dropped.
-// Optional texts that are not texts read as missing; metadata that is not a
-// record reads as no metadata.
+// Optional texts that are not texts, or are blank, read as missing; metadata
+// that is not a record reads as no metadata.
 
 function studentIdOf(value: unknown): string | null {
   if (typeof value === 'string') return value;
@@ -49,9 +49,9 @@ function readStudent(record: JsonRecord): Student | null {
   const id = studentIdOf(record.id);
   if (id === null) return null;
   const student: Student = { id };
-  const firstName = textOr(record.first_name, undefined);
-  const lastName = textOr(record.last_name, undefined);
-  const email = textOr(record.email, undefined);
+  const firstName = shownTextOr(record.first_name, undefined);
+  const lastName = shownTextOr(record.last_name, undefined);
+  const email = shownTextOr(record.email, undefined);
   const metadata = readMetadata(record.metadata);
   if (firstName !== undefined) student.first_name = firstName;
   if (lastName !== undefined) student.last_name = lastName;

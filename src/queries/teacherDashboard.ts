@@ -1,9 +1,9 @@
 import { apiFetch } from '@/session/apiFetch';
 
-import { asRecord, finiteNumberOr, listOf, numericOr, textOr } from './read';
+import { asRecord, countOr, listOf, numericOr, percentOr, textOr } from './read';
 import { useScreenQuery } from './screenQuery';
 
-/** GET /api/teacher/dashboard-summary, as read: each figure 0 where it is missing or not a finite number. */
+/** GET /api/teacher/dashboard-summary, as read: each figure 0 where it is missing, negative, too large to show or not a number. */
 export interface TeacherDashboardSummary {
   students: number;
   exams: number;
@@ -41,22 +41,24 @@ export const TEACHER_ANALYTICS_PATH = '/api/teacher/analytics';
 export function readTeacherSummary(value: unknown): TeacherDashboardSummary {
   const record = asRecord(value);
   return {
-    students: finiteNumberOr(record?.students, 0),
-    exams: finiteNumberOr(record?.exams, 0),
-    liveClasses: finiteNumberOr(record?.liveClasses, 0),
-    pendingSubmissions: finiteNumberOr(record?.pendingSubmissions, 0),
+    students: countOr(record?.students, 0),
+    exams: countOr(record?.exams, 0),
+    liveClasses: countOr(record?.liveClasses, 0),
+    pendingSubmissions: countOr(record?.pendingSubmissions, 0),
   };
 }
 
 // A point without a usable figure cannot be drawn: it is left out rather than
-// drawn at 0, which would read as a real score or an empty classroom.
+// drawn at 0, which would read as a real score or an empty classroom. So is a
+// figure it cannot be (a score beyond 0–100, a negative or huge count), which
+// would stretch the chart's axis past anything it can draw.
 const readExamPoints = listOf<ExamPerformancePoint>((point) => {
-  const avg = numericOr(point.avg_score, null);
+  const avg = percentOr(numericOr(point.avg_score, null), null);
   return avg === null ? null : { name: textOr(point.name, ''), avg_score: avg };
 });
 
 const readAttendancePoints = listOf<AttendanceTrendPoint>((point) => {
-  const present = numericOr(point.present, null);
+  const present = countOr(numericOr(point.present, null), null);
   return present === null ? null : { date: textOr(point.date, ''), present };
 });
 

@@ -1,12 +1,20 @@
 import { apiFetch } from '@/session/apiFetch';
 
-import { finiteNumberOr, identifierOf, listOf, textOr, type JsonRecord } from './read';
+import {
+  countOr,
+  figureOr,
+  identifierOf,
+  listOf,
+  shownTextOr,
+  textOr,
+  type JsonRecord,
+} from './read';
 import { useScreenQuery } from './screenQuery';
 import { fetchStudentDashboardSummary } from './studentDashboard';
 
 export const WALLET_TRANSACTIONS_PATH = '/api/student/wallet-transactions';
 
-/** One movement of the student's credits, as read: fields the server left out or sent in another type are null. */
+/** One movement of the student's credits, as read: fields the server left out, sent in another type or blank, and figures it cannot be (a negative amount moved, too large to show), are null. */
 export interface WalletTransaction {
   id: string | number | null;
   source: string | null;
@@ -21,12 +29,12 @@ export interface WalletTransaction {
 export function readWalletTransaction(record: JsonRecord): WalletTransaction {
   return {
     id: identifierOf(record.id),
-    source: textOr(record.source, null),
+    source: shownTextOr(record.source, null),
     created_at: textOr(record.created_at, null),
-    credit_type: textOr(record.credit_type, null),
+    credit_type: shownTextOr(record.credit_type, null),
     txn_type: textOr(record.txn_type, null),
-    amount: finiteNumberOr(record.amount, null),
-    balance_after: finiteNumberOr(record.balance_after, null),
+    amount: countOr(record.amount, null),
+    balance_after: figureOr(record.balance_after, null),
   };
 }
 

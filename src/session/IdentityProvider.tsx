@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 
+import { logFailure } from '@/platform/diagnostics';
 import { ServerUnreachableScreen } from '@/ui/session/ServerUnreachableScreen';
 
 import { ApiError, apiFetch } from './apiFetch';
@@ -69,7 +70,7 @@ export function IdentityProvider({ children }: { children: ReactNode }) {
       token = await getToken();
     } catch (failure) {
       if (!isLatestSessionGeneration(generation)) return OVERTAKEN;
-      console.warn('Authentication token expired or invalid:', failure);
+      logFailure('Authentication token expired or invalid:', failure);
       setUser(null);
       setUnreachable(false);
       setLoading(false);
@@ -93,14 +94,14 @@ export function IdentityProvider({ children }: { children: ReactNode }) {
       return { status: 'signed-in', user: loaded };
     } catch (failure) {
       if (!isLatestSessionGeneration(generation)) return OVERTAKEN;
-      console.warn('Authentication token expired or invalid:', failure);
+      logFailure('Authentication token expired or invalid:', failure);
       const refused = isTokenRefused(failure);
       setUser(null);
       setUnreachable(atStartUp && !refused);
       setLoading(false);
       if (refused) {
         await clearToken().catch((clearError: unknown) =>
-          console.warn('Authentication token expired or invalid:', clearError),
+          logFailure('Authentication token expired or invalid:', clearError),
         );
       }
       return { status: 'failed', failure };
@@ -128,7 +129,7 @@ export function IdentityProvider({ children }: { children: ReactNode }) {
       try {
         await step();
       } catch (error) {
-        console.error('Logout error:', error);
+        logFailure('Logout error:', error);
       }
     }
     setUser(null);

@@ -1,3 +1,4 @@
+import { logFailure } from '@/platform/diagnostics';
 import { asRecord, textOr } from '@/queries/read';
 
 import { apiFetch } from './apiFetch';
@@ -72,6 +73,6 @@ export async function discardSignIn(): Promise<void> {
   try {
     await signOutOfService('local');
   } catch (error) {
-    console.error('Login error:', error);
+    logFailure('Login error:', error);
   }
 }

@@ -4,6 +4,7 @@ import * as Notifications from 'expo-notifications';
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
+import { logFailure } from '@/platform/diagnostics';
 import { asRecord, textOr } from '@/queries/read';
 
 import { apiFetch, isOutcomeUnknown } from './apiFetch';
@@ -57,7 +58,7 @@ export async function registerForPushNotificationsAsync(): Promise<string | null
         lightColor: '#FF231F7C',
       });
     } catch (error) {
-      console.warn('Failed to set up the notification channel:', error);
+      logFailure('Failed to set up the notification channel:', error);
       return null;
     }
   }
@@ -83,7 +84,7 @@ export async function registerForPushNotificationsAsync(): Promise<string | null
     );
     return data;
   } catch (error) {
-    console.warn('Fetching the push token failed:', error);
+    logFailure('Fetching the push token failed:', error);
     return null;
   }
 }
@@ -101,7 +102,7 @@ async function registerAndSend(
   try {
     token = await registerForPushNotificationsAsync();
   } catch (error) {
-    console.warn('Push registration failed:', error);
+    logFailure('Push registration failed:', error);
     return;
   }
   if (!token || !stillSignedIn()) return;
@@ -116,12 +117,9 @@ async function registerAndSend(
     // The server keeps one token per user and platform, so a token that did
     // reach it is not doubled by the registration after the next sign-in.
     if (isOutcomeUnknown(error)) {
-      console.warn(
-        'Push token registration: no answer came; the token may have been saved:',
-        error,
-      );
+      logFailure('Push token registration: no answer came; the token may have been saved:', error);
     } else {
-      console.error('Error saving push token to backend:', error);
+      logFailure('Error saving push token to backend:', error);
     }
   }
 }
@@ -154,7 +152,7 @@ export async function unregisterPushNotificationsAsync(): Promise<void> {
         signal: controller.signal,
       });
     } catch (error) {
-      console.warn('Removing the push token from the backend failed:', error);
+      logFailure('Removing the push token from the backend failed:', error);
     } finally {
       clearTimeout(timer);
     }
@@ -162,7 +160,7 @@ export async function unregisterPushNotificationsAsync(): Promise<void> {
   try {
     await Notifications.unregisterForNotificationsAsync();
   } catch (error) {
-    console.warn('Unregistering from push notifications failed:', error);
+    logFailure('Unregistering from push notifications failed:', error);
   }
 }
 

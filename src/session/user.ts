@@ -1,8 +1,9 @@
-import { asRecord, identifierOf, textOr } from '@/queries/read';
+import { asRecord, identifierOf, shownTextOr, textOr } from '@/queries/read';
 
 /**
  * The signed-in user, as read from GET /api/auth/me. Every member has its
- * type: a member the server sent missing or in another type reads as "".
+ * type: a member the server sent missing or in another type reads as "", and
+ * so does a blank name, e-mail or institution, which screens replace by their fallbacks.
  */
 export interface User {
   /** As sent, a text or a number; "" when the server sent no usable id. */
@@ -23,8 +24,8 @@ export function readUser(value: unknown): User {
   return {
     id: identifierOf(record.id) ?? '',
     role: textOr(record.role, ''),
-    fullName: textOr(record.fullName, ''),
-    email: textOr(record.email, ''),
-    tenant: { name: textOr(asRecord(record.tenant)?.name, '') },
+    fullName: shownTextOr(record.fullName, ''),
+    email: shownTextOr(record.email, ''),
+    tenant: { name: shownTextOr(asRecord(record.tenant)?.name, '') },
   };
 }

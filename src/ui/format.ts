@@ -1,12 +1,32 @@
 // How server values are written on screen. Every screen formats numbers
-// through these, so the same value always reads the same way.
+// through these, so the same value always reads the same way, and a value
+// the server did not send in a usable form reads "—", never as a bare unit.
+import { LARGEST_FIGURE, MISSING_TEXT } from '@/queries/read';
+
+/** What stands for a figure or a text the server did not send in a usable form. */
+export const MISSING = MISSING_TEXT;
+
+const isShownNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= LARGEST_FIGURE;
 
 /**
  * A number as received: the shortest decimal form that reads back to the same
- * value (90, 87.5). Anything that is not a finite number gives the empty text.
+ * value (90, 87.5), in plain digits (0.0000001, not 1e-7). Anything that is not
+ * a number that can be shown gives "—".
  */
 export function formatNumber(value: number | null | undefined): string {
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+  if (!isShownNumber(value)) return MISSING;
+  if (!String(value).includes('e')) return String(value);
+  const { whole, fraction } = plainDecimal(Math.abs(value));
+  return `${value < 0 ? '-' : ''}${whole}${fraction === '' ? '' : `.${fraction}`}`;
+}
+
+/**
+ * A figure with its unit, as received: `before`, the number and `after`
+ * ("87.5%", "₹250", "45 mins"); a missing figure is "—" alone, without its unit.
+ */
+export function formatFigure(value: number | null | undefined, after = '', before = ''): string {
+  return isShownNumber(value) ? `${before}${formatNumber(value)}${after}` : MISSING;
 }
 
 // The plain decimal digits of a non-negative finite number, without exponent:
@@ -43,7 +63,7 @@ function incrementDigits(digits: string): string {
  * "1.00" and "2.67"). A result that rounds to zero carries no minus sign.
  */
 export function formatFixed(value: number, decimals: number): string {
-  if (!Number.isFinite(value)) return String(value);
+  if (!Number.isFinite(value)) return MISSING;
   const places = Math.max(0, Math.floor(decimals));
   const { whole, fraction } = plainDecimal(Math.abs(value));
   const padded = fraction.padEnd(places + 1, '0');
@@ -92,7 +112,7 @@ export function formatPercent(fraction: number): string {
 }
 
 /** What a date shows when the server's text is not a readable ISO 8601 date. */
-export const UNREADABLE_DATE = '—';
+export const UNREADABLE_DATE = MISSING;
 
 const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
 const ISO_DATE_START = /^\d{4}-\d{2}-\d{2}/;
@@ -147,7 +167,7 @@ export function formatWeekdayDate(value: unknown): string {
   );
 }
 
-/** An amount in rupees with fixed decimals, or "₹—" where the server sent no usable number. */
+/** An amount in rupees with fixed decimals, or "—" where the server sent no usable number. */
 export function formatAmount(value: number | null, decimals: number): string {
-  return value !== null && Number.isFinite(value) ? formatRupees(value, decimals) : '₹—';
+  return isShownNumber(value) ? formatRupees(value, decimals) : MISSING;
 }

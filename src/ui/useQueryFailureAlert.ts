@@ -1,5 +1,7 @@
 import { useEffect, useRef } from 'react';
 
+import { logFailure } from '@/platform/diagnostics';
+
 /** The part of a query's state that tells one failed read from the next. */
 export interface ReadFailure {
   error: unknown;
@@ -22,7 +24,7 @@ export function useQueryFailureAlert(query: ReadFailure, report: () => void): vo
   useEffect(() => {
     if (errorUpdatedAt === 0 || errorUpdatedAt === seen.current) return;
     seen.current = errorUpdatedAt;
-    console.error(error);
+    logFailure(error);
     reportRef.current();
   }, [error, errorUpdatedAt]);
 }

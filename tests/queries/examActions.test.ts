@@ -117,7 +117,53 @@ describe('readGeneratorAnswer', () => {
       questions: [null, { text: { t: 1 }, options: 'A,B', answer: 3 }, 7],
     });
     expect(rest).toEqual([]);
-    expect(question).toMatchObject({ text: '—', options: [], answer: '—', difficulty: null });
+    expect(question).toMatchObject({
+      text: '—',
+      options: [],
+      answer: null,
+      difficulty: null,
+      problem: 'missing',
+    });
+  });
+
+  // The app letters options "A" for the first; an answer may name one by its
+  // letter or by its text. Anything else can never be chosen right.
+  it.each([
+    ['the letter of an option', 'B', ['Joule', 'Newton'], null],
+    ['the text of an option', 'Newton', ['Joule', 'Newton'], null],
+    ['an option’s text with blanks around it', ' Newton ', ['Joule', 'Newton'], null],
+    ['no answer', undefined, ['Joule', 'Newton'], 'missing'],
+    ['a blank answer', '  ', ['Joule', 'Newton'], 'missing'],
+    ['an answer that is not a text', 4, ['Joule', 'Newton'], 'missing'],
+    ['a letter past the last option', 'C', ['Joule', 'Newton'], 'not an option'],
+    ['the letter of an option that is no text', 'B', ['Joule', null], 'not an option'],
+    ['a text that is no option', 'Watt', ['Joule', 'Newton'], 'not an option'],
+    ['a lower-case letter', 'b', ['Joule', 'Newton'], 'not an option'],
+    ['any answer without options', 'A', [], 'not an option'],
+  ])('marks a question whose answer is %s: %p', (_case, answer, options, problem) => {
+    const [question] = readGeneratorAnswer({
+      success: true,
+      questions: [{ text: 'Q', options, answer }],
+    });
+    expect(question?.problem).toBe(problem);
+  });
+});
+
+describe('generatedExamPayload', () => {
+  it('deploys only the questions whose answer names one of their options, each as sent', () => {
+    const sent = [
+      { text: 'Q1', options: ['a', 'b'], answer: 'A', topic: 'units' },
+      { text: 'Q2', options: ['a', 'b'], answer: '' },
+      { text: 'Q3', options: ['a', 'b'], answer: 'b' },
+      { text: 'Q4', options: ['a', 'b'], answer: 'Z' },
+    ];
+    const payload = generatedExamPayload(
+      'Quiz',
+      'Physics',
+      readGeneratorAnswer({ success: true, questions: sent }),
+    );
+    expect(payload).toMatchObject({ count: 2, marks: 4, duration: 4 });
+    expect(payload.questions).toEqual([sent[0], sent[2]]);
   });
 });
 
@@ -155,7 +201,7 @@ describe('readExamSubmissions', () => {
         id: null,
         first_name: '',
         last_name: null,
-        email: '',
+        email: '—',
         status: '',
         total_score: null,
         end_time: null,

@@ -28,9 +28,9 @@ const READ_WRONG_EXAM = {
   name: '—',
   subject: '—',
   duration: 60,
-  total_marks: 0,
+  total_marks: null,
   is_paid: false,
-  price: 0,
+  price: null,
   is_active: false,
   questions: [],
 };
@@ -70,7 +70,28 @@ describe('readExamCatalogue', () => {
     const [exam] = readExamCatalogue({
       exams: [{ id: 1, duration: value, total_marks: value, price: value }],
     }).exams;
-    expect(exam).toMatchObject({ duration: 60, total_marks: 0, price: 0 });
+    expect(exam).toMatchObject({ duration: 60, total_marks: null, price: null });
+  });
+
+  it.each([
+    ['1e308 minutes, marks and price', { duration: 1e308, total_marks: 1e308, price: 1e308 }],
+    ['negative figures', { duration: -5, total_marks: -20, price: -3 }],
+    ['a day and a minute, and no marks at all', { duration: 1441, total_marks: 0, price: -0.5 }],
+  ])('treats figures an exam cannot have as missing: %s', (_case, figures) => {
+    const [exam] = readExamCatalogue({ exams: [{ id: 1, ...figures }] }).exams;
+    expect(exam).toMatchObject({ duration: 60, total_marks: null, price: null });
+  });
+
+  it('keeps the largest figures that can be shown: a day, and marks and price at their bound', () => {
+    const [exam] = readExamCatalogue({
+      exams: [{ id: 1, duration: 1440, total_marks: 9007199254740991, price: 0 }],
+    }).exams;
+    expect(exam).toMatchObject({ duration: 1440, total_marks: 9007199254740991, price: 0 });
+  });
+
+  it('reads a blank name or subject as missing', () => {
+    const [exam] = readExamCatalogue({ exams: [{ id: 1, name: '  ', subject: '' }] }).exams;
+    expect(exam).toMatchObject({ name: '—', subject: '—' });
   });
 
   it.each([
@@ -146,6 +167,14 @@ describe('readExam (the detail answer)', () => {
     ]);
   });
 
+  it('reads a blank text, option, answer or difficulty as missing', () => {
+    const [question] = readExam(
+      { questions: [{ id: 1, text: ' ', options: ['', 'Blue'], answer: '', difficulty: ' ' }] },
+      '1',
+    ).questions;
+    expect(question).toEqual({ id: 1, text: '—', options: ['—', 'Blue'] });
+  });
+
   it('keeps each option in its place, so the letters name the same options', () => {
     const [question] = readExam(
       { questions: [{ id: 1, text: 'Q', options: ['Red', null, { c: 1 }, 4, 'Blue'] }] },
@@ -193,10 +222,22 @@ describe('readStudentExamOverview', () => {
       'numbers that are not finite',
       { id: 3, exam_name: '—', date: '—', score: NaN, max: Infinity },
     ],
+    ['numbers too large to show', { id: 3, exam_name: ' ', date: '', score: 1e308, max: 1e308 }],
+    ['a maximum of 0 and a negative score', { id: 3, score: -1, max: 0 }],
   ])('reads a result with %s with its fallbacks', (_case, result) => {
     expect(readStudentExamOverview({ recent_results: [result] }).results).toEqual([
-      { id: 3, exam_name: '—', date: '—', score: 0, max: null },
+      { id: 3, exam_name: '—', date: '—', score: null, max: null },
     ]);
+  });
+
+  it.each([
+    ['a score above its maximum', 10, 9, null],
+    ['a score of 1e308 out of 9', 1e308, 9, null],
+    ['a score at its maximum', 9, 9, 9],
+    ['a score of 0', 0, 9, 0],
+  ])('reads %s as %p', (_case, score, max, read) => {
+    const [result] = readStudentExamOverview({ recent_results: [{ id: 1, score, max }] }).results;
+    expect(result).toMatchObject({ score: read, max });
   });
 
   it('keeps a result without a usable id, with id null, and drops non-object elements', () => {
@@ -245,10 +286,10 @@ describe('readScorecard', () => {
   const FAILED = {
     success: false,
     error: null,
-    score: 0,
-    total_marks: 0,
-    percentage: 0,
-    correct: 0,
+    score: null,
+    total_marks: null,
+    percentage: null,
+    correct: null,
   };
 
   it.each([...NOT_RECORDS, ['an empty object', {}]])(
@@ -286,7 +327,25 @@ describe('readScorecard', () => {
       'numbers that are not finite',
       { success: 1, score: NaN, total_marks: Infinity, percentage: Infinity, correct: -Infinity },
     ],
+    ['figures it cannot have', { score: -1, total_marks: 0, percentage: 100.5, correct: -2 }],
+    [
+      'numbers too large to show',
+      { score: 1e308, total_marks: 1e308, percentage: 1e308, correct: 1e308 },
+    ],
   ])('gives each field of %s its fallback', (_case, answer) => {
     expect(readScorecard(answer)).toEqual(FAILED);
+  });
+
+  it('reads a score above the total as missing, the other figures as sent', () => {
+    expect(
+      readScorecard({ success: true, score: 12, total_marks: 10, percentage: 0, correct: 0 }),
+    ).toEqual({
+      success: true,
+      error: null,
+      score: null,
+      total_marks: 10,
+      percentage: 0,
+      correct: 0,
+    });
   });
 });

@@ -35,6 +35,23 @@ describe('readLiveClassList', () => {
     expect(readLiveClassList(answer)).toEqual({ classes: [] });
   });
 
+  it.each([
+    ['1e308', 1e308],
+    ['more than a day', 1441],
+    ['0', 0],
+    ['negative', -30],
+  ])('reads a duration of %s as missing', (_case, duration_minutes) => {
+    const { classes } = readLiveClassList({ classes: [{ id: 1, duration_minutes }] });
+    expect(classes[0]?.duration_minutes).toBeNull();
+  });
+
+  it('reads a blank title or teacher name as missing', () => {
+    const { classes } = readLiveClassList({
+      classes: [{ id: 1, title: '  ', teacher: { first_name: '' } }],
+    });
+    expect(classes[0]).toMatchObject({ title: '—', teacher: { first_name: '—' } });
+  });
+
   it('skips elements that are no object and gives fallbacks for wrong types', () => {
     const { classes } = readLiveClassList({
       classes: [

@@ -91,7 +91,7 @@ describe('readMaterials', () => {
       'Subject: Physics · Size: 1.00 MB',
       'Subject: General · Size: N/A',
     ]);
-    expect(materials[1]).toMatchObject({ title: '', file_url: '' });
+    expect(materials[1]).toMatchObject({ title: '—', file_url: '' });
   });
 
   it.each([null, {}, 'text', 3])('reads %p as an empty list', (answer) => {

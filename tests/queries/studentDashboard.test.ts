@@ -27,12 +27,29 @@ describe('readDashboardSummary', () => {
 
   it('reads each field on its own: one bad figure leaves the others', () => {
     expect(
-      readDashboardSummary({ credits: [1], completedExams: 3, avgScore: 0, liveToday: -1 }),
+      readDashboardSummary({ credits: [1], completedExams: 3, avgScore: 0, liveToday: 2 }),
     ).toEqual({
       credits: 0,
       completedExams: 3,
       avgScore: 0,
-      liveToday: -1,
+      liveToday: 2,
+    });
+  });
+
+  it.each([
+    ['negative counts', { completedExams: -1, liveToday: -2 }],
+    ['an average beyond 100', { avgScore: 100.1 }],
+    ['a negative average', { avgScore: -5 }],
+    ['figures too large to show', { credits: 1e308, completedExams: 1e308, liveToday: 1e21 }],
+    ['a balance too far below zero to show', { credits: -1e308 }],
+  ])('reads %s as missing, so 0', (_case, summary) => {
+    expect(readDashboardSummary(summary)).toEqual(ZERO);
+  });
+
+  it('keeps an average of exactly 100 and a negative balance that can be shown', () => {
+    expect(readDashboardSummary({ avgScore: 100, credits: -12.5 })).toMatchObject({
+      avgScore: 100,
+      credits: -12.5,
     });
   });
 });

@@ -3,7 +3,9 @@ import {
   searchableStudents,
   studentAvatarLetter,
   studentClassText,
+  studentEmailText,
   studentFullName,
+  studentNameText,
   studentSectionText,
 } from '@/queries/studentSearch';
 import {
@@ -180,6 +182,17 @@ describe('readStudents', () => {
     expect(student).toEqual({ id: 's9', metadata: { class: '9' } });
     const shown = [studentFullName(student!), studentAvatarLetter(student!)];
     expect(shown).toEqual([' ', 'S']);
+  });
+
+  it('drops blank names and e-mails: the card shows "—" and the letter "S"', () => {
+    const [student] = readStudents([{ id: 's9', first_name: ' ', last_name: '', email: '  ' }]);
+    expect(student).toEqual({ id: 's9' });
+    const shown = [
+      studentNameText(student!),
+      studentEmailText(student!),
+      studentAvatarLetter(student!),
+    ];
+    expect(shown).toEqual(['—', '—', 'S']);
   });
 
   it.each([null, 'class 10', ['10'], 5])('reads metadata %j as no metadata', (metadata) => {

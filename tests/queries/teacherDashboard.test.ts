@@ -17,6 +17,12 @@ describe('readTeacherSummary', () => {
     ).toEqual({ students: 42, exams: 0, liveClasses: 0, pendingSubmissions: 2.5 });
   });
 
+  it('reads counts it cannot be, below zero or too large to show, as 0', () => {
+    expect(
+      readTeacherSummary({ students: -1, exams: 1e308, liveClasses: 1e16, pendingSubmissions: 3 }),
+    ).toEqual({ students: 0, exams: 0, liveClasses: 0, pendingSubmissions: 3 });
+  });
+
   it.each([null, 'text', [1, 2], undefined])('reads %p as all zeros', (answer) => {
     expect(readTeacherSummary(answer)).toEqual({
       students: 0,
@@ -66,6 +72,32 @@ describe('readTeacherAnalytics', () => {
         { name: '', avg_score: 50 },
       ],
       attendanceTrend: [{ date: '', present: 4 }],
+    });
+  });
+
+  // A point beyond what the chart can draw would stretch its axis to infinity.
+  it('leaves out points whose figure it cannot be', () => {
+    expect(
+      readTeacherAnalytics({
+        examPerformance: [
+          { name: 'Huge', avg_score: 1e308 },
+          { name: 'Below', avg_score: -1e308 },
+          { name: 'Over', avg_score: '100.5' },
+          { name: 'Top', avg_score: 100 },
+          { name: 'Bottom', avg_score: '0' },
+        ],
+        attendanceTrend: [
+          { date: '2026-07-11', present: 1e308 },
+          { date: '2026-07-12', present: -3 },
+          { date: '2026-07-13', present: 0 },
+        ],
+      }),
+    ).toEqual({
+      examPerformance: [
+        { name: 'Top', avg_score: 100 },
+        { name: 'Bottom', avg_score: 0 },
+      ],
+      attendanceTrend: [{ date: '2026-07-13', present: 0 }],
     });
   });
 

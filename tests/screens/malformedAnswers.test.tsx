@@ -1,11 +1,12 @@
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
 import { TOKEN_KEY } from '@/session/tokenStore';
 import { ROUTE_MODULES } from '@/startup/routeTable';
 
 import { expectCleanScreen } from '../support/cleanScreen';
+import { SHAPES, raw } from '../support/wrongAnswers';
 import { memoryStore } from '../support/memoryStore';
 import { isolateScreenTests } from '../support/isolateScreenTests';
 import { installFakeApi, type FakeReply } from './exams/fakeStudentApi';
@@ -21,9 +22,6 @@ beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
-/** JSON text may carry 1e999, which parses to Infinity: the only way a server sends one. */
-const raw = (text: string): FakeReply => ({ text });
-
 const STUDENT = { id: 'u1', role: 'student' };
 
 // A user whose every member but the role is of the wrong type.
@@ -34,6 +32,85 @@ const MALFORMED_STUDENT = {
   email: ['asha@x.dev'],
   tenant: { name: { en: 'Academy' } },
 };
+
+/** Each read of the student area: the screen that shows it and what it shows once loaded. */
+const READS: [string, string, string[], () => Promise<unknown>][] = [
+  [
+    'the dashboard',
+    '/dashboard',
+    ['GET /api/student/dashboard-summary', 'GET /api/dashboard/exams'],
+    () => screen.findByText('No exams scheduled currently'),
+  ],
+  [
+    'the exam list',
+    '/exams',
+    ['GET /api/student/dashboard'],
+    () => screen.findByRole('tab', { name: 'Available (0)' }),
+  ],
+  [
+    'the wallet',
+    '/wallet',
+    ['GET /api/student/dashboard-summary', 'GET /api/student/wallet-transactions'],
+    () => screen.findByText('Transaction Audit Logs'),
+  ],
+  [
+    'the live classes',
+    '/(student)/live',
+    ['GET /api/dashboard/live'],
+    () => screen.findByText('No live sessions scheduled'),
+  ],
+  [
+    'the study vault',
+    '/(student)/materials',
+    ['GET /api/dashboard/material'],
+    () => screen.findByText('No study materials uploaded yet'),
+  ],
+];
+
+describe.each(READS)('%s', (_screen, url, routes, loaded) => {
+  it.each(SHAPES)('shows an answer of %s with its fallbacks', async (_shape, reply) => {
+    installFakeApi({
+      'GET /api/auth/me': { body: STUDENT },
+      ...Object.fromEntries(routes.map((route) => [route, reply])),
+    });
+    renderRouter(ROUTE_MODULES, { initialUrl: url });
+    await loaded();
+    expectCleanScreen();
+  });
+});
+
+describe.each(SHAPES)('an answer of %s', (_shape, reply) => {
+  it('to the exam start is a refused start, with its fallback text', async () => {
+    installFakeApi({
+      'GET /api/student/dashboard': { body: { upcoming_exams: [{ id: 7, name: 'Optics' }] } },
+      'POST /api/student/exam/start': reply,
+    });
+    renderRouter(ROUTE_MODULES, { initialUrl: '/exams' });
+    fireEvent.press(await screen.findByRole('button', { name: 'Optics' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Start Exam Attempt' }));
+    await waitFor(() =>
+      expect(alertSpy).toHaveBeenCalledWith(
+        'Attempt Blocked',
+        'Failed to start exam',
+        expect.anything(),
+        expect.anything(),
+      ),
+    );
+    expectCleanScreen();
+  });
+
+  it('to the exam detail opens an exam without questions', async () => {
+    installFakeApi({
+      'GET /api/student/dashboard': { body: {} },
+      'GET /api/dashboard/exams/detail': reply,
+    });
+    renderRouter(ROUTE_MODULES, { initialUrl: '/exams' });
+    await screen.findByRole('tab', { name: 'Available (0)' });
+    act(() => router.push('/(student)/exams/attempt/7'));
+    await screen.findByText('Exam contains no questions');
+    expectCleanScreen();
+  });
+});
 
 describe('the student dashboard', () => {
   it.each([
@@ -47,6 +124,10 @@ describe('the student dashboard', () => {
     ],
     ['a summary that is a list', { body: [1, 2] }],
     ['a null summary', raw('null')],
+    [
+      'figures it cannot have',
+      raw('{"credits":1e308,"completedExams":-5,"avgScore":250,"liveToday":1e308}'),
+    ],
   ])('shows zero figures for %s', async (_case, summary) => {
     installFakeApi({
       'GET /api/auth/me': { body: MALFORMED_STUDENT },
@@ -58,6 +139,9 @@ describe('the student dashboard', () => {
     screen.getByText('Student');
     screen.getByText('Institution: Corvalen Institution');
     expect(screen.getByTestId('dashboard-balance')).toHaveTextContent('₹0.00');
+    expect(screen.getByTestId('dashboard-completed')).toHaveTextContent(/^0Exams Completed$/);
+    expect(screen.getByTestId('dashboard-average')).toHaveTextContent(/^0%Average Grade$/);
+    screen.getByText('Live Session ');
     expectCleanScreen();
   });
 
@@ -70,6 +154,11 @@ describe('the student dashboard', () => {
     [
       'an active exam of wrong types',
       { exams: [{ id: 2, name: { en: 'x' }, is_active: true, duration: { min: 45 } }] },
+      'Available now · 60 mins',
+    ],
+    [
+      'an active exam of a blank name and a duration of 1e308',
+      { exams: [{ id: 2, name: ' ', is_active: true, duration: 1e308 }] },
       'Available now · 60 mins',
     ],
   ])('draws the exam card from a catalogue with %s', async (_case, catalogue, shown) => {
@@ -109,23 +198,30 @@ describe('the exam list', () => {
     screen.getByText('60 mins');
 
     fireEvent.press(screen.getByRole('tab', { name: 'Completed (3)' }));
-    screen.getByText('0/9');
-    screen.getByText('0% Grade');
+    // A figure that is missing reads "—"; a grade shows only with both figures.
+    screen.getByText('—/9');
     screen.getByText('4/—');
-    screen.getByText('2/0');
+    screen.getByText('2/—');
+    expect(screen.queryByText(/Grade/)).toBeNull();
     expect(screen.getAllByText('Attempted: —')).toHaveLength(3);
     expectCleanScreen();
   });
 
-  it('shows non-finite figures of a result as missing', async () => {
+  it.each([
+    ['figures that are not finite', '"score":1e999,"max":-1e999', '—/—'],
+    ['a score of 1e308 out of 9', '"score":1e308,"max":9', '—/9'],
+    ['a score above its maximum', '"score":10,"max":9', '—/9'],
+    ['a maximum of 1e308', '"score":7,"max":1e308', '7/—'],
+  ])('shows a result with %s as missing, without a grade', async (_case, figures, shown) => {
     installFakeApi({
       'GET /api/student/dashboard': raw(
-        '{"recent_results":[{"id":1,"exam_name":"Optics","date":"2026-07-01","score":1e999,"max":-1e999}]}',
+        `{"recent_results":[{"id":1,"exam_name":"Optics","date":"2026-07-01",${figures}}]}`,
       ),
     });
     renderRouter(ROUTE_MODULES, { initialUrl: '/exams' });
     fireEvent.press(await screen.findByRole('tab', { name: 'Completed (1)' }));
-    screen.getByText('0/—');
+    screen.getByText(shown);
+    expect(screen.queryByText(/Grade/)).toBeNull();
     expectCleanScreen();
   });
 
@@ -185,7 +281,25 @@ describe('the exam player', () => {
     expectCleanScreen();
   });
 
-  it('shows a scorecard of wrong and non-finite figures as 0', async () => {
+  it.each([
+    ['a duration of 1e308', '1e308'],
+    ['a duration of more than a day', '1441'],
+    ['a negative duration', '-30'],
+  ])('counts down from 60:00 for %s, and shows blank texts as missing', async (_case, duration) => {
+    await openPlayer(
+      raw(
+        `{"name":"  ","duration":${duration},"questions":[{"id":"q1","text":" ","options":["","Four"]}]}`,
+      ),
+    );
+    await screen.findByTestId('exam-countdown');
+    expect(screen.getByTestId('exam-countdown')).toHaveTextContent('60:00');
+    screen.getByRole('radio', { name: optionName('Four') });
+    expect(screen.getAllByText('—').length).toBeGreaterThanOrEqual(2);
+    expectCleanScreen();
+  });
+
+  /** Opens a one-question exam and submits it; the submission gets `answer`. */
+  async function submitFromPlayer(answer: FakeReply) {
     await openPlayer(
       {
         body: {
@@ -194,7 +308,7 @@ describe('the exam player', () => {
           questions: [{ id: 'q1', text: 'Q', options: ['A1'] }],
         },
       },
-      raw('{"success":true,"score":{},"total_marks":1e999,"percentage":1e999,"correct":"3"}'),
+      answer,
     );
     await screen.findByTestId('exam-countdown');
     fireEvent.press(screen.getByRole('button', { name: 'Finish & Submit' }));
@@ -204,10 +318,54 @@ describe('the exam player', () => {
       submit?.[2].find((button) => button.text === 'Submit')?.onPress?.();
       await Promise.resolve();
     });
+  }
+
+  it.each(SHAPES)(
+    'refuses a submission answered by %s, with its fallback text',
+    async (_shape, reply) => {
+      await submitFromPlayer(reply);
+      await waitFor(() =>
+        expect(alertSpy).toHaveBeenCalledWith(
+          'Submission Error',
+          'Failed to submit answers',
+          expect.anything(),
+          expect.anything(),
+        ),
+      );
+      expect(screen.queryByText('Exam Completed')).toBeNull();
+      expectCleanScreen();
+    },
+  );
+
+  // Figures it cannot have are not made up as 0 either: "—" stands for each.
+  it.each([
+    [
+      'wrong and non-finite figures',
+      raw('{"success":true,"score":{},"total_marks":1e999,"percentage":1e999,"correct":"3"}'),
+      ['— / —', '—', '—'],
+    ],
+    [
+      'figures of 1e308',
+      raw('{"success":true,"score":1e308,"total_marks":9,"percentage":1e308,"correct":1e308}'),
+      ['— / 9', '—', '—'],
+    ],
+    [
+      'a score above the total and a percentage beyond 100',
+      raw('{"success":true,"score":12,"total_marks":10,"percentage":120,"correct":-1}'),
+      ['— / 10', '—', '—'],
+    ],
+    [
+      'well-formed figures',
+      raw('{"success":true,"score":8,"total_marks":10,"percentage":80,"correct":4}'),
+      ['8 / 10', '80%', '4 Qs'],
+    ],
+  ])('shows a scorecard of %s', async (_case, scorecard, [score, accuracy, correct]) => {
+    await submitFromPlayer(scorecard);
     await screen.findByText('Exam Completed');
-    screen.getByText('0 / 0');
-    screen.getByText('0%');
-    screen.getByText('0 Qs');
+    const panel = within(screen.getByTestId('exam-scorecard'));
+    panel.getByText(score ?? '');
+    expect(panel.getAllByText(accuracy ?? '').length).toBeGreaterThan(0);
+    expect(panel.getAllByText(correct ?? '').length).toBeGreaterThan(0);
     expectCleanScreen();
   });
 });
@@ -271,6 +429,74 @@ describe('the student wallet', () => {
     ).toEqual(['—', '-20', '—']);
     expect(screen.getAllByText('bal: —')).toHaveLength(3);
     expect(screen.queryByText(/Invalid Date/)).toBeNull();
+    expectCleanScreen();
+  });
+});
+
+describe('the student wallet, figures it cannot have', () => {
+  it('shows a balance of 1e308 as 0 credits and a negative amount moved as missing', async () => {
+    installFakeApi({
+      'GET /api/auth/me': { body: STUDENT },
+      'GET /api/student/dashboard-summary': raw('{"credits":1e308}'),
+      'GET /api/student/wallet-transactions': raw(
+        '[{"id":1,"source":" ","credit_type":"","txn_type":"credit","amount":-5,"balance_after":1e308}]',
+      ),
+    });
+    renderRouter(ROUTE_MODULES, { initialUrl: '/wallet' });
+    await screen.findByText('Transaction Audit Logs');
+    expect(screen.getByTestId('wallet-balance')).toHaveTextContent('0 Credits');
+    expect(screen.getByTestId('wallet-amount')).toHaveTextContent('—');
+    screen.getByText('bal: —');
+    expectCleanScreen();
+  });
+});
+
+describe('a signed-in user of blank texts', () => {
+  it('is greeted with the fallbacks', async () => {
+    installFakeApi({
+      'GET /api/auth/me': { body: { ...STUDENT, fullName: '  ', tenant: { name: ' ' } } },
+      'GET /api/student/dashboard-summary': { body: {} },
+      'GET /api/dashboard/exams': { body: { exams: [] } },
+    });
+    renderRouter(ROUTE_MODULES, { initialUrl: '/dashboard' });
+    await screen.findByText('Quick Access');
+    screen.getByText('Student');
+    screen.getByText('Institution: Corvalen Institution');
+    expectCleanScreen();
+  });
+});
+
+describe('the live classes and the study vault', () => {
+  it.each([
+    ['wrong types', { id: 1, title: 7, scheduled_at: 1783830600000, duration_minutes: '45' }],
+    [
+      'blank texts and 1e308 minutes',
+      { id: 1, title: ' ', scheduled_at: '', duration_minutes: 1e308 },
+    ],
+    [
+      'a class of more than a day',
+      { id: 1, title: '', scheduled_at: 'soon', duration_minutes: 1441 },
+    ],
+  ])('a live class of %s shows "—" for each missing value', async (_case, live) => {
+    installFakeApi({
+      'GET /api/dashboard/live': { body: { classes: [{ ...live, teacher: { first_name: '' } }] } },
+    });
+    renderRouter(ROUTE_MODULES, { initialUrl: '/(student)/live' });
+    await screen.findByRole('button', { name: 'Join Lecture' });
+    // Title, date and length.
+    expect(screen.getAllByText('—')).toHaveLength(3);
+    expectCleanScreen();
+  });
+
+  it('a material of blank or wrong texts shows its fallbacks', async () => {
+    installFakeApi({
+      'GET /api/dashboard/material': {
+        body: [null, { id: 1, title: ' ', subject: '', file_size: 7, file_url: 5 }],
+      },
+    });
+    renderRouter(ROUTE_MODULES, { initialUrl: '/(student)/materials' });
+    await screen.findByText('Subject: General · Size: N/A');
+    screen.getByText('—');
     expectCleanScreen();
   });
 });

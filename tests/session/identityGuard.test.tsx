@@ -229,7 +229,7 @@ describe('logout', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
     await waitFor(() => expect(segmentsOf(view)).toBe('(auth)/onboarding'));
     expect(memoryStore.has(TOKEN_KEY)).toBe(false);
-    expect(console.error).toHaveBeenCalledWith(
+    expect(console.warn).toHaveBeenCalledWith(
       'Logout error:',
       expect.objectContaining({ message: 'service unreachable' }),
     );

@@ -256,7 +256,7 @@ describe('usePushNotifications', () => {
     server.on({ [PUSH]: () => ({ status: 500, json: { error: 'Token store down' } }) });
     renderHook(() => usePushNotifications('u1'));
     await waitFor(() =>
-      expect(errorSpy).toHaveBeenCalledWith(
+      expect(warnSpy).toHaveBeenCalledWith(
         'Error saving push token to backend:',
         new ApiError('Token store down'),
       ),

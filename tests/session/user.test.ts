@@ -38,6 +38,10 @@ describe('readUser', () => {
     ['null fields', { id: null, role: null, fullName: null, email: null, tenant: null }],
     ['a tenant whose name is not a text', { tenant: { name: { en: 'Academy' } } }],
     ['an id that is not finite', { id: Infinity }],
+    [
+      'blank texts, which screens replace by their fallbacks',
+      { fullName: '  ', email: '', tenant: { name: ' ' } },
+    ],
   ])('reads %s with "" in every unusable member', (_case, answer) => {
     expect(readUser(answer)).toEqual(EMPTY_USER);
   });

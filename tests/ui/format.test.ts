@@ -1,6 +1,7 @@
 import {
   formatAmount,
   formatCredits,
+  formatFigure,
   formatFixed,
   formatLocalDate,
   formatLocalTime,
@@ -17,11 +18,35 @@ describe('formatNumber', () => {
     [87.5, '87.5'],
     [0.1 + 0.2, '0.30000000000000004'],
     [-3, '-3'],
-    [null, ''],
-    [undefined, ''],
-    [Number.NaN, ''],
+    // Plain digits, never the exponent form.
+    [1e-7, '0.0000001'],
+    [-2.5e-8, '-0.000000025'],
+    [Number.MAX_SAFE_INTEGER, '9007199254740991'],
+    // Missing, or beyond what reads back as itself: the one mark for a missing figure.
+    [Number.MAX_SAFE_INTEGER + 2, '—'],
+    [1e308, '—'],
+    [-1e21, '—'],
+    [Number.POSITIVE_INFINITY, '—'],
+    [null, '—'],
+    [undefined, '—'],
+    [Number.NaN, '—'],
   ])('%p → %p', (value, expected) => {
     expect(formatNumber(value)).toBe(expected);
+  });
+});
+
+describe('formatFigure: a figure with its unit, or "—" alone', () => {
+  it.each([
+    [87.5, '%', '', '87.5%'],
+    [45, ' mins', '', '45 mins'],
+    [250, '', '$', '$250'],
+    [0, ' Qs', '', '0 Qs'],
+    [null, '%', '', '—'],
+    [undefined, ' marks', '', '—'],
+    [Number.NaN, '%', '', '—'],
+    [1e308, '', '$', '—'],
+  ])('%p with %p after and %p before → %p', (value, after, before, expected) => {
+    expect(formatFigure(value, after, before)).toBe(expected);
   });
 });
 
@@ -124,8 +149,9 @@ describe('formatAmount: rupees with fixed decimals, halves away from zero, no se
     [999.995, 2, '₹1000.00'],
     [1.005, 2, '₹1.01'],
     [-0.5, 0, '₹-1'],
-    [null, 0, '₹—'],
-    [Number.NaN, 2, '₹—'],
+    [null, 0, '—'],
+    [Number.NaN, 2, '—'],
+    [1e308, 2, '—'],
   ])('%p with %p decimals → %p', (value, decimals, expected) => {
     expect(formatAmount(value, decimals)).toBe(expected);
   });

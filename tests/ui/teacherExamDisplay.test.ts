@@ -73,10 +73,10 @@ describe('submission rows', () => {
       { status: 'evaluated', total_score: 0 },
       { kind: 'marks', text: '0 marks' },
     ],
-    [{ status: 'evaluated' }, { kind: 'marks', text: '— marks' }],
+    [{ status: 'evaluated' }, { kind: 'marks', text: '—' }],
     [
       { status: 'evaluated', total_score: '8' },
-      { kind: 'marks', text: '— marks' },
+      { kind: 'marks', text: '—' },
     ],
     [
       { status: 'pending', total_score: 8 },

@@ -3,6 +3,7 @@ import { ArrowLeft, MailCheck } from 'lucide-react-native';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { logFailure } from '@/platform/diagnostics';
 import { requestPasswordReset } from '@/session/supabase';
 import { showAlert } from '@/ui/alert';
 import { AuthScrollScreen } from '@/ui/auth/AuthScrollScreen';
@@ -36,7 +37,7 @@ export default function ForgotPasswordScreen() {
       await requestPasswordReset(email);
       setSent(true);
     } catch (error) {
-      console.error('Password reset error:', error);
+      logFailure('Password reset error:', error);
       showAlert('Reset Failed', failureMessage(error, 'Something went wrong'));
     } finally {
       sending.current = false;

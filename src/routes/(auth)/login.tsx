@@ -3,6 +3,7 @@ import { ArrowRight, Eye, EyeOff, Lock } from 'lucide-react-native';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
+import { logFailure } from '@/platform/diagnostics';
 import { useIdentity } from '@/session/IdentityProvider';
 import { discardSignIn, isAdmittedRole, requestLogin, storeSignIn } from '@/session/login';
 import { dashboardPathOf } from '@/session/routeGuard';
@@ -62,12 +63,12 @@ export default function LoginScreen() {
         showAlert('Access Denied', 'Your account role is not supported on mobile.');
       }
     } catch (error) {
-      console.error('Login error:', error);
+      logFailure('Login error:', error);
       // A login that failed after the server signed us in must not leave that
       // sign-in on the device for the next start to pick up.
       if (signedIn)
         await discardSignIn().catch((discardError: unknown) =>
-          console.error('Login error:', discardError),
+          logFailure('Login error:', discardError),
         );
       showAlert('Login Failed', failureMessage(error, 'Incorrect email or password'));
     } finally {

@@ -3,6 +3,7 @@ import { KeyRound, Lock } from 'lucide-react-native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { logFailure } from '@/platform/diagnostics';
 import { useLaunchUrl } from '@/platform/launchUrl';
 import { readRecoveryLink } from '@/session/recoveryLink';
 import { signOutOfRecoverySession, startRecoverySession, updatePassword } from '@/session/supabase';
@@ -41,7 +42,7 @@ export default function ResetPasswordScreen() {
       () => current && setLinkState('ready'),
       (error: unknown) => {
         // The service refuses a recovery session that was already signed out or has expired.
-        console.error('Password reset error:', error);
+        logFailure('Password reset error:', error);
         if (current) setLinkState('expired');
       },
     );
@@ -63,7 +64,7 @@ export default function ResetPasswordScreen() {
     try {
       await updatePassword(password);
     } catch (error) {
-      console.error('Password reset error:', error);
+      logFailure('Password reset error:', error);
       showAlert('Reset Failed', failureMessage(error, 'Something went wrong'));
       setBusy(false);
       return;
@@ -71,7 +72,7 @@ export default function ResetPasswordScreen() {
     // The password is changed; a failed sign-out of the recovery session still
     // removes it from the device, so the user goes on to sign in either way.
     await signOutOfRecoverySession().catch((error: unknown) =>
-      console.error('Password reset error:', error),
+      logFailure('Password reset error:', error),
     );
     setBusy(false);
     router.replace(LOGIN_PATH);

@@ -5,18 +5,23 @@ import type { AttendanceTrendPoint } from '@/queries/teacherDashboard';
 import { colors } from '../theme';
 import { ChartCard } from './ChartCard';
 import { ATTENDANCE_CHART_TITLE, attendanceChartSummary } from './chartLabels';
-import { LazyAttendancePlot } from './lazyPlots';
+import { useChartPlot } from './lazyPlots';
+
+const pickPlot = (kit: typeof import('./plots')) => kit.AttendancePlot;
 
 /** The count present on each day as a bar. */
 export function AttendanceChart({ points }: { points: readonly AttendanceTrendPoint[] }) {
+  const { Plot, attempt, onFailure } = useChartPlot(pickPlot);
   return (
     <ChartCard
+      attempt={attempt}
+      onPlotFailure={onFailure}
       title={ATTENDANCE_CHART_TITLE}
       icon={<CalendarDays color={colors.success} size={20} />}
       summary={attendanceChartSummary(points)}
       testID="attendance-chart"
     >
-      {(plotWidth) => <LazyAttendancePlot points={points} plotWidth={plotWidth} />}
+      {(plotWidth) => <Plot points={points} plotWidth={plotWidth} />}
     </ChartCard>
   );
 }

@@ -1,7 +1,10 @@
 import { Component, Suspense, useState, type ErrorInfo, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { logFailure, logFault } from '@/platform/diagnostics';
+
 import { colors, layout, spacing, type } from '../theme';
+import { ChartKitUnavailable } from './lazyPlots';
 
 /** Chart sizes and axis styles shared by both charts. */
 export const CHART_HEIGHT = 200;
@@ -33,7 +36,10 @@ function PlotLoading() {
  * A plot whose code could not be loaded (no network) leaves its place empty
  * instead of failing the whole screen; the card's title and summary stay.
  */
-class PlotBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+class PlotBoundary extends Component<
+  { children: ReactNode; onFailure: () => void },
+  { failed: boolean }
+> {
   override state = { failed: false };
 
   static getDerivedStateFromError() {
@@ -41,7 +47,10 @@ class PlotBoundary extends Component<{ children: ReactNode }, { failed: boolean 
   }
 
   override componentDidCatch(error: Error, info: ErrorInfo) {
-    console.error(error, info.componentStack);
+    // A download that failed is an outcome of the network; a plot that failed to draw is a fault.
+    if (error instanceof ChartKitUnavailable) logFailure(error);
+    else logFault(error, info.componentStack);
+    this.props.onFailure();
   }
 
   override render() {
@@ -60,12 +69,17 @@ export function ChartCard({
   icon,
   summary,
   testID,
+  attempt,
+  onPlotFailure,
   children,
 }: {
   title: string;
   icon: ReactNode;
   summary: string;
   testID: string;
+  /** Which load of the plot this is; a new one starts the card's failure state afresh. */
+  attempt: number;
+  onPlotFailure: () => void;
   children: (plotWidth: number) => ReactNode;
 }) {
   const [width, setWidth] = useState(0);
@@ -82,7 +96,7 @@ export function ChartCard({
         onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
         style={styles.chart}
       >
-        <PlotBoundary>
+        <PlotBoundary key={attempt} onFailure={onPlotFailure}>
           <Suspense fallback={<PlotLoading />}>
             {children(Math.max(0, width - Y_AXIS_WIDTH - RULE_OVERHANG))}
           </Suspense>

@@ -5,18 +5,23 @@ import type { ExamPerformancePoint } from '@/queries/teacherDashboard';
 import { colors } from '../theme';
 import { ChartCard } from './ChartCard';
 import { EXAM_CHART_TITLE, examChartSummary } from './chartLabels';
-import { LazyExamScorePlot } from './lazyPlots';
+import { useChartPlot } from './lazyPlots';
+
+const pickPlot = (kit: typeof import('./plots')) => kit.ExamScorePlot;
 
 /** The average score of each exam as a line, each point labelled with its score. */
 export function ExamScoreChart({ points }: { points: readonly ExamPerformancePoint[] }) {
+  const { Plot, attempt, onFailure } = useChartPlot(pickPlot);
   return (
     <ChartCard
+      attempt={attempt}
+      onPlotFailure={onFailure}
       title={EXAM_CHART_TITLE}
       icon={<TrendingUp color={colors.primary} size={20} />}
       summary={examChartSummary(points)}
       testID="exam-chart"
     >
-      {(plotWidth) => <LazyExamScorePlot points={points} plotWidth={plotWidth} />}
+      {(plotWidth) => <Plot points={points} plotWidth={plotWidth} />}
     </ChartCard>
   );
 }

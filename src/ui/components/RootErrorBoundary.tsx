@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { logFault } from '@/platform/diagnostics';
 import { useIdentity } from '@/session/IdentityProvider';
 import { dashboardPathOf, ONBOARDING_PATH } from '@/session/routeGuard';
 
@@ -25,7 +26,7 @@ export class RootErrorBoundary extends Component<{ children: ReactNode }, State>
   }
 
   override componentDidCatch(error: Error, info: ErrorInfo) {
-    console.error(error, info.componentStack);
+    logFault(error, info.componentStack);
   }
 
   private readonly reset = () => this.setState({ failed: false });

@@ -1,4 +1,4 @@
-import { CheckCircle2 } from 'lucide-react-native';
+import { CheckCircle2, CircleAlert } from 'lucide-react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, layout, spacing, type } from '../theme';
@@ -11,11 +11,20 @@ export interface AnswerKeyCardProps {
   text: string;
   options: readonly string[];
   answer: string | null | undefined;
+  /** Why the question is left out of the exam, shown in red under the answer; none for a usable one. */
+  problem?: string | null;
   testID?: string;
 }
 
 /** A question as the teacher reads it: heading, text, lettered options and the stored answer in green. */
-export function AnswerKeyCard({ label, text, options, answer, testID }: AnswerKeyCardProps) {
+export function AnswerKeyCard({
+  label,
+  text,
+  options,
+  answer,
+  problem,
+  testID,
+}: AnswerKeyCardProps) {
   return (
     <View style={[layout.card, styles.card]} testID={testID}>
       <Text style={[type.label, styles.label]}>{label}</Text>
@@ -33,6 +42,15 @@ export function AnswerKeyCard({ label, text, options, answer, testID }: AnswerKe
         <CheckCircle2 color={colors.success} size={16} />
         <Text style={styles.answerText}>{answerLine(answer)}</Text>
       </View>
+      {problem ? (
+        <View
+          style={[layout.row, styles.answer]}
+          testID={testID ? `${testID}-left-out` : undefined}
+        >
+          <CircleAlert color={colors.danger} size={16} />
+          <Text style={styles.problemText}>{problem}</Text>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -44,4 +62,5 @@ const styles = StyleSheet.create({
   options: { gap: spacing.xs },
   answer: { gap: spacing.xs, marginTop: spacing.xs },
   answerText: { color: colors.success, fontWeight: '700', fontSize: 14 },
+  problemText: { color: colors.danger, fontWeight: '700', fontSize: 14, flexShrink: 1 },
 });

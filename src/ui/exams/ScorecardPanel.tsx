@@ -6,7 +6,7 @@ import type { ExamScorecard } from '@/queries/examAttempt';
 
 import { BottomSheet } from '../components/BottomSheet';
 import { Button } from '../components/Button';
-import { formatNumber } from '../format';
+import { formatFigure, formatNumber } from '../format';
 import { colors, radius, spacing, type } from '../theme';
 
 export interface ScorecardPanelProps {
@@ -44,8 +44,8 @@ export const ScorecardPanel = memo(function ScorecardPanel({
           label="Score Gained"
           value={`${formatNumber(scorecard?.score)} / ${formatNumber(scorecard?.total_marks)}`}
         />
-        <Figure label="Accuracy" value={`${formatNumber(scorecard?.percentage)}%`} />
-        <Figure label="Correct Ans" value={`${formatNumber(scorecard?.correct)} Qs`} />
+        <Figure label="Accuracy" value={formatFigure(scorecard?.percentage, '%')} />
+        <Figure label="Correct Ans" value={formatFigure(scorecard?.correct, ' Qs')} />
       </View>
     </BottomSheet>
   );

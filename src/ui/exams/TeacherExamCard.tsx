@@ -12,12 +12,12 @@ import {
 import type { Exam } from '@/queries/examCatalogue';
 
 import { contentLabel } from '../accessibleName';
-import { formatNumber } from '../format';
+import { formatFigure, formatNumber } from '../format';
 import { colors, layout, spacing, type } from '../theme';
 
-/** The card's detail line: duration, marks and price as received. */
+/** The card's detail line: duration, marks and price as received; "—" for a missing figure. */
 export function teacherExamDetails(exam: Exam): string {
-  const price = exam.is_paid ? `Paid ($${formatNumber(exam.price)})` : 'Free';
+  const price = exam.is_paid ? `Paid (${formatFigure(exam.price, '', '$')})` : 'Free';
   return `Duration: ${formatNumber(exam.duration)} Mins · Marks: ${formatNumber(exam.total_marks)} · ${price}`;
 }
 

@@ -1,6 +1,7 @@
+import type { AnswerProblem } from '@/queries/examAuthoring';
 import type { ExamSubmission } from '@/queries/examSubmissions';
 import { MISSING_TEXT } from '@/queries/read';
-import { formatNumber } from '@/ui/format';
+import { formatFigure } from '@/ui/format';
 
 import { optionLetter } from './examDisplay';
 
@@ -27,6 +28,27 @@ export function answerLine(answer: string | null | undefined) {
   return `Answer: ${answer ?? MISSING_TEXT}`;
 }
 
+/** The mark on a generated question that is left out of the exam, and why. */
+export function answerProblemNote(problem: AnswerProblem): string {
+  return problem === 'missing'
+    ? 'Left out of the exam: it has no answer'
+    : 'Left out of the exam: its answer is not one of its options';
+}
+
+/**
+ * What stands above "Save and Deploy Exam" when generated questions are left
+ * out: how many, and why; null when every question goes into the exam.
+ */
+export function leftOutNote(leftOut: number, total: number): string | null {
+  if (leftOut === 0) return null;
+  if (leftOut === total) {
+    return 'No question can be deployed: every answer is missing or not one of its options.';
+  }
+  return leftOut === 1
+    ? `1 of ${total} questions is left out of the exam: its answer is missing or not one of its options.`
+    : `${leftOut} of ${total} questions are left out of the exam: their answers are missing or not one of their options.`;
+}
+
 /** The student's name: first and last, the first alone without a last name; "—" without either. */
 export function submissionName({ first_name, last_name }: ExamSubmission) {
   const name = [first_name, last_name ?? ''].filter((part) => part !== '').join(' ');
@@ -37,14 +59,11 @@ export type SubmissionResult = { kind: 'marks'; text: string } | { kind: 'status
 
 /**
  * What stands at the right of a submission: the marks of an evaluated one
- * ("8 marks", "— marks" when the server sent no score), else the status in
+ * ("8 marks", "—" when the server sent no score), else the status in
  * capitals ("PENDING"; "—" when there is none).
  */
 export function submissionResult({ status, total_score }: ExamSubmission): SubmissionResult {
-  if (status === 'evaluated') {
-    const score = total_score === null ? MISSING_TEXT : formatNumber(total_score);
-    return { kind: 'marks', text: `${score} marks` };
-  }
+  if (status === 'evaluated') return { kind: 'marks', text: formatFigure(total_score, ' marks') };
   return { kind: 'status', text: status === '' ? MISSING_TEXT : status.toUpperCase() };
 }
 

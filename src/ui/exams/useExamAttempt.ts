@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
+import { logFailure } from '@/platform/diagnostics';
 import {
   useAttemptOpeningQuery,
   type AnswerLetter,
@@ -98,7 +99,7 @@ export function useExamAttempt(examId: string) {
     if (!isError) return;
     // The failure is logged by the read; the alert is not tied to this
     // screen: it is read on the screen the student lands on.
-    console.error(opening.error);
+    logFailure(opening.error);
     showAlert('Error', 'Failed to retrieve exam details');
     goBackOr(router, EXAM_LIST_PATH);
   }, [isError, opening.error, router]);

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { watchConnection } from '@/platform/connection';
+import { logFailure } from '@/platform/diagnostics';
 import { useSubmitExamMutation, type ExamScorecard } from '@/queries/examAttempt';
 import { isOutcomeUnknown } from '@/session/apiFetch';
 
@@ -95,7 +96,7 @@ export function useExamAttemptSubmission({
         onGraded(scorecard);
       },
       onError: (error) => {
-        console.error(error);
+        logFailure(error);
         if (isOutcomeUnknown(error)) {
           waitingRef.current = true;
           setWaiting((before) => ({

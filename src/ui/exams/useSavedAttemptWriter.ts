@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
+import { logFailure } from '@/platform/diagnostics';
 import { runWhenIdle } from '@/platform/idleTask';
 import { onPageHide } from '@/platform/pageHide';
 import { removeSavedAttempt, saveAttempt, type SavedAttempt } from '@/session/savedAttempts';
@@ -52,7 +53,7 @@ export function useSavedAttemptWriter(
       remaining: countdown.read(),
       ...(submissionRef.current ? { submissionPending: true } : {}),
     };
-    saveAttempt(userId, examId, saved).catch((error: unknown) => console.error(error));
+    saveAttempt(userId, examId, saved).catch((error: unknown) => logFailure(error));
   }, [attempt, countdown, examId, userId]);
 
   const schedule = useCallback(() => {
@@ -91,7 +92,7 @@ export function useSavedAttemptWriter(
     pendingRef.current?.();
     pendingRef.current = null;
     if (userId !== undefined) {
-      removeSavedAttempt(userId, examId).catch((error: unknown) => console.error(error));
+      removeSavedAttempt(userId, examId).catch((error: unknown) => logFailure(error));
     }
   }, [examId, userId]);
 

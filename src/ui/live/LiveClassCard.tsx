@@ -2,11 +2,10 @@ import { Calendar, Clock, Radio, Video } from 'lucide-react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { isLive, teacherLine, type LiveClass } from '@/queries/live';
-import { MISSING_TEXT } from '@/queries/read';
 
 import { Button } from '../components/Button';
 import { EmptyState } from '../components/EmptyState';
-import { formatLocalDate, formatLocalTime, formatNumber } from '../format';
+import { formatFigure, formatLocalDate, formatLocalTime } from '../format';
 import { colors, layout, radius, spacing, type } from '../theme';
 
 export interface LiveClassCardProps {
@@ -27,8 +26,6 @@ export function LiveClassCard({
   showTeacher = false,
   testID,
 }: LiveClassCardProps) {
-  const minutes =
-    live.duration_minutes === null ? MISSING_TEXT : formatNumber(live.duration_minutes);
   const startTime = formatLocalTime(live.scheduled_at);
   return (
     <View style={[layout.card, styles.card]} testID={testID}>
@@ -47,7 +44,7 @@ export function LiveClassCard({
               </Text>
             ) : null}
             <Clock color={colors.textMuted} size={14} />
-            <Text style={type.caption}>{`${minutes} Mins`}</Text>
+            <Text style={type.caption}>{formatFigure(live.duration_minutes, ' Mins')}</Text>
           </View>
         </View>
         <StatusBadge live={isLive(live)} />

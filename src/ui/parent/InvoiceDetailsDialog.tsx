@@ -6,7 +6,7 @@ import { Button } from '../components/Button';
 import { SheetHeader } from '../components/SheetHeader';
 import { formatAmount, formatLocalDate } from '../format';
 import { colors, layout, radius, spacing, type } from '../theme';
-import { isPaid } from './PaymentStatus';
+import { isPaid, statusText } from './PaymentStatus';
 
 /** One invoice in full, centred over the dimmed screen; open while `payment` is set. */
 export function InvoiceDetailsDialog({
@@ -33,7 +33,7 @@ export function InvoiceDetailsDialog({
             <Row label="Razorpay ID" value={payment.razorpay_payment_id || 'N/A'} singleLine />
             <Row
               label="Status"
-              value={payment.status}
+              value={statusText(payment.status)}
               upper
               color={isPaid(payment.status) ? colors.success : colors.warning}
             />

@@ -3,14 +3,18 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { PAID_STATUS } from '@/queries/fees';
 
+import { MISSING } from '../format';
 import { colors, spacing } from '../theme';
 
 export const isPaid = (status: string) => status === PAID_STATUS;
 
-/** What the badge reads: "Paid", or the status as sent. */
-export const paymentStatusText = (status: string) => (isPaid(status) ? 'Paid' : status);
+/** The badge's text: "Paid", the status as sent, or "—" where the server sent none. */
+export const paymentStatusText = (status: string) => (isPaid(status) ? 'Paid' : statusText(status));
 
-/** "Paid" with a ticked circle in green, or the status as sent with an alert mark in amber. */
+/** The status as sent, or "—" where the server sent none. */
+export const statusText = (status: string) => status || MISSING;
+
+/** "Paid" with a ticked circle in green, or the status as sent ("—" without one) with an alert mark in amber. */
 export function PaymentStatusBadge({ status }: { status: string }) {
   const paid = isPaid(status);
   const color = paid ? colors.success : colors.warning;

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { ScoreReport } from '@/queries/parent';
 
 import { EmptyState } from '../components/EmptyState';
-import { formatLocalDate, formatNumber } from '../format';
+import { formatFigure, formatLocalDate, formatNumber } from '../format';
 import { colors, spacing, type } from '../theme';
 
 /**
@@ -43,7 +43,7 @@ export function ScoreReportRows({
             <Text style={styles.marks}>
               {`${formatNumber(report.marks_obtained)}/${formatNumber(report.total_marks)}`}
             </Text>
-            <Text style={type.caption}>{`${formatNumber(report.percentage)}${percentSuffix}`}</Text>
+            <Text style={type.caption}>{formatFigure(report.percentage, percentSuffix)}</Text>
           </View>
         </View>
       ))}

@@ -5,7 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import {
   studentAvatarLetter,
   studentClassText,
-  studentFullName,
+  studentEmailText,
+  studentNameText,
   studentSectionText,
 } from '@/queries/studentSearch';
 import type { Student } from '@/queries/students';
@@ -26,12 +27,12 @@ const CHEVRON = <ChevronRight color={colors.inactive} size={20} />;
 
 /** One student of the roster: avatar letter, full name, class and section, e-mail; a tap opens the student. */
 export const StudentCard = memo(function StudentCard({ student, onOpen }: StudentCardProps) {
-  const fullName = studentFullName(student);
+  const fullName = studentNameText(student);
   const classLine = `Class ${studentClassText(student)} · Section ${studentSectionText(student)}`;
   return (
     <Pressable
       accessibilityRole="button"
-      {...contentLabel(fullName, classLine, student.email)}
+      {...contentLabel(fullName, classLine, studentEmailText(student))}
       onPress={() => onOpen(student)}
       style={({ pressed }) => [layout.card, styles.card, pressed && styles.pressed]}
       testID={`student-card-${student.id}`}
@@ -47,7 +48,7 @@ export const StudentCard = memo(function StudentCard({ student, onOpen }: Studen
         <View style={layout.row}>
           {MAIL_ICON}
           <Text style={[type.caption, styles.email]} numberOfLines={1}>
-            {student.email ?? ''}
+            {studentEmailText(student)}
           </Text>
         </View>
       </View>

@@ -10,7 +10,8 @@ import { memo } from 'react';
 import {
   studentAvatarLetter,
   studentClassText,
-  studentFullName,
+  studentEmailText,
+  studentNameText,
   studentSectionText,
 } from '@/queries/studentSearch';
 import { colors, radius, spacing } from '@/ui/theme';
@@ -60,7 +61,7 @@ const CARD_CSS = `
  * Text it would redraw; the roster redraws the cards in view on every keystroke.
  */
 export const StudentCard = memo(function StudentCard({ student, onOpen }: StudentCardProps) {
-  const fullName = studentFullName(student);
+  const fullName = studentNameText(student);
   const classLine = `Class ${studentClassText(student)} · Section ${studentSectionText(student)}`;
   return (
     <button
@@ -85,7 +86,7 @@ export const StudentCard = memo(function StudentCard({ student, onOpen }: Studen
         <span className="student-card-row">
           {MAIL_ICON}
           <span className="student-card-caption student-card-email" dir="auto">
-            {student.email ?? ''}
+            {studentEmailText(student)}
           </span>
         </span>
       </span>

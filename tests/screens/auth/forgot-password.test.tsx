@@ -16,6 +16,7 @@ beforeEach(() => {
   mockServer();
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.mocked(requestPasswordReset).mockReset().mockResolvedValue(undefined);
 });
 
@@ -81,7 +82,7 @@ describe('ForgotPasswordScreen', () => {
       fireEvent.press(sendButton());
 
       await waitFor(() => expect(alertsShown()).toEqual([['Reset Failed', message]]));
-      expect(console.error).toHaveBeenCalledWith('Password reset error:', failure);
+      expect(console.warn).toHaveBeenCalledWith('Password reset error:', failure);
       expect(emailField()).toHaveProp('value', 'asha@school.edu');
       expect(screen.queryByText('Reset Link Sent!')).toBeNull();
       await waitFor(() => expect(sendButton()).toBeEnabled());

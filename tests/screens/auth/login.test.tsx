@@ -118,6 +118,11 @@ describe('a refused role', () => {
     ['a role the app does not admit', { token: 'tok-x', user: { role: 'janitor' } }],
     ['no user', { token: 'tok-x' }],
     ['a user without a role', { token: 'tok-x', user: { fullName: 'Nobody' } }],
+    // A 2xx answer that is no sign-in at all names no role either.
+    ['an answer of null', null],
+    ['an answer that is a list', [{ token: 'tok-x', user: { role: 'student' } }]],
+    ['an answer that is a text', 'tok-x'],
+    ['a role that is not a text', { token: 'tok-x', user: { role: { name: 'student' } } }],
   ])('with %s: signs back out, then "Access Denied", and stays', async (_case, answer) => {
     serverAnswering({ json: answer }, { 'tok-x': { id: 'x', role: 'janitor' } });
     // What was already undone when the alert showed.
@@ -156,7 +161,7 @@ describe('a refused role', () => {
         ['Access Denied', 'Your account role is not supported on mobile.'],
       ]),
     );
-    expect(console.error).toHaveBeenCalledWith('Login error:', failure);
+    expect(console.warn).toHaveBeenCalledWith('Login error:', failure);
     expect(memoryStore.has(TOKEN_KEY)).toBe(false);
     await waitFor(() => expect(signInButton()).toBeEnabled());
   });
@@ -181,7 +186,7 @@ describe('failures', () => {
     fireEvent.press(signInButton());
 
     await waitFor(() => expect(alertsShown()).toEqual([['Login Failed', message]]));
-    expect(console.error).toHaveBeenCalledWith('Login error:', expect.any(ApiError));
+    expect(console.warn).toHaveBeenCalledWith('Login error:', expect.any(ApiError));
     expect(signInToService).not.toHaveBeenCalled();
     expect(memoryStore.has(TOKEN_KEY)).toBe(false);
     expect(view.getSegments()).toEqual(['(auth)', 'login']);
@@ -203,10 +208,23 @@ describe('failures', () => {
       await waitFor(() =>
         expect(alertsShown()).toEqual([['Login Failed', 'Incorrect email or password']]),
       );
-      expect(console.error).toHaveBeenCalledWith('Login error:', failure);
+      expect(console.warn).toHaveBeenCalledWith('Login error:', failure);
       expect(view.getSegments()).toEqual(['(auth)', 'login']);
     },
   );
+
+  it('a 2xx answer that is not JSON fails the login, logged below the overlay', async () => {
+    serverAnswering({ text: '<html>Gateway</html>' });
+    const view = await openLogin();
+    typeCredentials('asha@school.edu', 'secret');
+    fireEvent.press(signInButton());
+
+    await waitFor(() => expect(alertsShown().map(([title]) => title)).toEqual(['Login Failed']));
+    expect(console.warn).toHaveBeenCalledWith('Login error:', expect.any(SyntaxError));
+    expect(console.error).not.toHaveBeenCalled();
+    expect(memoryStore.has(TOKEN_KEY)).toBe(false);
+    expect(view.getSegments()).toEqual(['(auth)', 'login']);
+  });
 
   it('a service sign-in failure leaves no sign-in behind for the next start', async () => {
     jest.mocked(signInToService).mockRejectedValue(new Error('Service unreachable'));
@@ -240,7 +258,7 @@ describe('failures', () => {
       fireEvent.press(signInButton());
 
       await waitFor(() => expect(alertsShown()).toEqual([['Login Failed', message]]));
-      expect(console.error).toHaveBeenCalledWith(
+      expect(console.warn).toHaveBeenCalledWith(
         'Login error:',
         expect.objectContaining({ message }),
       );

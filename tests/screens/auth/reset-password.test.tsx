@@ -22,6 +22,7 @@ beforeEach(() => {
   mockServer();
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.mocked(useLaunchUrl).mockReturnValue(RECOVERY_LINK);
   jest.mocked(startRecoverySession).mockReset().mockResolvedValue(undefined);
   jest.mocked(updatePassword).mockReset().mockResolvedValue(undefined);
@@ -99,7 +100,7 @@ describe('ResetPasswordScreen with a fresh link', () => {
     fireEvent.press(submitButton());
 
     await waitFor(() => expect(view.getPathname()).toBe('/login'));
-    expect(console.error).toHaveBeenCalledWith('Password reset error:', failure);
+    expect(console.warn).toHaveBeenCalledWith('Password reset error:', failure);
     expect(alertsShown()).toEqual([['Password updated', 'Sign in with your new password.']]);
   });
 
@@ -119,7 +120,7 @@ describe('ResetPasswordScreen with a fresh link', () => {
       fireEvent.press(submitButton());
 
       await waitFor(() => expect(alertsShown()).toEqual([['Reset Failed', text]]));
-      expect(console.error).toHaveBeenCalledWith('Password reset error:', failure);
+      expect(console.warn).toHaveBeenCalledWith('Password reset error:', failure);
       expect(signOutOfRecoverySession).not.toHaveBeenCalled();
       expect(view.getPathname()).toBe('/reset-password');
       await waitFor(() => expect(submitButton()).toBeEnabled());

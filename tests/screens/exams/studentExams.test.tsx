@@ -19,17 +19,17 @@ const START = 'POST /api/student/exam/start';
 const OVERVIEW = 'GET /api/student/dashboard';
 
 let alertSpy: jest.SpyInstance;
-let errorSpy: jest.SpyInstance;
+let warnSpy: jest.SpyInstance;
 
 beforeEach(() => {
   signInStudent();
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  errorSpy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  warnSpy = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
-  alertSpy.mockRestore();
-  errorSpy.mockRestore();
+  jest.restoreAllMocks();
 });
 
 async function openList(overview: FakeReply, routes: Record<string, FakeRoute> = {}) {
@@ -100,7 +100,7 @@ describe('exam lists', () => {
     screen.getByRole('tab', { name: 'Available (0)' });
     screen.getByRole('tab', { name: 'Completed (0)' });
     screen.getByText('No exams available');
-    expect(errorSpy).toHaveBeenCalledWith(new ApiError('Database down'));
+    expect(warnSpy).toHaveBeenCalledWith(new ApiError('Database down'));
     expect(alertSpy).not.toHaveBeenCalled();
   });
 });
@@ -196,7 +196,7 @@ describe('starting an exam', () => {
       expect(screen.getByRole('button', { name: 'Start Exam Attempt' })).toBeEnabled(),
     );
     expect(view.getPathname()).toBe('/exams');
-    expect(errorSpy).not.toHaveBeenCalled();
+    expect(warnSpy).not.toHaveBeenCalled();
   });
 
   it('reads the lists again when shown after 30 s, keeping the old ones on screen meanwhile', async () => {

@@ -33,17 +33,17 @@ const KINEMATICS = {
 };
 
 let alertSpy: jest.SpyInstance;
-let errorSpy: jest.SpyInstance;
+let warnSpy: jest.SpyInstance;
 
 beforeEach(() => {
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  errorSpy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  warnSpy = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.mocked(WebBrowser.openBrowserAsync).mockClear();
 });
 
 afterEach(() => {
-  alertSpy.mockRestore();
-  errorSpy.mockRestore();
+  jest.restoreAllMocks();
 });
 
 async function openLive(list: FakeRoute, routes: Record<string, FakeRoute> = {}) {
@@ -119,7 +119,9 @@ describe('class list', () => {
         ],
       },
     });
-    within(screen.getByTestId('live-class-9')).getByText('— Mins');
+    // A missing length is "—" alone, without its unit.
+    expect(within(screen.getByTestId('live-class-9')).getAllByText('—')).toHaveLength(3);
+    expect(screen.queryByText(/Mins/)).toBeNull();
     // A start that is no date and time shows no time of day.
     expect(within(screen.getByTestId('live-class-9')).queryByTestId('live-start-time')).toBeNull();
     within(screen.getByTestId('live-class-8')).getByText('Optics');
@@ -130,7 +132,7 @@ describe('class list', () => {
     await openLive({ status: 500, body: { error: 'Database down' } });
     screen.getByText('No live sessions scheduled');
     expect(alerts()).toEqual([['Error', 'Failed to load live sessions']]);
-    expect(errorSpy).toHaveBeenCalledWith(new ApiError('Database down'));
+    expect(warnSpy).toHaveBeenCalledWith(new ApiError('Database down'));
   });
 });
 
@@ -246,7 +248,7 @@ describe('scheduling', () => {
     expect(api.requestsTo(SCHEDULE)).toHaveLength(1);
     expect(alerts()).toEqual([['Scheduling Failed', 'payload.duration is wrong']]);
     expect(screen.getByLabelText('Session Title').props.value).toBe('Optics');
-    expect(errorSpy).toHaveBeenCalledWith(new ApiError('payload.duration is wrong'));
+    expect(warnSpy).toHaveBeenCalledWith(new ApiError('payload.duration is wrong'));
   });
 
   it.each(UNANSWERED_WRITES)(

@@ -171,6 +171,35 @@ describe('the teacher materials screen', () => {
     await waitFor(() => expect(alertTitles()).toContain('Deleted'));
   });
 
+  it('a deleted material cannot be deleted again while the list is read again', async () => {
+    const api = await openMaterials({ body: [OPTICS] }, { [ACTION]: { body: { success: true } } });
+    const reread = heldReply();
+    api.set(LIST, () => reread.promise);
+    fireEvent.press(screen.getByRole('button', { name: 'Delete Optics notes' }));
+    await pressAlertButton('Delete');
+    // The success shows at once; the card stays until the new list comes.
+    await waitFor(() => expect(alertTitles()).toContain('Deleted'));
+    await act(() => jest.advanceTimersByTimeAsync(50));
+    expect(screen.getByRole('button', { name: 'Delete Optics notes' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Delete Optics notes' }));
+    expect(alertTitles().filter((title) => title === 'Confirm Delete')).toHaveLength(1);
+    expect(api.requestsTo(ACTION)).toHaveLength(1);
+    await act(() => reread.release({ body: [] }));
+    await screen.findByText('No materials uploaded yet');
+  });
+
+  // The answer to registering the upload is not read: any 2xx JSON counts as done.
+  it.each([
+    ['null', { text: 'null' }],
+    ['a text', { body: 'stored' }],
+    ['a list', { body: [1, null] }],
+  ])('an upload whose registration is answered by %s succeeds', async (_case, reply) => {
+    const api = await openMaterials({ body: [] }, { [ACTION]: reply });
+    fireEvent.press(screen.getByTestId('upload-material'));
+    await waitFor(() => expect(alertTitles()).toContain('Success'));
+    expect(api.requestsTo(ACTION)).toHaveLength(1);
+  });
+
   it('an upload reads the list again and marks the study vault to be read again', async () => {
     const api = await openMaterials({ body: [] }, { [ACTION]: { body: { success: true } } });
     // A study vault read earlier in the run (the same device, another screen).

@@ -133,7 +133,7 @@ describe('ParentChildren', () => {
     expect(screen.queryByText(/exploded|Error/)).toBeNull();
   });
 
-  it('empty lists show their texts; absent figures show only "%" or nothing', async () => {
+  it('empty lists show their texts; absent figures show "—" without their unit', async () => {
     openParentScreen('/children', {
       [CHILDREN_ROUTE]: { body: [MAYA] },
       [SUMMARY_ROUTE]: { body: { attendanceLogs: [], recentScores: [] } },
@@ -141,9 +141,9 @@ describe('ParentChildren', () => {
     await screen.findByText('Academic Summary');
     screen.getByText('No attendance logs logged');
     screen.getByText('No score reports available');
-    within(figure('Attendance Rate')).getByText('%');
-    within(figure('Average Score')).getByText('%');
-    expect(figure('Exams Done')).toHaveTextContent(/^Exams Done$/);
+    for (const label of ['Attendance Rate', 'Average Score', 'Exams Done']) {
+      expect(figure(label)).toHaveTextContent(new RegExp(`^${label}—$`));
+    }
   });
 
   it('keeps the selection when a newer list drops that child', async () => {

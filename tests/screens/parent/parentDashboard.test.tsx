@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
+import { expectCleanScreen } from '../../support/cleanScreen';
 import { isolateScreenTests } from '../../support/isolateScreenTests';
 import {
   CHILDREN_ROUTE,
@@ -120,7 +121,7 @@ describe('ParentDashboard', () => {
     screen.getByText('Institution: Corvalen Institution');
   });
 
-  it('reads a malformed summary and child without showing NaN or undefined', async () => {
+  it('reads a malformed summary and child: "—" for every missing figure, never a bare unit', async () => {
     openParentScreen('/dashboard', {
       [CHILDREN_ROUTE]: { body: [{ ...MAYA, metadata: { school_class: '', division: 5 } }] },
       [SUMMARY_ROUTE]: {
@@ -129,11 +130,12 @@ describe('ParentDashboard', () => {
     });
     await screen.findByText('Recent Scores');
     within(card()).getByText('Class N/A · Section N/A');
-    expect(tile('Attendance Rate')).toHaveTextContent(/^%Attendance Rate$/);
-    expect(tile('Days Absent')).toHaveTextContent(/^Days Absent$/);
-    screen.getByText('—');
-    screen.getByText('/');
-    expect(screen.queryByText(/NaN|undefined|null|Invalid Date/)).toBeNull();
+    for (const label of ['Attendance Rate', 'Average Grade', 'Exams Completed', 'Days Absent']) {
+      expect(tile(label)).toHaveTextContent(new RegExp(`^—${label}$`));
+    }
+    const [row] = screen.getAllByTestId('score-row');
+    expect(row).toHaveTextContent(/^—Subject: — · ——\/——$/);
+    expectCleanScreen();
   });
 
   it('an empty score list says "No exam results recorded"', async () => {

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
-import { Alert } from 'react-native';
+import { Alert, StyleSheet } from 'react-native';
 
 import { ApiError } from '@/session/apiFetch';
 
@@ -74,6 +74,21 @@ describe('ParentFees', () => {
     expect(api.requestsTo(PAYMENTS_ROUTE).map((request) => request.path)).toEqual([
       '/api/parent/child-payments?childId=c1',
     ]);
+  });
+
+  it('writes a payment’s type in capitals and the fallback "Fee Payment" as it is', async () => {
+    openParentScreen('/fees', {
+      [CHILDREN_ROUTE]: { body: [MAYA] },
+      [PAYMENTS_ROUTE]: { body: [PAID, PENDING] },
+    });
+    await screen.findByText('tuition');
+    // What a person reads: the text as the style transforms it.
+    const shown = (text: string) => {
+      const { textTransform } = StyleSheet.flatten(screen.getByText(text).props.style) ?? {};
+      return textTransform === 'uppercase' ? text.toUpperCase() : text;
+    };
+    expect(shown('tuition')).toBe('TUITION');
+    expect(shown('Fee Payment')).toBe('Fee Payment');
   });
 
   it.each([
@@ -185,7 +200,7 @@ describe('ParentFees', () => {
     await screen.findByTestId('payments-failed');
     expect(screen.queryByText('Fee Payment')).toBeNull();
     expect(screen.queryByText('No fee invoices recorded')).toBeNull();
-    expect(console.error).toHaveBeenCalledWith(new ApiError('down'));
+    expect(console.warn).toHaveBeenCalledWith(new ApiError('down'));
   });
 
   it('a failed re-read keeps the same child’s list and shows the alert', async () => {
@@ -235,7 +250,8 @@ describe('ParentFees', () => {
     await screen.findByTestId('payment-row');
     // The chip shows the name as built; its accessible name has no stray space.
     expect(chipStates()).toEqual([['—', true]]);
-    expect(rowTexts()).toEqual([['Fee Payment', 'Date: —', '₹—']]);
+    // No amount and no status: "—" for each, never a bare "₹" or an empty badge.
+    expect(rowTexts()).toEqual([['Fee Payment', 'Date: —', '—', '—']]);
     expect(screen.queryByText(/NaN|undefined|null|Invalid Date/)).toBeNull();
   });
 });

@@ -108,7 +108,7 @@ describe('banner and figures', () => {
     expect(screen.getByRole('button', { name: /^Live Session/ }).props.accessibilityLabel).toBe(
       'Live Session',
     );
-    expect(console.error).toHaveBeenCalledWith(new ApiError('Summary unavailable'));
+    expect(console.warn).toHaveBeenCalledWith(new ApiError('Summary unavailable'));
   });
 
   it('waits for the summary only, not for the catalogue', async () => {

@@ -37,13 +37,14 @@ const PURCHASE = {
   balance_after: 1250.5,
 };
 
-let errorSpy: jest.SpyInstance;
+let warnSpy: jest.SpyInstance;
 let alertSpy: jest.SpyInstance;
 let shareSpy: jest.SpyInstance;
 
 beforeEach(() => {
   signInStudent();
-  errorSpy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  warnSpy = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   shareSpy = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
 });
@@ -138,7 +139,7 @@ describe('balance and transactions', () => {
       expect(screen.getByTestId('wallet-balance')).toHaveTextContent('0 Credits');
       screen.getByText('No transaction activity');
       screen.getByRole('button', { name: 'Share Invite Link' });
-      expect(errorSpy).toHaveBeenCalledWith(new ApiError('Summary down'));
+      expect(warnSpy).toHaveBeenCalledWith(new ApiError('Summary down'));
       expect(alertSpy).not.toHaveBeenCalled();
     },
   );

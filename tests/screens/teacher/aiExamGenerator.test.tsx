@@ -3,6 +3,7 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-rout
 import { ApiError } from '@/session/apiFetch';
 import { ROUTE_MODULES } from '@/startup/routeTable';
 
+import { expectCleanScreen } from '../../support/cleanScreen';
 import { alertCalls, pressAlertButton, spyOnAlerts } from '../../support/systemAlerts';
 import { letTheBoundPass, UNANSWERED_WRITES } from '../../support/unansweredWrites';
 import { heldReply, type FakeReply, type FakeRoute } from '../exams/fakeStudentApi';
@@ -23,18 +24,23 @@ const GENERATED = [
     topic: 'units',
   },
   { text: 'Which force keeps planets in orbit?', options: ['Gravity', 'Friction'], answer: 'A' },
-  { text: 'Name the law of inertia.', options: [], answer: "Newton's first law" },
+  {
+    text: 'Name the law of inertia.',
+    options: ["Hooke's law", "Newton's first law"],
+    answer: "Newton's first law",
+  },
   { text: 'Q4', options: ['a', 'b'], answer: 'A', difficulty: 'hard' },
   { text: 'Q5', options: ['a', 'b'], answer: 'B', difficulty: 'medium' },
 ];
 const GENERATED_REPLY: FakeReply = { body: { success: true, questions: GENERATED } };
 
 let alertSpy: jest.SpyInstance;
-let errorSpy: jest.SpyInstance;
+let warnSpy: jest.SpyInstance;
 
 beforeEach(() => {
   alertSpy = spyOnAlerts();
-  errorSpy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  warnSpy = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -102,11 +108,12 @@ describe('generating', () => {
       first.getByText(line),
     );
     first.getByText('Answer: B');
-    // No difficulty: empty parentheses. No options: no option lines.
+    // No difficulty: empty parentheses. An answer may be an option's text.
     within(screen.getByTestId('generated-question-1')).getByText('Question 2 ()');
-    const third = within(screen.getByTestId('generated-question-2'));
-    expect(third.queryByText(/^A\. /)).toBeNull();
-    third.getByText("Answer: Newton's first law");
+    within(screen.getByTestId('generated-question-2')).getByText("Answer: Newton's first law");
+    // Every answer names one of its options: nothing is marked, nothing left out.
+    expect(screen.queryByText(/Left out/)).toBeNull();
+    expect(screen.queryByTestId('generated-left-out')).toBeNull();
     screen.getByRole('button', { name: 'Save and Deploy Exam' });
   });
 
@@ -158,7 +165,7 @@ describe('generating', () => {
     press('Generate Questions');
     await waitFor(() => expect(alertCalls(alertSpy, 'AI Generation Failed')).toHaveLength(1));
     expect(alertCalls(alertSpy, 'AI Generation Failed')[0]?.[1]).toBe(text);
-    expect(errorSpy).toHaveBeenCalledTimes(1);
+    expect(warnSpy).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Generated Questions')).toBeNull();
     await waitFor(() =>
       expect(screen.getByRole('button', { name: 'Generate Questions' })).toBeEnabled(),
@@ -193,6 +200,56 @@ describe('generating', () => {
     await screen.findByText('Generated Questions');
     expect(api.requestsTo(GENERATE)).toHaveLength(2);
     expect(screen.getByRole('button', { name: 'Generate Questions' })).toBeEnabled();
+  });
+});
+
+describe('questions whose answer names none of their options', () => {
+  const MIXED = [
+    GENERATED[0],
+    { text: 'No answer', options: ['a', 'b'], answer: '' },
+    { text: 'Name the law of inertia.', options: [], answer: "Newton's first law" },
+    { text: 'A letter past the options', options: ['a', 'b'], answer: 'C' },
+  ];
+
+  it('are marked in the preview and left out of the deployed exam, with a message', async () => {
+    const { api } = await openGenerator({
+      [GENERATE]: { body: { success: true, questions: MIXED } },
+    });
+    await generate();
+    expect(screen.queryByTestId('generated-question-0-left-out')).toBeNull();
+    const noAnswer = within(screen.getByTestId('generated-question-1'));
+    noAnswer.getByText('Answer: —');
+    noAnswer.getByText('Left out of the exam: it has no answer');
+    // No options: no option lines, and nothing its answer could name.
+    const noOptions = within(screen.getByTestId('generated-question-2'));
+    expect(noOptions.queryByText(/^A\. /)).toBeNull();
+    noOptions.getByText('Left out of the exam: its answer is not one of its options');
+    within(screen.getByTestId('generated-question-3')).getByText(
+      'Left out of the exam: its answer is not one of its options',
+    );
+    screen.getByText(
+      '3 of 4 questions are left out of the exam: their answers are missing or not one of their options.',
+    );
+    expectCleanScreen();
+
+    press('Save and Deploy Exam');
+    await waitFor(() => expect(alertCalls(alertSpy, 'Success')).toHaveLength(1));
+    expect(api.requestsTo(CREATE)[0]?.body).toMatchObject({
+      payload: { count: 1, marks: 2, duration: 2, questions: [GENERATED[0]] },
+    });
+  });
+
+  it('leave nothing to deploy when every question is marked', async () => {
+    const { api } = await openGenerator({
+      [GENERATE]: { body: { success: true, questions: MIXED.slice(1, 2) } },
+    });
+    await generate();
+    screen.getByText(
+      'No question can be deployed: every answer is missing or not one of its options.',
+    );
+    expect(screen.getByRole('button', { name: 'Save and Deploy Exam' })).toBeDisabled();
+    press('Save and Deploy Exam');
+    expect(api.requestsTo(CREATE)).toEqual([]);
   });
 });
 
@@ -258,7 +315,7 @@ describe('deploying', () => {
     expect(alertCalls(alertSpy, 'Failed to deploy exam').map((call) => call[1])).toEqual([
       'Title is required',
     ]);
-    expect(errorSpy).toHaveBeenCalledWith(new ApiError('Title is required'));
+    expect(warnSpy).toHaveBeenCalledWith(new ApiError('Title is required'));
     expect(api.requestsTo(CREATE)).toHaveLength(1);
     screen.getByText('Question 1 (easy)');
     await waitFor(() =>

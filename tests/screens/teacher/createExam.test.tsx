@@ -401,7 +401,7 @@ describe('creating', () => {
           cancelable: false,
         }),
       );
-      expect(console.error).toHaveBeenCalledWith(new ApiError(message));
+      expect(console.warn).toHaveBeenCalledWith(new ApiError(message));
       expect(screen.getByLabelText('Exam Name / Title')).toHaveProp('value', 'Optics Quiz');
       expect(screen.getByLabelText('Total Marks')).toHaveProp('value', '25');
       expect(screen.getByLabelText('Question 1 text')).toHaveProp('value', FORCE.text);

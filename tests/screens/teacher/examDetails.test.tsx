@@ -42,11 +42,12 @@ const ROWS = [
 ];
 
 let alertSpy: jest.SpyInstance;
-let errorSpy: jest.SpyInstance;
+let warnSpy: jest.SpyInstance;
 
 beforeEach(() => {
   alertSpy = spyOnAlerts();
-  errorSpy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  warnSpy = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -133,7 +134,8 @@ describe('submissions', () => {
     zanele?.getByText('PENDING');
     expect(zanele?.queryByText(/marks/)).toBeNull();
     expect(zanele?.queryByText(/Submitted:/)).toBeNull();
-    ravi?.getByText('— marks');
+    ravi?.getByText('—');
+    expect(ravi?.queryByText(/marks/)).toBeNull();
 
     fireEvent.press(tab('Overview'));
     screen.getByText('Question Bank');
@@ -159,7 +161,7 @@ describe('failures', () => {
     expect(alertCalls(alertSpy, 'Error').map((call) => call[1])).toEqual([
       'Failed to load exam details',
     ]);
-    expect(errorSpy).toHaveBeenCalledWith(new ApiError('Exam not found here'));
+    expect(warnSpy).toHaveBeenCalledWith(new ApiError('Exam not found here'));
     expect(screen.queryByText('Physics: Motion & Forces')).toBeNull();
   });
 

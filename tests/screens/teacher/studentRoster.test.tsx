@@ -30,6 +30,7 @@ let alertSpy: jest.SpyInstance;
 beforeEach(() => {
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -139,7 +140,10 @@ describe('StudentRoster', () => {
       { id: 'm2', first_name: 'Ada', metadata: { school_class: 10, division: ['A'] } },
       { first_name: 'No id' },
     ]);
-    expect(cardNames()).toEqual(['Class N/A · Section N/A', 'Ada, Class N/A · Section N/A']);
+    expect(cardNames()).toEqual([
+      '—, Class N/A · Section N/A, —',
+      'Ada, Class N/A · Section N/A, —',
+    ]);
     expect(shownTexts().join('\n')).not.toMatch(/undefined|NaN|null|Invalid Date/);
   });
 
@@ -187,8 +191,13 @@ describe('StudentDetails', () => {
       profile.getByText(text, { includeHiddenElements: true });
     }
     screen.getByText("Mark Today's Attendance");
-    screen.getByText('94.2%');
-    screen.getByText('A (88%)');
+    // The server reports no figures for one student: none are made up.
+    const performance = within(screen.getByTestId('student-performance'));
+    expect(performance.getAllByText('—')).toHaveLength(2);
+    performance.getByText('Attendance Rate');
+    performance.getByText('Last Exam Grade');
+    performance.getByText('Not reported by the server');
+    expect(screen.queryByText(/%/)).toBeNull();
     expect(server.requestsTo(STUDENTS)).toHaveLength(1);
     expect(server.fetch).toHaveBeenCalledTimes(2);
     expect(highlighted()).toEqual([]);
@@ -260,7 +269,7 @@ describe('StudentDetails', () => {
     );
     await waitFor(() => expect(attendanceButton('Late')).toBeEnabled());
     expect(highlighted()).toEqual(['Present']);
-    expect(console.error).toHaveBeenCalled();
+    expect(console.warn).toHaveBeenCalled();
   });
 
   it.each(UNANSWERED_WRITES)(

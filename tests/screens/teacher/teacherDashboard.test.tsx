@@ -28,14 +28,15 @@ const ANALYTICS_BODY = {
   ],
 };
 
-let errorSpy: jest.SpyInstance;
+let warnSpy: jest.SpyInstance;
 
 beforeEach(() => {
   signInStudent(); // any stored token: the current-user answer below makes it a teacher's
-  errorSpy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  warnSpy = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
-afterEach(() => errorSpy.mockRestore());
+afterEach(() => jest.restoreAllMocks());
 
 async function openDashboard(
   summary: FakeRoute,
@@ -136,8 +137,8 @@ describe('a failed read', () => {
       screen.getByRole('button', { name: 'Launch Live' });
       expect(screen.queryByTestId('exam-chart')).toBeNull();
       expect(screen.queryByTestId('attendance-chart')).toBeNull();
-      expect(errorSpy).toHaveBeenCalledTimes(1);
-      expect(errorSpy.mock.calls[0]?.[0]).toBeInstanceOf(ApiError);
+      expect(warnSpy).toHaveBeenCalledTimes(1);
+      expect(warnSpy.mock.calls[0]?.[0]).toBeInstanceOf(ApiError);
       expect(screen.queryByRole('alert')).toBeNull();
     },
   );

@@ -72,7 +72,12 @@ describe('catalogue', () => {
     [
       'no duration and marks as text',
       { id: 7, name: 'Algebra', is_active: true, total_marks: '20' },
-      'Duration: 60 Mins · Marks: 0 · Free',
+      'Duration: 60 Mins · Marks: — · Free',
+    ],
+    [
+      'figures it cannot have',
+      { ...ALGEBRA, duration: 1e308, total_marks: 1e308, price: -250 },
+      'Duration: 60 Mins · Marks: — · Paid (—)',
     ],
   ])('writes the detail line of %s', async (_case, exam, line) => {
     await openList({ body: { exams: [exam] } });
@@ -114,12 +119,12 @@ describe('catalogue', () => {
     });
     screen.getByRole('tab', { name: 'Active (1)' });
     card(3).getByText('—');
-    card(3).getByText('Duration: 60 Mins · Marks: 0 · Paid ($0)');
+    card(3).getByText('Duration: 60 Mins · Marks: — · Paid (—)');
     expect(screen.queryByText('No usable id')).toBeNull();
     expectCleanScreen();
 
     fireEvent.press(screen.getByRole('tab', { name: 'Drafts (1)' }));
-    card(4).getByText('Duration: 60 Mins · Marks: 0 · Free');
+    card(4).getByText('Duration: 60 Mins · Marks: — · Free');
     expectCleanScreen();
   });
 });

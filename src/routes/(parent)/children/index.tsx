@@ -10,7 +10,7 @@ import {
 } from '@/queries/parent';
 import { LoadingScreen } from '@/ui/components/LoadingScreen';
 import { usePullToRefresh, type PullToRefresh } from '@/ui/components/usePullToRefresh';
-import { formatNumber } from '@/ui/format';
+import { formatFigure, formatNumber } from '@/ui/format';
 import { AttendanceLog } from '@/ui/parent/AttendanceLog';
 import { ChildChipBand } from '@/ui/parent/ChildChipBand';
 import { ScoreReportRows } from '@/ui/parent/ScoreReportRows';
@@ -65,8 +65,8 @@ function SummaryCards({
       <View style={[layout.card, styles.cardGap]}>
         <Text style={type.heading}>Academic Summary</Text>
         <View style={styles.figures}>
-          <Figure label="Attendance Rate" value={`${formatNumber(summary.attendanceRate)}%`} />
-          <Figure label="Average Score" value={`${formatNumber(summary.avgScore)}%`} />
+          <Figure label="Attendance Rate" value={formatFigure(summary.attendanceRate, '%')} />
+          <Figure label="Average Score" value={formatFigure(summary.avgScore, '%')} />
           <Figure label="Exams Done" value={formatNumber(summary.completedExams)} />
         </View>
       </View>

@@ -15,7 +15,7 @@ import { useIdentity } from '@/session/IdentityProvider';
 import { contentLabel } from '@/ui/accessibleName';
 import { LoadingScreen } from '@/ui/components/LoadingScreen';
 import { usePullToRefresh } from '@/ui/components/usePullToRefresh';
-import { formatNumber } from '@/ui/format';
+import { formatFigure, formatNumber } from '@/ui/format';
 import { ChildSelectorSheet } from '@/ui/parent/ChildSelectorSheet';
 import { ScoreReportRows } from '@/ui/parent/ScoreReportRows';
 import { colors, layout, radius, spacing, type } from '@/ui/theme';
@@ -109,12 +109,12 @@ function SummaryTiles({ summary }: { summary: ChildSummary }) {
       <View style={styles.tiles}>
         <Tile
           icon={<CalendarCheck color={colors.success} size={22} />}
-          value={`${formatNumber(summary.attendanceRate)}%`}
+          value={formatFigure(summary.attendanceRate, '%')}
           label="Attendance Rate"
         />
         <Tile
           icon={<TrendingUp color={colors.violet} size={22} />}
-          value={`${formatNumber(summary.avgScore)}%`}
+          value={formatFigure(summary.avgScore, '%')}
           label="Average Grade"
         />
       </View>

@@ -88,7 +88,8 @@ function PaymentCard({ payment, onPress }: { payment: FeePayment; onPress: () =>
     >
       <CreditCard color={colors.primary} size={24} />
       <View style={styles.left}>
-        <Text style={[type.label, styles.upper]} numberOfLines={1}>
+        {/* Only a type the server sent is in capitals; the fallback reads as written. */}
+        <Text style={[type.label, payment.type !== '' && styles.upper]} numberOfLines={1}>
           {title}
         </Text>
         <Text style={type.caption}>{date}</Text>

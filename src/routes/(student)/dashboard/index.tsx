@@ -20,7 +20,7 @@ import { LoadingScreen } from '@/ui/components/LoadingScreen';
 import { usePullToRefresh } from '@/ui/components/usePullToRefresh';
 import { StatTile } from '@/ui/components/StatTile';
 import { WelcomeBanner } from '@/ui/components/WelcomeBanner';
-import { formatNumber, formatRupees } from '@/ui/format';
+import { formatFigure, formatNumber, formatRupees } from '@/ui/format';
 import { useQueryFailureLog } from '@/ui/useQueryFailureAlert';
 import { colors, layout, spacing, type } from '@/ui/theme';
 
@@ -77,7 +77,7 @@ export default function StudentDashboard() {
         />
         <StatTile
           icon={<TrendingUp color={colors.violet} size={22} />}
-          value={`${formatNumber(figures.avgScore)}%`}
+          value={formatFigure(figures.avgScore, '%')}
           label="Average Grade"
           testID="dashboard-average"
         />

@@ -10,7 +10,6 @@ import {
   type ExamResult,
 } from '@/queries/examAttempt';
 import { examMinutes, type Exam } from '@/queries/examCatalogue';
-import { MISSING_TEXT } from '@/queries/read';
 import { contentLabel } from '@/ui/accessibleName';
 import { useScreenAlerts } from '@/ui/alert';
 import { EmptyState } from '@/ui/components/EmptyState';
@@ -142,7 +141,6 @@ const resultKey = (result: ExamResult, index: number) =>
 
 function ResultRow({ result, rowKey }: { result: ExamResult; rowKey: string }) {
   const grade = gradePercent(result.score, result.max);
-  const max = result.max === null ? MISSING_TEXT : formatNumber(result.max);
   return (
     <View style={[layout.card, styles.row]} testID={`result-row-${rowKey}`}>
       <View style={styles.rowMain}>
@@ -150,7 +148,9 @@ function ResultRow({ result, rowKey }: { result: ExamResult; rowKey: string }) {
         <Text style={type.caption}>{`Attempted: ${result.date}`}</Text>
       </View>
       <View style={styles.score}>
-        <Text style={styles.scoreText}>{`${formatNumber(result.score)}/${max}`}</Text>
+        <Text style={styles.scoreText}>
+          {`${formatNumber(result.score)}/${formatNumber(result.max)}`}
+        </Text>
         {grade === null ? null : <Text style={type.caption}>{`${grade}% Grade`}</Text>}
       </View>
     </View>

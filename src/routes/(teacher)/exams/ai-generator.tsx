@@ -3,7 +3,9 @@ import { Sparkles } from 'lucide-react-native';
 import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { logFailure } from '@/platform/diagnostics';
 import {
+  deployableQuestions,
   generateQuestionsPayload,
   generatedExamPayload,
   useCreateExamMutation,
@@ -17,7 +19,11 @@ import { Button } from '@/ui/components/Button';
 import { TextField } from '@/ui/components/TextField';
 import { AnswerKeyCard } from '@/ui/exams/AnswerKeyCard';
 import { FieldNote } from '@/ui/exams/FieldNote';
-import { generatedQuestionLabel } from '@/ui/exams/teacherExamDisplay';
+import {
+  answerProblemNote,
+  generatedQuestionLabel,
+  leftOutNote,
+} from '@/ui/exams/teacherExamDisplay';
 import { writeFailureMessage } from '@/ui/failureMessage';
 import { goBackOr, useVisitKey } from '@/ui/navigation';
 import { colors, layout, spacing, type } from '@/ui/theme';
@@ -55,22 +61,26 @@ function GeneratorForm() {
     generate.mutate(generateQuestionsPayload({ count, syllabus, subject }), {
       onSuccess: setQuestions,
       onError: (error) => {
-        console.error(error);
+        logFailure(error);
         // The server's reason tells the teacher what to change; without one, the fixed text.
         showAlert('AI Generation Failed', generatorRefusalReason(error) ?? GENERATION_FAILED);
       },
     });
   };
 
+  // Questions whose answer names none of their options stay in the preview, marked, but out of the exam.
+  const deployable = deployableQuestions(questions);
+  const leftOut = leftOutNote(questions.length - deployable.length, questions.length);
+
   const handleDeployExam = () => {
-    if (questions.length === 0) return;
+    if (deployable.length === 0) return;
     deploy.mutate(generatedExamPayload(title, subject, questions), {
       onSuccess: () =>
         showAlert('Success', 'Exam created and deployed successfully!', [
           { text: 'OK', onPress: () => router.replace(EXAM_CENTRE) },
         ]),
       onError: (error) => {
-        console.error(error);
+        logFailure(error);
         showAlert(
           'Failed to deploy exam',
           writeFailureMessage(
@@ -143,13 +153,20 @@ function GeneratorForm() {
                 text={question.text}
                 options={question.options}
                 answer={question.answer}
+                problem={question.problem ? answerProblemNote(question.problem) : null}
                 testID={`generated-question-${index}`}
               />
             ))}
+            {leftOut ? (
+              <Text style={[type.body, styles.leftOut]} testID="generated-left-out">
+                {leftOut}
+              </Text>
+            ) : null}
             <Button
               label="Save and Deploy Exam"
               variant="success"
               busy={deploy.isPending}
+              disabled={deployable.length === 0}
               onPress={handleDeployExam}
             />
           </View>
@@ -165,4 +182,5 @@ const styles = StyleSheet.create({
   field: { gap: spacing.xs },
   assistant: { gap: spacing.sm },
   preview: { gap: spacing.md },
+  leftOut: { color: colors.danger },
 });

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { logFailure } from '@/platform/diagnostics';
 import { useCreateExamMutation } from '@/queries/examAuthoring';
 import {
   INITIAL_MANUAL_ENTRIES,
@@ -90,7 +91,7 @@ function CreateExamForm() {
           { text: 'OK', onPress: () => router.replace(EXAM_LIST) },
         ]),
       onError: (error) => {
-        console.error(error);
+        logFailure(error);
         showScreenAlert(
           'Creation Failed',
           writeFailureMessage(

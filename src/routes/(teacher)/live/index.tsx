@@ -2,6 +2,7 @@ import { Plus } from 'lucide-react-native';
 import { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { logFailure } from '@/platform/diagnostics';
 import { openWebAddress } from '@/platform/openWebAddress';
 import {
   liveClassKey,
@@ -45,7 +46,7 @@ export default function TeacherLive() {
       return;
     }
     const scheduleFailed = (error: unknown) => {
-      console.error(error);
+      logFailure(error);
       showScreenAlert(
         'Scheduling Failed',
         writeFailureMessage(

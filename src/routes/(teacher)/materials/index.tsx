@@ -2,6 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { File } from 'lucide-react-native';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { logFailure } from '@/platform/diagnostics';
 import { openWebAddress } from '@/platform/openWebAddress';
 import { useMaterialUpload } from '@/queries/materialUpload';
 import {
@@ -50,9 +51,9 @@ export default function TeacherMaterials() {
     const outcome = await upload.start();
     if (outcome?.status === 'uploaded') {
       showScreenAlert('Success', 'Material uploaded successfully!');
-      invalidateMaterialLists(queryClient);
+      void invalidateMaterialLists(queryClient);
     } else if (outcome?.status === 'failed') {
-      console.error(outcome.error);
+      logFailure(outcome.error);
       showScreenAlert(
         'Upload Failed',
         failureMessage(outcome.error, 'Something went wrong during upload.'),

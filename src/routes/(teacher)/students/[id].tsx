@@ -3,12 +3,15 @@ import { ArrowLeft, Check, Clock, X, type LucideIcon } from 'lucide-react-native
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { logFailure } from '@/platform/diagnostics';
 import {
   studentAvatarLetter,
   studentClassText,
-  studentFullName,
+  studentEmailText,
+  studentNameText,
   studentSectionText,
 } from '@/queries/studentSearch';
+import { MISSING_TEXT } from '@/queries/read';
 import {
   findStudent,
   useMarkAttendanceMutation,
@@ -77,7 +80,7 @@ function StudentProfile({ student, onBack }: { student: Student; onBack: () => v
         showScreenAlert('Success', `Attendance marked as ${status} for today`);
       },
       onError: (error) => {
-        console.error(error);
+        logFailure(error);
         showScreenAlert(
           'Failure',
           writeFailureMessage(
@@ -90,7 +93,7 @@ function StudentProfile({ student, onBack }: { student: Student; onBack: () => v
     });
   };
 
-  const fullName = studentFullName(student);
+  const fullName = studentNameText(student);
   return (
     <ScrollView style={layout.screen} contentContainerStyle={[layout.readableColumn, styles.page]}>
       <View style={[layout.row, styles.header]}>
@@ -109,7 +112,7 @@ function StudentProfile({ student, onBack }: { student: Student; onBack: () => v
       <View style={[layout.card, styles.profile]} testID="student-profile">
         <InitialAvatar fullName={studentAvatarLetter(student)} fallback="S" size={72} />
         <Text style={[type.title, styles.centred]}>{fullName}</Text>
-        <Text style={[type.body, styles.email]}>{student.email ?? ''}</Text>
+        <Text style={[type.body, styles.email]}>{studentEmailText(student)}</Text>
         <View style={styles.facts}>
           <LabelledValue label="Class" value={studentClassText(student)} />
           <LabelledValue label="Section" value={studentSectionText(student)} />
@@ -132,12 +135,14 @@ function StudentProfile({ student, onBack }: { student: Student; onBack: () => v
         </View>
       </View>
 
-      <View style={[layout.card, styles.panel]}>
+      {/* The server sends no figures for one student; none are made up. */}
+      <View style={[layout.card, styles.panel]} testID="student-performance">
         <Text style={type.heading}>Performance Summary</Text>
         <View style={styles.facts}>
-          <LabelledValue label="Attendance Rate" value="94.2%" />
-          <LabelledValue label="Last Exam Grade" value="A (88%)" />
+          <LabelledValue label="Attendance Rate" value={MISSING_TEXT} />
+          <LabelledValue label="Last Exam Grade" value={MISSING_TEXT} />
         </View>
+        <Text style={[type.caption, styles.centred]}>Not reported by the server</Text>
       </View>
     </ScrollView>
   );
