@@ -1,6 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 
 import { apiFetch, pathWithQuery, type ApiRequestOptions } from '@/session/apiFetch';
+import type { SavedAttempt } from '@/session/savedAttempts';
 
 import { actionRequest } from './actionRequest';
 import { entryNumber } from './entryNumber';
@@ -13,7 +14,7 @@ import {
   listOf,
   textOr,
   type JsonRecord,
-} from './read';
+} from '@/records/read';
 
 /** Server-issued identifiers: sent back in the JSON type they arrived in. */
 export type ExamId = string | number;
@@ -172,6 +173,35 @@ export type AnswerLetter = 'A' | 'B' | 'C' | 'D';
 
 /** Question id (as text) → chosen letter. An unanswered question has no member. */
 export type AnswersMap = Readonly<Record<string, AnswerLetter>>;
+
+/** An attempt to go on with: its answers, the question shown and the seconds left. */
+export interface ResumedAttempt {
+  answers: AnswersMap;
+  currentIndex: number;
+  remaining: number;
+}
+
+const ANSWER_LETTERS: readonly string[] = ['A', 'B', 'C', 'D'];
+const isAnswerLetter = (letter: string): letter is AnswerLetter => ANSWER_LETTERS.includes(letter);
+
+/**
+ * A saved attempt fitted to the exam as it loads now: answers to questions it
+ * no longer has, and letters the player does not record, are dropped, and the
+ * current index stays on a question. The time left is taken as saved, so a
+ * reload never gives more time.
+ */
+export function resumeAttempt(
+  saved: SavedAttempt,
+  questions: readonly ExamQuestion[],
+): ResumedAttempt {
+  const ids = new Set(questions.map((question) => String(question.id)));
+  const answers: Record<string, AnswerLetter> = {};
+  for (const [questionId, letter] of Object.entries(saved.answers)) {
+    if (ids.has(questionId) && isAnswerLetter(letter)) answers[questionId] = letter;
+  }
+  const currentIndex = Math.min(saved.currentIndex, Math.max(0, questions.length - 1));
+  return { answers, currentIndex, remaining: saved.remaining };
+}
 
 // --- Catalogue ---------------------------------------------------------------
 

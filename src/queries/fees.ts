@@ -2,7 +2,7 @@ import { useEffect, useEffectEvent, useState } from 'react';
 
 import { apiFetch, pathWithQuery } from '@/session/apiFetch';
 
-import { finiteNumberOr, identifierOf, listOf, textOr, type JsonRecord } from './read';
+import { finiteNumberOr, identifierOf, listOf, textOr, type JsonRecord } from '@/records/read';
 
 /** One fee invoice or payment of a child. */
 export interface FeePayment {

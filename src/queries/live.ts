@@ -3,8 +3,15 @@ import { useQuery } from '@tanstack/react-query';
 import { apiFetch, type ApiRequestOptions } from '@/session/apiFetch';
 
 import { launchTimestampToIso, type WallClockToUtc } from './launchTimestamp';
-import { MISSING_TEXT, asRecord, finiteNumberOr, identifierOf, listOf, textOr } from './read';
-import type { JsonRecord } from './read';
+import {
+  MISSING_TEXT,
+  asRecord,
+  finiteNumberOr,
+  identifierOf,
+  listOf,
+  textOr,
+} from '@/records/read';
+import type { JsonRecord } from '@/records/read';
 
 export interface LiveClassTeacher {
   first_name: string;

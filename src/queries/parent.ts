@@ -11,7 +11,7 @@ import {
   listOf,
   textOr,
   type JsonRecord,
-} from './read';
+} from '@/records/read';
 
 /** One child linked to the signed-in parent. */
 export interface LinkedChild {

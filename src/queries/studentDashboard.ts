@@ -1,6 +1,6 @@
 import { apiFetch } from '@/session/apiFetch';
 
-import { asRecord, finiteNumberOr } from './read';
+import { asRecord, finiteNumberOr } from '@/records/read';
 
 /** GET /api/student/dashboard-summary, as read: each figure 0 where it is missing or not a finite number. One credit is worth one rupee. */
 export interface StudentDashboardSummary {

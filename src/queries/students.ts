@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 
 import { apiFetch, type ApiRequestOptions } from '@/session/apiFetch';
 
-import { asRecord, listOf, textOr, type JsonRecord } from './read';
+import { asRecord, listOf, textOr, type JsonRecord } from '@/records/read';
 
 /** The class and section a student belongs to; any of them may be missing. */
 export interface StudentMetadata {

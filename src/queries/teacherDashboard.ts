@@ -1,6 +1,6 @@
 import { apiFetch } from '@/session/apiFetch';
 
-import { asRecord, finiteNumberOr, listOf, numericOr, textOr } from './read';
+import { asRecord, finiteNumberOr, listOf, numericOr, textOr } from '@/records/read';
 
 /** GET /api/teacher/dashboard-summary, as read: each figure 0 where it is missing or not a finite number. */
 export interface TeacherDashboardSummary {

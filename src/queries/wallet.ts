@@ -1,6 +1,6 @@
 import { apiFetch } from '@/session/apiFetch';
 
-import { finiteNumberOr, identifierOf, listOf, textOr, type JsonRecord } from './read';
+import { finiteNumberOr, identifierOf, listOf, textOr, type JsonRecord } from '@/records/read';
 import { fetchStudentDashboardSummary } from './studentDashboard';
 
 export const WALLET_TRANSACTIONS_PATH = '/api/student/wallet-transactions';

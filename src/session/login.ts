@@ -1,4 +1,4 @@
-import { asRecord, textOr } from '@/queries/read';
+import { asRecord, textOr } from '@/records/read';
 
 import { apiFetch } from './apiFetch';
 import { nextSessionGeneration } from './sessionGeneration';

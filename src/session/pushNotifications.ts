@@ -4,7 +4,7 @@ import * as Notifications from 'expo-notifications';
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
-import { asRecord, textOr } from '@/queries/read';
+import { asRecord, textOr } from '@/records/read';
 
 import { apiFetch } from './apiFetch';
 

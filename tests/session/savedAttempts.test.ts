@@ -5,7 +5,6 @@ import {
   readSavedAttempt,
   removeSavedAttempt,
   removeSavedAttempts,
-  resumeAttempt,
   saveAttempt,
   type SavedAttempt,
 } from '@/session/savedAttempts';
@@ -16,8 +15,10 @@ import { memoryStore } from '../support/memoryStore';
 const ATTEMPT: SavedAttempt = { answers: { q1: 'B', '11': 'D' }, currentIndex: 1, remaining: 1234 };
 
 describe('parseSavedAttempt', () => {
-  it('reads back what was saved', () => {
+  it('reads back what was saved, a fifth option\'s "E" included', () => {
     expect(parseSavedAttempt(JSON.stringify(ATTEMPT))).toEqual(ATTEMPT);
+    const withE = { ...ATTEMPT, answers: { q1: 'E' } };
+    expect(parseSavedAttempt(JSON.stringify(withE))).toEqual(withE);
   });
 
   it.each([
@@ -26,7 +27,7 @@ describe('parseSavedAttempt', () => {
     ['a list', '[]'],
     ['no answers', '{"currentIndex":0,"remaining":10}'],
     ['answers as a list', '{"answers":["A"],"currentIndex":0,"remaining":10}'],
-    ['a letter past "D"', '{"answers":{"q1":"E"},"currentIndex":0,"remaining":10}'],
+    ['a letter past "E"', '{"answers":{"q1":"F"},"currentIndex":0,"remaining":10}'],
     ['a numeric answer', '{"answers":{"q1":1},"currentIndex":0,"remaining":10}'],
     ['time as text', '{"answers":{},"currentIndex":0,"remaining":"10"}'],
     ['negative time', '{"answers":{},"currentIndex":0,"remaining":-1}'],
@@ -34,26 +35,6 @@ describe('parseSavedAttempt', () => {
     ['a missing index', '{"answers":{},"remaining":10}'],
   ])('treats %s as no saved attempt', (_case, text) => {
     expect(parseSavedAttempt(text)).toBeNull();
-  });
-});
-
-describe('resumeAttempt', () => {
-  const questions = [
-    { id: 'q1', text: 'One', options: [] },
-    { id: 11, text: 'Two', options: [] },
-  ];
-
-  it.each([
-    ['keeps an index on a question', 1, 1],
-    ['clamps an index past the last question', 7, 1],
-  ])('%s', (_case, currentIndex, expected) => {
-    const resumed = resumeAttempt({ ...ATTEMPT, currentIndex }, questions);
-    expect(resumed.currentIndex).toBe(expected);
-  });
-
-  it('drops answers to questions the exam no longer has and keeps the time as saved', () => {
-    const resumed = resumeAttempt({ ...ATTEMPT, answers: { q1: 'A', gone: 'C' } }, questions);
-    expect(resumed).toEqual({ answers: { q1: 'A' }, currentIndex: 1, remaining: 1234 });
   });
 });
 

@@ -1,5 +1,5 @@
 import type { ExamSubmission } from '@/queries/exams';
-import { MISSING_TEXT } from '@/queries/read';
+import { MISSING_TEXT } from '@/records/read';
 import { formatNumber } from '@/ui/format';
 
 import { optionLetter } from './examDisplay';

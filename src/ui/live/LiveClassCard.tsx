@@ -2,7 +2,7 @@ import { Calendar, Clock, Radio, Video } from 'lucide-react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { isLive, teacherLine, type LiveClass } from '@/queries/live';
-import { MISSING_TEXT } from '@/queries/read';
+import { MISSING_TEXT } from '@/records/read';
 
 import { Button } from '../components/Button';
 import { EmptyState } from '../components/EmptyState';

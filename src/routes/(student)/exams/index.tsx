@@ -11,7 +11,7 @@ import {
   type Exam,
   type ExamResult,
 } from '@/queries/exams';
-import { MISSING_TEXT } from '@/queries/read';
+import { MISSING_TEXT } from '@/records/read';
 import { useScreenAlerts } from '@/ui/alert';
 import { EmptyState } from '@/ui/components/EmptyState';
 import { LoadingScreen } from '@/ui/components/LoadingScreen';

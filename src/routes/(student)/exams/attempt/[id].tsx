@@ -10,6 +10,7 @@ import {
   examMinutes,
   examQuestions,
   fetchExamDetail,
+  resumeAttempt,
   submitExam,
   type AnswerLetter,
   type Exam,
@@ -21,7 +22,6 @@ import { useIdentity } from '@/session/IdentityProvider';
 import {
   readSavedAttempt,
   removeSavedAttempt,
-  resumeAttempt,
   saveAttempt,
   type SavedAttempt,
 } from '@/session/savedAttempts';
