@@ -11,12 +11,13 @@ import {
 } from './materials';
 
 /**
- * Stores a picked file in the bucket and registers its public address with the
- * server. A storage failure stops before the registration; a failed
- * registration leaves the stored object in place.
+ * Stores a picked file in the bucket and registers its public address, and its
+ * size as the screen writes it, with the server. A storage failure stops before
+ * the registration; a failed registration leaves the stored object in place.
  */
 export async function uploadMaterial(
   file: PickedFile,
+  fileSize: string,
   onProgress?: (fraction: number) => void,
 ): Promise<void> {
   const extension = fileExtension(file.name);
@@ -27,7 +28,7 @@ export async function uploadMaterial(
     createAssetPayload({
       name: file.name,
       contentType,
-      size: file.size,
+      fileSize,
       fileUrl: await publicUrlOf(objectPath),
     }),
   );

@@ -61,6 +61,12 @@ export function formatRupees(value: number, decimals?: number): string {
   return `₹${decimals === undefined ? formatNumber(value) : formatFixed(value, decimals)}`;
 }
 
+/** A file size in MB with two decimals ("2.50 MB"); "N/A" when missing or zero. */
+export function formatFileSize(bytes: number | null | undefined): string {
+  if (typeof bytes !== 'number' || !Number.isFinite(bytes) || bytes <= 0) return 'N/A';
+  return `${formatFixed(bytes / 1048576, 2)} MB`;
+}
+
 /** A credit balance with no decimals, halves away from zero: 149.5 → "150 Credits". */
 export function formatCredits(value: number): string {
   return `${formatFixed(value, 0)} Credits`;

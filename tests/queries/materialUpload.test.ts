@@ -18,7 +18,7 @@ describe('uploadMaterial', () => {
 
   it('stores the file under materials/ and registers its public address', async () => {
     const server = mockServer({ 'POST /api/dashboard/material': () => ({ json: {} }) });
-    await uploadMaterial(file());
+    await uploadMaterial(file(), '2.50 MB');
     const [objectPath, picked, contentType] = jest.mocked(uploadPickedFile).mock.calls[0] ?? [];
     expect(objectPath).toMatch(/^materials\/\d+_[0-9a-z]*\.pdf$/);
     expect(picked).toEqual(file());
@@ -39,7 +39,7 @@ describe('uploadMaterial', () => {
 
   it('uploads a file without a content type as application/octet-stream', async () => {
     mockServer({ 'POST /api/dashboard/material': () => ({ json: {} }) });
-    await uploadMaterial(file({ mimeType: null, name: 'README' }));
+    await uploadMaterial(file({ mimeType: null, name: 'README' }), 'N/A');
     const [objectPath, , contentType] = jest.mocked(uploadPickedFile).mock.calls[0] ?? [];
     expect(contentType).toBe('application/octet-stream');
     expect(objectPath).toMatch(/\.README$/);
@@ -48,7 +48,7 @@ describe('uploadMaterial', () => {
   it('sends no registration when the storage refuses the file', async () => {
     const server = mockServer({ 'POST /api/dashboard/material': () => ({ json: {} }) });
     jest.mocked(uploadPickedFile).mockRejectedValue(new Error('The file is too large'));
-    await expect(uploadMaterial(file())).rejects.toThrow('The file is too large');
+    await expect(uploadMaterial(file(), '2.50 MB')).rejects.toThrow('The file is too large');
     expect(server.requestsTo('POST /api/dashboard/material')).toHaveLength(0);
   });
 });

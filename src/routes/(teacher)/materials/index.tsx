@@ -17,7 +17,7 @@ import { Button } from '@/ui/components/Button';
 import { EmptyState } from '@/ui/components/EmptyState';
 import { LoadingScreen } from '@/ui/components/LoadingScreen';
 import { failureMessage } from '@/ui/failureMessage';
-import { formatPercent } from '@/ui/format';
+import { formatFileSize, formatPercent } from '@/ui/format';
 import { MaterialCard } from '@/ui/materials/MaterialCard';
 import { colors, layout, spacing, type } from '@/ui/theme';
 
@@ -83,7 +83,7 @@ export default function TeacherMaterials() {
     try {
       const file = await pickDocument(MATERIAL_CONTENT_TYPES);
       if (!file) return;
-      await uploadMaterial(file, setProgress);
+      await uploadMaterial(file, formatFileSize(file.size), setProgress);
       showScreenAlert('Success', 'Material uploaded successfully!');
       void fetchMaterials();
     } catch (error) {
