@@ -8,6 +8,7 @@ import { IdentityProvider } from '@/session/IdentityProvider';
 import { AlertHost } from '@/ui/components/AlertHost';
 import { RootErrorBoundaryLayout } from '@/ui/components/RootErrorBoundary';
 import { ReadableColumn } from '@/ui/components/ReadableColumn';
+import { ServerUnreachableCover } from '@/ui/session/ServerUnreachableScreen';
 import '@/ui/theme';
 
 // The one query cache of the run, created once when this module loads.
@@ -45,6 +46,7 @@ export default function RootLayout() {
         <ReadableColumn>
           <Slot {...rootScreenLayout} />
         </ReadableColumn>
+        <ServerUnreachableCover />
         <AlertHost />
       </IdentityProvider>
     </QueryClientProvider>

@@ -10,8 +10,6 @@ import {
   type ReactNode,
 } from 'react';
 
-import { ServerUnreachableScreen } from '@/ui/session/ServerUnreachableScreen';
-
 import { ApiError, apiFetch } from './apiFetch';
 import { usePushNotifications } from './pushNotifications';
 import { guardRedirect } from './routeGuard';
@@ -36,12 +34,31 @@ export interface Identity {
   refresh: () => Promise<RefreshOutcome>;
 }
 
+/**
+ * A stored sign-in that could not be checked at start because the server did
+ * not answer: the token is kept, and the app shows this until the user retries
+ * or signs out (the root layout draws it).
+ */
+export interface UnreachableServer {
+  unreachable: boolean;
+  /** Loads the user again as at start. */
+  retry: () => Promise<void>;
+}
+
 const IdentityContext = createContext<Identity | null>(null);
+const UnreachableServerContext = createContext<UnreachableServer>({
+  unreachable: false,
+  retry: () => Promise.resolve(),
+});
 
 export function useIdentity(): Identity {
   const identity = useContext(IdentityContext);
   if (!identity) throw new Error('useIdentity must be used within an IdentityProvider');
   return identity;
+}
+
+export function useUnreachableServer(): UnreachableServer {
+  return useContext(UnreachableServerContext);
 }
 
 /** Only the server refusing the token ends the sign-in; an outage or a fault of its own does not. */
@@ -151,10 +168,15 @@ export function IdentityProvider({ children }: { children: ReactNode }) {
     () => ({ user, loading, logout, refresh }),
     [user, loading, logout, refresh],
   );
+  const unreachableServer = useMemo(
+    () => ({ unreachable, retry: retryStartUp }),
+    [unreachable, retryStartUp],
+  );
   return (
     <IdentityContext.Provider value={identity}>
-      {children}
-      {unreachable ? <ServerUnreachableScreen onRetry={retryStartUp} onSignOut={logout} /> : null}
+      <UnreachableServerContext.Provider value={unreachableServer}>
+        {children}
+      </UnreachableServerContext.Provider>
     </IdentityContext.Provider>
   );
 }
