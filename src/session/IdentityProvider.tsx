@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useRouter, useSegments } from 'expo-router';
+import { useRouter, useSegments, useSitemap } from 'expo-router';
 import {
   createContext,
   useCallback,
@@ -12,7 +12,7 @@ import {
 
 import { ApiError, apiFetch } from './apiFetch';
 import { usePushNotifications } from './pushNotifications';
-import { guardRedirect } from './routeGuard';
+import { guardRedirect, routeFilesOf } from './routeGuard';
 import { removeSavedAttempts } from './savedAttempts';
 import { isLatestSessionGeneration, nextSessionGeneration } from './sessionGeneration';
 import { signOutOfService } from './supabase';
@@ -72,6 +72,8 @@ export function IdentityProvider({ children }: { children: ReactNode }) {
   const queryClient = useQueryClient();
   const router = useRouter();
   const segments = useSegments();
+  const sitemap = useSitemap();
+  const routeFiles = useMemo(() => routeFilesOf(sitemap), [sitemap]);
   const [user, setUser] = useState<User | null>(null);
   const [loading, setLoading] = useState(true);
   // A stored token whose user could not be loaded at start: the token is kept
@@ -160,9 +162,9 @@ export function IdentityProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     if (loading || unreachable) return;
-    const target = guardRedirect(user, segments);
+    const target = guardRedirect(user, segments, routeFiles);
     if (target) router.replace(target);
-  }, [user, loading, unreachable, segments, router]);
+  }, [user, loading, unreachable, segments, routeFiles, router]);
 
   const identity = useMemo(
     () => ({ user, loading, logout, refresh }),

@@ -3,7 +3,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { Alert } from 'react-native';
 
 import { TOKEN_KEY } from '@/session/tokenStore';
-import { ROUTE_MODULES } from '@/startup/routeTable';
+import { ROUTE_MODULES } from '../support/routes';
 
 import { expectCleanScreen } from '../support/cleanScreen';
 import { memoryStore } from '../support/memoryStore';

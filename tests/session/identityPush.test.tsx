@@ -1,7 +1,7 @@
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { usePushNotifications } from '@/session/pushNotifications';
-import { ROUTE_MODULES } from '@/startup/routeTable';
+import { ROUTE_MODULES } from '../support/routes';
 
 import { installFakeApi, signInStudent } from '../screens/exams/fakeStudentApi';
 

@@ -1,10 +1,9 @@
 import { LogOut } from 'lucide-react-native';
-import { useEffect, type ComponentType, type ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
 
 import { useIdentity } from '@/session/IdentityProvider';
 import { roleGroupOf, type RoleGroup } from '@/session/routeGuard';
-import { preloadScreens } from '@/startup/lazyScreens';
 
 import { initialOf } from '../components/InitialAvatar';
 import { LoadingScreen } from '../components/LoadingScreen';
@@ -43,7 +42,6 @@ type IconComponent = ComponentType<{ color?: ColorValue; size?: number }>;
  */
 export function RoleAreaGate({ group, children }: { group: RoleGroup; children: ReactNode }) {
   const { user, loading } = useIdentity();
-  useEffect(preloadScreens, []);
   if (loading || !user || roleGroupOf(user.role) !== group) return <LoadingScreen />;
   return children;
 }

@@ -3,7 +3,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { Alert, AppState, type AlertButton, type AppStateStatus } from 'react-native';
 
 import { readSavedAttempt, saveAttempt, type SavedAttempt } from '@/session/savedAttempts';
-import { ROUTE_MODULES } from '@/startup/routeTable';
+import { ROUTE_MODULES } from '../../support/routes';
 
 import { installFakeApi, signInStudent, STUDENT, type FakeRoute } from './fakeStudentApi';
 import { memoryStore } from '../../support/memoryStore';

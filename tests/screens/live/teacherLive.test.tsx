@@ -4,7 +4,7 @@ import { Alert } from 'react-native';
 
 import { LAUNCH_TIMESTAMP_HINT } from '@/queries/launchTimestamp';
 import { ApiError } from '@/session/apiFetch';
-import { ROUTE_MODULES } from '@/startup/routeTable';
+import { ROUTE_MODULES } from '../../support/routes';
 import { formatLocalDate } from '@/ui/format';
 
 import { heldReply, type FakeRoute } from '../exams/fakeStudentApi';
