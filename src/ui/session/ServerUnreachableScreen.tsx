@@ -1,4 +1,4 @@
-import { CloudOff } from 'lucide-react-native';
+import CloudOff from 'lucide-react-native/icons/cloud-off';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
