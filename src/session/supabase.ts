@@ -100,17 +100,26 @@ export async function signOutOfService(scope: 'global' | 'local' = 'global'): Pr
   await endSession(scope);
 }
 
-/** Uploads an object into the bucket, replacing any object at that path; a reported error is thrown. */
-export async function uploadObject(
-  objectPath: string,
-  content: ArrayBuffer,
-  contentType: string,
-): Promise<void> {
-  const { storage } = await serviceClient();
-  const { error } = await storage
-    .from(STORAGE_BUCKET)
-    .upload(objectPath, content, { contentType, upsert: true });
-  if (error) throw error;
+/** The address of an object in the bucket, each path segment encoded; `public/` for its public address. */
+function objectUrl(objectPath: string, access: '' | 'public/' = ''): string {
+  const encodedPath = objectPath.split('/').map(encodeURIComponent).join('/');
+  return `${settings.supabaseUrl}/storage/v1/object/${access}${STORAGE_BUCKET}/${encodedPath}`;
+}
+
+/**
+ * The headers of an upload that replaces any object at its path: sent with the
+ * signed-in session's access token, or with the public key when there is none.
+ */
+async function uploadHeaders(contentType: string): Promise<Record<string, string>> {
+  const { auth } = await serviceClient();
+  const { data } = await auth.getSession();
+  return {
+    apikey: settings.supabaseAnonKey,
+    authorization: `Bearer ${data.session?.access_token ?? settings.supabaseAnonKey}`,
+    'content-type': contentType,
+    'x-upsert': 'true',
+    'cache-control': 'max-age=3600',
+  };
 }
 
 /** The service's readable text of a failed storage answer. */
@@ -129,10 +138,32 @@ function storageFailureMessage(status: number, body: string): string {
   return `Upload failed with status ${status}`;
 }
 
+async function postObject(
+  objectPath: string,
+  content: ArrayBuffer | Blob,
+  contentType: string,
+): Promise<void> {
+  const answer = await fetch(objectUrl(objectPath), {
+    method: 'POST',
+    headers: await uploadHeaders(contentType),
+    body: content,
+  });
+  if (!answer.ok) throw new Error(storageFailureMessage(answer.status, await answer.text()));
+}
+
+/** Uploads an object into the bucket, replacing any object at that path; a reported error is thrown. */
+export function uploadObject(
+  objectPath: string,
+  content: ArrayBuffer,
+  contentType: string,
+): Promise<void> {
+  return postObject(objectPath, content, contentType);
+}
+
 /**
  * Uploads a picked file into the bucket without holding it whole in memory,
  * replacing any object at that path; a reported error is thrown. On web the
- * picked File (a Blob) goes to the client, and the browser reads it from disk
+ * picked File (a Blob) is the request body, which the browser reads from disk
  * as it sends; on the device the file is streamed from its cache path, with
  * progress reported as it goes.
  */
@@ -142,27 +173,11 @@ export async function uploadPickedFile(
   contentType: string,
   onProgress?: (fraction: number) => void,
 ): Promise<void> {
-  const { auth, storage } = await serviceClient();
-  if (file.blob) {
-    const { error } = await storage
-      .from(STORAGE_BUCKET)
-      .upload(objectPath, file.blob, { contentType, upsert: true });
-    if (error) throw error;
-    return;
-  }
-  const { data } = await auth.getSession();
-  const accessToken = data.session?.access_token ?? settings.supabaseAnonKey;
-  const encodedPath = objectPath.split('/').map(encodeURIComponent).join('/');
+  if (file.blob) return postObject(objectPath, file.blob, contentType);
   const answer = await uploadFileFromPath(
-    `${settings.supabaseUrl}/storage/v1/object/${STORAGE_BUCKET}/${encodedPath}`,
+    objectUrl(objectPath),
     file.uri,
-    {
-      apikey: settings.supabaseAnonKey,
-      authorization: `Bearer ${accessToken}`,
-      'content-type': contentType,
-      'x-upsert': 'true',
-      'cache-control': 'max-age=3600',
-    },
+    await uploadHeaders(contentType),
     onProgress
       ? (sent, total) => {
           if (total > 0) onProgress(sent / total);
@@ -174,10 +189,9 @@ export async function uploadPickedFile(
   }
 }
 
-/** The public address of an object in the bucket; made by the client, without a request. */
-export async function publicUrlOf(objectPath: string): Promise<string> {
-  const { storage } = await serviceClient();
-  return storage.from(STORAGE_BUCKET).getPublicUrl(objectPath).data.publicUrl;
+/** The public address of an object in the bucket; made without a request. */
+export function publicUrlOf(objectPath: string): Promise<string> {
+  return Promise.resolve(objectUrl(objectPath, 'public/'));
 }
 
 /** The tokens of a recovery session that a password-reset link brought back. */
