@@ -5,7 +5,7 @@ import type { AttendanceTrendPoint } from '@/queries/teacherDashboard';
 import { colors } from '../theme';
 import { ChartCard } from './ChartCard';
 import { ATTENDANCE_CHART_TITLE, attendanceChartSummary } from './chartLabels';
-import { LazyAttendancePlot } from './lazyPlots';
+import { AttendancePlot } from './plots';
 
 /** The count present on each day as a bar. */
 export function AttendanceChart({ points }: { points: readonly AttendanceTrendPoint[] }) {
@@ -16,7 +16,7 @@ export function AttendanceChart({ points }: { points: readonly AttendanceTrendPo
       summary={attendanceChartSummary(points)}
       testID="attendance-chart"
     >
-      {(plotWidth) => <LazyAttendancePlot points={points} plotWidth={plotWidth} />}
+      {(plotWidth) => <AttendancePlot points={points} plotWidth={plotWidth} />}
     </ChartCard>
   );
 }

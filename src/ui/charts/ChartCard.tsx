@@ -1,59 +1,13 @@
-import { Component, Suspense, useState, type ErrorInfo, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, layout, spacing, type } from '../theme';
-
-/** Chart sizes and axis styles shared by both charts. */
-export const CHART_HEIGHT = 200;
-export const TICK_LABEL_SIZE = 8;
-const Y_AXIS_WIDTH = 32;
-// The kit draws its rules a little past the width it is given.
-const RULE_OVERHANG = 16;
-
-export const axisProps = {
-  height: CHART_HEIGHT,
-  yAxisLabelWidth: Y_AXIS_WIDTH,
-  xAxisLabelTextStyle: { fontSize: TICK_LABEL_SIZE, color: colors.textMuted },
-  yAxisTextStyle: { fontSize: TICK_LABEL_SIZE, color: colors.textMuted },
-  yAxisColor: colors.border,
-  xAxisColor: colors.border,
-  rulesColor: colors.border,
-} as const;
-
-/** Where the plot will be, while the chart kit loads: a small indicator at the plot's height. */
-function PlotLoading() {
-  return (
-    <View style={styles.placeholder} testID="chart-loading">
-      <ActivityIndicator size="small" color={colors.primary} />
-    </View>
-  );
-}
-
-/**
- * A plot whose code could not be loaded (no network) leaves its place empty
- * instead of failing the whole screen; the card's title and summary stay.
- */
-class PlotBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: Error, info: ErrorInfo) {
-    console.error(error, info.componentStack);
-  }
-
-  override render() {
-    return this.state.failed ? <View style={styles.placeholder} /> : this.props.children;
-  }
-}
+import { layout, spacing, type } from '../theme';
+import { Y_AXIS_WIDTH } from './SeriesPlot';
 
 /**
  * A titled card around one chart. The chart is one image to a screen reader,
  * read as `summary`. `children` gets the width left for the plot beside the
- * y axis, 0 until the card has been laid out; it may suspend while the chart
- * kit loads, and the card shows a small loading state meanwhile.
+ * y axis, 0 until the card has been laid out.
  */
 export function ChartCard({
   title,
@@ -82,11 +36,7 @@ export function ChartCard({
         onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
         style={styles.chart}
       >
-        <PlotBoundary>
-          <Suspense fallback={<PlotLoading />}>
-            {children(Math.max(0, width - Y_AXIS_WIDTH - RULE_OVERHANG))}
-          </Suspense>
-        </PlotBoundary>
+        {children(Math.max(0, width - Y_AXIS_WIDTH))}
       </View>
     </View>
   );
@@ -95,6 +45,4 @@ export function ChartCard({
 const styles = StyleSheet.create({
   header: { gap: spacing.sm, marginBottom: spacing.md },
   chart: { overflow: 'hidden' },
-  // About the plot's height with its axis labels, so the card keeps its size.
-  placeholder: { height: CHART_HEIGHT + 30, alignItems: 'center', justifyContent: 'center' },
 });

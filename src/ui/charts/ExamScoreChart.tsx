@@ -5,7 +5,7 @@ import type { ExamPerformancePoint } from '@/queries/teacherDashboard';
 import { colors } from '../theme';
 import { ChartCard } from './ChartCard';
 import { EXAM_CHART_TITLE, examChartSummary } from './chartLabels';
-import { LazyExamScorePlot } from './lazyPlots';
+import { ExamScorePlot } from './plots';
 
 /** The average score of each exam as a line, each point labelled with its score. */
 export function ExamScoreChart({ points }: { points: readonly ExamPerformancePoint[] }) {
@@ -16,7 +16,7 @@ export function ExamScoreChart({ points }: { points: readonly ExamPerformancePoi
       summary={examChartSummary(points)}
       testID="exam-chart"
     >
-      {(plotWidth) => <LazyExamScorePlot points={points} plotWidth={plotWidth} />}
+      {(plotWidth) => <ExamScorePlot points={points} plotWidth={plotWidth} />}
     </ChartCard>
   );
 }

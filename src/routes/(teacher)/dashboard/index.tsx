@@ -11,7 +11,6 @@ import {
 import { useIdentity } from '@/session/IdentityProvider';
 import { AttendanceChart } from '@/ui/charts/AttendanceChart';
 import { ExamScoreChart } from '@/ui/charts/ExamScoreChart';
-import { loadChartKit } from '@/ui/charts/lazyPlots';
 import { Button } from '@/ui/components/Button';
 import { LoadingScreen } from '@/ui/components/LoadingScreen';
 import { StatTile } from '@/ui/components/StatTile';
@@ -38,8 +37,6 @@ export default function TeacherDashboard() {
   );
 
   useEffect(() => {
-    // The chart kit loads while the figures do; a failed load is retried when a chart shows.
-    loadChartKit().catch(() => undefined);
     void fetchData();
   }, [fetchData]);
 
