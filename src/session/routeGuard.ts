@@ -29,7 +29,8 @@ const OPEN_AUTH_SCREENS: readonly string[] = ['reset-password'];
 export function routeFilesOf(sitemap: SitemapType | null): ReadonlySet<string> {
   const files = new Set<string>();
   const visit = (node: SitemapType) => {
-    if (!node.isGenerated) files.add(node.contextKey.replace(/^\.\//, '').replace(/\.[jt]sx?$/, ''));
+    if (!node.isGenerated)
+      files.add(node.contextKey.replace(/^\.\//, '').replace(/\.[jt]sx?$/, ''));
     node.children.forEach(visit);
   };
   if (sitemap) visit(sitemap);

@@ -23,7 +23,10 @@ export const ROUTE_MODULES: Readonly<Record<string, RouteModule>> = Object.defin
   {},
   Object.fromEntries(
     routeFilesUnder(ROUTES_DIR).map((path) => {
-      const file = relative(ROUTES_DIR, path).split('\\').join('/').replace(/\.tsx?$/, '');
+      const file = relative(ROUTES_DIR, path)
+        .split('\\')
+        .join('/')
+        .replace(/\.tsx?$/, '');
       const descriptor: PropertyDescriptor = {
         enumerable: true,
         // Through Jest's registry, so the test's mocks apply to the screen.
