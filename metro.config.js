@@ -12,14 +12,12 @@ config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
 
-// The web build loads the role areas' route files (every file under
-// src/routes/(parent), (student) and (teacher)) as one chunk of their own, yet
-// the router must know their names at start, before that chunk arrives. Their
-// names are read from the folder here and handed to the bundle as a build
-// value (src/startup/routeContext.web.tsx reads it), so a new route file needs
-// nothing else. Being an EXPO_PUBLIC_ value it is part of the cache key below.
+// The web build bundles its route files in parts (src/startup/routeContext.tsx),
+// yet the router must know every route file's name at start, before the parts
+// that hold them arrive. Their names are read from the folder here and handed
+// to the bundle as a build value, so a new route file needs nothing else.
+// Being an EXPO_PUBLIC_ value it is part of the cache key below.
 const ROUTES_DIR = join(__dirname, 'src', 'routes');
-const ROLE_AREA = /^\.\/\((parent|student|teacher)\)\//;
 
 function routeFileKeys(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -31,11 +29,7 @@ function routeFileKeys(dir) {
   });
 }
 
-process.env.EXPO_PUBLIC_ROLE_ROUTE_FILES = JSON.stringify(
-  routeFileKeys(ROUTES_DIR)
-    .filter((key) => ROLE_AREA.test(key))
-    .sort(),
-);
+process.env.EXPO_PUBLIC_ROUTE_FILES = JSON.stringify(routeFileKeys(ROUTES_DIR).sort());
 
 // The build settings (EXPO_PUBLIC_* variables, read by app.config.ts) are baked
 // into transformed modules, but Metro's cache key does not include them, so a

@@ -4,9 +4,11 @@
 // Exports the app and the blank app (bench/support.ts writes it into a
 // temporary folder) for web and Android with the production flags, loads each
 // web build's first screen in Chromium and prints, for both: raw and gzip bytes
-// of the JavaScript that first screen loads, of all web JavaScript, and of the
-// Android Hermes bundle; then the packages that weigh most in the app's
-// first-screen JavaScript, and the budgets as ratios to the blank app:
+// of the JavaScript the page asked for before its first screen was painted
+// (what it fetches afterwards for the next screens is left out), of all web
+// JavaScript, and of the Android Hermes bundle; then the packages that weigh
+// most in the app's first-screen JavaScript, and the budgets as ratios to the
+// blank app:
 //   - first-screen web JavaScript, gzip: at most 1.15× the blank's;
 //   - Android bundle: at most 1.45× the blank's.
 // Exits 1 when a ratio is over its budget.
@@ -61,20 +63,50 @@ function filesUnder(dir: string, suffix: string): string[] {
   return found;
 }
 
-/** The scripts a web export's first screen loads, until `text` shows. */
+/**
+ * Notes, in the page, when `text` is first painted: the animation frame after
+ * it enters the document. Plain JavaScript text, run before the page's scripts.
+ */
+const paintedScript = (text: string) => `(() => {
+  const text = ${JSON.stringify(text)};
+  new MutationObserver((records, observer) => {
+    const nodes = [];
+    for (const record of records) {
+      if (record.type === 'characterData') nodes.push(record.target);
+      record.addedNodes.forEach((node) => nodes.push(node));
+    }
+    if (!nodes.some((node) => (node.textContent || '').includes(text))) return;
+    observer.disconnect();
+    requestAnimationFrame(() => { window.__painted = performance.now(); });
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+})();`;
+
+/**
+ * The scripts a web export's first screen needs: those the page asked for
+ * before `text` was painted. What it fetches afterwards for the next screens
+ * is not part of it.
+ */
 async function firstScreenScripts(webDir: string, text: string): Promise<string[]> {
   const port = await freePort();
   const server = await startDemoServer(port, webDir);
   const browser = await launchChromium();
   try {
     const page = await browser.newPage();
-    const scripts: string[] = [];
-    page.on('response', (response) => {
-      if (response.request().resourceType() === 'script') scripts.push(response.url());
-    });
+    await page.addInitScript({ content: paintedScript(text) });
     await page.goto(`http://127.0.0.1:${port}/`);
-    await page.getByText(text).waitFor();
-    return scripts.map((url) => join(webDir, decodeURIComponent(new URL(url).pathname)));
+    await page.waitForFunction(() => (window as { __painted?: number }).__painted !== undefined);
+    const urls = await page.evaluate(() => {
+      const painted = (window as unknown as { __painted: number }).__painted;
+      return performance
+        .getEntriesByType('resource')
+        .filter(
+          (entry) =>
+            (entry as PerformanceResourceTiming).initiatorType === 'script' &&
+            entry.startTime <= painted,
+        )
+        .map((entry) => entry.name);
+    });
+    return urls.map((url) => join(webDir, decodeURIComponent(new URL(url).pathname)));
   } finally {
     await browser.close();
     server.kill('SIGTERM');

@@ -34,6 +34,9 @@ test('the first screen downloads no role screens; a failed download of them offe
 
   await page.goto('/');
   await expect(page.getByText('Achieve Academic Brilliance')).toBeVisible();
+  // What loads once the first screen is drawn (the other sign-in screens) has loaded by now.
+  await page.waitForLoadState('networkidle');
+  expect(scripts.some((path) => path.includes('signInRoutes'))).toBe(true);
   expect(scripts.some((path) => path.includes('roleRoutes'))).toBe(false);
 
   await signIn(page, ACCOUNTS.student);

@@ -1,6 +1,6 @@
 /// <reference types="expo/types/metro-require" />
 // Every route file of the role areas, bundled together: on web this module is
-// the chunk that ./routeContext.web.tsx loads.
+// the chunk that ./routeContext.tsx loads.
 export const roleRoutes = require.context(
   '../routes',
   true,

@@ -1,31 +1,84 @@
 /// <reference types="expo/types/metro-require" />
 // The web build's route context: every route file under src/routes, as the
-// router's own entry would hand them over, except that the role areas' route
-// files (their layouts and screens) come from one chunk of their own
-// (./roleRoutes), loaded the first time one of them is shown. Until then each
-// shows the loading screen; a chunk that failed to load shows a message with
-// "Retry". Their names are known at start from the build (metro.config.js).
+// router's own entry would hand them over, but bundled in three parts:
+//   - the first bundle: the root layout and onboarding, a visitor's first screen;
+//   - a chunk with the other sign-in screens (./signInRoutes), loaded once
+//     onboarding has been drawn, or when one of them is shown first;
+//   - a chunk with the role areas' layouts and screens (./roleRoutes), loaded
+//     at start when a sign-in is stored, while a sign-in screen shows, or when
+//     one of them is shown first.
+// Until its chunk is there a route shows the loading screen; a chunk that
+// failed to load shows a message with "Retry". The router needs every route
+// file's name at start: the build reads them from the folder (metro.config.js).
 import { useEffect, useState, type ComponentProps, type ComponentType } from 'react';
 import type { ExpoRoot } from 'expo-router';
 
+import { runWhenIdle } from '@/platform/idleTask';
 import { getToken } from '@/session/tokenStore';
 import { LoadingScreen } from '@/ui/components/LoadingScreen';
 import { ScreenLoadFailure } from '@/ui/components/ScreenLoadFailure';
 
 type RouteContext = ComponentProps<typeof ExpoRoot>['context'];
+type ModuleContext = __MetroModuleApi.RequireContext;
 type RouteModule = { default: ComponentType<Record<string, unknown>> };
-type RoleRoutes = typeof import('./roleRoutes').roleRoutes;
 
-// The sign-in group and the root layout: in the first bundle.
-const sharedRoutes = require.context(
-  '../routes',
-  true,
-  /^\.\/(?!\((parent|student|teacher)\)\/).*\.tsx$/,
+/** Route files bundled apart, loaded as one chunk the first time one of them is needed. */
+class RouteChunk {
+  private loaded: ModuleContext | null = null;
+  private pending: Promise<ModuleContext> | null = null;
+
+  constructor(
+    readonly holds: RegExp,
+    private readonly importChunk: () => Promise<ModuleContext>,
+  ) {}
+
+  get ready(): boolean {
+    return this.loaded !== null;
+  }
+
+  /** Starts the download unless the chunk is there or on its way; a failed one is asked for again. */
+  load(): Promise<ModuleContext> {
+    this.pending ??= this.importChunk().then(
+      (routes) => {
+        this.loaded = routes;
+        return routes;
+      },
+      (failure: unknown) => {
+        this.pending = null;
+        throw failure;
+      },
+    );
+    return this.pending;
+  }
+
+  preload(): void {
+    this.load().catch(() => undefined);
+  }
+
+  /** The route file's module; only once `ready`. */
+  module(key: string): RouteModule {
+    if (!this.loaded) throw new Error(`${key} is not loaded yet`);
+    return this.loaded(key) as RouteModule;
+  }
+}
+
+const signInChunk = new RouteChunk(/^\.\/\(auth\)\/(?!onboarding\.)/, () =>
+  import('./signInRoutes').then((chunk) => chunk.signInRoutes),
+);
+const roleChunk = new RouteChunk(/^\.\/\((parent|student|teacher)\)\//, () =>
+  import('./roleRoutes').then((chunk) => chunk.roleRoutes),
 );
 
-function readRoleRouteFiles(): readonly string[] {
+// Every route file neither chunk holds (the root layout and onboarding): in the first bundle.
+const firstRoutes = require.context(
+  '../routes',
+  true,
+  /^\.\/(?!\((parent|student|teacher)\)\/)(?!\(auth\)\/(?!onboarding\.)).*\.tsx$/,
+);
+
+function readRouteFiles(): readonly string[] {
   try {
-    const value: unknown = JSON.parse(process.env.EXPO_PUBLIC_ROLE_ROUTE_FILES ?? '[]');
+    const value: unknown = JSON.parse(process.env.EXPO_PUBLIC_ROUTE_FILES ?? '[]');
     return Array.isArray(value)
       ? value.filter((key): key is string => typeof key === 'string')
       : [];
@@ -34,48 +87,14 @@ function readRoleRouteFiles(): readonly string[] {
   }
 }
 
-const ROLE_ROUTE_FILES = readRoleRouteFiles();
-
-let loaded: RoleRoutes | null = null;
-let pending: Promise<RoleRoutes> | null = null;
-
-/**
- * Starts loading the role areas' chunk unless it is loaded or on its way; a
- * load that failed is forgotten, so the next call asks again.
- */
-export function loadRoleRoutes(): Promise<RoleRoutes> {
-  pending ??= import('./roleRoutes').then(
-    (chunk) => {
-      loaded = chunk.roleRoutes;
-      return loaded;
-    },
-    (failure: unknown) => {
-      pending = null;
-      throw failure;
-    },
-  );
-  return pending;
-}
-
-const preloadRoleRoutes = () => void loadRoleRoutes().catch(() => undefined);
-
-// A stored sign-in is most likely still good: its area's chunk loads now,
-// beside the first bundle's own work and the user's load.
-getToken().then(
-  (token) => {
-    if (token) preloadRoleRoutes();
-  },
-  () => undefined,
-);
-
-function lazyRouteModule(key: string): RouteModule {
+function lazyRouteModule(key: string, chunk: RouteChunk): RouteModule {
   function LazyRoute(props: Record<string, unknown>) {
     const [failed, setFailed] = useState(false);
-    const [, setReady] = useState(loaded !== null);
+    const [, setReady] = useState(chunk.ready);
     useEffect(() => {
-      if (loaded !== null || failed) return;
+      if (chunk.ready || failed) return;
       let live = true;
-      loadRoleRoutes().then(
+      chunk.load().then(
         () => live && setReady(true),
         () => live && setFailed(true),
       );
@@ -84,8 +103,8 @@ function lazyRouteModule(key: string): RouteModule {
       };
     }, [failed]);
 
-    if (loaded !== null) {
-      const Route = (loaded(key) as RouteModule).default;
+    if (chunk.ready) {
+      const Route = chunk.module(key).default;
       return <Route {...props} />;
     }
     if (failed) return <ScreenLoadFailure onRetry={() => setFailed(false)} />;
@@ -95,20 +114,37 @@ function lazyRouteModule(key: string): RouteModule {
   return { default: LazyRoute };
 }
 
-const roleModules = new Map(ROLE_ROUTE_FILES.map((key) => [key, lazyRouteModule(key)]));
-const sharedKeys = sharedRoutes.keys().filter((key) => !roleModules.has(key));
-// The screens that lead into a role area: while one shows, the chunk loads.
-const SIGN_IN_SCREENS = /^\.\/\(auth\)\/(?!onboarding\.)/;
+const routeFiles = readRouteFiles();
+const lazyModules = new Map<string, RouteModule>();
+for (const key of routeFiles) {
+  const chunk = [signInChunk, roleChunk].find((candidate) => candidate.holds.test(key));
+  if (chunk) lazyModules.set(key, lazyRouteModule(key, chunk));
+}
+
+function firstBundleModule(key: string): unknown {
+  // The sign-in screens download once the first screen has been drawn.
+  if (key === './(auth)/onboarding.tsx') runWhenIdle(() => signInChunk.preload());
+  return firstRoutes(key) as unknown;
+}
+
+// A stored sign-in is most likely still good: its area's chunk loads now,
+// beside the first bundle's own work and the user's load.
+getToken().then(
+  (token) => {
+    if (token) roleChunk.preload();
+  },
+  () => undefined,
+);
 
 export const routeContext: RouteContext = Object.assign(
   (key: string): unknown => {
-    const roleModule = roleModules.get(key);
-    if (roleModule) return roleModule;
-    if (SIGN_IN_SCREENS.test(key)) preloadRoleRoutes();
-    return sharedRoutes(key) as unknown;
+    const lazyModule = lazyModules.get(key);
+    // A sign-in screen leads into a role area: that chunk loads while it shows.
+    if (signInChunk.holds.test(key)) roleChunk.preload();
+    return lazyModule ?? firstBundleModule(key);
   },
   {
-    keys: () => [...sharedKeys, ...roleModules.keys()],
+    keys: () => [...routeFiles],
     resolve: (key: string) => key,
     id: 'routes',
   },

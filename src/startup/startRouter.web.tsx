@@ -1,5 +1,5 @@
 // Web: the router started on a route context whose role-area routes load as
-// one chunk of their own (./routeContext.web.tsx), so a visitor's first screen
+// one chunk of their own (./routeContext.tsx), so a visitor's first screen
 // downloads none of them.
 import { registerRootComponent } from 'expo';
 import { ExpoRoot } from 'expo-router';
