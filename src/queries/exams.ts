@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { queryOptions, useQuery } from '@tanstack/react-query';
 
 import { apiFetch, pathWithQuery, type ApiRequestOptions } from '@/session/apiFetch';
 import type { SavedAttempt } from '@/session/savedAttempts';
@@ -217,12 +217,14 @@ export async function fetchExamCatalogue(): Promise<ExamCatalogue> {
 }
 
 /** The exam catalogue, cached under ["exams"] for five minutes. */
+export const examCatalogueQuery = queryOptions({
+  queryKey: examKeys.catalogue(),
+  queryFn: fetchExamCatalogue,
+  staleTime: EXAMS_STALE_TIME_MS,
+});
+
 export function useExams() {
-  return useQuery({
-    queryKey: examKeys.catalogue(),
-    queryFn: fetchExamCatalogue,
-    staleTime: EXAMS_STALE_TIME_MS,
-  });
+  return useQuery(examCatalogueQuery);
 }
 
 /** The exams of a catalogue answer; no answer yet counts as an empty list. */

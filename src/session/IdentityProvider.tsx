@@ -17,6 +17,7 @@ import { removeSavedAttempts } from './savedAttempts';
 import { isLatestSessionGeneration, nextSessionGeneration } from './sessionGeneration';
 import { signOutOfService } from './supabase';
 import { clearToken, getToken } from './tokenStore';
+import { userLoaded } from './userLoaded';
 import { ME_PATH, readUser, type User } from './user';
 
 /** How a user load ended, for a caller that must act on it (the login screen). */
@@ -81,50 +82,54 @@ export function IdentityProvider({ children }: { children: ReactNode }) {
   const [unreachable, setUnreachable] = useState(false);
   usePushNotifications(user?.id ?? null);
 
-  const loadUser = useCallback(async (atStartUp: boolean): Promise<RefreshOutcome> => {
-    const generation = nextSessionGeneration();
-    let token: string | null;
-    try {
-      token = await getToken();
-    } catch (failure) {
-      if (!isLatestSessionGeneration(generation)) return OVERTAKEN;
-      console.warn('Authentication token expired or invalid:', failure);
-      setUser(null);
-      setUnreachable(false);
-      setLoading(false);
-      await clearToken().catch(() => undefined);
-      return { status: 'failed', failure };
-    }
-    if (!token) {
-      if (!isLatestSessionGeneration(generation)) return OVERTAKEN;
-      setUser(null);
-      setUnreachable(false);
-      setLoading(false);
-      return { status: 'no-token' };
-    }
-
-    try {
-      const loaded = readUser(await apiFetch<unknown>(ME_PATH));
-      if (!isLatestSessionGeneration(generation)) return OVERTAKEN;
-      setUser(loaded);
-      setUnreachable(false);
-      setLoading(false);
-      return { status: 'signed-in', user: loaded };
-    } catch (failure) {
-      if (!isLatestSessionGeneration(generation)) return OVERTAKEN;
-      console.warn('Authentication token expired or invalid:', failure);
-      const refused = isTokenRefused(failure);
-      setUser(null);
-      setUnreachable(atStartUp && !refused);
-      setLoading(false);
-      if (refused) {
-        await clearToken().catch((clearError: unknown) =>
-          console.warn('Authentication token expired or invalid:', clearError),
-        );
+  const loadUser = useCallback(
+    async (atStartUp: boolean): Promise<RefreshOutcome> => {
+      const generation = nextSessionGeneration();
+      let token: string | null;
+      try {
+        token = await getToken();
+      } catch (failure) {
+        if (!isLatestSessionGeneration(generation)) return OVERTAKEN;
+        console.warn('Authentication token expired or invalid:', failure);
+        setUser(null);
+        setUnreachable(false);
+        setLoading(false);
+        await clearToken().catch(() => undefined);
+        return { status: 'failed', failure };
       }
-      return { status: 'failed', failure };
-    }
-  }, []);
+      if (!token) {
+        if (!isLatestSessionGeneration(generation)) return OVERTAKEN;
+        setUser(null);
+        setUnreachable(false);
+        setLoading(false);
+        return { status: 'no-token' };
+      }
+
+      try {
+        const loaded = readUser(await apiFetch<unknown>(ME_PATH));
+        if (!isLatestSessionGeneration(generation)) return OVERTAKEN;
+        setUser(loaded);
+        setUnreachable(false);
+        setLoading(false);
+        userLoaded(loaded, queryClient);
+        return { status: 'signed-in', user: loaded };
+      } catch (failure) {
+        if (!isLatestSessionGeneration(generation)) return OVERTAKEN;
+        console.warn('Authentication token expired or invalid:', failure);
+        const refused = isTokenRefused(failure);
+        setUser(null);
+        setUnreachable(atStartUp && !refused);
+        setLoading(false);
+        if (refused) {
+          await clearToken().catch((clearError: unknown) =>
+            console.warn('Authentication token expired or invalid:', clearError),
+          );
+        }
+        return { status: 'failed', failure };
+      }
+    },
+    [queryClient],
+  );
 
   const refresh = useCallback(() => loadUser(false), [loadUser]);
   const retryStartUp = useCallback(async () => {

@@ -6,7 +6,8 @@
 //     onboarding has been drawn, or when one of them is shown first;
 //   - a chunk with the role areas' layouts and screens (./roleRoutes), loaded
 //     at start when a sign-in is stored, while a sign-in screen shows, or when
-//     one of them is shown first.
+//     one of them is shown first; it also starts their dashboards' reads once
+//     the user is known.
 // Until its chunk is there a route shows the loading screen; a chunk that
 // failed to load shows a message with "Retry". The router needs every route
 // file's name at start: the build reads them from the folder (metro.config.js).
@@ -15,6 +16,7 @@ import type { ExpoRoot } from 'expo-router';
 
 import { runWhenIdle } from '@/platform/idleTask';
 import { getToken } from '@/session/tokenStore';
+import { onUserLoaded } from '@/session/userLoaded';
 import { LoadingScreen } from '@/ui/components/LoadingScreen';
 import { ScreenLoadFailure } from '@/ui/components/ScreenLoadFailure';
 
@@ -22,14 +24,19 @@ type RouteContext = ComponentProps<typeof ExpoRoot>['context'];
 type ModuleContext = __MetroModuleApi.RequireContext;
 type RouteModule = { default: ComponentType<Record<string, unknown>> };
 
+/** A chunk's module: the route files it holds, and what else it offers. */
+interface ChunkModule {
+  routes: ModuleContext;
+}
+
 /** Route files bundled apart, loaded as one chunk the first time one of them is needed. */
-class RouteChunk {
-  private loaded: ModuleContext | null = null;
-  private pending: Promise<ModuleContext> | null = null;
+class RouteChunk<Chunk extends ChunkModule> {
+  private loaded: Chunk | null = null;
+  private pending: Promise<Chunk> | null = null;
 
   constructor(
     readonly holds: RegExp,
-    private readonly importChunk: () => Promise<ModuleContext>,
+    private readonly importChunk: () => Promise<Chunk>,
   ) {}
 
   get ready(): boolean {
@@ -37,11 +44,11 @@ class RouteChunk {
   }
 
   /** Starts the download unless the chunk is there or on its way; a failed one is asked for again. */
-  load(): Promise<ModuleContext> {
+  load(): Promise<Chunk> {
     this.pending ??= this.importChunk().then(
-      (routes) => {
-        this.loaded = routes;
-        return routes;
+      (chunk) => {
+        this.loaded = chunk;
+        return chunk;
       },
       (failure: unknown) => {
         this.pending = null;
@@ -58,15 +65,18 @@ class RouteChunk {
   /** The route file's module; only once `ready`. */
   module(key: string): RouteModule {
     if (!this.loaded) throw new Error(`${key} is not loaded yet`);
-    return this.loaded(key) as RouteModule;
+    return this.loaded.routes(key) as RouteModule;
   }
 }
 
 const signInChunk = new RouteChunk(/^\.\/\(auth\)\/(?!onboarding\.)/, () =>
-  import('./signInRoutes').then((chunk) => chunk.signInRoutes),
+  import('./signInRoutes').then((chunk) => ({ routes: chunk.signInRoutes })),
 );
 const roleChunk = new RouteChunk(/^\.\/\((parent|student|teacher)\)\//, () =>
-  import('./roleRoutes').then((chunk) => chunk.roleRoutes),
+  import('./roleRoutes').then((chunk) => ({
+    routes: chunk.roleRoutes,
+    startFirstScreenReads: chunk.startFirstScreenReads,
+  })),
 );
 
 // Every route file neither chunk holds (the root layout and onboarding): in the first bundle.
@@ -87,7 +97,7 @@ function readRouteFiles(): readonly string[] {
   }
 }
 
-function lazyRouteModule(key: string, chunk: RouteChunk): RouteModule {
+function lazyRouteModule(key: string, chunk: RouteChunk<ChunkModule>): RouteModule {
   function LazyRoute(props: Record<string, unknown>) {
     const [failed, setFailed] = useState(false);
     const [, setReady] = useState(chunk.ready);
@@ -135,6 +145,15 @@ getToken().then(
   },
   () => undefined,
 );
+
+// Once the user is known the dashboard's reads start, with the chunk's code
+// (most often there by then), before its screens have drawn.
+onUserLoaded((user, queryClient) => {
+  roleChunk.load().then(
+    (chunk) => chunk.startFirstScreenReads(user, queryClient),
+    () => undefined,
+  );
+});
 
 export const routeContext: RouteContext = Object.assign(
   (key: string): unknown => {

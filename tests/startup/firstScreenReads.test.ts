@@ -1,0 +1,33 @@
+import { QueryClient } from '@tanstack/react-query';
+import { waitFor } from '@testing-library/react-native';
+
+import { examKeys } from '@/queries/exams';
+import type { User } from '@/session/user';
+import { startFirstScreenReads } from '@/startup/firstScreenReads';
+
+import { installFakeApi } from '../screens/exams/fakeStudentApi';
+
+const userWithRole = (role: string): User => ({ id: 'u1', role }) as User;
+
+describe('startFirstScreenReads', () => {
+  it("reads a student's exam catalogue into the cache the dashboard reads it from", async () => {
+    const server = installFakeApi({
+      'GET /api/dashboard/exams': { body: { exams: [{ id: 1, name: 'Algebra' }] } },
+    });
+    const queryClient = new QueryClient();
+    startFirstScreenReads(userWithRole('student'), queryClient);
+    await waitFor(() =>
+      expect(queryClient.getQueryData(examKeys.catalogue())).toMatchObject({
+        exams: [{ name: 'Algebra' }],
+      }),
+    );
+    expect(server.seen).toHaveLength(1);
+  });
+
+  it.each(['teacher', 'parent', 'owner'])('starts no read for a %s', async (role) => {
+    const server = installFakeApi({});
+    startFirstScreenReads(userWithRole(role), new QueryClient());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(server.seen).toHaveLength(0);
+  });
+});
