@@ -10,15 +10,16 @@ import {
   type ReactNode,
 } from 'react';
 
-import { ApiError, apiFetch } from './apiFetch';
+import { ApiError } from './apiFetch';
 import { usePushNotifications } from './pushNotifications';
 import { guardRedirect, routeFilesOf } from './routeGuard';
 import { removeSavedAttempts } from './savedAttempts';
 import { isLatestSessionGeneration, nextSessionGeneration } from './sessionGeneration';
 import { signOutOfService } from './supabase';
-import { clearToken, getToken } from './tokenStore';
+import { askForUser, startUpUser, takeStartUpLoad } from './startUpLoad';
+import { clearToken } from './tokenStore';
 import { userLoaded } from './userLoaded';
-import { ME_PATH, readUser, type User } from './user';
+import { readUser, type User } from './user';
 
 /** How a user load ended, for a caller that must act on it (the login screen). */
 export type RefreshOutcome =
@@ -69,14 +70,19 @@ function isTokenRefused(failure: unknown): boolean {
 
 const OVERTAKEN: RefreshOutcome = { status: 'overtaken' };
 
+const sameUser = (a: User | null, b: User) => a !== null && JSON.stringify(a) === JSON.stringify(b);
+
 export function IdentityProvider({ children }: { children: ReactNode }) {
   const queryClient = useQueryClient();
   const router = useRouter();
   const segments = useSegments();
   const sitemap = useSitemap();
   const routeFiles = useMemo(() => routeFilesOf(sitemap), [sitemap]);
-  const [user, setUser] = useState<User | null>(null);
-  const [loading, setLoading] = useState(true);
+  // When the load begun at start has already brought the user, the first
+  // render shows them at once; the start-up effect below still applies it.
+  const [startedWith] = useState(startUpUser);
+  const [user, setUser] = useState<User | null>(startedWith);
+  const [loading, setLoading] = useState(startedWith === null);
   // A stored token whose user could not be loaded at start: the token is kept
   // and the app waits for the user to retry or sign out.
   const [unreachable, setUnreachable] = useState(false);
@@ -85,48 +91,54 @@ export function IdentityProvider({ children }: { children: ReactNode }) {
   const loadUser = useCallback(
     async (atStartUp: boolean): Promise<RefreshOutcome> => {
       const generation = nextSessionGeneration();
-      let token: string | null;
-      try {
-        token = await getToken();
-      } catch (failure) {
-        if (!isLatestSessionGeneration(generation)) return OVERTAKEN;
-        console.warn('Authentication token expired or invalid:', failure);
+      const begun = atStartUp ? takeStartUpLoad() : null;
+      const answer = await (begun?.answer ?? askForUser());
+      if (!isLatestSessionGeneration(generation)) return OVERTAKEN;
+
+      if (answer.kind === 'token-unreadable') {
+        console.warn('Authentication token expired or invalid:', answer.failure);
         setUser(null);
         setUnreachable(false);
         setLoading(false);
         await clearToken().catch(() => undefined);
-        return { status: 'failed', failure };
+        return { status: 'failed', failure: answer.failure };
       }
-      if (!token) {
-        if (!isLatestSessionGeneration(generation)) return OVERTAKEN;
+      if (answer.kind === 'no-token') {
         setUser(null);
         setUnreachable(false);
         setLoading(false);
         return { status: 'no-token' };
       }
 
-      try {
-        const loaded = readUser(await apiFetch<unknown>(ME_PATH));
-        if (!isLatestSessionGeneration(generation)) return OVERTAKEN;
-        setUser(loaded);
+      let loaded: User | null = null;
+      let failure: unknown = answer.kind === 'failed' ? answer.failure : null;
+      if (answer.kind === 'answered') {
+        try {
+          loaded = readUser(answer.value);
+        } catch (unreadable) {
+          failure = unreadable;
+        }
+      }
+      if (loaded) {
+        const user = loaded;
+        setUser((shown) => (sameUser(shown, user) ? shown : user));
         setUnreachable(false);
         setLoading(false);
-        userLoaded(loaded, queryClient);
-        return { status: 'signed-in', user: loaded };
-      } catch (failure) {
-        if (!isLatestSessionGeneration(generation)) return OVERTAKEN;
-        console.warn('Authentication token expired or invalid:', failure);
-        const refused = isTokenRefused(failure);
-        setUser(null);
-        setUnreachable(atStartUp && !refused);
-        setLoading(false);
-        if (refused) {
-          await clearToken().catch((clearError: unknown) =>
-            console.warn('Authentication token expired or invalid:', clearError),
-          );
-        }
-        return { status: 'failed', failure };
+        userLoaded(user, queryClient);
+        return { status: 'signed-in', user };
       }
+
+      console.warn('Authentication token expired or invalid:', failure);
+      const refused = isTokenRefused(failure);
+      setUser(null);
+      setUnreachable(atStartUp && !refused);
+      setLoading(false);
+      if (refused) {
+        await clearToken().catch((clearError: unknown) =>
+          console.warn('Authentication token expired or invalid:', clearError),
+        );
+      }
+      return { status: 'failed', failure };
     },
     [queryClient],
   );
