@@ -9,12 +9,18 @@ import { installFakeApi } from '../screens/exams/fakeStudentApi';
 
 const userWithRole = (role: string): User => ({ id: 'u1', role }) as User;
 
+// Each test's cache, emptied afterwards so no garbage-collection timer outlives it.
+let queryClient: QueryClient;
+beforeEach(() => {
+  queryClient = new QueryClient();
+});
+afterEach(() => queryClient.clear());
+
 describe('startFirstScreenReads', () => {
   it("reads a student's exam catalogue into the cache the dashboard reads it from", async () => {
     const server = installFakeApi({
       'GET /api/dashboard/exams': { body: { exams: [{ id: 1, name: 'Algebra' }] } },
     });
-    const queryClient = new QueryClient();
     startFirstScreenReads(userWithRole('student'), queryClient);
     await waitFor(() =>
       expect(queryClient.getQueryData(examKeys.catalogue())).toMatchObject({
@@ -26,7 +32,7 @@ describe('startFirstScreenReads', () => {
 
   it.each(['teacher', 'parent', 'owner'])('starts no read for a %s', async (role) => {
     const server = installFakeApi({});
-    startFirstScreenReads(userWithRole(role), new QueryClient());
+    startFirstScreenReads(userWithRole(role), queryClient);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(server.seen).toHaveLength(0);
   });
