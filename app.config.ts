@@ -12,6 +12,13 @@ const origin = (name: string) =>
       `${name} must be scheme://host[:port] with no path or trailing slash`,
     );
 
+const milliseconds = (name: string) =>
+  z
+    .string()
+    .trim()
+    .regex(/^[1-9][0-9]*$/, `${name} must be a whole number of milliseconds`)
+    .transform(Number);
+
 const SettingsSchema = z.object({
   EXPO_PUBLIC_API_ORIGIN: origin('EXPO_PUBLIC_API_ORIGIN').default('http://localhost:3000'),
   EXPO_PUBLIC_SUPABASE_URL: origin('EXPO_PUBLIC_SUPABASE_URL').default('http://localhost:3000'),
@@ -22,12 +29,8 @@ const SettingsSchema = z.object({
     .default('quillmont-demo-anon-key'),
   EXPO_PUBLIC_PUSH_PROJECT_ID: z.string().trim().optional(),
   EXPO_PUBLIC_WEB_ORIGIN: origin('EXPO_PUBLIC_WEB_ORIGIN').default('http://localhost:8081'),
-  EXPO_PUBLIC_API_TIMEOUT_MS: z
-    .string()
-    .trim()
-    .regex(/^[1-9][0-9]*$/, 'EXPO_PUBLIC_API_TIMEOUT_MS must be a whole number of milliseconds')
-    .transform(Number)
-    .default(30000),
+  EXPO_PUBLIC_API_TIMEOUT_MS: milliseconds('EXPO_PUBLIC_API_TIMEOUT_MS').default(30000),
+  EXPO_PUBLIC_AI_TIMEOUT_MS: milliseconds('EXPO_PUBLIC_AI_TIMEOUT_MS').default(120000),
 });
 
 function readSettings() {
@@ -78,6 +81,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         pushProjectId: settings.EXPO_PUBLIC_PUSH_PROJECT_ID ?? null,
         webOrigin: settings.EXPO_PUBLIC_WEB_ORIGIN,
         apiTimeoutMs: settings.EXPO_PUBLIC_API_TIMEOUT_MS,
+        aiTimeoutMs: settings.EXPO_PUBLIC_AI_TIMEOUT_MS,
       },
       ...(settings.EXPO_PUBLIC_PUSH_PROJECT_ID
         ? { eas: { projectId: settings.EXPO_PUBLIC_PUSH_PROJECT_ID } }

@@ -1,4 +1,10 @@
 /** App and screen tests. The demo server's and the build's tests run on Node's own runner (npm run test:server, npm run test:build). */
+
+// One time zone for every run, whatever the machine's, and one that is not a
+// whole number of hours off UTC: a date or time shown in UTC instead of the
+// device's zone then fails on every machine. The workers inherit it.
+process.env.TZ = 'Asia/Kolkata';
+
 module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/tests'],

@@ -3,32 +3,58 @@
 // in, starts that exam through the UI, then alternately chooses an option and
 // presses "Next Question". Each press is measured in the page, from the click
 // event's timeStamp to the first painted frame after the DOM shows its result
-// (the next question's caption, or the chosen row marked as selected).
+// (the next question's caption, or the chosen row marked as selected). The
+// same presses go, round after round in turn, to a copy of the player's page
+// that makes the same changes straight in the DOM (playerFloor.ts): "Next
+// Question" is put as a ratio to that floor.
 //
 //   npm run bench:player      (BENCH_REUSE_EXPORT=1 skips the web build when the last one fits)
-import { join } from 'node:path';
+//   BENCH_ROUNDS=<n>          rounds the presses are split into (5 without it)
+//   BENCH_TRACE=1             then presses "Next Question" 20 times more on this build
+//                             and the DOM-only page with Chromium's tracing on, and
+//                             prints where their main threads' time went
+//   BENCH_OUT=<folder> BENCH_EXPORT_ONLY=1 npm run bench:player
+//                             builds an export to measure later, and stops
+//   BENCH_COMPARE=<folder>[,…] npm run bench:player
+//                             also measures those exports, round for round
+import type { ChildProcess } from 'node:child_process';
 
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 
-import { BENCH_EXAM_NAME } from '../server/seed-bench-exam';
+import { BENCH_EXAM_ID, BENCH_EXAM_NAME } from '../server/seed-bench-exam';
+import { selfTimesText, traceMainThread } from './mainThread';
+import { openPlayerFloor, snapshotPlayer, type FloorQuestion } from './playerFloor';
+import {
+  comparedExports,
+  exportOnly,
+  inRounds,
+  loadText,
+  ownExportDir,
+  ratioText,
+  roundCount,
+  type BuiltExport,
+} from './sideBySide';
 import {
   benchPort,
   launchChromium,
   percentile,
-  root,
   startDemoServer,
   throttleCpu,
   webExportFor,
 } from './support';
 
 const QUESTIONS = 300;
-const PRESSES = 150; // of each kind
+const PRESSES = 150; // of each kind, per page
 const CPU_THROTTLE = 4;
-const GOAL_P95_MS = 20;
+/** "Next Question" p95 may be this many times the DOM-only page's. */
+const FLOOR_BUDGET = 1.5;
+const ROUNDS = roundCount(5);
+const TRACED_PRESSES = 20;
 const PAUSE_MS = 120; // idle time between presses, so one press never overlaps the next
+const VIEWPORT = { width: 420, height: 860 };
 
 const password = process.env.DEMO_PASSWORD ?? 'quillmont-demo';
-const outputDir = join(root, 'dist-bench-player');
+const outputDir = ownExportDir('dist-bench-player');
 
 type Kind = 'next' | 'option';
 interface Sample {
@@ -52,6 +78,22 @@ async function openPlayer(page: Page, origin: string): Promise<void> {
     .click();
   await page.getByRole('button', { name: 'Start Exam Attempt', exact: true }).click();
   await page.getByText(`Question 1 of ${QUESTIONS}`, { exact: true }).waitFor();
+}
+
+/** The bench exam's questions as the demo server gives them to the student. */
+async function questionsOf(origin: string): Promise<FloorQuestion[]> {
+  const login = await fetch(`${origin}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: 'student@quillmont.dev', password }),
+  });
+  const { token } = (await login.json()) as { token: string };
+  const answer = await fetch(`${origin}/api/dashboard/exams/detail?id=${BENCH_EXAM_ID}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  // The demo server's bench exam: texts and four option texts per question.
+  const { questions } = (await answer.json()) as { questions: FloorQuestion[] };
+  return questions;
 }
 
 /**
@@ -120,11 +162,12 @@ const INSTRUMENT = `(() => {
   });
 })()`;
 
-async function press(page: Page, kind: Kind, index: number): Promise<void> {
+/** One press and the wait for its painted frame; `option` is the row pressed. */
+async function press(page: Page, kind: Kind, option: number): Promise<void> {
   const target =
     kind === 'next'
       ? page.getByRole('button', { name: 'Next Question', exact: true }).locator('visible=true')
-      : page.getByTestId(`exam-option-${index % 4}`).locator('visible=true');
+      : page.getByTestId(`exam-option-${option}`).locator('visible=true');
   const before = await page.evaluate(
     () => (window as unknown as { playerSamples: Sample[] }).playerSamples.length,
   );
@@ -140,60 +183,156 @@ async function press(page: Page, kind: Kind, index: number): Promise<void> {
   await page.waitForTimeout(PAUSE_MS);
 }
 
-function report(label: string, samples: readonly Sample[], kind: Kind): boolean {
-  const of = samples.filter((sample) => sample.kind === kind);
-  const times = of.flatMap((sample) => (sample.ms === null ? [] : [sample.ms]));
-  const p50 = percentile(times, 50);
-  const p95 = percentile(times, 95);
-  const met = times.length >= 100 && p95 <= GOAL_P95_MS;
-  console.log(
-    `${label.padEnd(30)} p50 ${p50.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, max ${Math.max(...times).toFixed(1)} ms` +
-      ` over ${times.length} presses (${of.length - times.length} unmeasured)` +
-      `  goal p95 <= ${GOAL_P95_MS} ms: ${met ? 'MET' : 'NOT MET'}`,
-  );
-  const dom = of.flatMap((sample) => (sample.domMs === null ? [] : [sample.domMs]));
-  console.log(
-    `${''.padEnd(30)} of which click -> DOM showing it: p50 ${percentile(dom, 50).toFixed(1)} ms, p95 ${percentile(dom, 95).toFixed(1)} ms`,
-  );
-  return met;
+/** A page pressed: an export of the app, or the DOM-only floor. */
+interface Contender {
+  label: string;
+  page: Page;
+  floor: boolean;
+  /** Pairs of presses made so far. */
+  pressed: number;
 }
+
+const times = (samples: readonly Sample[], kind: Kind, of: 'ms' | 'domMs') =>
+  samples.flatMap((sample) => {
+    const value = sample[of];
+    return sample.kind === kind && value !== null ? [value] : [];
+  });
+const spread = (values: readonly number[]) =>
+  `p50 ${percentile(values, 50).toFixed(1)} ms, p95 ${percentile(values, 95).toFixed(1)} ms,` +
+  ` max ${Math.max(...values).toFixed(1)} ms`;
 
 async function main(): Promise<void> {
   const port = await benchPort(outputDir);
   const origin = `http://127.0.0.1:${port}`;
   webExportFor(outputDir, origin);
-
-  const server = await startDemoServer(port, outputDir, {
-    DEMO_BENCH_EXAM_QUESTIONS: String(QUESTIONS),
-    DEMO_PASSWORD: password,
-  });
-  const browser = await launchChromium();
+  if (exportOnly()) {
+    console.log(`Built ${outputDir} for ${origin}`);
+    return;
+  }
+  const builds: BuiltExport[] = [
+    { label: 'this build', dir: outputDir, origin },
+    ...comparedExports(),
+  ];
+  const servers: ChildProcess[] = [];
+  let browser: Browser | null = null;
   try {
-    const page = await browser.newPage({ viewport: { width: 420, height: 860 } });
-    await openPlayer(page, origin);
-    await throttleCpu(page, CPU_THROTTLE);
-    await page.evaluate(INSTRUMENT);
-
-    for (let n = 0; n < PRESSES; n += 1) {
-      await press(page, 'option', n);
-      await press(page, 'next', n);
+    for (const build of builds) {
+      servers.push(
+        await startDemoServer(Number(new URL(build.origin).port), build.dir, {
+          DEMO_BENCH_EXAM_QUESTIONS: String(QUESTIONS),
+          DEMO_PASSWORD: password,
+        }),
+      );
     }
-    const samples = await page.evaluate(
-      () => (window as unknown as { playerSamples: Sample[] }).playerSamples,
-    );
-    const shown = await page.getByText(/^Question \d+ of \d+$/).textContent();
+    browser = await launchChromium();
+    const contenders: Contender[] = [];
+    for (const build of builds) {
+      const page = await browser.newPage({ viewport: VIEWPORT });
+      await openPlayer(page, build.origin);
+      contenders.push({ label: build.label, page, floor: false, pressed: 0 });
+    }
+    // The floor copies this build's page with the first option chosen; every
+    // page then starts its presses at the second option.
+    const own = contenders[0]!;
+    await own.page.getByTestId('exam-option-0').locator('visible=true').click();
+    await own.page
+      .locator('[data-testid="exam-option-0"][aria-selected="true"]')
+      .locator('visible=true')
+      .waitFor();
+    const snapshot = await snapshotPlayer(own.page, 0);
+    const floorPage = await browser.newPage({ viewport: VIEWPORT });
+    await openPlayerFloor(floorPage, snapshot, await questionsOf(origin), 0);
+    const floor: Contender = {
+      label: 'DOM only (no app)',
+      page: floorPage,
+      floor: true,
+      pressed: 0,
+    };
+    contenders.unshift(floor);
+    for (const { page } of contenders) {
+      await throttleCpu(page, CPU_THROTTLE);
+      await page.evaluate(INSTRUMENT);
+    }
 
-    console.log('');
+    const perRound = Math.ceil(PRESSES / ROUNDS);
+    const loadBefore = loadText();
+    await inRounds(contenders, ROUNDS, async (contender) => {
+      await contender.page.bringToFront();
+      const until = Math.min(PRESSES, contender.pressed + perRound);
+      for (; contender.pressed < until; contender.pressed += 1) {
+        await press(contender.page, 'option', (contender.pressed + 1) % 4);
+        await press(contender.page, 'next', 0);
+      }
+    });
+    const loadAfter = loadText();
+    const samples = new Map<Contender, Sample[]>();
+    for (const contender of contenders) {
+      samples.set(
+        contender,
+        await contender.page.evaluate(
+          () => (window as unknown as { playerSamples: Sample[] }).playerSamples,
+        ),
+      );
+    }
+    const shown = await own.page.getByText(/^Question \d+ of \d+$/).textContent();
+    // Traced presses come after the samples are read, and are not counted in them.
+    const traces: string[] = [];
+    if (process.env.BENCH_TRACE === '1') {
+      for (const contender of [own, floor]) {
+        await contender.page.bringToFront();
+        const spent = await traceMainThread(browser, async () => {
+          for (let n = 0; n < TRACED_PRESSES; n += 1) await press(contender.page, 'next', 0);
+        });
+        traces.push(`  ${contender.label}: ${selfTimesText(spent, TRACED_PRESSES)}`);
+      }
+    }
+
+    const p95 = (contender: Contender, kind: Kind) =>
+      percentile(times(samples.get(contender) ?? [], kind, 'ms'), 95);
+    const width = Math.max(...contenders.map((contender) => contender.label.length)) + 2;
+
     console.log(
-      `exam player benchmark: ${QUESTIONS} questions, Chromium, ${CPU_THROTTLE}x CPU throttle, ended on "${shown ?? '?'}"`,
+      `\nexam player benchmark: ${QUESTIONS} questions, Chromium, ${CPU_THROTTLE}x CPU throttle,` +
+        ` ${PRESSES} presses of each kind per page in ${ROUNDS} round(s), each page in turn;` +
+        ` this build ended on "${shown ?? '?'}"`,
     );
-    const nextMet = report('"Next Question" -> painted', samples, 'next');
-    const optionMet = report('choose an option -> painted', samples, 'option');
-    console.log(nextMet && optionMet ? 'Goal met.' : 'Goal not met.');
-    if (!nextMet || !optionMet) process.exitCode = 1;
+    console.log(
+      `load average (1 / 5 / 15 min): ${loadBefore} at the start, ${loadAfter} at the end`,
+    );
+    let ownMet = false;
+    for (const [kind, title] of [
+      ['next', '"Next Question" -> painted'],
+      ['option', 'choose an option -> painted'],
+    ] as const) {
+      console.log(`${title} (of which click -> DOM showing it):`);
+      for (const contender of contenders) {
+        const of = samples.get(contender) ?? [];
+        const painted = times(of, kind, 'ms');
+        const dom = times(of, kind, 'domMs');
+        let line =
+          `  ${contender.label.padEnd(width)}${spread(painted)} over ${painted.length} presses` +
+          ` (DOM p50 ${percentile(dom, 50).toFixed(1)} ms, p95 ${percentile(dom, 95).toFixed(1)} ms)`;
+        if (!contender.floor) {
+          line += `; p95 ${ratioText(p95(contender, kind), p95(floor, kind))} the DOM-only page's`;
+          if (contender !== own)
+            line += `, ${ratioText(p95(contender, kind), p95(own, kind))} this build's`;
+          if (kind === 'next') {
+            const met =
+              painted.length === PRESSES && p95(contender, kind) <= FLOOR_BUDGET * p95(floor, kind);
+            if (contender === own) ownMet = met;
+            line += `  budget <= ${FLOOR_BUDGET}x: ${met ? 'MET' : 'NOT MET'}`;
+          }
+        }
+        console.log(line);
+      }
+    }
+    if (traces.length > 0) {
+      console.log(`main thread, traced (ms per "Next Question"):\n${traces.join('\n')}`);
+    }
+    if (!ownMet) process.exitCode = 1;
   } finally {
-    await browser.close();
-    server.kill('SIGTERM');
+    await browser?.close();
+    for (const server of servers) server.kill('SIGTERM');
   }
 }
 

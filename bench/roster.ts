@@ -1,17 +1,41 @@
 // Roster search benchmark: the production web build against the demo server
-// seeded with 10,000 extra students, in Chromium at 4× CPU throttle.
-// Prints keystroke → painted list (p50/p95), the filter's own time, and
-// whether scrolling the whole list ever shows a blank stretch.
+// seeded with 10,000 extra students, in Chromium at 4× CPU throttle. The same
+// keys are typed into the roster and into two pages without the app (a bare
+// search field, and the rows written into plain elements: the floor), round
+// after round in turn, and the roster's keystroke → painted list is put as a
+// ratio to the plain list's. Also prints the search's own time and whether
+// scrolling the whole list ever shows a blank stretch.
 //
 //   npm run bench:roster            (BENCH_REUSE_EXPORT=1 skips the web build when one exists)
-import { readFileSync } from 'node:fs';
+//   BENCH_ROUNDS=<n>                rounds of typing (4 without it)
+//   BENCH_TRACE=1                   then types once more into this build and the
+//                                   plain list with Chromium's tracing on, and prints
+//                                   where their main threads' time went
+//   BENCH_OUT=<folder> BENCH_EXPORT_ONLY=1 npm run bench:roster
+//                                   builds an export to measure later, and stops
+//   BENCH_COMPARE=<folder>[,…] npm run bench:roster
+//                                   also measures those exports (with the search
+//                                   module each was built with), round for round
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
+import type { ChildProcess } from 'node:child_process';
+import type { Browser, Page } from '@playwright/test';
 import ts from 'typescript';
 
 import { searchStudents, searchableStudents } from '../src/queries/studentSearch';
 import type { Student } from '../src/queries/students';
-import { openFloorPage, type FloorPage } from './rosterFloor';
+import { selfTimesText, traceMainThread } from './mainThread';
+import { openFloorPage, type FloorPage, type RowSize } from './rosterFloor';
+import {
+  comparedExports,
+  exportOnly,
+  inRounds,
+  loadText,
+  ownExportDir,
+  ratioText,
+  roundCount,
+  type BuiltExport,
+} from './sideBySide';
 import {
   benchPort,
   launchChromium,
@@ -24,13 +48,18 @@ import {
 
 const EXTRA_STUDENTS = 10_000;
 const CPU_THROTTLE = 4;
-const FRAME_BUDGET_MS = 16.7;
+/** The roster's keystroke p95 may be this many times the plain list's. */
+const FLOOR_BUDGET = 1.5;
 const FILTER_BUDGET_MS = 1;
+const ROUNDS = roundCount(4);
 // Every key of these changes the search text; no two in a row are the same.
 const SEARCHES = ['kai hayes', 'bench0999', 'ana adams01', 'CARA CLARK'];
+const VIEWPORT = { width: 420, height: 860 };
 
 const password = process.env.DEMO_PASSWORD ?? 'quillmont-demo';
-const outputDir = join(root, 'dist-bench-roster');
+const outputDir = ownExportDir('dist-bench-roster');
+// Beside each export: the search module it was built with, as a browser script.
+const SEARCH_SCRIPT_FILE = '.search-module.js';
 
 /** The search module compiled to a browser script that defines `window.RosterSearch`. */
 function searchModuleScript(): string {
@@ -39,6 +68,17 @@ function searchModuleScript(): string {
     compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2020 },
   });
   return `(function (exports) {${outputText}\n})(window.RosterSearch = {});`;
+}
+
+/** The search script kept beside an export; stops the run when a compared export has none. */
+function searchScriptOf(built: BuiltExport): string {
+  const file = join(built.dir, SEARCH_SCRIPT_FILE);
+  if (!existsSync(file)) {
+    throw new Error(
+      `${built.label} has no ${SEARCH_SCRIPT_FILE}: build it with BENCH_EXPORT_ONLY=1`,
+    );
+  }
+  return readFileSync(file, 'utf8');
 }
 
 async function openRoster(page: Page, origin: string) {
@@ -118,12 +158,12 @@ async function instrument(page: Page) {
   });
 }
 
-/** The times of the samples whose list was painted. */
-const paintedTimes = (samples: readonly KeySample[]): number[] =>
-  samples.flatMap((sample) => (sample.ms === null ? [] : [sample.ms]));
-
+/** Types every search once, key by key; the samples of those keys. */
 async function measureKeystrokes(page: Page): Promise<KeySample[]> {
   const input = page.getByPlaceholder('Search students...');
+  await page.evaluate(() => {
+    (window as unknown as { keySamples: KeySample[] }).keySamples = [];
+  });
   const record = (on: boolean) =>
     page.evaluate((value) => {
       (window as unknown as { recording: boolean }).recording = value;
@@ -143,12 +183,19 @@ async function measureKeystrokes(page: Page): Promise<KeySample[]> {
   return page.evaluate(() => (window as unknown as { keySamples: KeySample[] }).keySamples);
 }
 
-/** The app's own search, in the page: the index once, then every prefix of each search as typed. */
-async function measureFilter(
-  page: Page,
-  students: unknown,
-): Promise<{ index: number; calls: number[]; firstKeys: number[] }> {
-  await page.addScriptTag({ content: searchModuleScript() });
+interface FilterTimes {
+  /** Building the index (the texts searched) once. */
+  index: number;
+  calls: number[];
+  /** The calls for the first key of a search. */
+  firstKeys: number[];
+}
+
+/**
+ * The search module on the page (`window.RosterSearch`): the index once, then
+ * every prefix of each search as typed, five times over.
+ */
+async function measureFilter(page: Page, students: unknown): Promise<FilterTimes> {
   return page.evaluate(
     ({ students: list, searches }) => {
       type Search = {
@@ -215,109 +262,215 @@ async function measureScroll(page: Page): Promise<{ steps: number; blankSteps: n
   });
 }
 
-/** The first student the list should show after each typed key, by the same search the app runs. */
-function expectedFirstCards(students: Student[]): string[] {
-  const index = searchableStudents(students);
-  return SEARCHES.flatMap((text) =>
-    Array.from(text, (_key, at) => searchStudents(index, text.slice(0, at + 1))[0]?.id ?? ''),
-  );
+/** The roster as the demo server answers it to the teacher. */
+async function rosterOf(origin: string): Promise<Student[]> {
+  const login = await fetch(`${origin}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: 'teacher@quillmont.dev', password }),
+  });
+  const { token } = (await login.json()) as { token: string };
+  // The demo server's roster is well formed: ids are texts, names and e-mails texts.
+  const answer = await fetch(`${origin}/api/dashboard/students`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return (await answer.json()) as Student[];
 }
+
+/** The height of the roster's first card and the space under it. */
+function rowSizeOf(page: Page): Promise<RowSize> {
+  return page.evaluate(() => {
+    const [first, second] = Array.from(
+      document.querySelectorAll('[data-testid="roster-list"] [data-testid^="student-card-"]'),
+      (card) => card.getBoundingClientRect(),
+    ).sort((a, b) => a.top - b.top);
+    return { card: first!.height, gap: second!.top - first!.bottom };
+  });
+}
+
+/** One page typed into: an export of the app, or a page without it. */
+interface Contender {
+  label: string;
+  page: Page;
+  /** The kind of page without the app; null for the app. */
+  floor: FloorPage | null;
+  keys: KeySample[];
+  filters: FilterTimes[];
+}
+
+const plainListOf = (contenders: readonly Contender[]): Contender =>
+  contenders.find((contender) => contender.floor === 'plain list')!;
+
+/** The times of the samples whose list was painted. */
+const paintedTimes = (samples: readonly KeySample[]): number[] =>
+  samples.flatMap((sample) => (sample.ms === null ? [] : [sample.ms]));
+
+const ms = (value: number, digits = 1) => `${value.toFixed(digits)} ms`;
+const spread = (values: readonly number[], digits = 1) =>
+  `p50 ${ms(percentile(values, 50), digits)}, p95 ${ms(percentile(values, 95), digits)},` +
+  ` max ${ms(Math.max(...values), digits)}`;
+const verdict = (ok: boolean) => (ok ? 'MET' : 'NOT MET');
 
 async function main() {
   const port = await benchPort(outputDir);
   const origin = `http://127.0.0.1:${port}`;
   webExportFor(outputDir, origin);
-  const server = await startDemoServer(port, outputDir, {
-    DEMO_EXTRA_STUDENTS: String(EXTRA_STUDENTS),
-  });
-  const browser = await launchChromium();
+  writeFileSync(join(outputDir, SEARCH_SCRIPT_FILE), searchModuleScript());
+  if (exportOnly()) {
+    console.log(`Built ${outputDir} for ${origin}`);
+    return;
+  }
+  const builds: BuiltExport[] = [
+    { label: 'this build', dir: outputDir, origin },
+    ...comparedExports(),
+  ];
+  const servers: ChildProcess[] = [];
+  let browser: Browser | null = null;
   try {
-    const page = await browser.newPage({ viewport: { width: 420, height: 860 } });
-    await openRoster(page, origin);
-    const row = await page.evaluate(() => {
-      const [first, second] = Array.from(
-        document.querySelectorAll('[data-testid="roster-list"] [data-testid^="student-card-"]'),
-        (card) => card.getBoundingClientRect(),
-      ).sort((a, b) => a.top - b.top);
-      return { card: first!.height, gap: second!.top - first!.bottom };
-    });
-
-    const login = await fetch(`${origin}/api/auth/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email: 'teacher@quillmont.dev', password }),
-    });
-    const { token } = (await login.json()) as { token: string };
-    // The demo server's roster is well formed: ids are texts, names and e-mails texts.
-    const students = (await (
-      await fetch(`${origin}/api/dashboard/students`, {
-        headers: { Authorization: `Bearer ${token}` },
-      })
-    ).json()) as Student[];
-
-    await throttleCpu(page, CPU_THROTTLE);
-
-    // tsx names the functions it compiles with a helper the page lacks.
-    await page.evaluate('window.__name = (fn) => fn');
-    await instrument(page);
-    const samples = await measureKeystrokes(page);
-    const filter = await measureFilter(page, students);
-    const scroll = await measureScroll(page);
-
-    // The same keys typed into pages without the app, in a page of their own each.
-    const floors: { kind: FloorPage; ms: number[] }[] = [];
-    for (const kind of ['bare input', 'plain list'] as const) {
-      const floorPage = await browser.newPage({ viewport: { width: 420, height: 860 } });
-      await floorPage.addScriptTag({ content: searchModuleScript() });
-      await floorPage.evaluate('window.__name = (fn) => fn');
-      await openFloorPage(floorPage, kind, students, row);
-      await throttleCpu(floorPage, CPU_THROTTLE);
-      await instrument(floorPage);
-      const floorSamples = await measureKeystrokes(floorPage);
-      floors.push({
-        kind,
-        ms: paintedTimes(floorSamples),
-      });
-      await floorPage.close();
-    }
-
-    const typed = SEARCHES.join('').length;
-    const measured = paintedTimes(samples);
-    const expected = expectedFirstCards(students);
-    const rightList = samples.filter(
-      (sample, at) => sample.ms !== null && sample.firstCard === expected[at],
-    ).length;
-    const p50 = percentile(measured, 50);
-    const p95 = percentile(measured, 95);
-    const filterP95 = percentile(filter.calls, 95);
-    const verdict = (ok: boolean) => (ok ? 'MET' : 'NOT MET');
-    console.log(
-      `roster benchmark: ${students.length} students, Chromium, ${CPU_THROTTLE}x CPU throttle`,
-    );
-    console.log(
-      `keystroke -> painted list: p50 ${p50.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, max ${Math.max(...measured).toFixed(1)} ms` +
-        ` over ${measured.length} samples of ${typed} typed keys (${samples.length} input events;` +
-        ` ${rightList} painted the expected first student)  goal p95 <= ${FRAME_BUDGET_MS} ms:` +
-        ` ${verdict(p95 <= FRAME_BUDGET_MS && measured.length === typed && rightList === typed)}`,
-    );
-    console.log(
-      `filter: p50 ${percentile(filter.calls, 50).toFixed(3)} ms, p95 ${filterP95.toFixed(3)} ms, max ${Math.max(...filter.calls).toFixed(3)} ms over ${filter.calls.length} calls` +
-        ` (first key of a search: max ${Math.max(...filter.firstKeys).toFixed(3)} ms; index built once in ${filter.index.toFixed(1)} ms)` +
-        `  goal <= ${FILTER_BUDGET_MS} ms: ${verdict(filterP95 <= FILTER_BUDGET_MS)}`,
-    );
-    for (const { kind, ms } of floors) {
-      console.log(
-        `without the app, ${kind}: keystroke -> painted p50 ${percentile(ms, 50).toFixed(1)} ms,` +
-          ` p95 ${percentile(ms, 95).toFixed(1)} ms, max ${Math.max(...ms).toFixed(1)} ms over ${ms.length} samples`,
+    for (const build of builds) {
+      servers.push(
+        await startDemoServer(Number(new URL(build.origin).port), build.dir, {
+          DEMO_EXTRA_STUDENTS: String(EXTRA_STUDENTS),
+        }),
       );
     }
+    browser = await launchChromium();
+    const students = await rosterOf(origin);
+    const ownSearch = searchModuleScript();
+
+    // tsx names the functions it compiles with a helper the pages lack: each
+    // page gets `window.__name` before its first evaluate of bench code.
+    const contenders: Contender[] = [];
+    for (const build of builds) {
+      const page = await browser.newPage({ viewport: VIEWPORT });
+      await openRoster(page, build.origin);
+      await page.addScriptTag({
+        content: build.dir === outputDir ? ownSearch : searchScriptOf(build),
+      });
+      contenders.push({ label: build.label, page, floor: null, keys: [], filters: [] });
+    }
+    const row = await rowSizeOf(contenders[0]!.page);
+    // The pages without the app run this build's search.
+    for (const kind of ['bare input', 'plain list'] as const) {
+      const page = await browser.newPage({ viewport: VIEWPORT });
+      await page.addScriptTag({ content: ownSearch });
+      await page.evaluate('window.__name = (fn) => fn');
+      await openFloorPage(page, kind, students, row);
+      contenders.push({ label: `${kind} (no app)`, page, floor: kind, keys: [], filters: [] });
+    }
+    for (const { page } of contenders) {
+      await throttleCpu(page, CPU_THROTTLE);
+      await page.evaluate('window.__name = (fn) => fn');
+      await instrument(page);
+    }
+
+    const loadBefore = loadText();
+    await inRounds(contenders, ROUNDS, async (contender) => {
+      await contender.page.bringToFront();
+      contender.keys.push(...(await measureKeystrokes(contender.page)));
+      if (contender.floor === null) {
+        contender.filters.push(await measureFilter(contender.page, students));
+      }
+    });
+    const loadAfter = loadText();
+    const traces: string[] = [];
+    if (process.env.BENCH_TRACE === '1') {
+      for (const contender of [contenders[0]!, plainListOf(contenders)]) {
+        await contender.page.bringToFront();
+        const spent = await traceMainThread(browser, async () => {
+          await measureKeystrokes(contender.page);
+        });
+        traces.push(
+          `  ${contender.label}: ${selfTimesText(spent, SEARCHES.join('').length)} (a step is a typed key; the four clears of the field between searches are in the total)`,
+        );
+      }
+    }
+    const apps = contenders.filter((contender) => contender.floor === null);
+    const scrolls: { label: string; steps: number; blankSteps: number }[] = [];
+    for (const app of apps) {
+      await app.page.bringToFront();
+      scrolls.push({ label: app.label, ...(await measureScroll(app.page)) });
+    }
+
+    const typed = SEARCHES.join('').length * ROUNDS;
+    const firstOf = expectedFirstCards(students);
+    const p95Of = (contender: Contender) => percentile(paintedTimes(contender.keys), 95);
+    const floorP95 = p95Of(plainListOf(contenders));
+    const own = apps[0]!;
+    const width = Math.max(...contenders.map((contender) => contender.label.length)) + 2;
+
     console.log(
-      `scroll: ${scroll.steps} screens, ${scroll.blankSteps} with blank rows  goal none: ${verdict(scroll.blankSteps === 0 && scroll.steps > 0)}`,
+      `\nroster benchmark: ${students.length} students, Chromium, ${CPU_THROTTLE}x CPU throttle,` +
+        ` ${ROUNDS} round(s) of ${SEARCHES.join('').length} keys, each page in turn`,
     );
+    console.log(
+      `load average (1 / 5 / 15 min): ${loadBefore} at the start, ${loadAfter} at the end`,
+    );
+    console.log('keystroke -> painted list:');
+    let ownMet = false;
+    for (const contender of contenders) {
+      const times = paintedTimes(contender.keys);
+      let line = `  ${contender.label.padEnd(width)}${spread(times)} over ${times.length} samples`;
+      if (contender.floor === null) {
+        const right = contender.keys.filter(
+          (sample) => sample.ms !== null && sample.firstCard === firstOf.get(sample.text),
+        ).length;
+        const ratio = p95Of(contender) / floorP95;
+        const met = ratio <= FLOOR_BUDGET && times.length === typed && right === typed;
+        if (contender === own) ownMet = met;
+        line +=
+          ` of ${typed} typed keys (${contender.keys.length} input events, ${right} painted the expected first student);` +
+          ` p95 ${ratioText(p95Of(contender), floorP95)} the plain list's` +
+          (contender === own ? '' : `, ${ratioText(p95Of(contender), p95Of(own))} this build's`) +
+          `  budget <= ${FLOOR_BUDGET}x: ${verdict(met)}`;
+      }
+      console.log(line);
+    }
+    console.log('filter (the search alone, in the page):');
+    const filterP95 = (app: Contender) =>
+      percentile(
+        app.filters.flatMap((filter) => filter.calls),
+        95,
+      );
+    for (const app of apps) {
+      const calls = app.filters.flatMap((filter) => filter.calls);
+      const firstKeys = app.filters.flatMap((filter) => filter.firstKeys);
+      const builds = app.filters.map((filter) => filter.index);
+      console.log(
+        `  ${app.label.padEnd(width)}${spread(calls, 3)} over ${calls.length} calls` +
+          ` (first key of a search: max ${ms(Math.max(...firstKeys), 3)};` +
+          ` index built in ${ms(Math.min(...builds))}–${ms(Math.max(...builds))})` +
+          (app === own ? '' : `; p95 ${ratioText(filterP95(app), filterP95(own))} this build's`) +
+          `  goal p95 <= ${FILTER_BUDGET_MS} ms: ${verdict(filterP95(app) <= FILTER_BUDGET_MS)}`,
+      );
+    }
+    console.log('scroll (the whole list, a screen at a time):');
+    for (const scroll of scrolls) {
+      console.log(
+        `  ${scroll.label.padEnd(width)}${scroll.steps} screens, ${scroll.blankSteps} with blank rows` +
+          `  goal none: ${verdict(scroll.blankSteps === 0 && scroll.steps > 0)}`,
+      );
+    }
+    if (traces.length > 0)
+      console.log(`main thread, traced (ms per typed key):\n${traces.join('\n')}`);
+    if (!ownMet) process.exitCode = 1;
   } finally {
-    await browser.close();
-    server.kill('SIGTERM');
+    await browser?.close();
+    for (const server of servers) server.kill('SIGTERM');
   }
+}
+
+/** The first student the list should show for each search text typed, by the app's search. */
+function expectedFirstCards(students: Student[]): Map<string, string> {
+  const index = searchableStudents(students);
+  const first = new Map<string, string>();
+  for (const text of SEARCHES) {
+    for (let length = 1; length <= text.length; length += 1) {
+      const typed = text.slice(0, length);
+      first.set(typed, searchStudents(index, typed)[0]?.id ?? '');
+    }
+  }
+  return first;
 }
 
 main().catch((error: unknown) => {

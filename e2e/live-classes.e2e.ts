@@ -44,6 +44,8 @@ test('a teacher schedules a class with a typed time; it is listed with its date'
   await answerAlert(page, 'Success', 'Live session scheduled successfully!', 'OK');
   const card = page.getByTestId(/^live-class-/).filter({ hasText: 'Optics Revision' });
   await expect(card).toContainText('12/07/2026');
+  // 10:00 in Kolkata, written as the device's locale (en-GB) writes a time.
+  await expect(card.getByTestId('live-start-time')).toHaveText('10:00');
   await expect(card).toContainText('45 Mins');
   await expect(card).toContainText('SCHEDULED');
 
@@ -85,6 +87,10 @@ test('a student opens the live classroom from the dashboard and joins in a new t
   await expect(headerTitle(page, 'Live Classes')).toBeVisible();
   const live = page.getByTestId(/^live-class-/).filter({ hasText: 'LIVE' });
   await expect(live).toContainText('By Prof. Daniel Reyes');
+  // Every card shows its start time, hours and minutes, beside its date.
+  for (const card of await page.getByTestId(/^live-class-\d/).all()) {
+    await expect(card.getByTestId('live-start-time')).toHaveText(/^\d{1,2}:\d{2}$/);
+  }
 
   const opened = context.waitForEvent('page');
   await live.getByRole('button', { name: 'Join Lecture', exact: true }).click();

@@ -68,7 +68,7 @@ test('a teacher uploads a PDF, opens the same bytes, and deletes it after confir
 });
 
 test('a storage failure shows "Upload Failed" and registers nothing', async ({ page }) => {
-  await page.route('**/storage/v1/object/quillmont/**', (route) =>
+  await page.route('**/storage/v1/upload/resumable', (route) =>
     route.fulfill({
       status: 500,
       contentType: 'application/json',
@@ -80,7 +80,8 @@ test('a storage failure shows "Upload Failed" and registers nothing', async ({ p
   await expect(page.getByRole('tab', { name: /Profile/ })).toBeVisible();
   await openTeacherMaterials(page);
   await uploadThroughChooser(page, pdfFile('broken.pdf'));
-  await expect(alertDialog(page)).toContainText('Upload Failed');
+  // A server fault is tried again a few times, over some seconds, before it counts.
+  await expect(alertDialog(page)).toContainText('Upload Failed', { timeout: 30_000 });
   await answerAlert(page, 'Upload Failed', 'Storage is down', 'OK');
   expect(registrations(requests)).toHaveLength(0);
   await expect(button(page, 'Upload File')).toBeEnabled();
@@ -112,4 +113,34 @@ test('the student vault shows the uploaded material and serves a reopening from 
   await expect(button(student, 'vault-notes.pdf')).toBeVisible();
   expect(listReads).toHaveLength(1);
   await student.close();
+});
+
+test('a student opens a seeded file from the study vault before any teacher has uploaded', async ({
+  page,
+}) => {
+  await signIn(page, ACCOUNTS.student);
+  await expect(headerTitle(page, 'Student Hub')).toBeVisible();
+  await button(page, 'Study Vault').click();
+  await expect(headerTitle(page, 'Study Vault')).toBeVisible();
+  await expect(button(page, 'Kinematics Formula Sheet.pdf')).toBeVisible();
+  await expect(button(page, 'Light Spectrum Chart.png')).toBeVisible();
+
+  const opened = page.context().waitForEvent('page');
+  await button(page, 'Revision Checklist.md').click();
+  const tab = await opened;
+  await tab.waitForURL(
+    /\/storage\/v1\/object\/public\/quillmont\/materials\/seed\/revision-checklist\.md$/,
+  );
+  const served = await page.request.get(tab.url());
+  expect(served.status()).toBe(200);
+  expect(await served.text()).toContain('# Revision checklist: Kinematics');
+  await tab.close();
+
+  const pdf = page.context().waitForEvent('page');
+  await button(page, 'Kinematics Formula Sheet.pdf').click();
+  const pdfTab = await pdf;
+  await pdfTab.waitForURL(/kinematics-formula-sheet\.pdf$/);
+  const document = await page.request.get(pdfTab.url());
+  expect(document.headers()['content-type']).toBe('application/pdf');
+  expect((await document.body()).subarray(0, 8).toString()).toBe('%PDF-1.4');
 });

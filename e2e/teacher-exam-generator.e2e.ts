@@ -21,6 +21,7 @@ test('a teacher generates 5 questions, reads them with letters and answers, and 
 
   await openGenerator(page);
   await expect(page.getByLabel('Number of Questions')).toHaveValue('5');
+  await expect(visibleText(page, '1 to 50 questions')).toBeVisible();
   await generate(page, 'Science Sprint');
   await expect(visibleText(page, 'Generated Questions')).toBeVisible();
 
@@ -39,7 +40,7 @@ test('a teacher generates 5 questions, reads them with letters and answers, and 
   await expect(page).toHaveURL(/\/exams$/);
 
   const created = (await catalogue(request, token)).find((exam) => exam.name === 'Science Sprint');
-  expect(created).toMatchObject({ duration: 10, total_marks: 10 });
+  expect(created).toMatchObject({ subject: 'Science', duration: 10, total_marks: 10 });
 });
 
 test('a generator failure shows the fixed text and no preview', async ({ page }) => {
@@ -56,6 +57,45 @@ test('a generator failure shows the fixed text and no preview', async ({ page })
   );
   await expect(visibleText(page, 'Generated Questions')).toHaveCount(0);
   await expect(button(page, 'Generate Questions')).toBeEnabled();
+});
+
+test('a refused generation shows the server’s reason: an unknown subject, then too many questions', async ({
+  page,
+}) => {
+  await openGenerator(page);
+  await page.getByLabel('Subject Domain').fill('Astrology');
+  await generate(page, 'Stars');
+  await answerAlert(
+    page,
+    'AI Generation Failed',
+    'There is no question bank for the subject "Astrology". Known subjects: Science, Physics, Chemistry, Biology, Mathematics, Geography, History, English',
+    'OK',
+  );
+  await page.getByLabel('Number of Questions').fill('51');
+  await page.getByLabel('Subject Domain').fill('Physics');
+  await button(page, 'Generate Questions').click();
+  await answerAlert(
+    page,
+    'AI Generation Failed',
+    'total_nodes must be a whole number from 1 to 50',
+    'OK',
+  );
+  await expect(visibleText(page, 'Generated Questions')).toHaveCount(0);
+});
+
+test('a deployed exam reaches students under the typed subject', async ({ page, request }) => {
+  const token = await apiToken(request, ACCOUNTS.teacher);
+  await openGenerator(page);
+  await page.getByLabel('Subject Domain').fill('Physics');
+  await page.getByLabel('Number of Questions').fill('3');
+  await generate(page, 'Physics Pop Quiz');
+  await expect(visibleText(page, 'Generated Questions')).toBeVisible();
+  await button(page, 'Save and Deploy Exam').click();
+  await answerAlert(page, 'Success', 'Exam created and deployed successfully!', 'OK');
+  const created = (await catalogue(request, token)).find(
+    (exam) => exam.name === 'Physics Pop Quiz',
+  );
+  expect(created).toMatchObject({ subject: 'Physics', total_marks: 6 });
 });
 
 test('the numeric entry keeps what was typed and an empty entry is refused', async ({ page }) => {

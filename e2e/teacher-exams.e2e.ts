@@ -1,4 +1,5 @@
 import { alertDialog, answerAlert, button, visibleText } from './support/app';
+import { writeQuestion } from './support/examAuthoring';
 import { expect, test } from './support/fixtures';
 import { openTeacherExams, segment, statusSwitch } from './support/teacherExams';
 
@@ -44,7 +45,7 @@ test('a failed toggle shows "Failed to update exam status" and leaves the switch
   await expect(segment(page, 'Drafts', 2)).toBeVisible();
 });
 
-test('an exam created by hand shows under Active once the catalogue is fetched again', async ({
+test('an exam created by hand shows under Active on return, and the form opens empty again', async ({
   page,
 }) => {
   await openTeacherExams(page);
@@ -63,22 +64,25 @@ test('an exam created by hand shows under Active once the catalogue is fetched a
   expect(creates).toEqual([]);
 
   await page.getByLabel('Exam Name / Title', { exact: true }).fill('Optics Weekly Quiz');
-  const count = page.getByLabel('Number of Questions', { exact: true });
-  await count.fill(' 12 ');
+  const duration = page.getByLabel('Duration (Minutes)', { exact: true });
+  await duration.fill(' 30 ');
   // The numeric entry keeps what was typed, blanks included.
-  await expect(count).toHaveValue(' 12 ');
+  await expect(duration).toHaveValue(' 30 ');
+  await writeQuestion(page, {
+    text: 'What does a convex lens do to parallel rays?',
+    options: ['Spreads them', 'Brings them to a focus', 'Reflects them'],
+    answer: 'B',
+  });
   await button(page, 'Create Exam').click();
   await answerAlert(page, 'Success', 'Exam created successfully!', 'OK');
   await expect(page).toHaveURL(/\/exams$/);
   expect(creates).toHaveLength(1);
   expect(JSON.parse(creates[0] ?? '{}')).toMatchObject({
     action: 'CREATE_EXAM',
-    payload: { title: 'Optics Weekly Quiz', count: 12, marks: 20, duration: 30 },
+    payload: { title: 'Optics Weekly Quiz', count: 1, marks: 20, duration: 30 },
   });
 
-  // The list still shows the cached catalogue; the next fetch brings the new exam.
-  await expect(segment(page, 'Active', 6)).toBeVisible();
-  await page.reload();
+  // The creation marked the catalogue: it is read again as the list shows.
   await expect(segment(page, 'Active', 7)).toBeVisible();
   const created = page
     .locator('[data-testid^="teacher-exam-"]')
@@ -86,6 +90,9 @@ test('an exam created by hand shows under Active once the catalogue is fetched a
     .filter({ hasText: 'Optics Weekly Quiz' });
   await expect(created).toContainText('Duration: 30 Mins · Marks: 20 · Free');
   await expect(created).toContainText('Live & Active');
+
+  await button(page, 'Create').click();
+  await expect(page.getByLabel('Exam Name / Title', { exact: true })).toHaveValue('');
 });
 
 test('the creation form opened straight from its address goes back to the exam list', async ({

@@ -54,6 +54,7 @@ export async function buildServer(
     new Date(ctx.now()).toISOString(),
     settings.extraStudents,
     settings.benchExamQuestions,
+    settings.storageDir,
   );
 
   const app = Fastify({

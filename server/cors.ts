@@ -1,7 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
 const ALLOW_HEADERS =
-  'authorization, apikey, content-type, x-client-info, x-supabase-api-version, x-upsert, cache-control';
+  'authorization, apikey, content-type, x-client-info, x-supabase-api-version, x-upsert, cache-control, ' +
+  'tus-resumable, upload-length, upload-metadata, upload-offset, upload-defer-length, x-request-id';
+// What a resumable upload's client must read of the answers.
+const EXPOSE_HEADERS = 'location, tus-resumable, upload-offset, upload-length';
 
 /**
  * The web app may be served from another origin (the bundler's dev server): only
@@ -15,7 +18,11 @@ export function registerCors(app: FastifyInstance, allowedOrigins: readonly stri
     const origin = request.headers.origin;
     if (origin !== undefined) {
       void reply.header('vary', 'Origin');
-      if (allowed.has(origin)) void reply.header('access-control-allow-origin', origin);
+      if (allowed.has(origin)) {
+        void reply
+          .header('access-control-allow-origin', origin)
+          .header('access-control-expose-headers', EXPOSE_HEADERS);
+      }
     }
     done();
   });
@@ -24,7 +31,7 @@ export function registerCors(app: FastifyInstance, allowedOrigins: readonly stri
   app.options('/*', async (_request, reply) =>
     reply
       .code(204)
-      .header('access-control-allow-methods', 'GET,POST,PUT,DELETE,OPTIONS')
+      .header('access-control-allow-methods', 'GET,HEAD,POST,PUT,PATCH,DELETE,OPTIONS')
       .header('access-control-allow-headers', ALLOW_HEADERS)
       .header('access-control-max-age', '600')
       .send(),

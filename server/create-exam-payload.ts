@@ -28,9 +28,10 @@ function parseQuestion(item: unknown, position: number): NewExam['questions'][nu
   if (
     !Array.isArray(options) ||
     options.length < 2 ||
+    options.length > 5 ||
     !options.every((option): option is string => typeof option === 'string')
   ) {
-    throw badRequest(`${label} needs a list of at least two options, each a text`);
+    throw badRequest(`${label} needs a list of two to five options, each a text`);
   }
   if (typeof answer !== 'string' || answer.trim() === '')
     throw badRequest(`${label} has no answer`);

@@ -177,6 +177,20 @@ CREATE TABLE IF NOT EXISTS materials (
   file_size TEXT NOT NULL,
   created_at TEXT NOT NULL
 );
+-- A resumable upload in progress: its bytes so far are in file_name of the
+-- storage folder; when received reaches length it becomes a storage object.
+CREATE TABLE IF NOT EXISTS resumable_uploads (
+  id TEXT PRIMARY KEY,
+  bucket TEXT NOT NULL,
+  path TEXT NOT NULL,
+  owner_id TEXT NOT NULL REFERENCES users(id),
+  length INTEGER NOT NULL,
+  received INTEGER NOT NULL DEFAULT 0,
+  content_type TEXT NOT NULL,
+  upsert INTEGER NOT NULL,
+  file_name TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
 -- A child's fee invoices; a paid one carries the payment gateway's id.
 CREATE TABLE IF NOT EXISTS fee_payments (
   id TEXT PRIMARY KEY,
@@ -193,7 +207,7 @@ CREATE TABLE IF NOT EXISTS fee_payments (
  * Raised whenever an existing table changes shape. A demo database written by an
  * older build is dropped and seeded afresh rather than migrated: it holds only demo data.
  */
-const SCHEMA_VERSION = 6;
+const SCHEMA_VERSION = 7;
 
 function dropAllTables(db: Db): void {
   const tables = db

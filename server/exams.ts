@@ -55,10 +55,23 @@ function toExam(row: ExamRow): Exam {
   };
 }
 
-export function listExams(db: Db, tenantId: string): Exam[] {
-  const rows = db
-    .prepare(`SELECT ${EXAM_COLUMNS} FROM exams WHERE tenant_id = ? ORDER BY id`)
-    .all(tenantId) as ExamRow[];
+/**
+ * The institution's exams in id order. Given a student, the exams that student
+ * has already submitted are left out: they are no longer there to be taken.
+ */
+export function listExams(db: Db, tenantId: string, studentId?: string): Exam[] {
+  const rows = (
+    studentId === undefined
+      ? db
+          .prepare(`SELECT ${EXAM_COLUMNS} FROM exams WHERE tenant_id = ? ORDER BY id`)
+          .all(tenantId)
+      : db
+          .prepare(
+            `SELECT ${EXAM_COLUMNS} FROM exams WHERE tenant_id = ?
+               AND id NOT IN (SELECT exam_id FROM results WHERE student_id = ?) ORDER BY id`,
+          )
+          .all(tenantId, studentId)
+  ) as ExamRow[];
   return rows.map(toExam);
 }
 

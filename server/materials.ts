@@ -18,14 +18,21 @@ export interface MaterialJson {
 
 const COLUMNS = 'id, title, type, subject, class_name, file_url, file_size';
 
-/** Students see their institution's materials; teaching accounts see the ones they uploaded. */
-export function listMaterials(ctx: AppContext, user: UserRow): MaterialJson[] {
+/**
+ * Students see their institution's materials; teaching accounts see the ones
+ * they uploaded. An address kept as a path (the seeded files) is given the
+ * origin the request came in on.
+ */
+export function listMaterials(ctx: AppContext, user: UserRow, origin: string): MaterialJson[] {
   const sql =
     user.role === 'student'
       ? `SELECT ${COLUMNS} FROM materials WHERE tenant_id = ? ORDER BY created_at DESC, rowid DESC`
       : `SELECT ${COLUMNS} FROM materials WHERE tenant_id = ? AND teacher_id = ? ORDER BY created_at DESC, rowid DESC`;
   const params = user.role === 'student' ? [user.tenant_id] : [user.tenant_id, user.id];
-  return ctx.db.prepare(sql).all(...params) as MaterialJson[];
+  const rows = ctx.db.prepare(sql).all(...params) as MaterialJson[];
+  return rows.map((row) =>
+    row.file_url.startsWith('/') ? { ...row, file_url: `${origin}${row.file_url}` } : row,
+  );
 }
 
 /**

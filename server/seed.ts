@@ -14,6 +14,7 @@ import { seedWallet } from './seed-wallet';
 import { seedLiveClasses } from './seed-live';
 import { seedParentArea } from './seed-parent';
 import { seedStudentRoster } from './seed-students';
+import { seedStudyFiles } from './seed-study-files';
 
 /** Every institution the demo server holds; the first is the one the demo accounts belong to. */
 export const SEED_INSTITUTIONS: readonly SeedInstitution[] = [NORTHBRIDGE, HARBOURVIEW];
@@ -106,6 +107,8 @@ export function seedIfEmpty(
   createdAt: string,
   extraStudents = 0,
   benchExamQuestions = 0,
+  /** Where the seeded study files are written; without it none are seeded. */
+  storageDir: string | null = null,
 ): void {
   const { count } = db.prepare('SELECT COUNT(*) AS count FROM users').get() as { count: number };
   if (count > 0) return;
@@ -126,5 +129,6 @@ export function seedIfEmpty(
     seedParentArea(db, password, createdAt);
     seedAttendanceHistory(db, createdAt);
     seedBenchExam(db, benchExamQuestions);
+    if (storageDir !== null) seedStudyFiles(db, storageDir, createdAt);
   })();
 }

@@ -44,7 +44,10 @@ jest.mock('@/session/supabase', () => ({
   updatePassword: jest.fn(() => Promise.resolve()),
   signOutOfRecoverySession: jest.fn(() => Promise.resolve()),
   uploadObject: jest.fn(() => Promise.resolve()),
-  uploadPickedFile: jest.fn(() => Promise.resolve()),
+  resumableUploadEndpoint: jest.fn(() => 'http://127.0.0.1:9/storage/v1/upload/resumable'),
+  resumableUploadHeaders: jest.fn(() =>
+    Promise.resolve({ apikey: 'anon', authorization: 'Bearer service-token', 'x-upsert': 'true' }),
+  ),
   publicUrlOf: jest.fn((path: string) =>
     Promise.resolve(`http://127.0.0.1:9/storage/v1/object/public/quillmont/${path}`),
   ),
@@ -60,4 +63,5 @@ jest.mock('@/session/pushNotifications', () => ({
   PUSH_TOKEN_PATH: '/api/mobile/push-token',
   usePushNotifications: jest.fn(() => ({ pushToken: '', notification: null })),
   registerForPushNotificationsAsync: jest.fn(() => Promise.resolve(null)),
+  unregisterPushNotificationsAsync: jest.fn(() => Promise.resolve()),
 }));

@@ -55,6 +55,8 @@ const server = spawn('npx', ['tsx', join('server', 'main.ts')], {
     // The web build asks for reset links back to its own origin.
     DEMO_REDIRECT_ALLOW: `quillmont://reset-password,${origin}/reset-password`,
     DEMO_DEV_KEY: devKey,
+    // Small, so a journey can show a file over the limit being refused.
+    DEMO_UPLOAD_LIMIT_MB: '20',
   },
 });
 const stop = () => server.kill('SIGTERM');

@@ -46,6 +46,7 @@ export async function expectedQuestions(
 export interface ListedExam {
   id: number | string;
   name: string;
+  subject: string;
   duration: number;
   total_marks: number;
   is_active: boolean;

@@ -41,6 +41,7 @@ export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
       nowIso(ctx),
       ctx.settings.extraStudents,
       ctx.settings.benchExamQuestions,
+      ctx.settings.storageDir,
     );
     return reply.code(204).send();
   });

@@ -19,7 +19,8 @@ const CATALOGUE_ROLES = [...TEACHER_ROLES, 'student'];
 export function registerExamRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/api/dashboard/exams', (request) => {
     const user = authorize(ctx, request, CATALOGUE_ROLES);
-    return { exams: listExams(ctx.db, user.tenant_id) };
+    const studentId = user.role === 'student' ? user.id : undefined;
+    return { exams: listExams(ctx.db, user.tenant_id, studentId) };
   });
 
   app.post('/api/dashboard/exams', (request) => {

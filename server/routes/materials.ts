@@ -12,7 +12,7 @@ const READER_ROLES = [...TEACHER_ROLES, 'student'];
 export function registerMaterialRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/api/dashboard/material', (request) => {
     const user = authorize(ctx, request, READER_ROLES);
-    return listMaterials(ctx, user);
+    return listMaterials(ctx, user, `${request.protocol}://${request.host}`);
   });
 
   app.post('/api/dashboard/material', (request) => {

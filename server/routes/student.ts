@@ -7,7 +7,8 @@ import { badRequest, conflict, forbidden } from '../http-errors';
 import { isPlainObject, parseId, requireObjectBody } from '../validate';
 
 const STUDENT = ['student'];
-const LETTERS: readonly string[] = ['A', 'B', 'C', 'D'];
+// Questions have two to five options, lettered from A.
+const LETTERS: readonly string[] = ['A', 'B', 'C', 'D', 'E'];
 
 interface AttemptRow {
   id: number;
@@ -40,21 +41,36 @@ function hasPurchased(ctx: AppContext, studentId: string, examId: number): boole
   );
 }
 
-/** The answers object: keys are question ids of this exam (as text), values a letter A–D. */
-function parseAnswers(value: unknown, questionIds: Set<string>): Map<string, string> {
+/**
+ * The answers object: keys are question ids of this exam (as text), values the
+ * letter of one of that question's options ("A" for the first, at most "E").
+ */
+function parseAnswers(
+  value: unknown,
+  optionCounts: ReadonlyMap<string, number>,
+): Map<string, string> {
   if (!isPlainObject(value)) {
     throw badRequest('answers is required and must be an object of question id → letter');
   }
   const answers = new Map<string, string>();
   for (const [key, letter] of Object.entries(value)) {
-    if (!questionIds.has(key))
+    const optionCount = optionCounts.get(key);
+    if (optionCount === undefined)
       throw badRequest(`answers has "${key}", which is not a question of this exam`);
-    if (typeof letter !== 'string' || !LETTERS.includes(letter)) {
-      throw badRequest(`answers["${key}"] must be one of "A", "B", "C" or "D"`);
+    const letters = LETTERS.slice(0, Math.max(1, Math.min(LETTERS.length, optionCount)));
+    if (typeof letter !== 'string' || !letters.includes(letter)) {
+      throw badRequest(`answers["${key}"] must be one of ${quotedList(letters)}`);
     }
     answers.set(key, letter);
   }
   return answers;
+}
+
+/** "A", "B" or "C" */
+function quotedList(items: readonly string[]): string {
+  const quoted = items.map((item) => `"${item}"`);
+  const last = quoted.pop() ?? '';
+  return quoted.length === 0 ? last : `${quoted.join(', ')} or ${last}`;
 }
 
 /** A student's dashboard, taking exams and the summary figures. */
@@ -116,7 +132,7 @@ export function registerStudentRoutes(app: FastifyInstance, ctx: AppContext): vo
     const questions = listQuestions(ctx.db, exam.id, true);
     const answers = parseAnswers(
       body.answers,
-      new Set(questions.map((question) => String(question.id))),
+      new Map(questions.map((question) => [String(question.id), question.options.length])),
     );
     const attempt = openAttempt(ctx, student.id, exam.id);
     if (!attempt) throw conflict('No open attempt for this exam');

@@ -10,13 +10,14 @@ import { multipartBoundary } from '../multipart';
 import { copyRange, findFilePart, parseRange, receiveBody } from '../object-files';
 import { TEACHER_ROLES } from '../users';
 import { requireApiKey } from './hosted-common';
+import { registerResumableUploadRoutes } from './storage-resumable';
 
 export const BUCKET = 'quillmont';
 export const PUBLIC_OBJECT_PREFIX = '/storage/v1/object/public/';
 const OBJECT_PREFIX = '/storage/v1/object/';
 
 /** Error in the storage service's shape; `error` carries the readable text. */
-function storageError(status: number, error: string, message = error): HttpError {
+export function storageError(status: number, error: string, message = error): HttpError {
   return new HttpError(status, { statusCode: String(status), error, message });
 }
 
@@ -38,7 +39,7 @@ function bucketAndPath(url: string, afterPrefix: string): { bucket: string; obje
 }
 
 /** Writable paths are relative paths under materials/ with no empty, "." or ".." segments. */
-function objectPathProblem(objectPath: string): string | null {
+export function objectPathProblem(objectPath: string): string | null {
   if (objectPath.length > 1024) return 'The object path is too long';
   if (objectPath.includes('\\')) return 'The object path must not contain backslashes';
   if (/[\u0000-\u001f\u007f]/.test(objectPath))
@@ -52,7 +53,7 @@ function objectPathProblem(objectPath: string): string | null {
   return null;
 }
 
-interface StoredBody {
+export interface StoredBody {
   /** File name in the storage folder. */
   fileName: string;
   size: number;
@@ -93,6 +94,64 @@ async function storeBody(request: FastifyRequest, ctx: AppContext): Promise<Stor
   }
 }
 
+/** The refusal of a write to a path that holds an object, in the hosted service's shape. */
+export const duplicateObject = (): HttpError =>
+  // Same status and body as the hosted storage service.
+  new HttpError(400, {
+    statusCode: '409',
+    error: 'Duplicate',
+    message: 'The resource already exists',
+  });
+
+export const objectExists = (ctx: AppContext, bucket: string, objectPath: string): boolean =>
+  ctx.db
+    .prepare('SELECT 1 FROM storage_objects WHERE bucket = ? AND path = ?')
+    .get(bucket, objectPath) !== undefined;
+
+/**
+ * Makes a body written to the storage folder the object at `objectPath`,
+ * replacing the one there when allowed (its old body file is removed), and
+ * gives the object's id. Without overwrite an existing object refuses it, and
+ * the new body file is removed.
+ */
+export function saveObject(
+  ctx: AppContext,
+  bucket: string,
+  objectPath: string,
+  stored: StoredBody,
+  ownerId: string,
+  allowOverwrite: boolean,
+): string {
+  // Read again: another upload to the same path may have finished meanwhile.
+  const existing = ctx.db
+    .prepare('SELECT id, file_name FROM storage_objects WHERE bucket = ? AND path = ?')
+    .get(bucket, objectPath) as { id: string; file_name: string } | undefined;
+  if (existing && !allowOverwrite) {
+    fs.rmSync(path.join(ctx.settings.storageDir, stored.fileName), { force: true });
+    throw duplicateObject();
+  }
+  const id = existing?.id ?? randomUUID();
+  ctx.db
+    .prepare(
+      `INSERT INTO storage_objects (bucket, path, id, content_type, file_name, size, owner_id, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (bucket, path) DO UPDATE SET content_type = excluded.content_type, file_name = excluded.file_name,
+         size = excluded.size, owner_id = excluded.owner_id, updated_at = excluded.updated_at`,
+    )
+    .run(
+      bucket,
+      objectPath,
+      id,
+      stored.contentType,
+      stored.fileName,
+      stored.size,
+      ownerId,
+      nowIso(ctx),
+    );
+  if (existing && existing.file_name !== stored.fileName)
+    fs.rmSync(path.join(ctx.settings.storageDir, existing.file_name), { force: true });
+  return id;
+}
+
 /** Object uploads (authenticated) and public downloads for the one demo bucket. */
 export function registerSupabaseStorageRoutes(app: FastifyInstance, ctx: AppContext): void {
   void app.register((scope, _options, done) => {
@@ -116,49 +175,9 @@ export function registerSupabaseStorageRoutes(app: FastifyInstance, ctx: AppCont
       const { bucket, objectPath } = bucketAndPath(request.url, OBJECT_PREFIX);
       const problem = objectPathProblem(objectPath);
       if (problem) throw storageError(400, problem);
-      const before = ctx.db
-        .prepare('SELECT id FROM storage_objects WHERE bucket = ? AND path = ?')
-        .get(bucket, objectPath) as { id: string } | undefined;
-      if (before && !allowOverwrite) {
-        // Same status and body as the hosted storage service.
-        throw new HttpError(400, {
-          statusCode: '409',
-          error: 'Duplicate',
-          message: 'The resource already exists',
-        });
-      }
+      if (!allowOverwrite && objectExists(ctx, bucket, objectPath)) throw duplicateObject();
       const stored = await storeBody(request, ctx);
-      // Read again: another upload to the same path may have finished meanwhile.
-      const existing = ctx.db
-        .prepare('SELECT id, file_name FROM storage_objects WHERE bucket = ? AND path = ?')
-        .get(bucket, objectPath) as { id: string; file_name: string } | undefined;
-      if (existing && !allowOverwrite) {
-        fs.rmSync(path.join(ctx.settings.storageDir, stored.fileName), { force: true });
-        throw new HttpError(400, {
-          statusCode: '409',
-          error: 'Duplicate',
-          message: 'The resource already exists',
-        });
-      }
-      const id = existing?.id ?? randomUUID();
-      ctx.db
-        .prepare(
-          `INSERT INTO storage_objects (bucket, path, id, content_type, file_name, size, owner_id, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)
-           ON CONFLICT (bucket, path) DO UPDATE SET content_type = excluded.content_type, file_name = excluded.file_name,
-             size = excluded.size, owner_id = excluded.owner_id, updated_at = excluded.updated_at`,
-        )
-        .run(
-          bucket,
-          objectPath,
-          id,
-          stored.contentType,
-          stored.fileName,
-          stored.size,
-          check.user.id,
-          nowIso(ctx),
-        );
-      if (existing)
-        fs.rmSync(path.join(ctx.settings.storageDir, existing.file_name), { force: true });
+      const id = saveObject(ctx, bucket, objectPath, stored, check.user.id, allowOverwrite);
       return reply.send({ Key: `${bucket}/${objectPath}`, Id: id });
     };
 
@@ -171,6 +190,7 @@ export function registerSupabaseStorageRoutes(app: FastifyInstance, ctx: AppCont
     scope.put('/storage/v1/object/:bucket/*', routeOptions, (request, reply) =>
       upload(request, reply, true),
     );
+    registerResumableUploadRoutes(scope, ctx);
     done();
   });
 

@@ -40,6 +40,19 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: AppContext): voi
     return { success: true };
   });
 
+  // Sign-out: forgets this device's token for the caller, so the next user's
+  // messages no longer reach it. A token another device has registered since stays.
+  app.delete('/api/mobile/push-token', (request) => {
+    const user = authenticate(ctx, request);
+    const body = requireObjectBody(request.body);
+    const token = requireNonEmptyString(body, 'token');
+    const platform = requireNonEmptyString(body, 'platform');
+    const { changes } = ctx.db
+      .prepare('DELETE FROM push_tokens WHERE user_id = ? AND platform = ? AND token = ?')
+      .run(user.id, platform, token);
+    return { success: true, removed: changes > 0 };
+  });
+
   // Development only, behind the development key like every /__dev/ route.
   app.get('/__dev/push-tokens', () => ({
     tokens: ctx.db

@@ -1,22 +1,87 @@
-import type { QueryClient } from '@tanstack/react-query';
+import { apiFetch, pathWithQuery } from '@/session/apiFetch';
 
-import { examKeys } from './exams';
+import { fetchExamDetail, type Exam, type ExamId } from './examCatalogue';
+import { finiteNumberOr, identifierOf, listOf, textOr, type JsonRecord } from '@/records/read';
+import { useScreenQuery } from './screenQuery';
 
-// Counts the run's successful submissions. Screens with loaders of their own
-// (the student dashboard's summary, the student exam list) note the count they
-// last loaded at and load again when they are shown after it has moved.
-let submissions = 0;
+export const EXAM_SUBMISSIONS_PATH = '/api/teacher/exam-submissions';
 
-export function examSubmissionCount(): number {
-  return submissions;
+/** One student's attempt at an exam, as the teacher's submissions list reads it. */
+export interface ExamSubmission {
+  /** The list key; null where the server sent none usable (the row is then keyed by position). */
+  id: ExamId | null;
+  first_name: string;
+  /** Null where missing: the name then shows the first name alone. */
+  last_name: string | null;
+  email: string;
+  status: string;
+  /** Null where missing or not a number. */
+  total_score: number | null;
+  /** Null where missing or not a date and time; the row then has no submitted line. */
+  end_time: Date | null;
 }
 
-/**
- * After a graded submission: the catalogue is read again (at once where a
- * screen shows it, else when one next does), and the student's own loaders
- * load again the next time they are shown.
- */
-export function noteExamSubmitted(queryClient: QueryClient): void {
-  submissions += 1;
-  void queryClient.invalidateQueries({ queryKey: examKeys.catalogue() });
+function readDateTime(value: unknown): Date | null {
+  if (typeof value !== 'string' || value.trim() === '') return null;
+  const date = new Date(value);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+function readSubmission(record: JsonRecord): ExamSubmission {
+  return {
+    id: identifierOf(record.id),
+    first_name: textOr(record.first_name, ''),
+    last_name: textOr(record.last_name, null),
+    email: textOr(record.email, ''),
+    status: textOr(record.status, ''),
+    total_score: finiteNumberOr(record.total_score, null),
+    end_time: readDateTime(record.end_time),
+  };
+}
+
+/** The submissions answer: the list itself; anything else counts as no submissions. */
+export const readExamSubmissions = listOf(readSubmission);
+
+export function examSubmissionsPath(examId: ExamId): string {
+  return pathWithQuery(EXAM_SUBMISSIONS_PATH, { examId });
+}
+
+export async function fetchExamSubmissions(examId: ExamId): Promise<ExamSubmission[]> {
+  return readExamSubmissions(await apiFetch<unknown>(examSubmissionsPath(examId)));
+}
+
+/** The teacher's details route of an exam; the id is encoded so it stays one path segment. */
+export function examDetailsRoute(id: ExamId): string {
+  return `/(teacher)/exams/${encodeURIComponent(String(id))}`;
+}
+
+// --- The teacher's view of one exam --------------------------------------------------
+
+export interface ExamDetails {
+  exam: Exam;
+  submissions: ExamSubmission[];
+}
+
+export const EXAM_DETAILS_STALE_TIME_MS = 30_000;
+
+export const examDetailsKeys = {
+  details: (examId: string) => ['examDetails', examId] as const,
+};
+
+/** The exam and its submissions, read together: either failing fails both, so neither is kept. */
+export async function fetchExamDetails(examId: string): Promise<ExamDetails> {
+  const [exam, submissions] = await Promise.all([
+    fetchExamDetail(examId),
+    fetchExamSubmissions(examId),
+  ]);
+  return { exam, submissions };
+}
+
+/** One exam with its submissions, cached for 30 seconds, so a reopened exam shows new attempts. */
+export function useExamDetailsQuery(examId: string) {
+  return useScreenQuery({
+    queryKey: examDetailsKeys.details(examId),
+    queryFn: () => fetchExamDetails(examId),
+    staleTime: EXAM_DETAILS_STALE_TIME_MS,
+  });
 }

@@ -1,8 +1,7 @@
-import { useEffect, useEffectEvent, useState } from 'react';
-
 import { apiFetch, pathWithQuery } from '@/session/apiFetch';
 
 import { finiteNumberOr, identifierOf, listOf, textOr, type JsonRecord } from '@/records/read';
+import { useScreenQuery } from './screenQuery';
 
 /** One fee invoice or payment of a child. */
 export interface FeePayment {
@@ -48,61 +47,23 @@ export async function fetchChildPayments(childId: string): Promise<FeePayment[]>
   return readFeePayments(await apiFetch<unknown>(childPaymentsPath(childId)));
 }
 
-interface PaymentLoads {
-  /** The child the latest load is for. */
-  childId: string | undefined;
-  /** Number of the latest load started, and of the latest one that has ended. */
-  started: number;
-  settled: number;
-  payments: FeePayment[];
-}
+/** Payments are read afresh each time a child is selected; a cached list shows meanwhile. */
+export const CHILD_PAYMENTS_STALE_TIME_MS = 0;
+
+export const feeKeys = {
+  payments: (childId: string) => ['childPayments', childId] as const,
+};
 
 /**
- * A child's payments, loaded afresh (never cached) each time `childId` changes
- * to an id. Loads are not cancelled, so answers may arrive out of order: only
- * the latest load's answer is shown and only its end clears the busy flag, so
- * one child's invoices never appear under another child's name. A failed load
- * keeps the list as it was and reports through `onFailure`.
+ * One child's payments, kept under the child's own key: an answer for a child
+ * who is no longer selected lands under that child and never shows under
+ * another child's name. Idle without a child.
  */
-export function useChildPayments(childId: string | undefined, onFailure: (error: unknown) => void) {
-  const [loads, setLoads] = useState<PaymentLoads>({
-    childId: undefined,
-    started: 0,
-    settled: 0,
-    payments: [],
+export function useChildPaymentsQuery(childId: string | undefined) {
+  return useScreenQuery({
+    queryKey: feeKeys.payments(childId ?? ''),
+    queryFn: () => fetchChildPayments(childId ?? ''),
+    staleTime: CHILD_PAYMENTS_STALE_TIME_MS,
+    enabled: childId !== undefined && childId !== '',
   });
-  // A new child means a new load, counted during render so the busy flag is
-  // already set in the frame that shows the new selection.
-  if (childId !== loads.childId) {
-    setLoads({
-      ...loads,
-      childId,
-      started: childId === undefined ? loads.started : loads.started + 1,
-    });
-  }
-  const reportFailure = useEffectEvent(onFailure);
-
-  const { started } = loads;
-  const loadChild = loads.childId;
-  useEffect(() => {
-    if (loadChild === undefined || started === 0) return;
-    // Set once a newer load starts or the screen goes: this answer is then dropped.
-    let superseded = false;
-    fetchChildPayments(loadChild).then(
-      (payments) => {
-        if (!superseded) setLoads((now) => ({ ...now, settled: started, payments }));
-      },
-      (error: unknown) => {
-        console.error(error);
-        if (superseded) return;
-        setLoads((now) => ({ ...now, settled: started }));
-        reportFailure(error);
-      },
-    );
-    return () => {
-      superseded = true;
-    };
-  }, [loadChild, started]);
-
-  return { payments: loads.payments, busy: loads.started !== loads.settled };
 }

@@ -18,16 +18,33 @@ export interface WallClock {
 /** Turns a wall-clock time of some zone into milliseconds since the epoch. */
 export type WallClockToUtc = (time: WallClock) => number;
 
-// Date's constructors read years 0–99 as 1900–1999; setting the year after
-// construction keeps it as given.
+const DAY_MS = 86_400_000;
 
-/** The device's own zone, with the engine's rules for summer time. */
+/** Minutes east of UTC of the device's zone at an instant. */
+const deviceOffsetMinutesAt = (epochMs: number): number => -new Date(epochMs).getTimezoneOffset();
+
+/**
+ * The device's own zone, with the offset in force on the typed date (summer
+ * time included). Around a change of offset:
+ * - a time the clocks skip (02:30 when they jump from 02:00 to 03:00) is moved
+ *   forward by the gap, as a wall clock would show it (03:30);
+ * - a time that comes twice (01:30 when they fall back from 02:00 to 01:00)
+ *   is read as the earlier of the two, still in summer time.
+ */
 export const deviceWallClockToUtc: WallClockToUtc = (time) => {
-  const date = new Date(2000, time.month - 1, time.day, time.hour, time.minute, time.second);
-  date.setFullYear(time.year, time.month - 1, time.day);
-  return date.getTime() + time.millisecond;
+  const asUtc = utcEpochMs(time);
+  // The offsets a day either side of the typed time: one or two candidates.
+  const before = deviceOffsetMinutesAt(asUtc - DAY_MS);
+  const after = deviceOffsetMinutesAt(asUtc + DAY_MS);
+  const fits = [before, after]
+    .map((offset) => asUtc - offset * 60_000)
+    .filter((epochMs) => asUtc - deviceOffsetMinutesAt(epochMs) * 60_000 === epochMs);
+  if (fits.length === 0) return asUtc - before * 60_000;
+  return Math.min(...fits);
 };
 
+// Date.UTC reads years 0–99 as 1900–1999; setting the year after construction
+// keeps it as given.
 function utcEpochMs(time: WallClock): number {
   const date = new Date(
     Date.UTC(2000, time.month - 1, time.day, time.hour, time.minute, time.second),

@@ -1,8 +1,9 @@
-import { useQuery } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 
 import { apiFetch, type ApiRequestOptions } from '@/session/apiFetch';
 
 import { launchTimestampToIso, type WallClockToUtc } from './launchTimestamp';
+import { refreshAfterWrite, useExclusiveMutation } from './queryClient';
 import {
   MISSING_TEXT,
   asRecord,
@@ -12,6 +13,7 @@ import {
   textOr,
 } from '@/records/read';
 import type { JsonRecord } from '@/records/read';
+import { useScreenQuery } from './screenQuery';
 
 export interface LiveClassTeacher {
   first_name: string;
@@ -84,9 +86,11 @@ export const teacherLine = (teacher: LiveClassTeacher): string =>
 
 export const LIVE_PATH = '/api/dashboard/live';
 export const STUDENT_LIVE_STALE_TIME_MS = 300_000;
+export const TEACHER_LIVE_STALE_TIME_MS = 30_000;
 
 export const liveKeys = {
   student: () => ['studentLive'] as const,
+  teacher: () => ['teacherLive'] as const,
 };
 
 export async function fetchLiveClasses(): Promise<LiveClassList> {
@@ -95,10 +99,19 @@ export async function fetchLiveClasses(): Promise<LiveClassList> {
 
 /** The student's live classes, cached under ["studentLive"] for five minutes. */
 export function useStudentLive() {
-  return useQuery({
+  return useScreenQuery({
     queryKey: liveKeys.student(),
     queryFn: fetchLiveClasses,
     staleTime: STUDENT_LIVE_STALE_TIME_MS,
+  });
+}
+
+/** The teacher's live classes, cached for 30 seconds. */
+export function useTeacherLiveQuery() {
+  return useScreenQuery({
+    queryKey: liveKeys.teacher(),
+    queryFn: fetchLiveClasses,
+    staleTime: TEACHER_LIVE_STALE_TIME_MS,
   });
 }
 
@@ -156,4 +169,13 @@ export function scheduleClassRequest(payload: ScheduleClassPayload): ApiRequestO
 /** Sends the scheduling request; its answer is not read. */
 export async function scheduleClass(payload: ScheduleClassPayload): Promise<void> {
   await apiFetch<unknown>(LIVE_PATH, scheduleClassRequest(payload));
+}
+
+/** Schedules a class: both class lists are read again. */
+export function useScheduleClassMutation() {
+  const queryClient = useQueryClient();
+  return useExclusiveMutation({
+    mutationFn: scheduleClass,
+    ...refreshAfterWrite(queryClient, [liveKeys.teacher(), liveKeys.student()]),
+  });
 }

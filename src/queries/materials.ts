@@ -1,8 +1,15 @@
-import { useQuery } from '@tanstack/react-query';
+import {
+  useMutation,
+  useMutationState,
+  useQueryClient,
+  type QueryClient,
+} from '@tanstack/react-query';
+import { useCallback } from 'react';
 
 import { apiFetch, type ApiRequestOptions } from '@/session/apiFetch';
 
 import { identifierOf, listOf, textOr, type JsonRecord } from '@/records/read';
+import { useScreenQuery } from './screenQuery';
 
 export type MaterialId = string | number;
 
@@ -53,9 +60,11 @@ export const isVideoMaterial = (material: Material): boolean => material.type ==
 
 export const MATERIALS_PATH = '/api/dashboard/material';
 export const STUDENT_MATERIALS_STALE_TIME_MS = 300_000;
+export const TEACHER_MATERIALS_STALE_TIME_MS = 30_000;
 
 export const materialKeys = {
   student: () => ['studentMaterials'] as const,
+  teacher: () => ['teacherMaterials'] as const,
 };
 
 export async function fetchMaterialList(): Promise<Material[]> {
@@ -64,11 +73,26 @@ export async function fetchMaterialList(): Promise<Material[]> {
 
 /** The student's study vault, cached under ["studentMaterials"] for five minutes. */
 export function useStudentMaterials() {
-  return useQuery({
+  return useScreenQuery({
     queryKey: materialKeys.student(),
     queryFn: fetchMaterialList,
     staleTime: STUDENT_MATERIALS_STALE_TIME_MS,
   });
+}
+
+/** The teacher's materials, cached for 30 seconds. */
+export function useTeacherMaterialsQuery() {
+  return useScreenQuery({
+    queryKey: materialKeys.teacher(),
+    queryFn: fetchMaterialList,
+    staleTime: TEACHER_MATERIALS_STALE_TIME_MS,
+  });
+}
+
+/** After a material was added or removed: both material lists are read again. */
+export function invalidateMaterialLists(queryClient: QueryClient): void {
+  void queryClient.invalidateQueries({ queryKey: materialKeys.teacher() });
+  void queryClient.invalidateQueries({ queryKey: materialKeys.student() });
 }
 
 // --- Upload: object path, type and size text --------------------------------------
@@ -148,4 +172,50 @@ export async function registerMaterial(payload: CreateAssetPayload): Promise<voi
 /** Removes the server's record; the stored file stays. The answer is not read. */
 export async function deleteMaterial(id: MaterialId): Promise<void> {
   await apiFetch<unknown>(MATERIALS_PATH, deleteAssetRequest(deleteAssetPayload(id)));
+}
+
+const DELETE_KEY = ['deleteMaterial'] as const;
+
+/**
+ * Removes materials' records; each success reads both material lists again.
+ * Several deletions may run at once, one per material: a material whose
+ * deletion runs is not sent again. `onDeleted` and `onFailure` hear of each
+ * deletion (a callback given to `mutate` would hear of the latest only).
+ */
+export function useDeleteMaterialMutation(events: {
+  onDeleted: () => void;
+  onFailure: (error: unknown) => void;
+}) {
+  const queryClient = useQueryClient();
+  const mutation = useMutation({
+    mutationKey: DELETE_KEY,
+    mutationFn: deleteMaterial,
+    onSuccess: () => {
+      invalidateMaterialLists(queryClient);
+      events.onDeleted();
+    },
+    onError: events.onFailure,
+  });
+  const deletingIds = useDeletingMaterialIds();
+  const { mutate } = mutation;
+  const deleteOnce = useCallback(
+    (id: MaterialId) => {
+      const running = queryClient.isMutating({
+        mutationKey: DELETE_KEY,
+        predicate: (running) => running.state.variables === id,
+      });
+      if (running === 0) mutate(id);
+    },
+    [queryClient, mutate],
+  );
+  return { deleteMaterial: deleteOnce, deletingIds };
+}
+
+/** The materials whose deletion is still running. */
+function useDeletingMaterialIds(): ReadonlySet<MaterialId> {
+  const ids = useMutationState({
+    filters: { mutationKey: DELETE_KEY, status: 'pending' },
+    select: (mutation) => mutation.state.variables as MaterialId | undefined,
+  });
+  return new Set(ids.filter((id): id is MaterialId => id !== undefined));
 }

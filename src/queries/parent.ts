@@ -1,4 +1,3 @@
-import { useQuery } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 
 import { apiFetch, pathWithQuery } from '@/session/apiFetch';
@@ -12,6 +11,7 @@ import {
   textOr,
   type JsonRecord,
 } from '@/records/read';
+import { useScreenQuery } from './screenQuery';
 
 /** One child linked to the signed-in parent. */
 export interface LinkedChild {
@@ -133,7 +133,7 @@ export async function fetchChildSummary(childId: string): Promise<ChildSummary> 
 
 /** The signed-in parent's linked children, cached under ["parentChildren"] for ten minutes. */
 export function useParentChildren() {
-  return useQuery({
+  return useScreenQuery({
     queryKey: parentKeys.children(),
     queryFn: fetchParentChildren,
     staleTime: PARENT_CHILDREN_STALE_TIME_MS,
@@ -142,7 +142,7 @@ export function useParentChildren() {
 
 /** One child's summary, cached under ["parentChildSummary", id] for five minutes; idle without an id. */
 export function useParentChildSummary(childId: string | undefined) {
-  return useQuery({
+  return useScreenQuery({
     queryKey: parentKeys.childSummary(childId ?? ''),
     queryFn: () => fetchChildSummary(childId ?? ''),
     staleTime: CHILD_SUMMARY_STALE_TIME_MS,

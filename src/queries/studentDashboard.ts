@@ -1,6 +1,9 @@
-import { apiFetch } from '@/session/apiFetch';
+import { queryOptions } from '@tanstack/react-query';
 
 import { asRecord, finiteNumberOr } from '@/records/read';
+import { apiFetch } from '@/session/apiFetch';
+
+import { useScreenQuery } from './screenQuery';
 
 /** GET /api/student/dashboard-summary, as read: each figure 0 where it is missing or not a finite number. One credit is worth one rupee. */
 export interface StudentDashboardSummary {
@@ -27,6 +30,23 @@ export function readDashboardSummary(value: unknown): StudentDashboardSummary {
 
 export async function fetchStudentDashboardSummary(): Promise<StudentDashboardSummary> {
   return readDashboardSummary(await apiFetch<unknown>(STUDENT_DASHBOARD_SUMMARY_PATH));
+}
+
+export const STUDENT_DASHBOARD_STALE_TIME_MS = 30_000;
+
+export const studentDashboardKeys = {
+  summary: () => ['studentDashboardSummary'] as const,
+};
+
+/** The student's figures, cached for 30 seconds. */
+export const studentDashboardSummaryQuery = queryOptions({
+  queryKey: studentDashboardKeys.summary(),
+  queryFn: fetchStudentDashboardSummary,
+  staleTime: STUDENT_DASHBOARD_STALE_TIME_MS,
+});
+
+export function useStudentDashboardSummaryQuery() {
+  return useScreenQuery(studentDashboardSummaryQuery);
 }
 
 /** The figures to show: all 0 while there is no summary (a failed read). */

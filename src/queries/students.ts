@@ -1,8 +1,8 @@
-import { useQuery } from '@tanstack/react-query';
-
 import { apiFetch, type ApiRequestOptions } from '@/session/apiFetch';
 
+import { useExclusiveMutation } from './queryClient';
 import { asRecord, listOf, textOr, type JsonRecord } from '@/records/read';
+import { useScreenQuery } from './screenQuery';
 
 /** The class and section a student belongs to; any of them may be missing. */
 export interface StudentMetadata {
@@ -87,7 +87,7 @@ export async function fetchStudents(): Promise<Student[]> {
 
 /** The teacher's students, cached under ["students"] for five minutes. */
 export function useStudents() {
-  return useQuery({
+  return useScreenQuery({
     queryKey: studentKeys.roster(),
     queryFn: fetchStudents,
     staleTime: STUDENTS_STALE_TIME_MS,
@@ -139,4 +139,11 @@ export function attendanceRequest(
 /** Marks one student for today (UTC); the answer is not read. */
 export async function markAttendance(studentId: string, status: AttendanceStatus): Promise<void> {
   await apiFetch<unknown>(ATTENDANCE_PATH, attendanceRequest(studentId, status, Date.now()));
+}
+
+/** Marks a student; nothing cached holds attendance, so nothing is read again. */
+export function useMarkAttendanceMutation(studentId: string) {
+  return useExclusiveMutation({
+    mutationFn: (status: AttendanceStatus) => markAttendance(studentId, status),
+  });
 }

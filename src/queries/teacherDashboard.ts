@@ -1,6 +1,7 @@
 import { apiFetch } from '@/session/apiFetch';
 
 import { asRecord, finiteNumberOr, listOf, numericOr, textOr } from '@/records/read';
+import { useScreenQuery } from './screenQuery';
 
 /** GET /api/teacher/dashboard-summary, as read: each figure 0 where it is missing or not a finite number. */
 export interface TeacherDashboardSummary {
@@ -75,6 +76,21 @@ export async function fetchTeacherDashboard(): Promise<TeacherDashboardData> {
     apiFetch<unknown>(TEACHER_ANALYTICS_PATH),
   ]);
   return { summary: readTeacherSummary(summary), analytics: readTeacherAnalytics(analytics) };
+}
+
+export const TEACHER_DASHBOARD_STALE_TIME_MS = 30_000;
+
+export const teacherDashboardKeys = {
+  dashboard: () => ['teacherDashboard'] as const,
+};
+
+/** The teacher's figures and charts, cached together for 30 seconds. */
+export function useTeacherDashboardQuery() {
+  return useScreenQuery({
+    queryKey: teacherDashboardKeys.dashboard(),
+    queryFn: fetchTeacherDashboard,
+    staleTime: TEACHER_DASHBOARD_STALE_TIME_MS,
+  });
 }
 
 /** The tile figures: all 0 while there is no summary (a failed load). */

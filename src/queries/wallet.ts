@@ -1,6 +1,7 @@
 import { apiFetch } from '@/session/apiFetch';
 
 import { finiteNumberOr, identifierOf, listOf, textOr, type JsonRecord } from '@/records/read';
+import { useScreenQuery } from './screenQuery';
 import { fetchStudentDashboardSummary } from './studentDashboard';
 
 export const WALLET_TRANSACTIONS_PATH = '/api/student/wallet-transactions';
@@ -48,6 +49,21 @@ export async function fetchWallet(): Promise<Wallet> {
     apiFetch<unknown>(WALLET_TRANSACTIONS_PATH),
   ]);
   return { balance: summary.credits, transactions: readWalletTransactions(transactions) };
+}
+
+export const WALLET_STALE_TIME_MS = 30_000;
+
+export const walletKeys = {
+  wallet: () => ['studentWallet'] as const,
+};
+
+/** The balance and the transactions, cached together for 30 seconds. */
+export function useWalletQuery() {
+  return useScreenQuery({
+    queryKey: walletKeys.wallet(),
+    queryFn: fetchWallet,
+    staleTime: WALLET_STALE_TIME_MS,
+  });
 }
 
 export const REFERRAL_FALLBACK_CODE = 'partner';

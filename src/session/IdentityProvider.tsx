@@ -11,7 +11,7 @@ import {
 } from 'react';
 
 import { ApiError } from './apiFetch';
-import { usePushNotifications } from './pushNotifications';
+import { unregisterPushNotificationsAsync, usePushNotifications } from './pushNotifications';
 import { guardRedirect, routeFilesOf } from './routeGuard';
 import { removeSavedAttempts } from './savedAttempts';
 import { isLatestSessionGeneration, nextSessionGeneration } from './sessionGeneration';
@@ -149,11 +149,13 @@ export function IdentityProvider({ children }: { children: ReactNode }) {
   }, [loadUser]);
 
   // Every step runs even when one before it fails, so the device always ends
-  // signed out: no token, no service session, no user, no cached answers.
+  // signed out: no push registration, no token, no service session, no user, no
+  // cached answers. Push goes first, while the API token can still name the user.
   const logout = useCallback(async () => {
     nextSessionGeneration();
     setLoading(true);
     const steps: (() => Promise<void>)[] = [
+      unregisterPushNotificationsAsync,
       clearToken,
       () => signOutOfService('global'),
       () => removeSavedAttempts(user?.id),

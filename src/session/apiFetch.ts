@@ -9,10 +9,13 @@ import { getToken } from './tokenStore';
 export class ApiError extends Error {
   override name = 'ApiError';
   readonly status: number;
+  /** True when the message is the server's own `error` text, not the status fallback. */
+  readonly fromServer: boolean;
 
-  constructor(message: string, status = 0) {
+  constructor(message: string, status = 0, fromServer = false) {
     super(message);
     this.status = status;
+    this.fromServer = fromServer;
   }
 }
 
@@ -25,8 +28,36 @@ export class RequestTimeoutError extends Error {
   }
 }
 
+/**
+ * The connection failed before an answer arrived (no network, connection
+ * refused or dropped). Carries the HTTP client's own failure as `cause` and
+ * its message.
+ */
+export class TransportError extends Error {
+  override name = 'TransportError';
+
+  constructor(cause: unknown) {
+    const message =
+      typeof cause === 'object' && cause !== null && 'message' in cause
+        ? String(cause.message)
+        : 'The connection to the server failed';
+    super(message, { cause });
+  }
+}
+
+/**
+ * Whether a failed write may still have been stored: the request may have
+ * reached the server, but no answer came back. A refusal (ApiError) was not
+ * stored; a caller's own abort is not counted either.
+ */
+export function isOutcomeUnknown(failure: unknown): boolean {
+  return failure instanceof RequestTimeoutError || failure instanceof TransportError;
+}
+
 export type ApiRequestOptions = Omit<RequestInit, 'body'> & {
   body?: string | FormData | null;
+  /** This request's own time bound in ms; `settings.apiTimeoutMs` when not given. */
+  timeoutMs?: number;
 };
 
 // scheme://host[:port] of a URL, lower-cased; everything up to the first / ? or #.
@@ -35,12 +66,13 @@ function originOf(url: string): string {
   return (match?.[0] ?? '').toLowerCase();
 }
 
-function errorMessageOf(body: unknown, status: number): string {
+// The server's `error` text of a failed answer, when it sent one.
+function serverErrorOf(body: unknown): string | null {
   if (typeof body === 'object' && body !== null && 'error' in body) {
     const { error } = body;
     if (typeof error === 'string' && error !== '') return error;
   }
-  return `HTTP error! status: ${status}`;
+  return null;
 }
 
 /**
@@ -76,12 +108,14 @@ async function withinTimeBound<T>(
 /**
  * The one way to call the REST server. Sends JSON unless the caller says
  * otherwise, adds the stored bearer token, and turns any answer outside 2xx
- * into an ApiError. Transport failures reach the caller unchanged; a server that
- * does not answer within `settings.apiTimeoutMs` fails as a RequestTimeoutError.
+ * into an ApiError. A failed connection fails as a TransportError; a server
+ * that does not answer within the bound (`timeoutMs`, else
+ * `settings.apiTimeoutMs`) fails as a RequestTimeoutError. A caller's own abort
+ * keeps the HTTP client's failure.
  */
 export async function apiFetch<T = unknown>(
   path: string,
-  options: ApiRequestOptions = {},
+  { timeoutMs, ...options }: ApiRequestOptions = {},
 ): Promise<T> {
   const token = await getToken();
   const headers = new Headers(options.headers);
@@ -103,11 +137,16 @@ export async function apiFetch<T = unknown>(
 
   // The bound covers the body too: a server may send its headers and then stall.
   const { status, ok, text } = await withinTimeBound(
-    settings.apiTimeoutMs,
+    timeoutMs ?? settings.apiTimeoutMs,
     options.signal,
     async (signal) => {
-      const response = await fetch(url, { ...options, headers, signal });
-      return { status: response.status, ok: response.ok, text: await response.text() };
+      try {
+        const response = await fetch(url, { ...options, headers, signal });
+        return { status: response.status, ok: response.ok, text: await response.text() };
+      } catch (failure) {
+        if (options.signal?.aborted) throw failure;
+        throw new TransportError(failure);
+      }
     },
   );
 
@@ -122,7 +161,8 @@ export async function apiFetch<T = unknown>(
   } catch {
     body = {};
   }
-  throw new ApiError(errorMessageOf(body, status), status);
+  const serverError = serverErrorOf(body);
+  throw new ApiError(serverError ?? `HTTP error! status: ${status}`, status, serverError !== null);
 }
 
 /**

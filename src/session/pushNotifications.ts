@@ -6,20 +6,32 @@ import { Platform } from 'react-native';
 
 import { asRecord, textOr } from '@/records/read';
 
-import { apiFetch } from './apiFetch';
+import { apiFetch, isOutcomeUnknown } from './apiFetch';
 
 export const PUSH_TOKEN_PATH = '/api/mobile/push-token';
 
-// Messages that arrive while the app is in front still show as banners with sound.
+// How long sign-out waits for the server to forget the token before going on without it.
+const UNREGISTER_TIME_BOUND_MS = 5_000;
+
+// Who the device is registered for now: set while a user is signed in, so that
+// nothing shows for a message that still arrives after sign-out.
+let signedInUserId: string | number | null = null;
+// The token last handed to the server in this run, for sign-out to withdraw.
+let sentToken: string | null = null;
+
+// Messages that arrive while the app is in front still show as banners with
+// sound, while someone is signed in; with nobody signed in they stay silent.
 Notifications.setNotificationHandler({
-  handleNotification: () =>
-    Promise.resolve({
-      shouldShowAlert: true,
-      shouldPlaySound: true,
+  handleNotification: () => {
+    const shown = signedInUserId !== null;
+    return Promise.resolve({
+      shouldShowAlert: shown,
+      shouldPlaySound: shown,
       shouldSetBadge: false,
-      shouldShowBanner: true,
-      shouldShowList: true,
-    }),
+      shouldShowBanner: shown,
+      shouldShowList: shown,
+    });
+  },
 });
 
 /** The build's push project id: extra.eas first, then the build service's own configuration. */
@@ -76,7 +88,15 @@ export async function registerForPushNotificationsAsync(): Promise<string | null
   }
 }
 
-async function registerAndSend(onToken: (token: string) => void): Promise<void> {
+/**
+ * Registers the device and sends its token for the user who is signed in. A
+ * registration that ends after that user has signed out sends nothing: the
+ * stored API token by then belongs to nobody, or to someone else.
+ */
+async function registerAndSend(
+  onToken: (token: string) => void,
+  stillSignedIn: () => boolean,
+): Promise<void> {
   let token: string | null;
   try {
     token = await registerForPushNotificationsAsync();
@@ -84,15 +104,25 @@ async function registerAndSend(onToken: (token: string) => void): Promise<void> 
     console.warn('Push registration failed:', error);
     return;
   }
-  if (!token) return;
+  if (!token || !stillSignedIn()) return;
   onToken(token);
+  sentToken = token;
   try {
     await apiFetch(PUSH_TOKEN_PATH, {
       method: 'POST',
       body: JSON.stringify({ token, platform: 'android' }),
     });
   } catch (error) {
-    console.error('Error saving push token to backend:', error);
+    // The server keeps one token per user and platform, so a token that did
+    // reach it is not doubled by the registration after the next sign-in.
+    if (isOutcomeUnknown(error)) {
+      console.warn(
+        'Push token registration: no answer came; the token may have been saved:',
+        error,
+      );
+    } else {
+      console.error('Error saving push token to backend:', error);
+    }
   }
 }
 
@@ -101,6 +131,39 @@ export interface PushState {
   pushToken: string;
   /** The last message that arrived while the app was open. */
   notification: Notifications.Notification | null;
+}
+
+/**
+ * Withdraws this device from push messages on sign-out, while the API token is
+ * still stored: the server forgets the token it was sent for this user, and the
+ * device gives up its token with the push service. Banners stop at once. Either
+ * step may fail (no network, no push service): each is logged and sign-out goes
+ * on. The next sign-in registers again.
+ */
+export async function unregisterPushNotificationsAsync(): Promise<void> {
+  signedInUserId = null;
+  const token = sentToken;
+  sentToken = null;
+  if (token) {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), UNREGISTER_TIME_BOUND_MS);
+    try {
+      await apiFetch(PUSH_TOKEN_PATH, {
+        method: 'DELETE',
+        body: JSON.stringify({ token, platform: 'android' }),
+        signal: controller.signal,
+      });
+    } catch (error) {
+      console.warn('Removing the push token from the backend failed:', error);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+  try {
+    await Notifications.unregisterForNotificationsAsync();
+  } catch (error) {
+    console.warn('Unregistering from push notifications failed:', error);
+  }
 }
 
 /**
@@ -114,12 +177,16 @@ export function usePushNotifications(userId: string | number | null): PushState 
 
   useEffect(() => {
     if (userId === null || userId === '') return;
-    void registerAndSend(setPushToken);
+    let current = true;
+    signedInUserId = userId;
+    void registerAndSend(setPushToken, () => current);
     const received = Notifications.addNotificationReceivedListener(setNotification);
     const tapped = Notifications.addNotificationResponseReceivedListener((response) =>
       console.log('Notification clicked:', response),
     );
     return () => {
+      current = false;
+      if (signedInUserId === userId) signedInUserId = null;
       received.remove();
       tapped.remove();
     };

@@ -12,3 +12,8 @@ export function usePushNotifications(_userId: string | number | null): PushState
 export function registerForPushNotificationsAsync(): Promise<string | null> {
   return Promise.resolve(null);
 }
+
+/** Nothing was registered from a browser, so there is nothing to withdraw. */
+export function unregisterPushNotificationsAsync(): Promise<void> {
+  return Promise.resolve();
+}

@@ -9,9 +9,15 @@ export interface AppSettings {
   webOrigin: string;
   /** How long a REST request may wait for its answer before it fails. */
   apiTimeoutMs: number;
+  /** The same for the exam generator's request, whose model call can take a minute. */
+  aiTimeoutMs: number;
 }
 
 export const DEFAULT_API_TIMEOUT_MS = 30_000;
+export const DEFAULT_AI_TIMEOUT_MS = 120_000;
+
+const positiveOr = (value: unknown, fallback: number): number =>
+  typeof value === 'number' && value > 0 ? value : fallback;
 
 function isAppSettings(value: unknown): value is AppSettings {
   if (typeof value !== 'object' || value === null) return false;
@@ -32,10 +38,8 @@ function readSettings(): AppSettings {
   return {
     ...embedded,
     pushProjectId: typeof embedded.pushProjectId === 'string' ? embedded.pushProjectId : null,
-    apiTimeoutMs:
-      typeof embedded.apiTimeoutMs === 'number' && embedded.apiTimeoutMs > 0
-        ? embedded.apiTimeoutMs
-        : DEFAULT_API_TIMEOUT_MS,
+    apiTimeoutMs: positiveOr(embedded.apiTimeoutMs, DEFAULT_API_TIMEOUT_MS),
+    aiTimeoutMs: positiveOr(embedded.aiTimeoutMs, DEFAULT_AI_TIMEOUT_MS),
   };
 }
 

@@ -1,8 +1,6 @@
 import { Platform } from 'react-native';
 
 import { createChunkedStore } from '@/platform/chunkedStore';
-import { uploadFileFromPath } from '@/platform/fileUpload';
-import type { PickedFile } from '@/platform/pickDocument';
 import { secureStore } from '@/platform/secureStore';
 
 import type { ServiceClient } from './serviceClient';
@@ -107,23 +105,28 @@ function objectUrl(objectPath: string, access: '' | 'public/' = ''): string {
 }
 
 /**
- * The headers of an upload that replaces any object at its path: sent with the
- * signed-in session's access token, or with the public key when there is none.
+ * The headers every upload sends: the public key and the signed-in session's
+ * access token (the public key again when there is none), read anew for each
+ * request so that a long upload goes on with a refreshed token; existing
+ * objects may be replaced.
  */
-async function uploadHeaders(contentType: string): Promise<Record<string, string>> {
+export async function resumableUploadHeaders(): Promise<Record<string, string>> {
   const { auth } = await serviceClient();
   const { data } = await auth.getSession();
+  const accessToken = data.session?.access_token ?? settings.supabaseAnonKey;
   return {
     apikey: settings.supabaseAnonKey,
-    authorization: `Bearer ${data.session?.access_token ?? settings.supabaseAnonKey}`,
-    'content-type': contentType,
+    authorization: `Bearer ${accessToken}`,
     'x-upsert': 'true',
-    'cache-control': 'max-age=3600',
   };
 }
 
-/** The service's readable text of a failed storage answer. */
-function storageFailureMessage(status: number, body: string): string {
+/** The storage's resumable (tus 1.0) upload endpoint. */
+export const resumableUploadEndpoint = (): string =>
+  `${settings.supabaseUrl}/storage/v1/upload/resumable`;
+
+/** The storage's own text of a refused request, else one naming its status. */
+function refusalMessage(status: number, body: string): string {
   try {
     const parsed: unknown = JSON.parse(body);
     if (typeof parsed === 'object' && parsed !== null) {
@@ -138,55 +141,22 @@ function storageFailureMessage(status: number, body: string): string {
   return `Upload failed with status ${status}`;
 }
 
-async function postObject(
-  objectPath: string,
-  content: ArrayBuffer | Blob,
-  contentType: string,
-): Promise<void> {
-  const answer = await fetch(objectUrl(objectPath), {
-    method: 'POST',
-    headers: await uploadHeaders(contentType),
-    body: content,
-  });
-  if (!answer.ok) throw new Error(storageFailureMessage(answer.status, await answer.text()));
-}
-
-/** Uploads an object into the bucket, replacing any object at that path; a reported error is thrown. */
-export function uploadObject(
+/** Uploads an object into the bucket in one request, replacing any object at that path; a reported error is thrown. */
+export async function uploadObject(
   objectPath: string,
   content: ArrayBuffer,
   contentType: string,
 ): Promise<void> {
-  return postObject(objectPath, content, contentType);
-}
-
-/**
- * Uploads a picked file into the bucket without holding it whole in memory,
- * replacing any object at that path; a reported error is thrown. On web the
- * picked File (a Blob) is the request body, which the browser reads from disk
- * as it sends; on the device the file is streamed from its cache path, with
- * progress reported as it goes.
- */
-export async function uploadPickedFile(
-  objectPath: string,
-  file: PickedFile,
-  contentType: string,
-  onProgress?: (fraction: number) => void,
-): Promise<void> {
-  if (file.blob) return postObject(objectPath, file.blob, contentType);
-  const answer = await uploadFileFromPath(
-    objectUrl(objectPath),
-    file.uri,
-    await uploadHeaders(contentType),
-    onProgress
-      ? (sent, total) => {
-          if (total > 0) onProgress(sent / total);
-        }
-      : undefined,
-  );
-  if (answer.status < 200 || answer.status >= 300) {
-    throw new Error(storageFailureMessage(answer.status, answer.body));
-  }
+  const answer = await fetch(objectUrl(objectPath), {
+    method: 'POST',
+    headers: {
+      ...(await resumableUploadHeaders()),
+      'content-type': contentType,
+      'cache-control': 'max-age=3600',
+    },
+    body: content,
+  });
+  if (!answer.ok) throw new Error(refusalMessage(answer.status, await answer.text()));
 }
 
 /** The public address of an object in the bucket; made without a request. */

@@ -102,7 +102,9 @@ function lazyRouteModule(key: string, chunk: RouteChunk<ChunkModule>): RouteModu
     const [failed, setFailed] = useState(false);
     const [, setReady] = useState(chunk.ready);
     useEffect(() => {
-      if (chunk.ready || failed) return;
+      // Also when the chunk arrived between this render and this effect (a
+      // preload): the settled download still redraws the route.
+      if (failed) return;
       let live = true;
       chunk.load().then(
         () => live && setReady(true),

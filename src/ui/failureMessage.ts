@@ -1,3 +1,5 @@
+import { isOutcomeUnknown, RequestTimeoutError } from '@/session/apiFetch';
+
 /** The message a failure carries, or the fallback when it carries none. */
 export function failureMessage(failure: unknown, fallback: string): string {
   if (typeof failure === 'object' && failure !== null && 'message' in failure) {
@@ -5,4 +7,19 @@ export function failureMessage(failure: unknown, fallback: string): string {
     if (typeof message === 'string' && message !== '') return message;
   }
   return fallback;
+}
+
+/**
+ * The message of a failed write. When no answer came (the bound passed, or the
+ * connection was lost) the write may have been stored, and `mayHaveBeen` says
+ * so ("The exam may have been created: check the list before trying again.");
+ * otherwise the failure's own message, or the fallback.
+ */
+export function writeFailureMessage(failure: unknown, mayHaveBeen: string, fallback: string) {
+  if (!isOutcomeUnknown(failure)) return failureMessage(failure, fallback);
+  const cause =
+    failure instanceof RequestTimeoutError
+      ? 'The server did not answer in time.'
+      : 'The connection to the server was lost before it answered.';
+  return `${cause} ${mayHaveBeen}`;
 }

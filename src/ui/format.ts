@@ -129,6 +129,18 @@ export function formatLocalDate(value: unknown): string {
   return serverDate(value)?.toLocaleDateString() ?? UNREADABLE_DATE;
 }
 
+/**
+ * A server timestamp's time of day in the device's time zone and the locale's
+ * hour-and-minute form ("10:00 AM" in en-US, "10:00" in en-GB). Null for a
+ * bare day, which has no time, and for a text that is no ISO 8601 date.
+ */
+export function formatLocalTime(value: unknown): string | null {
+  if (typeof value !== 'string' || DATE_ONLY.test(value.trim())) return null;
+  return (
+    serverDate(value)?.toLocaleTimeString(undefined, { hour: 'numeric', minute: '2-digit' }) ?? null
+  );
+}
+
 /** A server date with short weekday and month names: "Sun, Jul 12, 2026" in English. */
 export function formatWeekdayDate(value: unknown): string {
   return (

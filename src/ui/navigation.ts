@@ -1,4 +1,5 @@
-import type { Href, ImperativeRouter } from 'expo-router';
+import { useFocusEffect, type Href, type ImperativeRouter } from 'expo-router';
+import { useCallback, useState } from 'react';
 
 /**
  * Goes back where there is a screen to go back to; otherwise (a web reload, a
@@ -14,4 +15,15 @@ export function goBackOr(
   } else {
     router.replace(fallback);
   }
+}
+
+/**
+ * A number that changes each time the screen loses focus. Tab layouts keep a
+ * screen mounted after the user leaves it; keying a form by this number
+ * starts it afresh (empty entries, no earlier result) on every visit.
+ */
+export function useVisitKey(): number {
+  const [visit, setVisit] = useState(0);
+  useFocusEffect(useCallback(() => () => setVisit((count) => count + 1), []));
+  return visit;
 }

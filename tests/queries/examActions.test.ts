@@ -1,14 +1,16 @@
 import { entryNumber } from '@/queries/entryNumber';
 import {
-  examDetailsRoute,
-  examSubmissionsPath,
-  generateQuestionsPayload,
   generatedExamPayload,
-  manualExamPayload,
-  readExamSubmissions,
+  generateQuestionsPayload,
   readGeneratorAnswer,
   toggleStatusPayload,
-} from '@/queries/exams';
+} from '@/queries/examAuthoring';
+import {
+  examDetailsRoute,
+  examSubmissionsPath,
+  readExamSubmissions,
+} from '@/queries/examSubmissions';
+import { GeneratorRefusal } from '@/queries/generatorRefusal';
 
 describe('entryNumber', () => {
   it.each([
@@ -32,38 +34,20 @@ describe('entryNumber', () => {
 });
 
 describe('exam action payloads', () => {
-  it('a hand-made exam converts the typed numbers and sends no questions, members in order', () => {
-    const payload = manualExamPayload({
-      title: ' Quiz ',
-      count: ' 12 ',
-      marks: '20',
-      duration: 'x',
-    });
-    expect(JSON.stringify(payload)).toBe(
-      JSON.stringify({
-        title: ' Quiz ',
-        subject: 'General Science',
-        type: 'free',
-        price: 0,
-        count: 12,
-        randomize: true,
-        status: 'publish',
-        marks: 20,
-        duration: null,
-        schedule: 'anytime',
-        questions: [],
-      }),
-    );
-  });
-
-  it('a generated exam gives two marks and two minutes a question and sends them as received', () => {
+  it('a generated exam gives two marks and two minutes a question, the typed subject, and the questions as received', () => {
     const sent = [
       { text: 'Q1', options: ['a', 'b'], answer: 'A', difficulty: 'easy', extra: { kept: true } },
       { text: 'Q2', options: ['a', 'b'], answer: 'B' },
     ];
     const questions = readGeneratorAnswer({ success: true, questions: sent });
-    const payload = generatedExamPayload('Forces', questions);
-    expect(payload).toMatchObject({ title: 'Forces', count: 2, marks: 4, duration: 4 });
+    const payload = generatedExamPayload('Forces', 'Physics', questions);
+    expect(payload).toMatchObject({
+      title: 'Forces',
+      subject: 'Physics',
+      count: 2,
+      marks: 4,
+      duration: 4,
+    });
     expect(payload.questions).toEqual(sent);
   });
 
@@ -105,11 +89,26 @@ describe('readGeneratorAnswer', () => {
     ['no answer', null],
     ['no success', { questions: [{ text: 'Q' }] }],
     ['success false', { success: false, questions: [{ text: 'Q' }] }],
+    ['success false and a blank error', { success: false, error: ' ' }],
+    ['success true and an error', { success: true, error: 'ignored' }],
     ['no questions', { success: true }],
     ['questions not a list', { success: true, questions: 'five' }],
     ['only null elements', { success: true, questions: [null, 'Q'] }],
   ])('%s fails with "No questions returned"', (_case, answer) => {
     expect(() => readGeneratorAnswer(answer)).toThrow('No questions returned');
+  });
+
+  it('an answer that is not a success and says why fails with that reason as a refusal', () => {
+    const refusal = (() => {
+      try {
+        readGeneratorAnswer({ success: false, error: 'No question bank for "Astrology"' });
+      } catch (error) {
+        return error;
+      }
+      return null;
+    })();
+    expect(refusal).toBeInstanceOf(GeneratorRefusal);
+    expect(refusal).toHaveProperty('message', 'No question bank for "Astrology"');
   });
 
   it('skips elements that are not questions and gives wrong fields a neutral text', () => {

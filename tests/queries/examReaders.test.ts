@@ -1,10 +1,5 @@
-import {
-  readExam,
-  readExamCatalogue,
-  readScorecard,
-  readStartAnswer,
-  readStudentExamOverview,
-} from '@/queries/exams';
+import { readScorecard, readStartAnswer, readStudentExamOverview } from '@/queries/examAttempt';
+import { readExam, readExamCatalogue } from '@/queries/examCatalogue';
 
 // Answers that are not records at all: every reader must give its empty record.
 const NOT_RECORDS: [string, unknown][] = [

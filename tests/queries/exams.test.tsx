@@ -1,21 +1,24 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { ApiError } from '@/session/apiFetch';
 import {
-  EXAMS_STALE_TIME_MS,
   examAttemptPath,
+  fetchStudentExamOverview,
+  startExam,
+  submitExam,
+} from '@/queries/examAttempt';
+import {
   examDetailPath,
   examKeys,
   examMinutes,
-  fetchStudentExamOverview,
+  EXAMS_STALE_TIME_MS,
   firstActiveExam,
   readExamCatalogue,
-  startExam,
-  submitExam,
   useExams,
-} from '@/queries/exams';
+} from '@/queries/examCatalogue';
+import { createQueryClient } from '@/queries/queryClient';
 
 import { installFakeApi } from '../screens/exams/fakeStudentApi';
 
@@ -161,7 +164,7 @@ describe('useExams', () => {
     const api = installFakeApi({
       'GET /api/dashboard/exams': { body: { exams: [{ id: 1, name: 'Algebra' }] } },
     });
-    const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+    const client = createQueryClient();
     const wrapper = wrapperWith(client);
 
     const first = renderHook(() => useExams(), { wrapper });

@@ -1,10 +1,10 @@
-import { resumeAttempt } from '@/queries/exams';
+import { resumeAttempt } from '@/queries/examAttempt';
 import type { SavedAttempt } from '@/session/savedAttempts';
 
 const SAVED: SavedAttempt = { answers: { q1: 'B', '11': 'D' }, currentIndex: 1, remaining: 1234 };
 const QUESTIONS = [
-  { id: 'q1', text: 'One', options: [] },
-  { id: 11, text: 'Two', options: [] },
+  { id: 'q1', text: 'One', options: ['a', 'b', 'c', 'd'] },
+  { id: 11, text: 'Two', options: ['a', 'b', 'c', 'd', 'e'] },
 ];
 
 describe('resumeAttempt', () => {
@@ -21,9 +21,9 @@ describe('resumeAttempt', () => {
     expect(resumed).toEqual({ answers: { q1: 'A' }, currentIndex: 1, remaining: 1234 });
   });
 
-  it('drops a stored "E", which the player does not record', () => {
-    const resumed = resumeAttempt({ ...SAVED, answers: { q1: 'E', '11': 'D' } }, QUESTIONS);
-    expect(resumed.answers).toEqual({ '11': 'D' });
+  it('keeps an "E" for a question with five options and drops it for one with four', () => {
+    const resumed = resumeAttempt({ ...SAVED, answers: { q1: 'E', '11': 'E' } }, QUESTIONS);
+    expect(resumed.answers).toEqual({ '11': 'E' });
   });
 
   it('starts at the first question of an exam without questions', () => {

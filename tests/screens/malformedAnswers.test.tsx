@@ -10,14 +10,6 @@ import { memoryStore } from '../support/memoryStore';
 import { isolateScreenTests } from '../support/isolateScreenTests';
 import { installFakeApi, type FakeReply } from './exams/fakeStudentApi';
 
-jest.mock('@tanstack/react-query', () =>
-  jest
-    .requireActual<typeof import('../support/recordedQueryClients')>(
-      '../support/recordedQueryClients',
-    )
-    .recordedQueryModule(),
-);
-
 isolateScreenTests();
 
 let alertSpy: jest.SpyInstance;

@@ -47,9 +47,32 @@ describe('cross-origin access with the default origins', () => {
 
   test('a preflight names the methods and headers the app and the hosted client send', async () => {
     const response = await request(server, 'OPTIONS', 'http://localhost:8081');
-    assert.match(String(response.headers['access-control-allow-methods']), /PUT/);
-    for (const header of ['authorization', 'apikey', 'x-client-info', 'x-upsert']) {
+    for (const method of ['PUT', 'HEAD', 'PATCH', 'DELETE']) {
+      assert.ok(String(response.headers['access-control-allow-methods']).includes(method), method);
+    }
+    for (const header of [
+      'authorization',
+      'apikey',
+      'x-client-info',
+      'x-upsert',
+      'tus-resumable',
+      'upload-length',
+      'upload-metadata',
+      'upload-offset',
+    ]) {
       assert.ok(String(response.headers['access-control-allow-headers']).includes(header), header);
+    }
+  });
+
+  test('an allowed origin may read the headers a resumable upload answers with', async () => {
+    const response = await server.app.inject({
+      method: 'HEAD',
+      url: '/storage/v1/upload/resumable/none',
+      headers: { origin: 'http://localhost:8081' },
+    });
+    const exposed = String(response.headers['access-control-expose-headers']);
+    for (const header of ['location', 'upload-offset', 'upload-length', 'tus-resumable']) {
+      assert.ok(exposed.includes(header), header);
     }
   });
 

@@ -46,6 +46,19 @@ describe('exam catalogue and detail', () => {
     assert.ok(exams.some((exam) => exam.duration === 1));
   });
 
+  test("a student's catalogue leaves out the exams that student has submitted", async () => {
+    const ids = async (who: string) =>
+      ((await get('/api/dashboard/exams', who)).json().exams as ExamJson[]).map((exam) => exam.id);
+    // The demo student has results for the seeded exams 1, 7 and 8.
+    const submitted = [1, 7, 8];
+    const all = await ids('teacher');
+    assert.ok(submitted.every((id) => all.includes(id)));
+    assert.deepEqual(
+      await ids('student'),
+      all.filter((id) => !submitted.includes(id)),
+    );
+  });
+
   const catalogueAccess = [
     { who: 'student', status: 200 },
     { who: 'teacher', status: 200 },
@@ -101,6 +114,34 @@ describe('exam catalogue and detail', () => {
       }
     }
     assert.equal(fiveOptionQuestions, 1);
+  });
+
+  test('every seeded exam of both institutions can be taken: questions of two to five options, each with an answer among them', async () => {
+    const harbourview = await restToken(server.app, 'teacher@harbourview.dev');
+    for (const token of [tokens.teacher ?? '', harbourview]) {
+      const headers = bearer(token);
+      const exams = (
+        await server.app.inject({ method: 'GET', url: '/api/dashboard/exams', headers })
+      ).json().exams as ExamJson[];
+      assert.ok(exams.length > 0);
+      for (const exam of exams) {
+        const detail = await server.app.inject({
+          method: 'GET',
+          url: `/api/dashboard/exams/detail?id=${exam.id}`,
+          headers,
+        });
+        const questions = detail.json().questions as { options: string[]; answer: string }[];
+        assert.ok(questions.length > 0, `${exam.name} has no questions`);
+        for (const { options, answer } of questions) {
+          assert.ok(
+            options.length >= 2 && options.length <= 5,
+            `${exam.name}: ${options.length} options`,
+          );
+          const letters = options.map((_option, index) => String.fromCharCode(65 + index));
+          assert.ok(letters.includes(answer), `${exam.name}: answer ${answer}`);
+        }
+      }
+    }
   });
 
   const detailIds = [
@@ -293,7 +334,12 @@ describe('teacher exam actions', () => {
     {
       name: 'creating a question with a single option',
       body: withQuestion({ text: 'Q', options: ['a'], answer: 'A' }),
-      mentions: /at least two options/,
+      mentions: /two to five options/,
+    },
+    {
+      name: 'creating a question with six options (answers are lettered A to E)',
+      body: withQuestion({ text: 'Q', options: ['a', 'b', 'c', 'd', 'e', 'f'], answer: 'A' }),
+      mentions: /two to five options/,
     },
     {
       name: 'creating a question without an answer',
@@ -348,7 +394,7 @@ describe('teacher exam actions', () => {
     questions: [],
   };
 
-  test('CREATE_EXAM from the manual form makes a live exam without questions', async () => {
+  test('CREATE_EXAM with an empty question list makes a live exam without questions', async () => {
     const response = await act({ action: 'CREATE_EXAM', payload: manualForm });
     assert.equal(response.statusCode, 200);
     const { exam } = response.json<{ exam: ExamJson & { total_marks: number } }>();

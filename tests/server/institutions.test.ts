@@ -55,7 +55,8 @@ describe('each institution sees and changes only its own exams', () => {
     }
     for (const who of ['hvTeacher', 'hvStudent'] as const) {
       const ids = await catalogueIds(who);
-      assert.ok(ids.includes(HARBOURVIEW_ALGEBRA), who);
+      // The Harbourview student has submitted its one exam, which leaves their catalogue.
+      assert.equal(ids.includes(HARBOURVIEW_ALGEBRA), who === 'hvTeacher', who);
       assert.deepEqual(
         ids.filter((id) => NORTHBRIDGE_IDS.includes(id)),
         [],

@@ -1,7 +1,15 @@
 /* eslint-disable @typescript-eslint/no-floating-promises -- node:test's describe/test return promises the runner itself awaits */
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { bearer, hosted, hostedSession, restToken, startServer, type TestServer } from './helpers';
+import {
+  bearer,
+  DEV_HEADERS,
+  hosted,
+  hostedSession,
+  restToken,
+  startServer,
+  type TestServer,
+} from './helpers';
 
 const HOST = 'localhost:3000';
 const publicUrl = (objectPath: string) =>
@@ -48,12 +56,17 @@ describe('study materials', () => {
     const created = await create('teacher', asset());
     assert.equal(created.statusCode, 200);
     const expected = { ...asset(), id: created.json<{ material: { id: string } }>().material.id };
-    for (const who of ['teacher', 'student']) {
-      const list = await call(who, 'GET');
-      assert.equal(list.statusCode, 200);
-      assert.deepEqual(list.json(), [expected]);
-    }
-    assert.deepEqual((await call('owner', 'GET')).json(), []);
+    // Newest first; the student also finds the seeded files, which are the owner's.
+    const ownUploads = (materials: { id: string }[]) =>
+      materials.filter((material) => !material.id.startsWith('mat_seed_'));
+    const teacherList = await call('teacher', 'GET');
+    assert.equal(teacherList.statusCode, 200);
+    assert.deepEqual(teacherList.json(), [expected]);
+    const studentList = await call('student', 'GET');
+    assert.equal(studentList.statusCode, 200);
+    assert.deepEqual(studentList.json<{ id: string }[]>()[0], expected);
+    assert.deepEqual(ownUploads(studentList.json()), [expected]);
+    assert.deepEqual(ownUploads((await call('owner', 'GET')).json()), []);
     assert.equal((await call('parent', 'GET')).statusCode, 403);
   });
 
@@ -108,5 +121,99 @@ describe('study materials', () => {
   test('an unknown action is a 400', async () => {
     const response = await call('teacher', 'POST', { action: 'RENAME', payload: {} });
     assert.equal(response.statusCode, 400);
+  });
+});
+
+describe('seeded study files', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer();
+  });
+  after(() => server.app.close());
+
+  const list = async (who: string) =>
+    (
+      await server.app.inject({
+        method: 'GET',
+        url: '/api/dashboard/material',
+        headers: { ...bearer(await restToken(server.app, who)), host: HOST },
+      })
+    ).json<{ title: string; file_url: string; file_size: string }[]>();
+  const served = async (fileUrl: string) => {
+    const response = await server.app.inject({ method: 'GET', url: new URL(fileUrl).pathname });
+    assert.equal(response.statusCode, 200, fileUrl);
+    return { type: response.headers['content-type'], bytes: response.rawPayload };
+  };
+
+  test('a student of the demo school finds a PDF, a PNG and a note, served at addresses of the request host', async () => {
+    const materials = await list('student');
+    const byTitle = new Map(materials.map((material) => [material.title, material]));
+    const pdf = byTitle.get('Kinematics Formula Sheet.pdf');
+    const image = byTitle.get('Light Spectrum Chart.png');
+    const note = byTitle.get('Revision Checklist.md');
+    assert.ok(pdf && image && note, JSON.stringify(materials));
+    for (const material of [pdf, image, note]) {
+      assert.match(
+        material.file_url,
+        /^http:\/\/localhost:3000\/storage\/v1\/object\/public\/quillmont\/materials\/seed\//,
+      );
+      assert.equal(material.file_size, '0.00 MB');
+    }
+
+    const document = await served(pdf.file_url);
+    assert.equal(document.type, 'application/pdf');
+    const text = document.bytes.toString('latin1');
+    assert.ok(text.startsWith('%PDF-1.4\n') && text.endsWith('%%EOF\n'));
+    assert.match(text, /\(v = u \+ at\) Tj/);
+    // Every cross-reference entry points at the start of its object.
+    const xrefAt = text.indexOf('\nxref\n') + 1;
+    const xref = text.slice(xrefAt);
+    const offsets = [...xref.matchAll(/^(\d{10}) 00000 n $/gm)].map((match) => Number(match[1]));
+    assert.equal(offsets.length, 5);
+    offsets.forEach((offset, index) =>
+      assert.ok(text.startsWith(`${index + 1} 0 obj`, offset), `object ${index + 1}`),
+    );
+    assert.equal(Number(/startxref\n(\d+)/.exec(text)?.[1]), xrefAt);
+
+    const picture = await served(image.file_url);
+    assert.equal(picture.type, 'image/png');
+    assert.deepEqual(
+      [...picture.bytes.subarray(0, 8)],
+      [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
+    );
+    assert.equal(picture.bytes.readUInt32BE(16), 140);
+    assert.equal(picture.bytes.readUInt32BE(20), 40);
+
+    const checklist = await served(note.file_url);
+    assert.match(String(checklist.type), /^text\/markdown/);
+    assert.match(checklist.bytes.toString('utf8'), /^# Revision checklist: Kinematics/);
+  });
+
+  test("they are the owner's: the demo teacher's list and the other school's students do not show them", async () => {
+    const seeded = /^materials\/seed\//;
+    const paths = (materials: { file_url: string }[]) =>
+      materials.map(
+        (material) => new URL(material.file_url).pathname.split('/quillmont/')[1] ?? '',
+      );
+    assert.ok(!paths(await list('teacher')).some((objectPath) => seeded.test(objectPath)));
+    assert.equal(
+      paths(await list('owner')).filter((objectPath) => seeded.test(objectPath)).length,
+      3,
+    );
+    assert.equal((await list('student@harbourview.dev')).length, 0);
+  });
+
+  test('a reset seeds them again', async () => {
+    const reset = await server.app.inject({
+      method: 'POST',
+      url: '/__dev/reset',
+      headers: DEV_HEADERS,
+    });
+    assert.equal(reset.statusCode, 204);
+    const note = (await list('student')).find(
+      (material) => material.title === 'Revision Checklist.md',
+    );
+    assert.ok(note);
+    assert.match((await served(note.file_url)).bytes.toString('utf8'), /Revision checklist/);
   });
 });

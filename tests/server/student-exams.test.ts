@@ -122,8 +122,9 @@ describe('taking an exam', () => {
       },
       {
         name: 'the letter E',
+        // The question has four options.
         body: { exam_id: FRACTIONS, answers: { [String(first?.id)]: 'E' } },
-        mentions: /A.*B.*C.*D/,
+        mentions: /"A", "B", "C" or "D"/,
       },
       {
         name: 'a lower-case letter',
@@ -259,13 +260,14 @@ describe('taking an exam', () => {
       title: 'Friday Revision',
       subject: 'General Science',
       price: 0,
-      count: 2,
+      count: 3,
       status: 'draft',
-      marks: 4,
+      marks: 6,
       duration: 10,
       questions: [
         { text: 'Water is made of hydrogen and?', options: ['Oxygen', 'Helium'], answer: 'A' },
         { text: 'The Sun is a?', options: ['Planet', 'Star', 'Moon'], answer: 'B' },
+        { text: 'Which is a noble gas?', options: ['N', 'O', 'H', 'C', 'Ne'], answer: 'E' },
       ],
     });
     const examId = created.json<{ exam: { id: number } }>().exam.id;
@@ -278,19 +280,23 @@ describe('taking an exam', () => {
     assert.equal((await catalogue()).find((exam) => exam.id === examId)?.is_active, true);
 
     assert.equal((await start(examId)).statusCode, 200);
-    const [water] = await questionsOf(examId);
+    const [water, , gas] = await questionsOf(examId);
     const scorecard = await submit({
       exam_id: String(examId),
-      answers: { [String(water?.id)]: 'A' },
+      answers: { [String(water?.id)]: 'A', [String(gas?.id)]: 'E' },
     });
     assert.deepEqual(scorecard.json(), {
       success: true,
-      score: 2,
-      total_marks: 4,
-      percentage: 50,
-      correct: 1,
+      score: 4,
+      total_marks: 6,
+      percentage: 66.7,
+      correct: 2,
     });
     assert.equal((await upcomingIds()).includes(examId), false);
+    assert.equal(
+      (await catalogue()).some((exam) => exam.id === examId),
+      false,
+    );
   });
 
   test('unanswered questions count as wrong', async () => {

@@ -125,6 +125,52 @@ describe('push tokens', () => {
     );
   });
 
+  const forget = (token: string, payload: unknown) =>
+    server.app.inject({
+      method: 'DELETE',
+      url: '/api/mobile/push-token',
+      headers: bearer(token),
+      payload: payload as Record<string, unknown>,
+    });
+
+  test("sign-out forgets the caller's token for this device only", async () => {
+    const parent = await restToken(server.app, 'parent');
+    const owner = await restToken(server.app, 'owner');
+    await register(parent, { token: 'ExponentPushToken[p]', platform: 'android' });
+    await register(owner, { token: 'ExponentPushToken[p]', platform: 'android' });
+    const mine = (await stored()).filter(({ email }) =>
+      ['parent@quillmont.dev', 'owner@quillmont.dev'].includes(email),
+    );
+    assert.equal(mine.length, 2);
+
+    // Another device's token (the owner signed in elsewhere since) is not this device's to remove.
+    const other = await forget(owner, { token: 'ExponentPushToken[old]', platform: 'android' });
+    assert.equal(other.statusCode, 200);
+    assert.deepEqual(other.json(), { success: true, removed: false });
+
+    const gone = await forget(parent, { token: 'ExponentPushToken[p]', platform: 'android' });
+    assert.deepEqual(gone.json(), { success: true, removed: true });
+    const left = (await stored()).map(({ email }) => email);
+    assert.ok(!left.includes('parent@quillmont.dev'));
+    assert.ok(left.includes('owner@quillmont.dev'));
+
+    // Forgetting again is harmless; without a bearer or a token it is refused.
+    assert.deepEqual(
+      (await forget(parent, { token: 'ExponentPushToken[p]', platform: 'android' })).json(),
+      {
+        success: true,
+        removed: false,
+      },
+    );
+    const anonymous = await server.app.inject({
+      method: 'DELETE',
+      url: '/api/mobile/push-token',
+      payload: { token: 'ExponentPushToken[p]', platform: 'android' },
+    });
+    assert.equal(anonymous.statusCode, 401);
+    assert.equal((await forget(parent, { platform: 'android' })).statusCode, 400);
+  });
+
   const badBodies: [string, unknown, RegExp][] = [
     ['no token', { platform: 'android' }, /token is required/],
     ['an empty token', { token: '  ', platform: 'android' }, /token must not be empty/],

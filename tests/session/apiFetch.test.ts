@@ -3,7 +3,13 @@
  */
 // This file talks to a real HTTP server with Node's own fetch.
 import '../support/useNodeFetch';
-import { ApiError, apiFetch, pathWithQuery } from '@/session/apiFetch';
+import {
+  ApiError,
+  apiFetch,
+  isOutcomeUnknown,
+  pathWithQuery,
+  TransportError,
+} from '@/session/apiFetch';
 import { settings } from '@/session/settings';
 import { setToken } from '@/session/tokenStore';
 
@@ -123,15 +129,27 @@ describe('answers', () => {
   });
 
   it.each([
-    ['the error member', 401, '{"error":"Invalid email or password"}', 'Invalid email or password'],
-    ['an empty error member', 400, '{"error":""}', 'HTTP error! status: 400'],
-    ['no error member', 403, '{"message":"nope"}', 'HTTP error! status: 403'],
-    ['a non-text error member', 422, '{"error":{"code":1}}', 'HTTP error! status: 422'],
-    ['an HTML body', 502, '<html><body>Bad gateway</body></html>', 'HTTP error! status: 502'],
-    ['an empty body', 500, '', 'HTTP error! status: 500'],
+    [
+      'the error member',
+      401,
+      '{"error":"Invalid email or password"}',
+      'Invalid email or password',
+      true,
+    ],
+    ['an empty error member', 400, '{"error":""}', 'HTTP error! status: 400', false],
+    ['no error member', 403, '{"message":"nope"}', 'HTTP error! status: 403', false],
+    ['a non-text error member', 422, '{"error":{"code":1}}', 'HTTP error! status: 422', false],
+    [
+      'an HTML body',
+      502,
+      '<html><body>Bad gateway</body></html>',
+      'HTTP error! status: 502',
+      false,
+    ],
+    ['an empty body', 500, '', 'HTTP error! status: 500', false],
   ])(
-    'turns an error answer with %s into an ApiError with its status',
-    async (_name, status, body, message) => {
+    'turns an error answer with %s into an ApiError with its status, telling whether the text is the server’s',
+    async (_name, status, body, message, fromServer) => {
       api.reply({
         status,
         body,
@@ -139,7 +157,7 @@ describe('answers', () => {
       });
       const failure = await apiFetch('/api/x').catch((error: unknown) => error);
       expect(failure).toBeInstanceOf(ApiError);
-      expect(failure).toMatchObject({ message, status });
+      expect(failure).toMatchObject({ message, status, fromServer });
     },
   );
 
@@ -151,15 +169,20 @@ describe('answers', () => {
     expect(api.last()?.headers.authorization).toBe('Bearer tok-123');
   });
 
-  it('passes a transport failure through, not as an ApiError', async () => {
+  it('fails a refused connection as a TransportError carrying the client’s failure', async () => {
     const closed = await startRecordingServer();
     await closed.close();
     settings.apiOrigin = closed.origin;
     try {
       const failure = await apiFetch('/api/x').catch((error: unknown) => error);
-      // Node's fetch raises its own TypeError (from another realm, hence no instanceof).
-      expect(failure).toMatchObject({ name: 'TypeError', message: 'fetch failed' });
+      expect(failure).toBeInstanceOf(TransportError);
       expect(failure).not.toBeInstanceOf(ApiError);
+      expect(isOutcomeUnknown(failure)).toBe(true);
+      // Node's fetch raises its own TypeError (from another realm, hence no instanceof).
+      expect(failure).toMatchObject({
+        message: 'fetch failed',
+        cause: expect.objectContaining({ name: 'TypeError' }),
+      });
     } finally {
       settings.apiOrigin = api.origin;
     }

@@ -1,4 +1,10 @@
-import { ApiError, apiFetch, RequestTimeoutError } from '@/session/apiFetch';
+import {
+  ApiError,
+  apiFetch,
+  isOutcomeUnknown,
+  RequestTimeoutError,
+  TransportError,
+} from '@/session/apiFetch';
 import { settings } from '@/session/settings';
 
 // A transport that never answers on its own: like fetch, it fails only when its signal aborts.
@@ -58,6 +64,18 @@ describe('the time bound of a request', () => {
     expect(transport.signal()?.aborted).toBe(true);
   });
 
+  it('keeps a bound of its own given by the caller', async () => {
+    stallingFetch();
+    let failure: unknown = 'pending';
+    void apiFetch('/api/dashboard/ai', { timeoutMs: 120_000 }).catch((error: unknown) => {
+      failure = error;
+    });
+    await jest.advanceTimersByTimeAsync(defaultBound);
+    expect(failure).toBe('pending');
+    await jest.advanceTimersByTimeAsync(120_000 - defaultBound);
+    expect(failure).toBeInstanceOf(RequestTimeoutError);
+  });
+
   it('leaves no timer behind once an answer arrives in time', async () => {
     global.fetch = jest.fn(() =>
       Promise.resolve({ ok: true, status: 200, text: () => Promise.resolve('{"id":1}') }),
@@ -84,5 +102,26 @@ describe('the time bound of a request', () => {
       name: 'AbortError',
     });
     expect(transport.signal()?.aborted).toBe(true);
+  });
+});
+
+describe('telling a failed write whose outcome is unknown from a refusal', () => {
+  it('fails a connection the client gives up on as a TransportError with its failure', async () => {
+    const dropped = new TypeError('Network request failed');
+    global.fetch = jest.fn(() => Promise.reject(dropped));
+    const failure = await apiFetch('/api/x').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(TransportError);
+    expect(failure).toMatchObject({ message: 'Network request failed', cause: dropped });
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['a time-out', new RequestTimeoutError(), true],
+    ['a lost connection', new TransportError(new TypeError('x')), true],
+    ['a refusal', new ApiError('Not allowed', 403), false],
+    ['a server fault', new ApiError('HTTP error! status: 500', 500), false],
+    ['an unreadable 2xx body', new SyntaxError('Unexpected end of JSON input'), false],
+    ['a caller abort', new DOMException('The operation was aborted.', 'AbortError'), false],
+  ])('%s: unknown outcome %p', (_case, failure, unknown) => {
+    expect(isOutcomeUnknown(failure)).toBe(unknown);
   });
 });

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
-import { ApiError, apiFetch } from '@/session/apiFetch';
+import { ApiError, apiFetch, TransportError } from '@/session/apiFetch';
 import { useIdentity } from '@/session/IdentityProvider';
 import { signOutOfService } from '@/session/supabase';
 import { TOKEN_KEY } from '@/session/tokenStore';
@@ -84,7 +84,7 @@ describe('start-up without the server', () => {
   const unreachableTitle = () => screen.queryByText('Could not reach the server');
 
   it.each([
-    ['no network', undefined, TypeError],
+    ['no network', undefined, TransportError],
     ['a 503', { status: 503, body: { error: 'Maintenance' } }, ApiError],
     ['a 500 without text', { status: 500, body: '' }, ApiError],
   ])(

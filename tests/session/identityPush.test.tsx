@@ -1,9 +1,14 @@
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
-import { usePushNotifications } from '@/session/pushNotifications';
+import {
+  unregisterPushNotificationsAsync,
+  usePushNotifications,
+} from '@/session/pushNotifications';
+import { TOKEN_KEY } from '@/session/tokenStore';
 import { ROUTE_MODULES } from '../support/routes';
 
 import { installFakeApi, signInStudent } from '../screens/exams/fakeStudentApi';
+import { memoryStore } from '../support/memoryStore';
 
 // tests/setup.ts stands in for push registration; here only what the identity provider hands it matters.
 const usePush = jest.mocked(usePushNotifications);
@@ -28,4 +33,21 @@ it('hands push registration the signed-in user id, and none once signed out', as
 
   fireEvent.press(screen.getByRole('button', { name: 'Sign Out' }));
   await waitFor(() => expect(handedIds().at(-1)).toBeNull());
+});
+
+it('withdraws the push registration on sign-out while the API token is still stored', async () => {
+  const unregister = jest.mocked(unregisterPushNotificationsAsync);
+  const tokenAtUnregister: (string | undefined)[] = [];
+  unregister.mockReset().mockImplementation(() => {
+    tokenAtUnregister.push(memoryStore.get(TOKEN_KEY));
+    return Promise.reject(new Error('not reached'));
+  });
+  signInStudent();
+  installFakeApi({ 'GET /api/student/dashboard-summary': { body: {} } });
+  renderRouter(ROUTE_MODULES, { initialUrl: '/profile' });
+  fireEvent.press(await screen.findByRole('button', { name: 'Sign Out' }));
+  // A failure there does not stop the sign-out.
+  await waitFor(() => expect(handedIds().at(-1)).toBeNull());
+  expect(tokenAtUnregister).toEqual(['student-token']);
+  expect(memoryStore.get(TOKEN_KEY)).toBeUndefined();
 });

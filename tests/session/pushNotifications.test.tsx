@@ -7,11 +7,12 @@ import { Platform } from 'react-native';
 import { ApiError } from '@/session/apiFetch';
 import {
   registerForPushNotificationsAsync,
+  unregisterPushNotificationsAsync,
   usePushNotifications,
 } from '@/session/pushNotifications';
 import { TOKEN_KEY } from '@/session/tokenStore';
 
-import { mockServer, type FakeServer } from '../support/fakeApi';
+import { deferred, mockServer, type FakeServer } from '../support/fakeApi';
 import { memoryStore } from '../support/memoryStore';
 
 jest.unmock('@/session/pushNotifications');
@@ -39,6 +40,7 @@ jest.mock('expo-notifications', () => {
     getExpoPushTokenAsync: jest.fn(() =>
       Promise.resolve({ type: 'expo', data: 'ExponentPushToken[abc]' }),
     ),
+    unregisterForNotificationsAsync: jest.fn(() => Promise.resolve()),
     addNotificationReceivedListener: jest.fn(subscription),
     addNotificationResponseReceivedListener: jest.fn(subscription),
   };
@@ -47,6 +49,7 @@ jest.mock('expo-notifications', () => {
 const notifications = jest.mocked(Notifications);
 const device = Device as { isDevice: boolean };
 const PUSH = 'POST /api/mobile/push-token';
+const FORGET = 'DELETE /api/mobile/push-token';
 
 // Taken at load, before each test clears the mocks' records.
 const handlerAtLoad = notifications.setNotificationHandler.mock.calls[0]?.[0];
@@ -61,13 +64,18 @@ beforeEach(() => {
   device.isDevice = true;
   jest.replaceProperty(Platform, 'OS', 'android');
   memoryStore.set(TOKEN_KEY, 'tok-student');
-  server = mockServer({ [PUSH]: () => ({ json: { success: true } }) });
+  server = mockServer({
+    [PUSH]: () => ({ json: { success: true } }),
+    [FORGET]: () => ({ json: { success: true, removed: true } }),
+  });
   logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   warnSpy = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   errorSpy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // The module remembers the token it sent; each test starts without one.
+  await unregisterPushNotificationsAsync();
   jest.restoreAllMocks();
 });
 
@@ -75,17 +83,40 @@ const removals = (listener: jest.Mock) =>
   listener.mock.results.map((result) => (result.value as { remove: jest.Mock }).remove);
 
 describe('foreground presentation', () => {
-  it('is set once, when the module loads: alert, sound, banner and list, no badge', async () => {
+  const presented = () => handlerAtLoad?.handleNotification({} as Notifications.Notification);
+  const SHOWN = {
+    shouldShowAlert: true,
+    shouldPlaySound: true,
+    shouldSetBadge: false,
+    shouldShowBanner: true,
+    shouldShowList: true,
+  };
+  const SILENT = {
+    shouldShowAlert: false,
+    shouldPlaySound: false,
+    shouldSetBadge: false,
+    shouldShowBanner: false,
+    shouldShowList: false,
+  };
+
+  it('is set once, when the module loads', () => {
     expect(handlerAtLoad).toBeDefined();
-    await expect(
-      handlerAtLoad?.handleNotification({} as Notifications.Notification),
-    ).resolves.toEqual({
-      shouldShowAlert: true,
-      shouldPlaySound: true,
-      shouldSetBadge: false,
-      shouldShowBanner: true,
-      shouldShowList: true,
-    });
+  });
+
+  it('shows alert, sound, banner and list (no badge) only while someone is signed in', async () => {
+    await expect(presented()).resolves.toEqual(SILENT);
+    const { rerender, unmount } = renderHook(
+      ({ id }: { id: string | null }) => usePushNotifications(id),
+      { initialProps: { id: 'u1' } },
+    );
+    await expect(presented()).resolves.toEqual(SHOWN);
+    rerender({ id: null });
+    await expect(presented()).resolves.toEqual(SILENT);
+    rerender({ id: 'u2' });
+    await expect(presented()).resolves.toEqual(SHOWN);
+    await act(() => unregisterPushNotificationsAsync());
+    await expect(presented()).resolves.toEqual(SILENT);
+    unmount();
   });
 });
 
@@ -273,5 +304,90 @@ describe('usePushNotifications', () => {
         (remove) => remove.mock.calls.length === 1,
       ),
     ).toBe(true);
+  });
+});
+
+describe('unregisterPushNotificationsAsync', () => {
+  async function signedInAndRegistered() {
+    const hook = renderHook(({ id }: { id: string | null }) => usePushNotifications(id), {
+      initialProps: { id: 'u1' },
+    });
+    await waitFor(() => expect(server.requestsTo(PUSH)).toHaveLength(1));
+    return hook;
+  }
+
+  it("has the server forget this device's token with the still-valid bearer, then gives up the device's token", async () => {
+    await signedInAndRegistered();
+    await unregisterPushNotificationsAsync();
+    const [forgotten] = server.requestsTo(FORGET);
+    expect(forgotten?.body).toEqual({ token: 'ExponentPushToken[abc]', platform: 'android' });
+    expect(forgotten?.headers.get('Authorization')).toBe('Bearer tok-student');
+    expect(notifications.unregisterForNotificationsAsync).toHaveBeenCalledTimes(1);
+
+    // Only once: a second sign-out in the same run has no token to withdraw.
+    await unregisterPushNotificationsAsync();
+    expect(server.requestsTo(FORGET)).toHaveLength(1);
+  });
+
+  it('asks the server nothing when no token was sent (an emulator, web)', async () => {
+    device.isDevice = false;
+    renderHook(() => usePushNotifications('u1'));
+    await waitFor(() => expect(logSpy).toHaveBeenCalled());
+    await unregisterPushNotificationsAsync();
+    expect(server.fetch).not.toHaveBeenCalled();
+    expect(notifications.unregisterForNotificationsAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the server refuses', () => server.on({ [FORGET]: () => ({ status: 500, json: {} }) })],
+    [
+      'the server cannot be reached',
+      () => server.on({ [FORGET]: () => Promise.reject(new TypeError('offline')) }),
+    ],
+    [
+      'the push service fails',
+      () =>
+        notifications.unregisterForNotificationsAsync.mockRejectedValueOnce(new Error('no FCM')),
+    ],
+  ])('ends quietly when %s', async (_case, arrange) => {
+    await signedInAndRegistered();
+    arrange();
+    await expect(unregisterPushNotificationsAsync()).resolves.toBeUndefined();
+    expect(notifications.unregisterForNotificationsAsync).toHaveBeenCalledTimes(1);
+    expect(warnSpy).toHaveBeenCalled();
+    expect(errorSpy).not.toHaveBeenCalled();
+  });
+
+  it('waits no more than a few seconds for a server that does not answer', async () => {
+    await signedInAndRegistered();
+    jest.useFakeTimers();
+    try {
+      global.fetch = jest.fn(
+        (_url: string, init?: RequestInit) =>
+          new Promise((_resolve, reject) =>
+            init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+          ),
+      ) as unknown as typeof fetch;
+      const done = unregisterPushNotificationsAsync();
+      await jest.advanceTimersByTimeAsync(5_000);
+      await expect(done).resolves.toBeUndefined();
+      expect(notifications.unregisterForNotificationsAsync).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('keeps a registration that ends after sign-out from sending its token', async () => {
+    const token = deferred<{ type: 'expo'; data: string }>();
+    notifications.getExpoPushTokenAsync.mockReturnValueOnce(token.promise);
+    const { rerender } = renderHook(({ id }: { id: string | null }) => usePushNotifications(id), {
+      initialProps: { id: 'u1' },
+    });
+    await waitFor(() => expect(notifications.getExpoPushTokenAsync).toHaveBeenCalled());
+    await unregisterPushNotificationsAsync();
+    rerender({ id: null });
+    token.resolve({ type: 'expo', data: 'ExponentPushToken[late]' });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(server.requestsTo(PUSH)).toHaveLength(0);
   });
 });

@@ -12,7 +12,7 @@ import {
 import { deferred } from '../support/fakeApi';
 import { memoryStore } from '../support/memoryStore';
 
-const ATTEMPT: SavedAttempt = { answers: { q1: 'B', '11': 'D' }, currentIndex: 1, remaining: 1234 };
+const ATTEMPT: SavedAttempt = { answers: { q1: 'B', '11': 'E' }, currentIndex: 1, remaining: 1234 };
 
 describe('parseSavedAttempt', () => {
   it('reads back what was saved, a fifth option\'s "E" included', () => {

@@ -145,6 +145,12 @@ describe('uploads', () => {
     await expect(
       service.uploadObject('materials/notes.pdf', bytes, 'application/pdf'),
     ).rejects.toThrow('new row violates policy');
+    await expect(service.resumableUploadHeaders()).resolves.toEqual({
+      apikey: settings.supabaseAnonKey,
+      authorization: `Bearer a.${'x'.repeat(3000)}.b`,
+      'x-upsert': 'true',
+    });
+    expect(service.resumableUploadEndpoint()).toBe(`${server.origin}/storage/v1/upload/resumable`);
     await expect(service.publicUrlOf('materials/notes.pdf')).resolves.toBe(
       `${server.origin}/storage/v1/object/public/quillmont/materials/notes.pdf`,
     );

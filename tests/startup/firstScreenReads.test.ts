@@ -1,7 +1,8 @@
 import { QueryClient } from '@tanstack/react-query';
 import { waitFor } from '@testing-library/react-native';
 
-import { examKeys } from '@/queries/exams';
+import { examKeys } from '@/queries/examCatalogue';
+import { studentDashboardKeys } from '@/queries/studentDashboard';
 import type { User } from '@/session/user';
 import { startFirstScreenReads } from '@/startup/firstScreenReads';
 
@@ -17,9 +18,10 @@ beforeEach(() => {
 afterEach(() => queryClient.clear());
 
 describe('startFirstScreenReads', () => {
-  it("reads a student's exam catalogue into the cache the dashboard reads it from", async () => {
+  it("reads a student's exam catalogue and figures into the caches the dashboard reads", async () => {
     const server = installFakeApi({
       'GET /api/dashboard/exams': { body: { exams: [{ id: 1, name: 'Algebra' }] } },
+      'GET /api/student/dashboard-summary': { body: { credits: 40 } },
     });
     startFirstScreenReads(userWithRole('student'), queryClient);
     await waitFor(() =>
@@ -27,7 +29,12 @@ describe('startFirstScreenReads', () => {
         exams: [{ name: 'Algebra' }],
       }),
     );
-    expect(server.seen).toHaveLength(1);
+    await waitFor(() =>
+      expect(queryClient.getQueryData(studentDashboardKeys.summary())).toMatchObject({
+        credits: 40,
+      }),
+    );
+    expect(server.seen).toHaveLength(2);
   });
 
   it.each(['teacher', 'parent', 'owner'])('starts no read for a %s', async (role) => {

@@ -1,11 +1,9 @@
-import { clearRecordedClients } from './recordedQueryClients';
-
 /**
- * The hooks of a screen test file that mocks react-query with
- * recordedQueryModule(). During each test console.error is a silent spy (a
- * failed read logs there; a test may assert on it with expect(console.error)).
- * After each test every spy is restored and the recorded query clients are
- * emptied, so neither an answer nor a spy reaches the next test.
+ * The hooks of a screen test file. During each test console.error is a silent
+ * spy (a failed read logs there; a test may assert on it with
+ * expect(console.error)). After each test every spy is restored, so none
+ * reaches the next test. (Each render of the app makes its own query cache,
+ * so no cached answer does either.)
  */
 export function isolateScreenTests() {
   beforeEach(() => {
@@ -13,6 +11,5 @@ export function isolateScreenTests() {
   });
   afterEach(() => {
     jest.restoreAllMocks();
-    clearRecordedClients();
   });
 }

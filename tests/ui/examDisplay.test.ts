@@ -1,4 +1,4 @@
-import type { AnswersMap } from '@/queries/exams';
+import type { AnswersMap } from '@/queries/examAttempt';
 import {
   chooseAnswer,
   formatCountdown,
@@ -34,7 +34,7 @@ describe('option letters', () => {
   it.each([
     [0, 'A'],
     [3, 'D'],
-    [4, null],
+    [4, 'E'],
     [5, null],
   ])('the player records position %p as %p', (index, letter) => {
     expect(playerLetter(index)).toBe(letter);

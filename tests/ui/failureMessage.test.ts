@@ -1,4 +1,5 @@
-import { failureMessage } from '@/ui/failureMessage';
+import { ApiError, RequestTimeoutError, TransportError } from '@/session/apiFetch';
+import { failureMessage, writeFailureMessage } from '@/ui/failureMessage';
 
 describe('failureMessage', () => {
   it.each([
@@ -10,5 +11,26 @@ describe('failureMessage', () => {
     [{ message: 42 }, 'fallback'],
   ])('%p → %p', (error, expected) => {
     expect(failureMessage(error, 'fallback')).toBe(expected);
+  });
+});
+
+describe('writeFailureMessage', () => {
+  const MAY_HAVE_BEEN = 'The exam may have been created: check the list before trying again.';
+
+  it.each<[string, unknown, string]>([
+    [
+      'a time-out',
+      new RequestTimeoutError(),
+      `The server did not answer in time. ${MAY_HAVE_BEEN}`,
+    ],
+    [
+      'a lost connection',
+      new TransportError(new TypeError('Network request failed')),
+      `The connection to the server was lost before it answered. ${MAY_HAVE_BEEN}`,
+    ],
+    ['a refusal', new ApiError('Title is required', 400), 'Title is required'],
+    ['a failure without a message', new Error(''), 'Something went wrong.'],
+  ])('after %s', (_case, failure, expected) => {
+    expect(writeFailureMessage(failure, MAY_HAVE_BEEN, 'Something went wrong.')).toBe(expected);
   });
 });

@@ -4,6 +4,7 @@ import {
   formatFileSize,
   formatFixed,
   formatLocalDate,
+  formatLocalTime,
   formatNumber,
   formatRupees,
   formatSignedAmount,
@@ -161,4 +162,24 @@ describe('server dates in the device time zone', () => {
     expect(formatLocalDate(value)).toBe(numeric);
     expect(formatWeekdayDate(value)).toBe(withNames);
   });
+});
+
+describe('formatLocalTime: the time of day in the device zone (Asia/Kolkata, UTC+5:30, in these tests)', () => {
+  it.each([
+    ['2026-07-12T04:30:00.000Z', '10:00 AM', '7/12/2026'],
+    ['2026-07-12T12:05:00Z', '5:35 PM', '7/12/2026'],
+    // Late evening in UTC is already the next morning there: date and time agree.
+    ['2026-07-12T18:45:00.000Z', '12:15 AM', '7/13/2026'],
+    ['2026-07-12T10:00:00+05:30', '10:00 AM', '7/12/2026'],
+  ])('%p starts at %p on %p', (value, time, date) => {
+    expect(formatLocalTime(value)).toBe(time);
+    expect(formatLocalDate(value)).toBe(date);
+  });
+
+  it.each(['2026-07-12', ' 2026-07-12 ', 'soon', '', null, 20260712, '2026-13-01T10:00:00Z'])(
+    '%p has no time of day to show',
+    (value) => {
+      expect(formatLocalTime(value)).toBeNull();
+    },
+  );
 });

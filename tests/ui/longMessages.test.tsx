@@ -5,7 +5,7 @@ import { showAlert } from '@/ui/alert';
 import { AlertHost, messageMaxHeight } from '@/ui/components/AlertHost';
 import { BottomSheet } from '@/ui/components/BottomSheet';
 import { InstructionsSheet } from '@/ui/exams/InstructionsSheet';
-import { readExamCatalogue } from '@/queries/exams';
+import { readExamCatalogue } from '@/queries/examCatalogue';
 
 const LONG = 'x'.repeat(100_000);
 

@@ -1,4 +1,6 @@
-import { readExam, readExamSubmissions, readGeneratorAnswer } from '@/queries/exams';
+import { readGeneratorAnswer } from '@/queries/examAuthoring';
+import { readExam } from '@/queries/examCatalogue';
+import { readExamSubmissions } from '@/queries/examSubmissions';
 import {
   answerLine,
   bankQuestionLabel,

@@ -7,11 +7,16 @@ import {
   roleTabsScreenOptions,
   tabOptions,
 } from '@/ui/tabs/roleTabs';
+import { focusAwareScreenLayout } from '@/ui/tabs/FocusAwareScreen';
 
 export default function StudentLayout() {
   return (
     <RoleAreaGate group="(student)">
-      <Tabs screenOptions={roleTabsScreenOptions} backBehavior="history">
+      <Tabs
+        screenOptions={roleTabsScreenOptions}
+        screenLayout={focusAwareScreenLayout}
+        backBehavior="history"
+      >
         <Tabs.Screen
           name="dashboard/index"
           options={tabOptions('Dashboard', 'Home', 'Student Hub', LayoutGrid)}

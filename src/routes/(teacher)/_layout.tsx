@@ -7,11 +7,16 @@ import {
   roleTabsScreenOptions,
   tabOptions,
 } from '@/ui/tabs/roleTabs';
+import { focusAwareScreenLayout } from '@/ui/tabs/FocusAwareScreen';
 
 export default function TeacherLayout() {
   return (
     <RoleAreaGate group="(teacher)">
-      <Tabs screenOptions={roleTabsScreenOptions} backBehavior="history">
+      <Tabs
+        screenOptions={roleTabsScreenOptions}
+        screenLayout={focusAwareScreenLayout}
+        backBehavior="history"
+      >
         <Tabs.Screen
           name="dashboard/index"
           options={tabOptions('Dashboard', 'Home', 'Teacher Console', LayoutGrid)}

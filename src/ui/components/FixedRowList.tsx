@@ -1,5 +1,5 @@
 import { useCallback, type ReactElement } from 'react';
-import { FlatList, type StyleProp, type ViewStyle } from 'react-native';
+import { FlatList, type RefreshControlProps, type StyleProp, type ViewStyle } from 'react-native';
 
 export interface FixedRowListProps<Item> {
   data: readonly Item[];
@@ -9,6 +9,8 @@ export interface FixedRowListProps<Item> {
   /** Shown instead of the rows when there are none. */
   empty: ReactElement;
   contentContainerStyle?: StyleProp<ViewStyle>;
+  /** Pull-to-refresh, where the platform has it (not on web). */
+  refreshControl?: ReactElement<RefreshControlProps>;
   testID?: string;
 }
 
@@ -23,6 +25,7 @@ export function FixedRowList<Item>({
   renderRow,
   empty,
   contentContainerStyle,
+  refreshControl,
   testID,
 }: FixedRowListProps<Item>) {
   const getItemLayout = useCallback(
@@ -47,6 +50,7 @@ export function FixedRowList<Item>({
       maxToRenderPerBatch={12}
       windowSize={11}
       contentContainerStyle={contentContainerStyle}
+      refreshControl={refreshControl}
       keyboardShouldPersistTaps="handled"
       testID={testID}
       ListEmptyComponent={empty}

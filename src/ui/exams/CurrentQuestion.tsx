@@ -1,6 +1,7 @@
 import { memo } from 'react';
 
-import type { AnswerLetter, ExamId, ExamQuestion } from '@/queries/exams';
+import type { AnswerLetter } from '@/queries/examAttempt';
+import type { ExamId, ExamQuestion } from '@/queries/examCatalogue';
 
 import { useAttempt, type AttemptStore } from './attemptStore';
 import { QuestionCard, QuestionOptions } from './QuestionCard';

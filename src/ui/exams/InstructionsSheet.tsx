@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { examMinutes, type Exam } from '@/queries/exams';
+import { examMinutes, type Exam } from '@/queries/examCatalogue';
 
 import { BottomSheet } from '../components/BottomSheet';
 import { SheetHeader } from '../components/SheetHeader';

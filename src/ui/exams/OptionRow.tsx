@@ -2,13 +2,13 @@ import { Check } from 'lucide-react-native';
 import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { AnswerLetter } from '@/queries/exams';
+import type { AnswerLetter } from '@/queries/examAttempt';
 
 import { PressArea } from '../components/PressArea';
 import { colors, radius, spacing, type } from '../theme';
 
 export interface OptionRowProps {
-  /** The option's letter, or null for an option the player cannot record (past the fourth). */
+  /** The option's letter, or null for an option the player cannot record (past the fifth). */
   letter: AnswerLetter | null;
   text: string;
   selected: boolean;

@@ -1,7 +1,8 @@
 import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { AnswerLetter, ExamId, ExamQuestion } from '@/queries/exams';
+import type { AnswerLetter } from '@/queries/examAttempt';
+import type { ExamId, ExamQuestion } from '@/queries/examCatalogue';
 
 import { layout, spacing, type } from '../theme';
 import { playerLetter } from './examDisplay';
@@ -36,7 +37,7 @@ export interface QuestionOptionsProps {
 }
 
 /**
- * One row per option, lettered "A" to "D" by position. Choosing re-renders
+ * One row per option, lettered "A" to "E" by position. Choosing re-renders
  * only the rows whose selection changes.
  */
 export const QuestionOptions = memo(function QuestionOptions({

@@ -2,7 +2,7 @@ import { Award } from 'lucide-react-native';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ExamScorecard } from '@/queries/exams';
+import type { ExamScorecard } from '@/queries/examAttempt';
 
 import { BottomSheet } from '../components/BottomSheet';
 import { Button } from '../components/Button';

@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import type { Exam } from '@/queries/exams';
+import type { Exam } from '@/queries/examCatalogue';
 
 import { formatNumber } from '../format';
 import { colors, layout, spacing, type } from '../theme';

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
-import type { AnswerLetter, AnswersMap, ExamId } from '@/queries/exams';
+import type { AnswerLetter, AnswersMap } from '@/queries/examAttempt';
+import type { ExamId } from '@/queries/examCatalogue';
 
 import { chooseAnswer } from './examDisplay';
 

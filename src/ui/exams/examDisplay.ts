@@ -1,13 +1,14 @@
-import type { AnswerLetter, AnswersMap, ExamId } from '@/queries/exams';
+import type { AnswerLetter, AnswersMap } from '@/queries/examAttempt';
+import type { ExamId } from '@/queries/examCatalogue';
 
-const PLAYER_LETTERS: readonly AnswerLetter[] = ['A', 'B', 'C', 'D'];
+const PLAYER_LETTERS: readonly AnswerLetter[] = ['A', 'B', 'C', 'D', 'E'];
 
 /** The letter of the option at a position counted from 0: "A", "B", … (character code 65 + index). */
 export function optionLetter(index: number): string {
   return String.fromCharCode(65 + index);
 }
 
-/** The letter the player records for an option, or null past the fourth option. */
+/** The letter the player records for an option, or null past the fifth option. */
 export function playerLetter(index: number): AnswerLetter | null {
   return PLAYER_LETTERS[index] ?? null;
 }

@@ -1,4 +1,4 @@
-import type { ExamSubmission } from '@/queries/exams';
+import type { ExamSubmission } from '@/queries/examSubmissions';
 import { MISSING_TEXT } from '@/records/read';
 import { formatNumber } from '@/ui/format';
 

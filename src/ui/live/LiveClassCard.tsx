@@ -6,7 +6,7 @@ import { MISSING_TEXT } from '@/records/read';
 
 import { Button } from '../components/Button';
 import { EmptyState } from '../components/EmptyState';
-import { formatLocalDate, formatNumber } from '../format';
+import { formatLocalDate, formatLocalTime, formatNumber } from '../format';
 import { colors, layout, radius, spacing, type } from '../theme';
 
 export interface LiveClassCardProps {
@@ -29,6 +29,7 @@ export function LiveClassCard({
 }: LiveClassCardProps) {
   const minutes =
     live.duration_minutes === null ? MISSING_TEXT : formatNumber(live.duration_minutes);
+  const startTime = formatLocalTime(live.scheduled_at);
   return (
     <View style={[layout.card, styles.card]} testID={testID}>
       <View style={styles.top}>
@@ -40,6 +41,11 @@ export function LiveClassCard({
           <View style={styles.meta}>
             <Calendar color={colors.textMuted} size={14} />
             <Text style={type.caption}>{formatLocalDate(live.scheduled_at)}</Text>
+            {startTime ? (
+              <Text style={[type.caption, styles.time]} testID="live-start-time">
+                {startTime}
+              </Text>
+            ) : null}
             <Clock color={colors.textMuted} size={14} />
             <Text style={type.caption}>{`${minutes} Mins`}</Text>
           </View>
@@ -79,6 +85,7 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
   main: { flex: 1, gap: spacing.xs },
   meta: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, flexWrap: 'wrap' },
+  time: { marginRight: spacing.sm },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',

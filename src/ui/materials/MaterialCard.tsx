@@ -1,21 +1,24 @@
 import { FileText, Trash2, Video } from 'lucide-react-native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isVideoMaterial, materialDetailLine, type Material } from '@/queries/materials';
 import { colors, layout, radius, spacing, type } from '@/ui/theme';
 
 /**
  * One material: its type icon, title and detail line, opened by a tap; with
- * `onDelete`, a red trash-can button at the right.
+ * `onDelete`, a red trash-can button at the right, disabled and spinning
+ * while the material's deletion runs.
  */
 export function MaterialCard({
   material,
   onOpen,
   onDelete,
+  deleting = false,
 }: {
   material: Material;
   onOpen: () => void;
   onDelete?: () => void;
+  deleting?: boolean;
 }) {
   const Icon = isVideoMaterial(material) ? Video : FileText;
   return (
@@ -44,11 +47,17 @@ export function MaterialCard({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Delete ${material.title}`}
+          accessibilityState={{ disabled: deleting, busy: deleting }}
+          disabled={deleting}
           onPress={onDelete}
           hitSlop={8}
           style={styles.delete}
         >
-          <Trash2 color={colors.danger} size={20} />
+          {deleting ? (
+            <ActivityIndicator size="small" color={colors.danger} />
+          ) : (
+            <Trash2 color={colors.danger} size={20} />
+          )}
         </Pressable>
       ) : null}
     </View>

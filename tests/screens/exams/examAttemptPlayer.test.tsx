@@ -13,7 +13,7 @@ const SUBMIT = 'POST /api/student/exam/submit';
 const QUESTIONS = [
   { id: 'q1', text: '2 + 2 = ?', options: ['3', '4', '5', '6'] },
   { id: 'q2', text: '3 × 3 = ?', options: ['6', '9', '12', '8'] },
-  { id: 11, text: 'Pick a prime', options: ['4', '6', '7', '9', '11'] },
+  { id: 11, text: 'Pick a prime', options: ['4', '6', '7', '9', '11', '13'] },
 ];
 const EXAM = { name: 'Algebra Midterm', duration: 45, questions: QUESTIONS };
 const SCORECARD = { success: true, score: 8, total_marks: 10, percentage: 80, correct: 4 };
@@ -207,18 +207,21 @@ describe('answering', () => {
     expect(submittedBodies(api)).toStrictEqual([{ exam_id: '7', answers: {} }]);
   });
 
-  it('shows options past the fourth without a letter and does not record them', async () => {
+  it('letters a fifth option "E" and records it; an option past the fifth has no letter and is not recorded', async () => {
     const { api } = await openExam(EXAM, { [SUBMIT]: { body: SCORECARD } });
     await goToLastQuestion();
-    const fifth = screen.getByTestId('exam-option-4');
-    expect(fifth).toBeDisabled();
-    expect(within(fifth).queryByText('E')).toBeNull();
-    within(screen.getByTestId('exam-option-3')).getByText('D');
+    const sixth = screen.getByTestId('exam-option-5');
+    expect(sixth).toBeDisabled();
+    expect(within(sixth).queryByText('F')).toBeNull();
+    fireEvent.press(sixth);
+    expect(sixth).not.toBeSelected();
 
+    const fifth = screen.getByTestId('exam-option-4');
+    within(fifth).getByText('E');
     fireEvent.press(fifth);
-    expect(fifth).not.toBeSelected();
+    expect(fifth).toBeSelected();
     await submitFromLastQuestion();
-    expect(submittedBodies(api)).toStrictEqual([{ exam_id: '7', answers: {} }]);
+    expect(submittedBodies(api)).toStrictEqual([{ exam_id: '7', answers: { '11': 'E' } }]);
   });
 
   it('records a numeric question id as text', async () => {
@@ -272,7 +275,9 @@ describe('submitting', () => {
     press('Finish & Submit');
     press('Finish & Submit');
     await pressAlertButton('Submit Exam', 'Submit');
-    expect(screen.getByRole('button', { name: 'Finish & Submit' })).toBeDisabled();
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Finish & Submit' })).toBeDisabled(),
+    );
     // A second confirmation pressed while the first request runs.
     await act(async () => {
       alertCalls('Submit Exam')[0]?.[2][1]?.onPress?.();

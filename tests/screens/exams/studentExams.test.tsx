@@ -147,8 +147,10 @@ describe('starting an exam', () => {
     const start = screen.getByRole('button', { name: 'Start Exam Attempt' });
     fireEvent.press(start);
     fireEvent.press(start);
-    expect(screen.getByRole('button', { name: 'Start Exam Attempt' })).toBeDisabled();
-    await waitFor(() => expect(api.requestsTo(START)).toHaveLength(1));
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Start Exam Attempt' })).toBeDisabled(),
+    );
+    expect(api.requestsTo(START)).toHaveLength(1);
     expect(api.requestsTo(START)[0]?.body).toStrictEqual({ exam_id: 7 });
 
     await act(() => held.release({ body: { attempt: { id: 'att-1' } } }));
@@ -189,12 +191,14 @@ describe('starting an exam', () => {
     });
     expect(screen.getByTestId('exam-instructions')).toBeTruthy();
     within(screen.getByTestId('exam-instructions')).getByText('Algebra Midterm');
-    expect(screen.getByRole('button', { name: 'Start Exam Attempt' })).toBeEnabled();
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Start Exam Attempt' })).toBeEnabled(),
+    );
     expect(view.getPathname()).toBe('/exams');
     expect(errorSpy).not.toHaveBeenCalled();
   });
 
-  it('reloads the lists quietly when the screen is shown again, so a new result appears', async () => {
+  it('reads the lists again when shown after 30 s, keeping the old ones on screen meanwhile', async () => {
     const { api } = await openList(
       { body: { upcoming_exams: [ALGEBRA] } },
       { [START]: { body: { attempt: true } } },
@@ -204,6 +208,15 @@ describe('starting an exam', () => {
     await screen.findByText('Exam contains no questions');
     expect(api.requestsTo(OVERVIEW)).toHaveLength(1);
 
+    // Back within 30 s: the cached lists show and nothing is read.
+    act(() => router.replace('/(student)/exams'));
+    await screen.findByRole('button', { name: 'Available (1)' });
+    fireEvent.press(screen.getByRole('button', { name: ALGEBRA.name }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Start Exam Attempt' }));
+    await screen.findByText('Exam contains no questions');
+    expect(api.requestsTo(OVERVIEW)).toHaveLength(1);
+
+    await act(() => jest.advanceTimersByTimeAsync(30_000));
     const reload = heldReply();
     api.set(OVERVIEW, () => reload.promise);
     act(() => router.replace('/(student)/exams'));

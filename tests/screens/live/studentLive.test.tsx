@@ -10,14 +10,6 @@ import { installFakeApi, signInStudent, type FakeRoute } from '../exams/fakeStud
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(() => Promise.resolve()) }));
 
-jest.mock('@tanstack/react-query', () =>
-  jest
-    .requireActual<typeof import('../../support/recordedQueryClients')>(
-      '../../support/recordedQueryClients',
-    )
-    .recordedQueryModule(),
-);
-
 const LIST = 'GET /api/dashboard/live';
 const OPTICS = {
   id: '1',
@@ -71,6 +63,8 @@ describe('live classroom', () => {
     within(optics).getByText('By Prof. Ravi Iyer');
     within(optics).getByText('LIVE');
     within(optics).getByText('45 Mins');
+    within(optics).getByText('7/12/2026');
+    within(optics).getByText('10:00 AM');
     within(screen.getByTestId('live-class-2')).getByText('By Prof. Ravi ', {
       normalizer: (text) => text,
     });

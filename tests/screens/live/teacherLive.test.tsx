@@ -5,8 +5,8 @@ import { Alert } from 'react-native';
 import { LAUNCH_TIMESTAMP_HINT } from '@/queries/launchTimestamp';
 import { ApiError } from '@/session/apiFetch';
 import { ROUTE_MODULES } from '../../support/routes';
-import { formatLocalDate } from '@/ui/format';
 
+import { letTheBoundPass, UNANSWERED_WRITES } from '../../support/unansweredWrites';
 import { heldReply, type FakeRoute } from '../exams/fakeStudentApi';
 import { installTeacherApi } from '../teacher/fakeTeacherApi';
 
@@ -75,11 +75,14 @@ function fillSheet(fields: { title?: string; timestamp?: string; duration?: stri
 }
 
 describe('class list', () => {
-  it('shows each class with its date, length, badge and join button', async () => {
+  it('shows each class with its local date and start time, length, badge and join button', async () => {
     await openLive({ body: { classes: [OPTICS, KINEMATICS] } });
     const optics = screen.getByTestId('live-class-1');
     within(optics).getByText('Optics');
-    within(optics).getByText(formatLocalDate(OPTICS.scheduled_at));
+    // The tests run in Asia/Kolkata: 04:30 UTC is 10:00 there.
+    within(optics).getByText('7/12/2026');
+    within(optics).getByText('10:00 AM');
+    within(screen.getByTestId('live-class-2')).getByText('2:30 PM');
     within(optics).getByText('45 Mins');
     within(optics).getByText('LIVE');
     within(optics).getByRole('button', { name: 'Join / Start Session' });
@@ -117,6 +120,8 @@ describe('class list', () => {
       },
     });
     within(screen.getByTestId('live-class-9')).getByText('— Mins');
+    // A start that is no date and time shows no time of day.
+    expect(within(screen.getByTestId('live-class-9')).queryByTestId('live-start-time')).toBeNull();
     within(screen.getByTestId('live-class-8')).getByText('Optics');
     expect(screen.queryAllByText(/undefined|NaN|null|Invalid Date|\[object/)).toEqual([]);
   });
@@ -244,13 +249,28 @@ describe('scheduling', () => {
     expect(errorSpy).toHaveBeenCalledWith(new ApiError('payload.duration is wrong'));
   });
 
-  it('a failure without a message alerts "Something went wrong."', async () => {
-    await openLive({ body: { classes: [] } }, { [SCHEDULE]: () => Promise.reject(new Error('')) });
-    await openSheet();
-    fillSheet({ title: 'Optics', timestamp: '2026-07-12 10:00' });
-    fireEvent.press(scheduleButton());
-    await waitFor(() => expect(alerts()).toEqual([['Scheduling Failed', 'Something went wrong.']]));
-  });
+  it.each(UNANSWERED_WRITES)(
+    'when the server %s: says the session may have been scheduled and reads the list again',
+    async (_case, reply, cause) => {
+      const api = await openLive({ body: { classes: [] } }, { [SCHEDULE]: reply });
+      await openSheet();
+      fillSheet({ title: 'Optics', timestamp: '2026-07-12 10:00' });
+      api.set(LIST, { body: { classes: [OPTICS] } });
+      fireEvent.press(scheduleButton());
+      await letTheBoundPass();
+      await waitFor(() =>
+        expect(alerts()).toEqual([
+          [
+            'Scheduling Failed',
+            `${cause} The live session may have been scheduled: check the list before trying again.`,
+          ],
+        ]),
+      );
+      await screen.findByTestId('live-class-1');
+      expect(api.requestsTo(SCHEDULE)).toHaveLength(1);
+      expect(api.requestsTo(LIST)).toHaveLength(2);
+    },
+  );
 
   it('a failed reload after scheduling keeps the cards shown before', async () => {
     const api = await openLive({ body: { classes: [OPTICS] } }, { [SCHEDULE]: { body: {} } });

@@ -4,10 +4,38 @@ import { Alert, type AlertButton } from 'react-native';
 
 import { ROUTE_MODULES } from '../../support/routes';
 
+import { appQueryClient } from '../../support/queryClients';
+import { heldReply } from '../exams/fakeStudentApi';
+
 import { type FakeRoute } from '../exams/fakeStudentApi';
 import { installTeacherApi } from '../teacher/fakeTeacherApi';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(() => Promise.resolve()) }));
+// The storage's side of an upload: every upload the client starts completes at once.
+jest.mock('tus-js-client', () => ({
+  Upload: jest.fn().mockImplementation((_input: unknown, options: { onSuccess?: () => void }) => ({
+    start: () => options.onSuccess?.(),
+    abort: () => Promise.resolve(),
+  })),
+}));
+jest.mock('@/platform/fileUpload', () => ({
+  uploadInputOf: jest.fn((file: { uri: string; size: number }) => ({
+    input: { uri: file.uri },
+    size: file.size,
+  })),
+  discardPickedCopy: jest.fn(),
+}));
+jest.mock('@/platform/pickDocument', () => ({
+  pickDocument: jest.fn(() =>
+    Promise.resolve({
+      name: 'lecture.pdf',
+      mimeType: 'application/pdf',
+      size: 1048576,
+      uri: 'file:///cache/lecture.pdf',
+      blob: null,
+    }),
+  ),
+}));
 
 const LIST = 'GET /api/dashboard/material';
 const ACTION = 'POST /api/dashboard/material';
@@ -122,5 +150,37 @@ describe('the teacher materials screen', () => {
       expect.anything(),
     );
     expect(screen.getByText('Optics notes')).toBeTruthy();
+  });
+
+  it('a material whose deletion runs cannot be deleted again', async () => {
+    const held = heldReply();
+    const api = await openMaterials({ body: [OPTICS] }, { [ACTION]: () => held.promise });
+    // Two confirmations open before either is answered.
+    fireEvent.press(screen.getByRole('button', { name: 'Delete Optics notes' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Delete Optics notes' }));
+    const confirmations = alertSpy.mock.calls.map((call) => call[2] as AlertButton[]);
+    await act(async () => {
+      for (const buttons of confirmations) buttons.find((b) => b.text === 'Delete')?.onPress?.();
+      await Promise.resolve();
+    });
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Delete Optics notes' })).toBeDisabled(),
+    );
+    expect(api.requestsTo(ACTION)).toHaveLength(1);
+    await act(() => held.release({ body: { success: true } }));
+    await waitFor(() => expect(alertTitles()).toContain('Deleted'));
+  });
+
+  it('an upload reads the list again and marks the study vault to be read again', async () => {
+    const api = await openMaterials({ body: [] }, { [ACTION]: { body: { success: true } } });
+    // A study vault read earlier in the run (the same device, another screen).
+    appQueryClient().setQueryData(['studentMaterials'], []);
+    api.set(LIST, { body: [OPTICS] });
+    fireEvent.press(screen.getByTestId('upload-material'));
+    await waitFor(() => expect(alertTitles()).toContain('Success'));
+    await screen.findByText('Optics notes');
+    expect(api.requestsTo(LIST)).toHaveLength(2);
+    expect(api.requestsTo(ACTION)[0]?.body).toMatchObject({ action: 'CREATE_ASSET' });
+    expect(appQueryClient().getQueryState(['studentMaterials'])?.isInvalidated).toBe(true);
   });
 });

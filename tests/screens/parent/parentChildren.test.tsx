@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { isolateScreenTests } from '../../support/isolateScreenTests';
-import { lastRecordedClient } from '../../support/recordedQueryClients';
+import { appQueryClient } from '../../support/queryClients';
 import { heldReply } from '../exams/fakeStudentApi';
 import {
   CHILDREN_ROUTE,
@@ -14,14 +14,6 @@ import {
   openParentScreen,
   summaryOf,
 } from './fakeParentApi';
-
-jest.mock('@tanstack/react-query', () =>
-  jest
-    .requireActual<typeof import('../../support/recordedQueryClients')>(
-      '../../support/recordedQueryClients',
-    )
-    .recordedQueryModule(),
-);
 
 isolateScreenTests();
 
@@ -161,7 +153,7 @@ describe('ParentChildren', () => {
     });
     await screen.findByText('Academic Summary');
     api.set(CHILDREN_ROUTE, { body: [LIAM] });
-    await act(() => lastRecordedClient()?.invalidateQueries({ queryKey: ['parentChildren'] }));
+    await act(() => appQueryClient().invalidateQueries({ queryKey: ['parentChildren'] }));
     await waitFor(() => expect(chipStates()).toEqual([['Liam Chen', false]]));
     within(figure('Exams Done')).getByText('3');
     expect(api.requestsTo(SUMMARY_ROUTE).map(childIdOf)).toEqual(['c1']);

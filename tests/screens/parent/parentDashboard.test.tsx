@@ -13,14 +13,6 @@ import {
   summaryOf,
 } from './fakeParentApi';
 
-jest.mock('@tanstack/react-query', () =>
-  jest
-    .requireActual<typeof import('../../support/recordedQueryClients')>(
-      '../../support/recordedQueryClients',
-    )
-    .recordedQueryModule(),
-);
-
 isolateScreenTests();
 
 const tile = (label: string) => screen.getByTestId(`tile-${label}`);

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
+import { ApiError } from '@/session/apiFetch';
+
 import { isolateScreenTests } from '../../support/isolateScreenTests';
 import { heldReply } from '../exams/fakeStudentApi';
 import {
@@ -13,14 +15,6 @@ import {
   flushCache,
   openParentScreen,
 } from './fakeParentApi';
-
-jest.mock('@tanstack/react-query', () =>
-  jest
-    .requireActual<typeof import('../../support/recordedQueryClients')>(
-      '../../support/recordedQueryClients',
-    )
-    .recordedQueryModule(),
-);
 
 isolateScreenTests();
 
@@ -148,7 +142,7 @@ describe('ParentFees', () => {
     expect(api.requestsTo(PAYMENTS_ROUTE).map(childIdOf)).toEqual(['c1', 'c2']);
   });
 
-  it('stays busy while the latest load runs, even after an older one ends', async () => {
+  it('shows the loader for a child whose first read still runs, even after another child’s ends', async () => {
     const liamReply = heldReply();
     const { api } = openParentScreen('/fees', {
       [CHILDREN_ROUTE]: { body: [MAYA, LIAM] },
@@ -158,18 +152,21 @@ describe('ParentFees', () => {
     await screen.findByText('Fee Payment');
     fireEvent.press(screen.getByRole('button', { name: 'Liam Chen' }));
     fireEvent.press(screen.getByRole('button', { name: 'Maya Okafor' }));
+    // Maya's list shows at once while it is read again.
+    await screen.findByText('Fee Payment');
     fireEvent.press(screen.getByRole('button', { name: 'Liam Chen' }));
-    // Maya's second load has ended, but Liam's latest one still runs.
-    await waitFor(() => expect(api.requestsTo(PAYMENTS_ROUTE)).toHaveLength(4));
-    await act(() => Promise.resolve());
-    screen.getByTestId('payments-loading');
+    await screen.findByTestId('payments-loading');
     expect(screen.queryByText('Fee Payment')).toBeNull();
+    // Liam's read already runs: it is not sent a second time.
+    await waitFor(() =>
+      expect(api.requestsTo(PAYMENTS_ROUTE).map(childIdOf)).toEqual(['c1', 'c2', 'c1']),
+    );
     await act(() => liamReply.release({ body: [] }));
     await screen.findByText('No fee invoices recorded');
   });
 
-  it('a failed load keeps the list and shows the alert', async () => {
-    const { api } = openParentScreen('/fees', {
+  it('a failed read for a newly selected child shows the failure, none of the other child’s invoices', async () => {
+    openParentScreen('/fees', {
       [CHILDREN_ROUTE]: { body: [MAYA, LIAM] },
       [PAYMENTS_ROUTE]: (request) =>
         childIdOf(request) === 'c1'
@@ -185,9 +182,29 @@ describe('ParentFees', () => {
       expect.anything(),
       expect.anything(),
     );
-    await waitFor(() => expect(screen.queryByTestId('payments-loading')).toBeNull());
+    await screen.findByTestId('payments-failed');
+    expect(screen.queryByText('Fee Payment')).toBeNull();
+    expect(screen.queryByText('No fee invoices recorded')).toBeNull();
+    expect(console.error).toHaveBeenCalledWith(new ApiError('down'));
+  });
+
+  it('a failed re-read keeps the same child’s list and shows the alert', async () => {
+    let mayaReads = 0;
+    const { api } = openParentScreen('/fees', {
+      [CHILDREN_ROUTE]: { body: [MAYA, LIAM] },
+      [PAYMENTS_ROUTE]: (request) => {
+        if (childIdOf(request) === 'c2') return { body: [] };
+        mayaReads += 1;
+        return mayaReads === 1 ? { body: [PENDING] } : { status: 500, body: { error: 'down' } };
+      },
+    });
+    await screen.findByText('Fee Payment');
+    fireEvent.press(screen.getByRole('button', { name: 'Liam Chen' }));
+    await screen.findByText('No fee invoices recorded');
+    fireEvent.press(screen.getByRole('button', { name: 'Maya Okafor' }));
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledTimes(1));
     screen.getByText('Fee Payment');
-    expect(api.requestsTo(PAYMENTS_ROUTE)).toHaveLength(2);
+    expect(api.requestsTo(PAYMENTS_ROUTE)).toHaveLength(3);
   });
 
   it.each([

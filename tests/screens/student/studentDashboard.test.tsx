@@ -6,7 +6,7 @@ import { ApiError } from '@/session/apiFetch';
 import { ROUTE_MODULES } from '../../support/routes';
 
 import { isolateScreenTests } from '../../support/isolateScreenTests';
-import { lastRecordedClient } from '../../support/recordedQueryClients';
+import { appQueryClient } from '../../support/queryClients';
 import {
   heldReply,
   installFakeApi,
@@ -18,18 +18,10 @@ import {
 const SUMMARY = 'GET /api/student/dashboard-summary';
 const CATALOGUE = 'GET /api/dashboard/exams';
 
-jest.mock('@tanstack/react-query', () =>
-  jest
-    .requireActual<typeof import('../../support/recordedQueryClients')>(
-      '../../support/recordedQueryClients',
-    )
-    .recordedQueryModule(),
-);
-
 /** Waits until the catalogue read has ended and the screen has drawn its outcome. */
 async function catalogueSettled() {
   await waitFor(() =>
-    expect(lastRecordedClient()?.getQueryState(['exams'])?.status).toMatch(/success|error/),
+    expect(appQueryClient().getQueryState(['exams'])?.status).toMatch(/success|error/),
   );
   // renderRouter runs on fake timers: let the cache's batched notifications through.
   act(() => jest.runOnlyPendingTimers());
@@ -191,7 +183,7 @@ describe('shortcuts', () => {
 });
 
 describe('after an exam is submitted', () => {
-  it('loads the summary and the catalogue again the next time the dashboard is shown', async () => {
+  it('reads the exam list, the summary and the catalogue again, shown at once or on return', async () => {
     const alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     let submitted = 0;
     const { api } = await openDashboard(
@@ -233,6 +225,8 @@ describe('after an exam is submitted', () => {
     });
     fireEvent.press(await screen.findByRole('button', { name: 'Back to Exam Center' }));
     await screen.findByRole('button', { name: 'Available (0)' });
+    // The exam list is read again too, within its 30 s.
+    await waitFor(() => expect(api.requestsTo('GET /api/student/dashboard')).toHaveLength(2));
 
     act(() => router.navigate('/(student)/dashboard'));
     await waitFor(() => within(screen.getByTestId('dashboard-completed')).getByText('4'));

@@ -4,6 +4,7 @@ import { ApiError } from '@/session/apiFetch';
 import { ROUTE_MODULES } from '../../support/routes';
 
 import { alertCalls, pressAlertButton, spyOnAlerts } from '../../support/systemAlerts';
+import { letTheBoundPass, UNANSWERED_WRITES } from '../../support/unansweredWrites';
 import { heldReply, type FakeReply, type FakeRoute } from '../exams/fakeStudentApi';
 import { installTeacherApi } from './fakeTeacherApi';
 
@@ -47,6 +48,22 @@ async function openGenerator(routes: Record<string, FakeRoute> = {}) {
   return { api, view };
 }
 
+const CATALOGUE = 'GET /api/dashboard/exams';
+
+/** Opens the exam centre (its list now cached), then the generator through "AI Gen". */
+async function openFromExamCentre(routes: Record<string, FakeRoute> = {}) {
+  const api = installTeacherApi({
+    [CATALOGUE]: { body: { exams: [] } },
+    [GENERATE]: GENERATED_REPLY,
+    [CREATE]: { body: {} },
+    ...routes,
+  });
+  const view = renderRouter(ROUTE_MODULES, { initialUrl: '/exams' });
+  fireEvent.press(await screen.findByRole('button', { name: 'AI Gen' }));
+  await screen.findByText('Gemini 2.5 Assistant');
+  return { api, view };
+}
+
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const field = (label: string) => screen.getByLabelText(label);
 
@@ -62,6 +79,7 @@ describe('generating', () => {
     expect(field('Syllabus Framework')).toHaveProp('value', 'CBSE Grade 10');
     expect(field('Subject Domain')).toHaveProp('value', 'Science');
     expect(field('Number of Questions')).toHaveProp('value', '5');
+    screen.getByText('1 to 50 questions');
     expect(screen.queryByText('Generated Questions')).toBeNull();
 
     await generate();
@@ -116,20 +134,47 @@ describe('generating', () => {
     },
   );
 
-  it.each([
-    ['a server error', { status: 500, body: { error: 'Model quota exceeded' } }],
-    ['success without questions', { body: { success: true } }],
-    ['questions that are not a list', { body: { success: true, questions: 'five' } }],
-    ['success false', { body: { success: false, questions: GENERATED } }],
-  ])('on %s shows the fixed failure text, logs, and has no preview', async (_case, reply) => {
+  const BANK = 'The Physics question bank holds 17 questions: ask for 17 or fewer';
+  it.each<[string, FakeRoute, string]>([
+    ['a lost connection', () => Promise.reject(new TypeError('Failed to fetch')), FIXED_FAILURE],
+    ['a refusal with its reason', { status: 400, body: { error: BANK } }, BANK],
+    [
+      'success false with a reason',
+      { body: { success: false, error: 'No bank for "Astrology"' } },
+      'No bank for "Astrology"',
+    ],
+    ['a refusal without a reason', { status: 400, body: {} }, FIXED_FAILURE],
+    ['a server fault', { status: 500, body: { error: 'Model quota exceeded' } }, FIXED_FAILURE],
+    ['success without questions', { body: { success: true } }, FIXED_FAILURE],
+    [
+      'questions that are not a list',
+      { body: { success: true, questions: 'five' } },
+      FIXED_FAILURE,
+    ],
+    ['success false', { body: { success: false, questions: GENERATED } }, FIXED_FAILURE],
+  ])('on %s shows %p, logs, and has no preview', async (_case, reply, text) => {
     await openGenerator({ [GENERATE]: reply });
     fireEvent.changeText(field('Exam Name / Title'), 'Quiz');
     press('Generate Questions');
     await waitFor(() => expect(alertCalls(alertSpy, 'AI Generation Failed')).toHaveLength(1));
-    expect(alertCalls(alertSpy, 'AI Generation Failed')[0]?.[1]).toBe(FIXED_FAILURE);
+    expect(alertCalls(alertSpy, 'AI Generation Failed')[0]?.[1]).toBe(text);
     expect(errorSpy).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Generated Questions')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Generate Questions' })).toBeEnabled();
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Generate Questions' })).toBeEnabled(),
+    );
+  });
+
+  it('waits two minutes for the model, not the 30 s of other requests', async () => {
+    const { api } = await openGenerator({ [GENERATE]: () => new Promise(() => undefined) });
+    fireEvent.changeText(field('Exam Name / Title'), 'Quiz');
+    press('Generate Questions');
+    await waitFor(() => expect(api.requestsTo(GENERATE)).toHaveLength(1));
+    await act(() => jest.advanceTimersByTimeAsync(119_000));
+    expect(alertCalls(alertSpy, 'AI Generation Failed')).toHaveLength(0);
+    expect(screen.getByRole('button', { name: 'Generate Questions' })).toBeDisabled();
+    await act(() => jest.advanceTimersByTimeAsync(1_000));
+    await waitFor(() => expect(alertCalls(alertSpy, 'AI Generation Failed')).toHaveLength(1));
   });
 
   it('keeps the button busy while generating and empties the earlier preview', async () => {
@@ -155,7 +200,7 @@ describe('deploying', () => {
   it('sends the generated exam with the questions as received, then OK opens the exam centre', async () => {
     const { api, view } = await openGenerator();
     await generate();
-    // The title is read when the button is pressed; syllabus and subject are not sent.
+    // Title and subject are read when the button is pressed; the syllabus is not sent.
     fireEvent.changeText(field('Exam Name / Title'), 'Forces: Final');
     fireEvent.changeText(field('Subject Domain'), 'Physics');
     press('Save and Deploy Exam');
@@ -166,7 +211,7 @@ describe('deploying', () => {
         action: 'CREATE_EXAM',
         payload: {
           title: 'Forces: Final',
-          subject: 'General Science',
+          subject: 'Physics',
           type: 'free',
           price: 0,
           count: 5,
@@ -201,9 +246,13 @@ describe('deploying', () => {
     const { api } = await openGenerator({ [CREATE]: () => held.promise });
     await generate();
     press('Save and Deploy Exam');
-    expect(screen.getByRole('button', { name: 'Save and Deploy Exam' })).toBeDisabled();
     press('Save and Deploy Exam');
-    await waitFor(() => expect(api.requestsTo(CREATE)).toHaveLength(1));
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Save and Deploy Exam' })).toBeDisabled(),
+    );
+    // A new generation would replace the preview being deployed.
+    expect(screen.getByRole('button', { name: 'Generate Questions' })).toBeDisabled();
+    expect(api.requestsTo(CREATE)).toHaveLength(1);
 
     await act(() => held.release({ status: 400, body: { error: 'Title is required' } }));
     expect(alertCalls(alertSpy, 'Failed to deploy exam').map((call) => call[1])).toEqual([
@@ -212,7 +261,42 @@ describe('deploying', () => {
     expect(errorSpy).toHaveBeenCalledWith(new ApiError('Title is required'));
     expect(api.requestsTo(CREATE)).toHaveLength(1);
     screen.getByText('Question 1 (easy)');
-    expect(screen.getByRole('button', { name: 'Save and Deploy Exam' })).toBeEnabled();
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Save and Deploy Exam' })).toBeEnabled(),
+    );
+    expect(screen.getByRole('button', { name: 'Generate Questions' })).toBeEnabled();
+  });
+
+  it.each(UNANSWERED_WRITES)(
+    'when the server %s: says the exam may have been deployed and reads the list again',
+    async (_case, reply, cause) => {
+      const { api } = await openFromExamCentre({ [CREATE]: reply });
+      await generate();
+      press('Save and Deploy Exam');
+      await letTheBoundPass();
+      await waitFor(() => expect(alertCalls(alertSpy, 'Failed to deploy exam')).toHaveLength(1));
+      expect(alertCalls(alertSpy, 'Failed to deploy exam')[0]?.[1]).toBe(
+        `${cause} The exam may have been deployed: check the list before trying again.`,
+      );
+      press('Go back');
+      await waitFor(() => expect(api.requestsTo(CATALOGUE)).toHaveLength(2));
+    },
+  );
+
+  it('opens empty from the exam centre after a deployment, so it cannot deploy twice', async () => {
+    const { api, view } = await openFromExamCentre();
+    await generate();
+    press('Save and Deploy Exam');
+    await waitFor(() => expect(alertCalls(alertSpy, 'Success')).toHaveLength(1));
+    await pressAlertButton(alertSpy, 'Success', 'OK');
+    await waitFor(() => expect(view.getSegments()).toEqual(['(teacher)', 'exams']));
+    press('AI Gen');
+    await waitFor(() => expect(view.getSegments()).toEqual(['(teacher)', 'exams', 'ai-generator']));
+    expect(field('Exam Name / Title')).toHaveProp('value', '');
+    expect(field('Number of Questions')).toHaveProp('value', '5');
+    expect(screen.queryByText('Generated Questions')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Save and Deploy Exam' })).toBeNull();
+    expect(api.requestsTo(CREATE)).toHaveLength(1);
   });
 });
 

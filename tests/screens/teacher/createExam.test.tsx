@@ -1,21 +1,15 @@
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Alert, type AlertButton } from 'react-native';
 
+import { NO_QUESTIONS } from '@/queries/examDraft';
 import { ApiError } from '@/session/apiFetch';
 import { ROUTE_MODULES } from '../../support/routes';
 
 import { isolateScreenTests } from '../../support/isolateScreenTests';
+import { letTheBoundPass, UNANSWERED_WRITES } from '../../support/unansweredWrites';
 import { heldReply, type FakeReply, type FakeRoute } from '../exams/fakeStudentApi';
 import { CATALOGUE, EXAM_ACTIONS, installTeacherApi } from './fakeTeacherApi';
-
-jest.mock('@tanstack/react-query', () =>
-  jest
-    .requireActual<typeof import('../../support/recordedQueryClients')>(
-      '../../support/recordedQueryClients',
-    )
-    .recordedQueryModule(),
-);
 
 isolateScreenTests();
 
@@ -43,39 +37,136 @@ const sentPayload = (api: Awaited<ReturnType<typeof openForm>>['api']) =>
 /** The buttons of the last alert shown. */
 const lastAlertButtons = () => (alertSpy.mock.calls.at(-1)?.[2] ?? []) as AlertButton[];
 
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const card = (position: number) => within(screen.getByTestId(`question-draft-${position}`));
+
+interface WrittenQuestion {
+  text: string;
+  options: string[];
+  /** The correct option's letter, or null to leave it unchosen. */
+  answer: string | null;
+  difficulty?: 'easy' | 'medium' | 'hard';
+}
+
+/** Adds a question and writes it as a teacher would, with the editor's own controls. */
+function writeQuestion({ text, options, answer, difficulty }: WrittenQuestion) {
+  press('Add question');
+  const position = screen.getAllByTestId(/^question-draft-/).length;
+  type(`Question ${position} text`, text);
+  for (let count = 4; count < options.length; count += 1) {
+    press(`Add option to question ${position}`);
+  }
+  for (let count = 4; count > options.length; count -= 1) {
+    press(`Remove question ${position}, option ${count}`);
+  }
+  options.forEach((option, index) => type(`Question ${position}, option ${index + 1}`, option));
+  if (answer !== null) {
+    fireEvent.press(
+      card(position).getByRole('radio', { name: `Correct answer: option ${answer}` }),
+    );
+  }
+  if (difficulty) {
+    fireEvent.press(card(position).getByRole('radio', { name: `Difficulty: ${difficulty}` }));
+  }
+}
+
+const FORCE: WrittenQuestion = {
+  text: 'What is the SI unit of force?',
+  options: ['Joule', 'Newton', 'Watt', 'Pascal'],
+  answer: 'B',
+};
+
+async function expectRefused(api: Awaited<ReturnType<typeof openForm>>['api'], message: string) {
+  expect(alertSpy).toHaveBeenCalledWith(
+    'Error',
+    message,
+    [expect.objectContaining({ text: 'OK' })],
+    { cancelable: false },
+  );
+  await act(() => Promise.resolve());
+  expect(api.requestsTo(EXAM_ACTIONS)).toHaveLength(0);
+}
+
 describe('the form', () => {
-  it('starts with the initial entries and their hints', async () => {
+  it('starts with the initial entries, no question count entry and no questions', async () => {
     await openForm();
     expect(screen.getByLabelText('Exam Name / Title')).toHaveProp('value', '');
     expect(screen.getByLabelText('Exam Name / Title')).toHaveProp(
       'placeholder',
       'e.g. Science Chapter 1 Quiz',
     );
-    expect(screen.getByLabelText('Subject Domain')).toHaveProp('value', 'Science');
+    expect(screen.getByLabelText('Subject Domain')).toHaveProp('value', 'General Science');
     expect(screen.getByLabelText('Subject Domain')).toHaveProp('placeholder', 'e.g. Science');
-    expect(screen.getByLabelText('Number of Questions')).toHaveProp('value', '10');
     expect(screen.getByLabelText('Total Marks')).toHaveProp('value', '20');
     expect(screen.getByLabelText('Duration (Minutes)')).toHaveProp('value', '30');
+    expect(screen.queryByLabelText('Number of Questions')).toBeNull();
+    screen.getByText('Questions (0)');
   });
 
   it.each([
-    ['the untouched title', null],
-    ['a cleared subject', 'Subject Domain'],
-    ['a cleared question count', 'Number of Questions'],
-    ['cleared total marks', 'Total Marks'],
-    ['a cleared duration', 'Duration (Minutes)'],
-  ])('refuses %s with "Please fill in all fields" and sends nothing', async (_case, cleared) => {
+    ['the untouched title', null, 'Exam Name / Title'],
+    ['a cleared subject', 'Subject Domain', 'Subject Domain'],
+    ['cleared total marks', 'Total Marks', 'Total Marks'],
+    ['a cleared duration', 'Duration (Minutes)', 'Duration (Minutes)'],
+  ])(
+    'refuses %s with "Please fill in all fields", says so beside the field and sends nothing',
+    async (_case, cleared, field) => {
+      const { api } = await openForm();
+      writeQuestion(FORCE);
+      if (cleared !== null) {
+        type('Exam Name / Title', 'Optics Quiz');
+        type(cleared, '');
+      }
+      submit();
+      await expectRefused(api, 'Please fill in all fields');
+      expect(screen.getAllByText('Please fill in this field')).toHaveLength(1);
+      expect(screen.getByLabelText(field)).toHaveProp('value', '');
+    },
+  );
+
+  it('refuses an exam without questions, saying students could not take it', async () => {
     const { api } = await openForm();
-    if (cleared !== null) {
-      type('Exam Name / Title', 'Optics Quiz');
-      type(cleared, '');
-    }
+    type('Exam Name / Title', 'Optics Quiz');
     submit();
-    expect(alertSpy).toHaveBeenCalledWith('Error', 'Please fill in all fields', [{ text: 'OK' }], {
-      cancelable: false,
-    });
-    await act(() => Promise.resolve());
-    expect(api.requestsTo(EXAM_ACTIONS)).toHaveLength(0);
+    await expectRefused(api, NO_QUESTIONS);
+    screen.getByText(NO_QUESTIONS);
+
+    writeQuestion(FORCE);
+    expect(screen.queryByText(NO_QUESTIONS)).toBeNull();
+  });
+
+  it.each<[string, WrittenQuestion, string]>([
+    [
+      'an option left empty',
+      { ...FORCE, options: ['Joule', '', 'Watt'] },
+      'Question 2: option B is empty.',
+    ],
+    ['no answer chosen', { ...FORCE, answer: null }, 'Question 2: choose the correct answer.'],
+    [
+      'the same option twice',
+      { ...FORCE, options: ['Joule', 'Newton', 'newton '] },
+      'Question 2: option C is the same as option B.',
+    ],
+    ['no question text', { ...FORCE, text: ' ' }, 'Question 2: enter the question text.'],
+  ])('refuses a question with %s, naming it beside the field', async (_case, question, message) => {
+    const { api } = await openForm();
+    type('Exam Name / Title', 'Optics Quiz');
+    writeQuestion(FORCE);
+    writeQuestion(question);
+    submit();
+    await expectRefused(api, message);
+    card(2).getByText(message);
+    expect(card(1).queryByText(/Question 1/)).not.toBeNull();
+  });
+
+  it('once refused, a note goes as soon as its problem is mended', async () => {
+    await openForm();
+    type('Exam Name / Title', 'Optics Quiz');
+    writeQuestion({ ...FORCE, options: ['Joule', ''] });
+    submit();
+    card(1).getByText('Question 1: option B is empty.');
+    type('Question 1, option 2', 'Newton');
+    expect(screen.queryByText('Question 1: option B is empty.')).toBeNull();
   });
 
   it('goes back to the exam list when opened with no screen behind it', async () => {
@@ -85,29 +176,103 @@ describe('the form', () => {
   });
 });
 
+describe('the question editor', () => {
+  it('names every control after its question and option, and disables what cannot act', async () => {
+    await openForm();
+    writeQuestion(FORCE);
+    writeQuestion({ text: 'Second', options: ['a', 'b', 'c', 'd', 'e'], answer: 'E' });
+
+    expect(screen.getByRole('button', { name: 'Move question 1 up' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Move question 1 down' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Move question 2 down' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Add option to question 2' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Add option to question 1' })).toBeEnabled();
+    expect(card(2).getByRole('radio', { name: 'Correct answer: option E' })).toBeChecked();
+    expect(card(2).getByRole('radio', { name: 'Correct answer: option A' })).not.toBeChecked();
+    expect(card(1).getByRole('radio', { name: 'Difficulty: none' })).toBeChecked();
+    screen.getByLabelText('Question 1 correct answer');
+    screen.getByLabelText('Question 2 difficulty');
+
+    press('Remove question 1, option 4');
+    press('Remove question 1, option 3');
+    expect(screen.getByRole('button', { name: 'Remove question 1, option 2' })).toBeDisabled();
+    expect(screen.queryByLabelText('Question 1, option 3')).toBeNull();
+    screen.getByText('Questions (2)');
+  });
+
+  it('moving and removing renumber the questions and keep what each holds', async () => {
+    await openForm();
+    writeQuestion({ ...FORCE, text: 'First' });
+    writeQuestion({ ...FORCE, text: 'Second' });
+    writeQuestion({ ...FORCE, text: 'Third' });
+
+    press('Move question 3 up');
+    expect(screen.getByLabelText('Question 2 text')).toHaveProp('value', 'Third');
+    expect(screen.getByLabelText('Question 3 text')).toHaveProp('value', 'Second');
+    press('Move question 1 down');
+    expect(screen.getByLabelText('Question 1 text')).toHaveProp('value', 'Third');
+
+    press('Remove question 1');
+    expect(screen.getByLabelText('Question 1 text')).toHaveProp('value', 'First');
+    expect(screen.getByLabelText('Question 2 text')).toHaveProp('value', 'Second');
+    expect(screen.queryByLabelText('Question 3 text')).toBeNull();
+    expect(card(1).getByRole('radio', { name: 'Correct answer: option B' })).toBeChecked();
+  });
+
+  it('removing the correct option leaves the question without an answer', async () => {
+    await openForm();
+    writeQuestion(FORCE);
+    press('Remove question 1, option 2');
+    expect(
+      within(card(1).getByLabelText('Question 1 correct answer')).queryAllByRole('radio', {
+        checked: true,
+      }),
+    ).toEqual([]);
+    expect(card(1).getAllByRole('radio', { name: /^Correct answer/ })).toHaveLength(3);
+    expect(screen.getByLabelText('Question 1, option 2')).toHaveProp('value', 'Watt');
+  });
+});
+
 describe('creating', () => {
-  it('sends the typed title and the fixed values, busy until the answer, then "OK" opens the list', async () => {
+  it('sends the entries and the written questions, busy until the answer, then "OK" opens the list', async () => {
     const held = heldReply();
     const { api, view } = await openForm({ [EXAM_ACTIONS]: () => held.promise });
     type('Exam Name / Title', 'Optics Quiz ');
+    type('Subject Domain', 'Physics');
+    type('Total Marks', ' 25 ');
+    writeQuestion({ ...FORCE, difficulty: 'easy' });
+    writeQuestion({
+      text: 'Which is a noble gas?',
+      options: ['Nitrogen', 'Oxygen', 'Hydrogen', 'Carbon', 'Neon'],
+      answer: 'E',
+    });
+    writeQuestion({ text: 'Light is a wave.', options: ['True', 'False'], answer: 'A' });
     submit();
     submit();
-    expect(screen.getByRole('button', { name: 'Create Exam' })).toBeDisabled();
-    await waitFor(() => expect(api.requestsTo(EXAM_ACTIONS)).toHaveLength(1));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Create Exam' })).toBeDisabled());
+    expect(api.requestsTo(EXAM_ACTIONS)).toHaveLength(1);
     expect(api.requestsTo(EXAM_ACTIONS)[0]?.body).toStrictEqual({
       action: 'CREATE_EXAM',
       payload: {
         title: 'Optics Quiz ',
-        subject: 'General Science',
+        subject: 'Physics',
         type: 'free',
         price: 0,
-        count: 10,
+        count: 3,
         randomize: true,
         status: 'publish',
-        marks: 20,
+        marks: 25,
         duration: 30,
         schedule: 'anytime',
-        questions: [],
+        questions: [
+          { ...FORCE, answer: 'B', difficulty: 'easy' },
+          {
+            text: 'Which is a noble gas?',
+            options: ['Nitrogen', 'Oxygen', 'Hydrogen', 'Carbon', 'Neon'],
+            answer: 'E',
+          },
+          { text: 'Light is a wave.', options: ['True', 'False'], answer: 'A' },
+        ],
       },
     });
 
@@ -131,24 +296,32 @@ describe('creating', () => {
     [' 12 ', 12],
     ['0', 0],
     [' ', null],
-  ])('sends a question count typed as "%s" as %p', async (typed, sent) => {
+  ])('sends a duration typed as "%s" as %p', async (typed, sent) => {
     const { api } = await openForm({ [EXAM_ACTIONS]: { body: {} } });
     type('Exam Name / Title', 'Optics Quiz');
-    type('Number of Questions', typed);
+    type('Duration (Minutes)', typed);
+    writeQuestion(FORCE);
     submit();
     await waitFor(() => expect(api.requestsTo(EXAM_ACTIONS)).toHaveLength(1));
-    expect(sentPayload(api)).toMatchObject({ count: sent, marks: 20, duration: 30 });
+    expect(sentPayload(api)).toMatchObject({ count: 1, marks: 20, duration: sent });
   });
 
-  it('does not refresh the catalogue that the list already holds', async () => {
+  it('reads the catalogue again, so the list shows the new exam on return', async () => {
+    let created = false;
     const api = installTeacherApi({
-      [CATALOGUE]: { body: { exams: [] } },
-      [EXAM_ACTIONS]: { body: {} },
+      [CATALOGUE]: () => ({
+        body: { exams: created ? [{ id: 1, name: 'Quiz', is_active: true }] : [] },
+      }),
+      [EXAM_ACTIONS]: () => {
+        created = true;
+        return { body: {} };
+      },
     });
     const view = renderRouter(ROUTE_MODULES, { initialUrl: '/exams' });
     fireEvent.press(await screen.findByRole('button', { name: 'Create' }));
     await screen.findByLabelText('Exam Name / Title');
     type('Exam Name / Title', 'Quiz');
+    writeQuestion(FORCE);
     submit();
     await waitFor(() =>
       expect(alertSpy).toHaveBeenCalledWith(
@@ -160,19 +333,52 @@ describe('creating', () => {
     );
     act(() => lastAlertButtons()[0]?.onPress?.());
     await waitFor(() => expect(view.getSegments()).toEqual(['(teacher)', 'exams']));
-    await screen.findByRole('button', { name: 'Active (0)' });
-    expect(api.requestsTo(CATALOGUE)).toHaveLength(1);
+    await screen.findByRole('button', { name: 'Active (1)' });
+    expect(api.requestsTo(CATALOGUE)).toHaveLength(2);
   });
 
-  it('opens a fresh form on the next visit', async () => {
+  it.each(UNANSWERED_WRITES)(
+    'when the server %s: says the exam may have been created and reads the list again',
+    async (_case, reply, cause) => {
+      const api = installTeacherApi({
+        [CATALOGUE]: { body: { exams: [] } },
+        [EXAM_ACTIONS]: reply,
+      });
+      renderRouter(ROUTE_MODULES, { initialUrl: '/exams' });
+      fireEvent.press(await screen.findByRole('button', { name: 'Create' }));
+      await screen.findByLabelText('Exam Name / Title');
+      type('Exam Name / Title', 'Quiz');
+      writeQuestion(FORCE);
+      submit();
+      await letTheBoundPass();
+      await waitFor(() =>
+        expect(alertSpy).toHaveBeenCalledWith(
+          'Creation Failed',
+          `${cause} The exam may have been created: check the list before trying again.`,
+          [{ text: 'OK' }],
+          { cancelable: false },
+        ),
+      );
+      expect(api.requestsTo(EXAM_ACTIONS)).toHaveLength(1);
+      // The form stays for the teacher to check; the list is read again behind it.
+      expect(screen.getByLabelText('Exam Name / Title')).toHaveProp('value', 'Quiz');
+      act(() => router.back());
+      await waitFor(() => expect(api.requestsTo(CATALOGUE)).toHaveLength(2));
+    },
+  );
+
+  it('opens a fresh form, without questions, on the next visit', async () => {
     installTeacherApi({ [CATALOGUE]: { body: { exams: [] } } });
     renderRouter(ROUTE_MODULES, { initialUrl: '/exams' });
     fireEvent.press(await screen.findByRole('button', { name: 'Create' }));
     await screen.findByLabelText('Exam Name / Title');
     type('Exam Name / Title', 'Quiz');
+    writeQuestion(FORCE);
     act(() => router.replace('/(teacher)/exams'));
     fireEvent.press(await screen.findByRole('button', { name: 'Create' }));
     await waitFor(() => expect(screen.getByLabelText('Exam Name / Title')).toHaveProp('value', ''));
+    expect(screen.queryByLabelText('Question 1 text')).toBeNull();
+    screen.getByText('Questions (0)');
   });
 
   it.each<[string, FakeReply, string]>([
@@ -183,11 +389,12 @@ describe('creating', () => {
     ],
     ['the status without a text', { status: 502, text: '<html>' }, 'HTTP error! status: 502'],
   ])(
-    'shows "Creation Failed" with %s, logs it and keeps the entries',
+    'shows "Creation Failed" with %s, logs it and keeps every entry and question',
     async (_case, reply, message) => {
       await openForm({ [EXAM_ACTIONS]: reply });
       type('Exam Name / Title', 'Optics Quiz');
       type('Total Marks', '25');
+      writeQuestion(FORCE);
       submit();
       await waitFor(() =>
         expect(alertSpy).toHaveBeenCalledWith('Creation Failed', message, [{ text: 'OK' }], {
@@ -197,7 +404,12 @@ describe('creating', () => {
       expect(console.error).toHaveBeenCalledWith(new ApiError(message));
       expect(screen.getByLabelText('Exam Name / Title')).toHaveProp('value', 'Optics Quiz');
       expect(screen.getByLabelText('Total Marks')).toHaveProp('value', '25');
-      expect(screen.getByRole('button', { name: 'Create Exam' })).toBeEnabled();
+      expect(screen.getByLabelText('Question 1 text')).toHaveProp('value', FORCE.text);
+      expect(screen.getByLabelText('Question 1, option 2')).toHaveProp('value', 'Newton');
+      expect(card(1).getByRole('radio', { name: 'Correct answer: option B' })).toBeChecked();
+      await waitFor(() =>
+        expect(screen.getByRole('button', { name: 'Create Exam' })).toBeEnabled(),
+      );
     },
   );
 });

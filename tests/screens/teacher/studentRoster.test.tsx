@@ -7,6 +7,7 @@ import { ROUTE_MODULES } from '../../support/routes';
 
 import { deferred, mockServer, type FakeReply, type FakeServer } from '../../support/fakeApi';
 import { memoryStore } from '../../support/memoryStore';
+import { letTheBoundPass, UNANSWERED_WRITES } from '../../support/unansweredWrites';
 
 const TEACHER = { id: 't1', role: 'teacher', fullName: 'Tomas Lind', email: 'tomas@school.edu' };
 const STUDENTS = 'GET /api/dashboard/students';
@@ -22,20 +23,6 @@ const MAYA = {
 const REN = { id: 's2', last_name: 'Nakamura', email: 'ren@school.dev', metadata: { class: '9' } };
 const LIAM = { id: 's3', first_name: 'Liam', last_name: 'Chen', email: 'liam@school.dev' };
 
-// The app's one query cache lives for the whole test file; each test starts it empty.
-jest.mock('@tanstack/react-query', () => {
-  const actual =
-    jest.requireActual<typeof import('@tanstack/react-query')>('@tanstack/react-query');
-  const clients: InstanceType<typeof actual.QueryClient>[] = [];
-  class RecordedQueryClient extends actual.QueryClient {
-    constructor(...args: ConstructorParameters<typeof actual.QueryClient>) {
-      super(...args);
-      clients.push(this);
-    }
-  }
-  return { ...actual, QueryClient: RecordedQueryClient, recordedClients: clients };
-});
-
 let server: FakeServer;
 let alertSpy: jest.SpyInstance;
 
@@ -45,9 +32,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  jest
-    .requireMock<{ recordedClients: { clear(): void }[] }>('@tanstack/react-query')
-    .recordedClients.forEach((client) => client.clear());
   jest.restoreAllMocks();
 });
 
@@ -270,6 +254,25 @@ describe('StudentDetails', () => {
     expect(highlighted()).toEqual(['Present']);
     expect(console.error).toHaveBeenCalled();
   });
+
+  it.each(UNANSWERED_WRITES)(
+    'when the server %s: says the attendance may have been marked and keeps the highlight',
+    async (_case, reply, cause) => {
+      await openStudent(reply as () => Promise<FakeReply>);
+      fireEvent.press(attendanceButton('Present'));
+      await letTheBoundPass();
+      await waitFor(() =>
+        expect(alertSpy).toHaveBeenLastCalledWith(
+          'Failure',
+          `${cause} The attendance may have been marked: check before marking it again.`,
+          expect.anything(),
+          expect.anything(),
+        ),
+      );
+      await waitFor(() => expect(attendanceButton('Present')).toBeEnabled());
+      expect(highlighted()).toEqual([]);
+    },
+  );
 
   it('shows no highlight after leaving the student and opening it again', async () => {
     const view = await openStudent();

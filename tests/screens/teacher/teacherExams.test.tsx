@@ -8,14 +8,6 @@ import { isolateScreenTests } from '../../support/isolateScreenTests';
 import { heldReply, type FakeReply, type FakeRoute } from '../exams/fakeStudentApi';
 import { CATALOGUE, EXAM_ACTIONS, installTeacherApi } from './fakeTeacherApi';
 
-jest.mock('@tanstack/react-query', () =>
-  jest
-    .requireActual<typeof import('../../support/recordedQueryClients')>(
-      '../../support/recordedQueryClients',
-    )
-    .recordedQueryModule(),
-);
-
 const ALGEBRA = {
   id: 7,
   name: 'Algebra',
@@ -159,9 +151,9 @@ describe('status toggle', () => {
       if (!wasActive) fireEvent.press(screen.getByRole('button', { name: 'Drafts (1)' }));
 
       fireEvent(statusSwitch(name), 'valueChange', !wasActive);
+      await screen.findByLabelText(`${name} Status updating`);
       expect(screen.queryByRole('switch', { name: `${name} Status` })).toBeNull();
-      screen.getByLabelText(`${name} Status updating`);
-      await waitFor(() => expect(api.requestsTo(EXAM_ACTIONS)).toHaveLength(1));
+      expect(api.requestsTo(EXAM_ACTIONS)).toHaveLength(1);
       expect(api.requestsTo(EXAM_ACTIONS)[0]?.body).toStrictEqual({
         action: 'TOGGLE_STATUS',
         payload: { id: exam.id, is_active: !wasActive },
@@ -172,7 +164,7 @@ describe('status toggle', () => {
       await act(() => toggle.release({ body: { success: true } }));
       await waitFor(() => expect(api.requestsTo(CATALOGUE)).toHaveLength(2));
       // Until the catalogue is back the exam stays where it was, switch unchanged.
-      expect(statusSwitch(name)).toHaveProp('value', wasActive);
+      await waitFor(() => expect(statusSwitch(name)).toHaveProp('value', wasActive));
 
       await act(() => refetch.release({ body: { exams: [{ ...exam, is_active: !wasActive }] } }));
       await screen.findByRole('button', { name: wasActive ? 'Active (0)' : 'Active (1)' });

@@ -9,6 +9,7 @@ import {
   type ChildSummary,
 } from '@/queries/parent';
 import { LoadingScreen } from '@/ui/components/LoadingScreen';
+import { usePullToRefresh, type PullToRefresh } from '@/ui/components/usePullToRefresh';
 import { formatNumber } from '@/ui/format';
 import { AttendanceLog } from '@/ui/parent/AttendanceLog';
 import { ChildChipBand } from '@/ui/parent/ChildChipBand';
@@ -19,6 +20,9 @@ export default function ParentChildren() {
   const children = useParentChildren();
   const [selectedId, select] = useDefaultChildSelection(children.data);
   const summary = useParentChildSummary(selectedId);
+  const refreshControl = usePullToRefresh(() =>
+    Promise.all([children.refetch(), selectedId === undefined ? null : summary.refetch()]),
+  );
 
   if (children.isPending) return <LoadingScreen />;
 
@@ -35,15 +39,25 @@ export default function ParentChildren() {
           <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading" />
         </View>
       ) : summary.data ? (
-        <SummaryCards summary={summary.data} />
+        <SummaryCards summary={summary.data} refreshControl={refreshControl} />
       ) : null}
     </View>
   );
 }
 
-function SummaryCards({ summary }: { summary: ChildSummary }) {
+function SummaryCards({
+  summary,
+  refreshControl,
+}: {
+  summary: ChildSummary;
+  refreshControl: PullToRefresh;
+}) {
   return (
-    <ScrollView style={layout.screen} contentContainerStyle={styles.content}>
+    <ScrollView
+      style={layout.screen}
+      contentContainerStyle={styles.content}
+      refreshControl={refreshControl}
+    >
       <View style={[layout.card, styles.cardGap]}>
         <Text style={type.heading}>Academic Summary</Text>
         <View style={styles.figures}>

@@ -13,6 +13,7 @@ import {
 } from '@/queries/parent';
 import { useIdentity } from '@/session/IdentityProvider';
 import { LoadingScreen } from '@/ui/components/LoadingScreen';
+import { usePullToRefresh } from '@/ui/components/usePullToRefresh';
 import { formatNumber } from '@/ui/format';
 import { ChildSelectorSheet } from '@/ui/parent/ChildSelectorSheet';
 import { ScoreReportRows } from '@/ui/parent/ScoreReportRows';
@@ -24,6 +25,9 @@ export default function ParentDashboard() {
   const [selectedId, select] = useDefaultChildSelection(children.data);
   const summary = useParentChildSummary(selectedId);
   const [sheetOpen, setSheetOpen] = useState(false);
+  const refreshControl = usePullToRefresh(() =>
+    Promise.all([children.refetch(), selectedId === undefined ? null : summary.refetch()]),
+  );
 
   if (children.isPending) return <LoadingScreen />;
 
@@ -31,7 +35,11 @@ export default function ParentDashboard() {
   const selected = findChild(list, selectedId);
 
   return (
-    <ScrollView style={layout.screen} contentContainerStyle={styles.content}>
+    <ScrollView
+      style={layout.screen}
+      contentContainerStyle={styles.content}
+      refreshControl={refreshControl}
+    >
       <View style={styles.banner}>
         <Text style={[type.overline, styles.bannerCaption]}>Parent Dashboard</Text>
         <Text style={styles.bannerName}>{user?.fullName || 'Parent'}</Text>

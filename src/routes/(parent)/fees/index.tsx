@@ -1,27 +1,36 @@
 import { CreditCard } from 'lucide-react-native';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useChildPayments, type FeePayment } from '@/queries/fees';
+import { useChildPaymentsQuery, type FeePayment } from '@/queries/fees';
 import { useDefaultChildSelection, useParentChildren } from '@/queries/parent';
 import { useScreenAlerts } from '@/ui/alert';
 import { EmptyState } from '@/ui/components/EmptyState';
 import { LoadingScreen } from '@/ui/components/LoadingScreen';
+import { usePullToRefresh } from '@/ui/components/usePullToRefresh';
 import { formatAmount, formatLocalDate } from '@/ui/format';
 import { ChildChipBand } from '@/ui/parent/ChildChipBand';
 import { InvoiceDetailsDialog } from '@/ui/parent/InvoiceDetailsDialog';
 import { PaymentStatusBadge } from '@/ui/parent/PaymentStatus';
+import { useQueryFailureAlert } from '@/ui/useQueryFailureAlert';
 import { colors, layout, spacing, type } from '@/ui/theme';
+
+const LOAD_FAILED = 'Failed to retrieve fee invoice list';
 
 export default function ParentFees() {
   const alert = useScreenAlerts();
   const children = useParentChildren();
   const [selectedId, select] = useDefaultChildSelection(children.data);
-  const { payments, busy } = useChildPayments(
-    selectedId,
-    useCallback(() => alert('Error', 'Failed to retrieve fee invoice list'), [alert]),
+  // Each child's payments live under the child's own key, so a list shown is
+  // always the selected child's: a read that fails for a child with no list
+  // yet shows the failure, never another child's invoices.
+  const payments = useChildPaymentsQuery(selectedId);
+  useQueryFailureAlert(payments, () => alert('Error', LOAD_FAILED));
+  const refreshControl = usePullToRefresh(() =>
+    Promise.all([children.refetch(), selectedId === undefined ? null : payments.refetch()]),
   );
   const [opened, setOpened] = useState<FeePayment | null>(null);
+  const list = payments.data ?? [];
 
   if (children.isPending) return <LoadingScreen />;
 
@@ -33,19 +42,27 @@ export default function ParentFees() {
         selectedId={selectedId}
         onSelect={select}
       />
-      {busy ? (
+      {payments.isLoading ? (
         <View style={layout.centered} testID="payments-loading">
           <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading" />
         </View>
       ) : (
-        <ScrollView style={layout.screen} contentContainerStyle={styles.content}>
-          {payments.length === 0 ? (
+        <ScrollView
+          style={layout.screen}
+          contentContainerStyle={styles.content}
+          refreshControl={refreshControl}
+        >
+          {payments.isError && payments.data === undefined ? (
+            <Text style={[type.body, styles.failed]} testID="payments-failed">
+              {LOAD_FAILED}
+            </Text>
+          ) : list.length === 0 ? (
             <EmptyState
               icon={<CreditCard color={colors.inactive} size={40} />}
               text="No fee invoices recorded"
             />
           ) : (
-            payments.map((payment) => (
+            list.map((payment) => (
               <PaymentCard key={payment.id} payment={payment} onPress={() => setOpened(payment)} />
             ))
           )}
@@ -89,4 +106,5 @@ const styles = StyleSheet.create({
   right: { alignItems: 'flex-end', gap: spacing.xs },
   upper: { textTransform: 'uppercase' },
   amount: { fontSize: 18, fontWeight: '800', color: colors.text },
+  failed: { color: colors.danger, textAlign: 'center' },
 });

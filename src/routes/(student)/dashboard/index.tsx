@@ -9,60 +9,44 @@ import {
   Video,
   Wallet,
 } from 'lucide-react-native';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { examMinutes, firstActiveExam, useExams } from '@/queries/exams';
-import {
-  dashboardFigures,
-  fetchStudentDashboardSummary,
-  type StudentDashboardSummary,
-} from '@/queries/studentDashboard';
+import { examMinutes, firstActiveExam, useExams } from '@/queries/examCatalogue';
+import { dashboardFigures, useStudentDashboardSummaryQuery } from '@/queries/studentDashboard';
 import { useIdentity } from '@/session/IdentityProvider';
 import { LoadingScreen } from '@/ui/components/LoadingScreen';
+import { usePullToRefresh } from '@/ui/components/usePullToRefresh';
 import { StatTile } from '@/ui/components/StatTile';
 import { WelcomeBanner } from '@/ui/components/WelcomeBanner';
-import { useReloadAfterSubmission } from '@/ui/exams/useReloadAfterSubmission';
 import { formatNumber, formatRupees } from '@/ui/format';
+import { useQueryFailureLog } from '@/ui/useQueryFailureAlert';
 import { colors, layout, spacing, type } from '@/ui/theme';
 
 export default function StudentDashboard() {
   const router = useRouter();
   const { user } = useIdentity();
-  const { data: catalogue } = useExams();
-  const [summary, setSummary] = useState<StudentDashboardSummary | null>(null);
-  const [loading, setLoading] = useState(true);
-
-  // Loaded when the screen is created, and again when it is shown after an
-  // exam was submitted; otherwise coming back to the tab shows the figures
-  // loaded then. Only the first load shows the full-screen loader.
-  const fetchStats = useCallback(
-    () =>
-      fetchStudentDashboardSummary()
-        .then(setSummary)
-        .catch((error: unknown) => console.error(error))
-        .finally(() => setLoading(false)),
-    [],
+  const catalogue = useExams();
+  // The loader waits for the summary only; the exam card fills in when the
+  // catalogue arrives. A failed summary read is logged and shows zeros.
+  const summary = useStudentDashboardSummaryQuery();
+  useQueryFailureLog(summary);
+  const refreshControl = usePullToRefresh(() =>
+    Promise.all([summary.refetch(), catalogue.refetch()]),
   );
 
-  useEffect(() => {
-    void fetchStats();
-  }, [fetchStats]);
+  if (summary.isPending) return <LoadingScreen />;
 
-  useReloadAfterSubmission(
-    useCallback(() => {
-      void fetchStats();
-    }, [fetchStats]),
-  );
-
-  if (loading) return <LoadingScreen />;
-
-  const figures = dashboardFigures(summary);
-  const exam = firstActiveExam(catalogue);
+  const figures = dashboardFigures(summary.data);
+  const exam = firstActiveExam(catalogue.data);
   const liveLabel = `Live Session ${figures.liveToday > 0 ? '🔴' : ''}`;
 
   return (
-    <ScrollView style={layout.screen} contentContainerStyle={styles.content}>
+    <ScrollView
+      style={layout.screen}
+      contentContainerStyle={styles.content}
+      refreshControl={refreshControl}
+    >
       <WelcomeBanner caption="Student Portal" user={user} fallbackName="Student" />
 
       <Pressable

@@ -1,25 +1,26 @@
-import { useFocusEffect, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { BookOpen, CircleQuestionMark, Clock, Play } from 'lucide-react-native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   examAttemptPath,
-  examMinutes,
-  fetchStudentExamOverview,
-  startExam,
-  type Exam,
+  useStartExamMutation,
+  useStudentExamsQuery,
   type ExamResult,
-} from '@/queries/exams';
+} from '@/queries/examAttempt';
+import { examMinutes, type Exam } from '@/queries/examCatalogue';
 import { MISSING_TEXT } from '@/records/read';
 import { useScreenAlerts } from '@/ui/alert';
 import { EmptyState } from '@/ui/components/EmptyState';
 import { LoadingScreen } from '@/ui/components/LoadingScreen';
+import { usePullToRefresh } from '@/ui/components/usePullToRefresh';
 import { gradePercent } from '@/ui/exams/examDisplay';
 import { InstructionsSheet } from '@/ui/exams/InstructionsSheet';
 import { SegmentControl } from '@/ui/exams/SegmentControl';
 import { failureMessage } from '@/ui/failureMessage';
 import { formatNumber } from '@/ui/format';
+import { useQueryFailureLog } from '@/ui/useQueryFailureAlert';
 import { colors, layout, spacing, type } from '@/ui/theme';
 
 type Segment = 'available' | 'results';
@@ -28,66 +29,32 @@ export default function StudentExams() {
   const router = useRouter();
   const showScreenAlert = useScreenAlerts();
   const [segment, setSegment] = useState<Segment>('available');
-  const [loading, setLoading] = useState(true);
-  const [upcoming, setUpcoming] = useState<Exam[]>([]);
-  const [results, setResults] = useState<ExamResult[]>([]);
+  // A failed read is logged only: the lists stay as they were (empty at first).
+  const overview = useStudentExamsQuery();
+  useQueryFailureLog(overview);
+  const refreshControl = usePullToRefresh(overview.refetch);
+  const upcoming = overview.data?.upcoming ?? [];
+  const results = overview.data?.results ?? [];
   const [selectedExam, setSelectedExam] = useState<Exam | null>(null);
-  const [starting, setStarting] = useState(false);
-  // Guards the start request against a second tap before the busy state shows.
-  const startingRef = useRef(false);
-  const focusedBefore = useRef(false);
+  const start = useStartExamMutation();
 
-  // Loading starts set, so only the first load shows the full-screen loader;
-  // later reloads keep the lists on screen until the answer arrives.
-  const fetchData = useCallback(
-    () =>
-      fetchStudentExamOverview()
-        .then((overview) => {
-          setUpcoming(overview.upcoming);
-          setResults(overview.results);
-        })
-        .catch((error: unknown) => console.error(error))
-        .finally(() => setLoading(false)),
-    [],
-  );
-
-  useEffect(() => {
-    void fetchData();
-  }, [fetchData]);
-
-  // Tabs keep this screen mounted while an attempt runs, so coming back to it
-  // (e.g. from the scorecard) reloads the lists to show the new result.
-  useFocusEffect(
-    useCallback(() => {
-      if (!focusedBefore.current) {
-        focusedBefore.current = true;
-        return;
-      }
-      void fetchData();
-    }, [fetchData]),
-  );
-
-  const handleStartExam = async () => {
+  const handleStartExam = () => {
     const exam = selectedExam;
-    if (!exam || startingRef.current) return;
-    startingRef.current = true;
-    setStarting(true);
-    try {
-      await startExam(exam.id);
-      setSelectedExam(null);
-      router.push(examAttemptPath(exam.id));
-    } catch (error) {
-      showScreenAlert(
-        'Attempt Blocked',
-        failureMessage(error, 'You cannot start this exam right now.'),
-      );
-    } finally {
-      startingRef.current = false;
-      setStarting(false);
-    }
+    if (!exam) return;
+    start.mutate(exam.id, {
+      onSuccess: () => {
+        setSelectedExam(null);
+        router.push(examAttemptPath(exam.id));
+      },
+      onError: (error) =>
+        showScreenAlert(
+          'Attempt Blocked',
+          failureMessage(error, 'You cannot start this exam right now.'),
+        ),
+    });
   };
 
-  if (loading) return <LoadingScreen />;
+  if (overview.isPending) return <LoadingScreen />;
 
   return (
     <View style={layout.screen}>
@@ -105,6 +72,7 @@ export default function StudentExams() {
           data={upcoming}
           keyExtractor={(exam) => String(exam.id)}
           contentContainerStyle={styles.list}
+          refreshControl={refreshControl}
           renderItem={({ item }) => (
             <AvailableRow exam={item} onPress={() => setSelectedExam(item)} />
           )}
@@ -120,6 +88,7 @@ export default function StudentExams() {
           data={results}
           keyExtractor={resultKey}
           contentContainerStyle={styles.list}
+          refreshControl={refreshControl}
           renderItem={({ item, index }) => (
             <ResultRow result={item} rowKey={resultKey(item, index)} />
           )}
@@ -134,9 +103,9 @@ export default function StudentExams() {
 
       <InstructionsSheet
         exam={selectedExam}
-        starting={starting}
+        starting={start.isPending}
         onClose={() => setSelectedExam(null)}
-        onStart={() => void handleStartExam()}
+        onStart={handleStartExam}
       />
     </View>
   );

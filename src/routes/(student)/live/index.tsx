@@ -3,20 +3,20 @@ import { ArrowLeft } from 'lucide-react-native';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openWebAddress } from '@/platform/openWebAddress';
-import { liveClassKey, liveKeys, STUDENT_LIVE_STALE_TIME_MS, useStudentLive } from '@/queries/live';
+import { liveClassKey, useStudentLive } from '@/queries/live';
 import { useScreenAlerts } from '@/ui/alert';
 import { LoadingScreen } from '@/ui/components/LoadingScreen';
+import { usePullToRefresh } from '@/ui/components/usePullToRefresh';
 import { LiveClassCard, NoLiveSessions } from '@/ui/live/LiveClassCard';
 import { goBackOr } from '@/ui/navigation';
-import { useRefetchStaleOnFocus } from '@/ui/useRefetchStaleOnFocus';
 import { colors, layout, spacing, type } from '@/ui/theme';
 
 export default function StudentLive() {
   const router = useRouter();
   const showScreenAlert = useScreenAlerts();
   // A failed load shows no message: the list is simply empty.
-  const { data, isLoading } = useStudentLive();
-  useRefetchStaleOnFocus(liveKeys.student(), STUDENT_LIVE_STALE_TIME_MS);
+  const { data, isLoading, refetch } = useStudentLive();
+  const refreshControl = usePullToRefresh(refetch);
 
   const handleJoinClass = (joinUrl: string | null) => {
     openWebAddress(joinUrl).catch(() =>
@@ -44,6 +44,7 @@ export default function StudentLive() {
         data={data?.classes ?? []}
         keyExtractor={liveClassKey}
         contentContainerStyle={styles.list}
+        refreshControl={refreshControl}
         renderItem={({ item, index }) => (
           <LiveClassCard
             live={item}

@@ -7,6 +7,7 @@ import { useStudentMaterials } from '@/queries/materials';
 import { useScreenAlerts } from '@/ui/alert';
 import { EmptyState } from '@/ui/components/EmptyState';
 import { LoadingScreen } from '@/ui/components/LoadingScreen';
+import { usePullToRefresh } from '@/ui/components/usePullToRefresh';
 import { MaterialCard } from '@/ui/materials/MaterialCard';
 import { goBackOr } from '@/ui/navigation';
 import { colors, layout, spacing, type } from '@/ui/theme';
@@ -15,7 +16,8 @@ export default function StudentMaterials() {
   const router = useRouter();
   const showScreenAlert = useScreenAlerts();
   // A failed load shows the empty list, without a message.
-  const { data: materials = [], isLoading } = useStudentMaterials();
+  const { data: materials = [], isLoading, refetch } = useStudentMaterials();
+  const refreshControl = usePullToRefresh(refetch);
 
   const handleOpenMaterial = (fileUrl: string) => {
     openWebAddress(fileUrl).catch(() => showScreenAlert('Error', 'Could not open material file'));
@@ -40,6 +42,7 @@ export default function StudentMaterials() {
         data={materials}
         keyExtractor={(material) => String(material.id)}
         contentContainerStyle={styles.list}
+        refreshControl={refreshControl}
         renderItem={({ item }) => (
           <MaterialCard material={item} onOpen={() => handleOpenMaterial(item.file_url)} />
         )}

@@ -1,15 +1,15 @@
 import { Share2, Sparkles, TrendingUp, Wallet } from 'lucide-react-native';
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { shareLink } from '@/platform/shareLink';
 import { MISSING_TEXT } from '@/records/read';
 import {
-  fetchWallet,
   isCreditAdded,
   REFERRAL_TITLE,
   referralLink,
   referralMessage,
+  useWalletQuery,
   type WalletTransaction,
 } from '@/queries/wallet';
 import { useIdentity } from '@/session/IdentityProvider';
@@ -18,6 +18,7 @@ import { useScreenAlerts } from '@/ui/alert';
 import { Button } from '@/ui/components/Button';
 import { EmptyState } from '@/ui/components/EmptyState';
 import { LoadingScreen } from '@/ui/components/LoadingScreen';
+import { usePullToRefresh } from '@/ui/components/usePullToRefresh';
 import { failureMessage } from '@/ui/failureMessage';
 import {
   formatCredits,
@@ -26,33 +27,20 @@ import {
   formatSignedAmount,
   formatSource,
 } from '@/ui/format';
+import { useQueryFailureLog } from '@/ui/useQueryFailureAlert';
 import { colors, layout, radius, spacing, type } from '@/ui/theme';
 
 export default function StudentWallet() {
   const { user } = useIdentity();
   const showAlert = useScreenAlerts();
-  const [balance, setBalance] = useState(0);
-  const [transactions, setTransactions] = useState<WalletTransaction[]>([]);
-  const [loading, setLoading] = useState(true);
+  // Balance and transactions come together or not at all: a failed read
+  // (logged) shows the zero balance and the empty list.
+  const wallet = useWalletQuery();
+  useQueryFailureLog(wallet);
+  const refreshControl = usePullToRefresh(wallet.refetch);
+  const balance = wallet.data?.balance ?? 0;
+  const transactions: readonly WalletTransaction[] = wallet.data?.transactions ?? [];
   const [copied, setCopied] = useState(false);
-
-  // Loaded once, when the screen is created; both reads must succeed, or the
-  // screen keeps its zero balance and empty list.
-  const fetchData = useCallback(
-    () =>
-      fetchWallet()
-        .then((wallet) => {
-          setBalance(wallet.balance);
-          setTransactions(wallet.transactions);
-        })
-        .catch((error: unknown) => console.error(error))
-        .finally(() => setLoading(false)),
-    [],
-  );
-
-  useEffect(() => {
-    void fetchData();
-  }, [fetchData]);
 
   const link = referralLink(settings.webOrigin, user?.id);
 
@@ -69,10 +57,14 @@ export default function StudentWallet() {
     }
   };
 
-  if (loading) return <LoadingScreen />;
+  if (wallet.isPending) return <LoadingScreen />;
 
   return (
-    <ScrollView style={layout.screen} contentContainerStyle={styles.content}>
+    <ScrollView
+      style={layout.screen}
+      contentContainerStyle={styles.content}
+      refreshControl={refreshControl}
+    >
       <View style={[layout.card, styles.balanceCard]}>
         <View style={styles.captionRow}>
           <Text style={[type.overline, styles.onPrimary]}>Available Coins / Balance</Text>

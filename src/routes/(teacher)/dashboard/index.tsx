@@ -1,53 +1,42 @@
 import { useRouter } from 'expo-router';
 import { BookOpen, FileClock, Sparkles, Users, Video } from 'lucide-react-native';
-import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import {
-  fetchTeacherDashboard,
-  teacherFigures,
-  type TeacherDashboardData,
-} from '@/queries/teacherDashboard';
+import { teacherFigures, useTeacherDashboardQuery } from '@/queries/teacherDashboard';
 import { useIdentity } from '@/session/IdentityProvider';
 import { AttendanceChart } from '@/ui/charts/AttendanceChart';
 import { ExamScoreChart } from '@/ui/charts/ExamScoreChart';
 import { Button } from '@/ui/components/Button';
 import { LoadingScreen } from '@/ui/components/LoadingScreen';
+import { usePullToRefresh } from '@/ui/components/usePullToRefresh';
 import { StatTile } from '@/ui/components/StatTile';
 import { WelcomeBanner } from '@/ui/components/WelcomeBanner';
 import { formatNumber } from '@/ui/format';
+import { useQueryFailureLog } from '@/ui/useQueryFailureAlert';
 import { colors, layout, spacing, type } from '@/ui/theme';
 
 export default function TeacherDashboard() {
   const router = useRouter();
   const { user } = useIdentity();
-  // Summary and analytics together, or neither: a failed read of one drops the other.
-  const [data, setData] = useState<TeacherDashboardData | null>(null);
-  const [loading, setLoading] = useState(true);
+  // Summary and analytics together, or neither: a failed read of one drops
+  // the other; it is logged and shows zeros and no chart.
+  const dashboard = useTeacherDashboardQuery();
+  useQueryFailureLog(dashboard);
+  const refreshControl = usePullToRefresh(dashboard.refetch);
+  const { data } = dashboard;
 
-  // Loaded once, when the screen is created; coming back to the tab shows the
-  // figures loaded then.
-  const fetchData = useCallback(
-    () =>
-      fetchTeacherDashboard()
-        .then(setData)
-        .catch((error: unknown) => console.error(error))
-        .finally(() => setLoading(false)),
-    [],
-  );
-
-  useEffect(() => {
-    void fetchData();
-  }, [fetchData]);
-
-  if (loading) return <LoadingScreen />;
+  if (dashboard.isPending) return <LoadingScreen />;
 
   const figures = teacherFigures(data);
   const examPerformance = data?.analytics.examPerformance ?? [];
   const attendanceTrend = data?.analytics.attendanceTrend ?? [];
 
   return (
-    <ScrollView style={layout.screen} contentContainerStyle={styles.content}>
+    <ScrollView
+      style={layout.screen}
+      contentContainerStyle={styles.content}
+      refreshControl={refreshControl}
+    >
       <WelcomeBanner caption="Welcome Back" user={user} fallbackName="Educator" />
 
       <View style={styles.tiles}>

@@ -1,20 +1,16 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { CalendarDays, Clock, HelpCircle, Users } from 'lucide-react-native';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import {
-  examQuestions,
-  fetchExamDetail,
-  fetchExamSubmissions,
-  type Exam,
-  type ExamSubmission,
-} from '@/queries/exams';
+import { examQuestions } from '@/queries/examCatalogue';
+import { useExamDetailsQuery, type ExamSubmission } from '@/queries/examSubmissions';
 import { useScreenAlerts } from '@/ui/alert';
 import { BackHeader } from '@/ui/components/BackHeader';
 import { Button } from '@/ui/components/Button';
 import { EmptyState } from '@/ui/components/EmptyState';
 import { LoadingScreen } from '@/ui/components/LoadingScreen';
+import { usePullToRefresh } from '@/ui/components/usePullToRefresh';
 import { AnswerKeyCard } from '@/ui/exams/AnswerKeyCard';
 import {
   bankQuestionLabel,
@@ -25,6 +21,7 @@ import {
 } from '@/ui/exams/teacherExamDisplay';
 import { formatNumber } from '@/ui/format';
 import { goBackOr } from '@/ui/navigation';
+import { useQueryFailureAlert } from '@/ui/useQueryFailureAlert';
 import { colors, layout, radius, spacing, type } from '@/ui/theme';
 
 const EXAM_CENTRE = '/(teacher)/exams';
@@ -42,38 +39,18 @@ export default function ExamDetails() {
 function ExamDetailsView({ id }: { id: string }) {
   const router = useRouter();
   const showAlert = useScreenAlerts();
-  const [exam, setExam] = useState<Exam | null>(null);
-  const [submissions, setSubmissions] = useState<ExamSubmission[]>([]);
-  const [loading, setLoading] = useState(true);
+  // The exam and its submissions come together or not at all; a failed read
+  // alerts and, with nothing read before, shows "Exam not found".
+  const details = useExamDetailsQuery(id);
+  useQueryFailureAlert(details, () => showAlert('Error', 'Failed to load exam details'));
+  const refreshControl = usePullToRefresh(details.refetch);
+  const exam = details.data?.exam ?? null;
+  const submissions = details.data?.submissions ?? [];
   const [tab, setTab] = useState<Tab>('overview');
-
-  useEffect(() => {
-    let current = true;
-    const fetchData = async () => {
-      setLoading(true);
-      try {
-        // Both or neither: a load where one request fails keeps nothing.
-        const [detail, list] = await Promise.all([fetchExamDetail(id), fetchExamSubmissions(id)]);
-        if (!current) return;
-        setExam(detail);
-        setSubmissions(list);
-      } catch (error) {
-        if (!current) return;
-        console.error(error);
-        showAlert('Error', 'Failed to load exam details');
-      } finally {
-        if (current) setLoading(false);
-      }
-    };
-    void fetchData();
-    return () => {
-      current = false;
-    };
-  }, [id, showAlert]);
 
   const goBack = () => goBackOr(router, EXAM_CENTRE);
 
-  if (loading) return <LoadingScreen />;
+  if (details.isPending) return <LoadingScreen />;
 
   if (!exam) {
     return (
@@ -103,7 +80,10 @@ function ExamDetailsView({ id }: { id: string }) {
       </View>
 
       {tab === 'overview' ? (
-        <ScrollView contentContainerStyle={[styles.body, layout.readableColumn]}>
+        <ScrollView
+          contentContainerStyle={[styles.body, layout.readableColumn]}
+          refreshControl={refreshControl}
+        >
           <View style={[layout.row, styles.tiles]}>
             <Tile
               icon={<Clock color={colors.primary} size={20} />}
@@ -142,6 +122,7 @@ function ExamDetailsView({ id }: { id: string }) {
             submission.id === null ? `position-${index}` : `id-${String(submission.id)}`
           }
           contentContainerStyle={[styles.body, layout.readableColumn]}
+          refreshControl={refreshControl}
           renderItem={({ item }) => <SubmissionCard submission={item} />}
           ListEmptyComponent={
             <EmptyState

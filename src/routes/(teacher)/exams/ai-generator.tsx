@@ -4,20 +4,22 @@ import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
-  createExam,
-  generateQuestions,
   generateQuestionsPayload,
   generatedExamPayload,
+  useCreateExamMutation,
+  useGenerateQuestionsMutation,
   type GeneratedQuestion,
-} from '@/queries/exams';
+} from '@/queries/examAuthoring';
+import { generatorRefusalReason } from '@/queries/generatorRefusal';
 import { useScreenAlerts } from '@/ui/alert';
 import { BackHeader } from '@/ui/components/BackHeader';
 import { Button } from '@/ui/components/Button';
 import { TextField } from '@/ui/components/TextField';
 import { AnswerKeyCard } from '@/ui/exams/AnswerKeyCard';
+import { FieldNote } from '@/ui/exams/FieldNote';
 import { generatedQuestionLabel } from '@/ui/exams/teacherExamDisplay';
-import { failureMessage } from '@/ui/failureMessage';
-import { goBackOr } from '@/ui/navigation';
+import { writeFailureMessage } from '@/ui/failureMessage';
+import { goBackOr, useVisitKey } from '@/ui/navigation';
 import { colors, layout, spacing, type } from '@/ui/theme';
 
 const EXAM_CENTRE = '/(teacher)/exams';
@@ -26,6 +28,13 @@ const GENERATION_FAILED =
   'The AI engine could not complete the request. Please check API credentials / model settings.';
 
 export default function AIExamGenerator() {
+  // The tab navigator keeps this screen mounted after it is left, so each
+  // visit starts from empty entries with no preview: a deployed preview can
+  // never be deployed a second time.
+  return <GeneratorForm key={useVisitKey()} />;
+}
+
+function GeneratorForm() {
   const router = useRouter();
   const showAlert = useScreenAlerts();
   const [title, setTitle] = useState('');
@@ -33,41 +42,45 @@ export default function AIExamGenerator() {
   const [subject, setSubject] = useState('Science');
   const [count, setCount] = useState('5');
   const [questions, setQuestions] = useState<GeneratedQuestion[]>([]);
-  const [generating, setGenerating] = useState(false);
-  const [deploying, setDeploying] = useState(false);
+  const generate = useGenerateQuestionsMutation();
+  // On success (and when the answer never came) the exam list is read again.
+  const deploy = useCreateExamMutation();
 
-  const handleGenerate = async () => {
+  const handleGenerate = () => {
     if ([title, syllabus, subject, count].some((entry) => entry.length === 0)) {
       showAlert('Error', 'Please fill in all fields');
       return;
     }
-    setGenerating(true);
     setQuestions([]);
-    try {
-      setQuestions(await generateQuestions(generateQuestionsPayload({ count, syllabus, subject })));
-    } catch (error) {
-      console.error(error);
-      // Whatever went wrong, the teacher sees the same text.
-      showAlert('AI Generation Failed', GENERATION_FAILED);
-    } finally {
-      setGenerating(false);
-    }
+    generate.mutate(generateQuestionsPayload({ count, syllabus, subject }), {
+      onSuccess: setQuestions,
+      onError: (error) => {
+        console.error(error);
+        // The server's reason tells the teacher what to change; without one, the fixed text.
+        showAlert('AI Generation Failed', generatorRefusalReason(error) ?? GENERATION_FAILED);
+      },
+    });
   };
 
-  const handleDeployExam = async () => {
+  const handleDeployExam = () => {
     if (questions.length === 0) return;
-    setDeploying(true);
-    try {
-      await createExam(generatedExamPayload(title, questions));
-      showAlert('Success', 'Exam created and deployed successfully!', [
-        { text: 'OK', onPress: () => router.replace(EXAM_CENTRE) },
-      ]);
-    } catch (error) {
-      console.error(error);
-      showAlert('Failed to deploy exam', failureMessage(error, 'Something went wrong.'));
-    } finally {
-      setDeploying(false);
-    }
+    deploy.mutate(generatedExamPayload(title, subject, questions), {
+      onSuccess: () =>
+        showAlert('Success', 'Exam created and deployed successfully!', [
+          { text: 'OK', onPress: () => router.replace(EXAM_CENTRE) },
+        ]),
+      onError: (error) => {
+        console.error(error);
+        showAlert(
+          'Failed to deploy exam',
+          writeFailureMessage(
+            error,
+            'The exam may have been deployed: check the list before trying again.',
+            'Something went wrong.',
+          ),
+        );
+      },
+    });
   };
 
   return (
@@ -100,18 +113,23 @@ export default function AIExamGenerator() {
             onChangeText={setSubject}
             placeholder="e.g. Physics"
           />
-          <TextField
-            label="Number of Questions"
-            value={count}
-            onChangeText={setCount}
-            keyboardType="numeric"
-          />
+          <View style={styles.field}>
+            <TextField
+              label="Number of Questions"
+              value={count}
+              onChangeText={setCount}
+              keyboardType="numeric"
+            />
+            <FieldNote text="1 to 50 questions" />
+          </View>
+          {/* A new generation would replace the preview being deployed. */}
           <Button
             label="Generate Questions"
             icon={<Sparkles color={colors.white} size={18} />}
             iconPosition="start"
-            busy={generating}
-            onPress={() => void handleGenerate()}
+            busy={generate.isPending}
+            disabled={deploy.isPending}
+            onPress={handleGenerate}
           />
         </View>
 
@@ -131,8 +149,8 @@ export default function AIExamGenerator() {
             <Button
               label="Save and Deploy Exam"
               variant="success"
-              busy={deploying}
-              onPress={() => void handleDeployExam()}
+              busy={deploy.isPending}
+              onPress={handleDeployExam}
             />
           </View>
         ) : null}
@@ -144,6 +162,7 @@ export default function AIExamGenerator() {
 const styles = StyleSheet.create({
   body: { padding: spacing.lg, gap: spacing.lg },
   form: { gap: spacing.lg },
+  field: { gap: spacing.xs },
   assistant: { gap: spacing.sm },
   preview: { gap: spacing.md },
 });

@@ -1,90 +1,138 @@
-import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useRouter } from 'expo-router';
+import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { createExam, manualExamPayload } from '@/queries/exams';
+import { useCreateExamMutation } from '@/queries/examAuthoring';
+import {
+  INITIAL_MANUAL_ENTRIES,
+  draftAlertText,
+  draftIssues,
+  entryTarget,
+  manualExamRequest,
+  type DraftQuestion,
+  type ManualExamEntries,
+} from '@/queries/examDraft';
 import { useScreenAlerts } from '@/ui/alert';
-import { Button } from '@/ui/components/Button';
 import { BackHeader } from '@/ui/components/BackHeader';
-import { TextField } from '@/ui/components/TextField';
-import { failureMessage } from '@/ui/failureMessage';
-import { goBackOr } from '@/ui/navigation';
+import { Button } from '@/ui/components/Button';
+import { TextField, type TextFieldProps } from '@/ui/components/TextField';
+import { FieldNote } from '@/ui/exams/FieldNote';
+import { QuestionEditor } from '@/ui/exams/QuestionEditor';
+import { useFieldScroll } from '@/ui/exams/useFieldScroll';
+import { writeFailureMessage } from '@/ui/failureMessage';
+import { goBackOr, useVisitKey } from '@/ui/navigation';
 import { layout, spacing } from '@/ui/theme';
 
 const EXAM_LIST = '/(teacher)/exams';
 
-const INITIAL_ENTRIES = {
-  title: '',
-  subject: 'Science',
-  count: '10',
-  marks: '20',
-  duration: '30',
-};
-
-type Entries = typeof INITIAL_ENTRIES;
-
 export default function CreateExam() {
-  const router = useRouter();
-  const showScreenAlert = useScreenAlerts();
-  const [entries, setEntries] = useState<Entries>(INITIAL_ENTRIES);
-  const [creating, setCreating] = useState(false);
-  // Guards the request against a second tap before the busy state shows.
-  const creatingRef = useRef(false);
-
   // The tab navigator keeps this screen mounted after it is left, so each
   // visit starts from a fresh form, as a newly created screen would.
-  useFocusEffect(useCallback(() => () => setEntries(INITIAL_ENTRIES), []));
+  return <CreateExamForm key={useVisitKey()} />;
+}
 
-  const entry = (key: keyof Entries) => ({
-    value: entries[key],
-    onChangeText: (text: string) => setEntries((current) => ({ ...current, [key]: text })),
-  });
+function CreateExamForm() {
+  const router = useRouter();
+  const showScreenAlert = useScreenAlerts();
+  const [entries, setEntries] = useState<ManualExamEntries>(INITIAL_MANUAL_ENTRIES);
+  const [questions, setQuestions] = useState<DraftQuestion[]>([]);
+  // Problems show beside their fields once a send was refused, and follow the edits from then on.
+  const [showIssues, setShowIssues] = useState(false);
+  // On success (and when the answer never came) the exam list is read again.
+  const create = useCreateExamMutation();
+  const { scrollRef, contentRef, fieldRef, scrollToField, focusField } = useFieldScroll();
 
-  const handleCreate = async () => {
-    if (creatingRef.current) return;
-    // A lone space or "0" counts as filled; only an empty entry stops the request.
-    if (Object.values(entries).some((text) => text === '')) {
-      showScreenAlert('Error', 'Please fill in all fields');
+  const issues = useMemo(
+    () =>
+      new Map(
+        showIssues
+          ? draftIssues(entries, questions).map((issue) => [issue.target, issue.message])
+          : [],
+      ),
+    [showIssues, entries, questions],
+  );
+
+  // One entry of the form with its problem, if it has one, right under it.
+  const entryField = (key: keyof ManualExamEntries, props: TextFieldProps) => {
+    const issue = issues.get(entryTarget(key));
+    return (
+      <View style={styles.field}>
+        <TextField
+          {...props}
+          ref={fieldRef(entryTarget(key))}
+          value={entries[key]}
+          onChangeText={(text) => setEntries((current) => ({ ...current, [key]: text }))}
+        />
+        {issue ? <FieldNote tone="error" text={issue} /> : null}
+      </View>
+    );
+  };
+
+  const handleCreate = () => {
+    const request = manualExamRequest(entries, questions);
+    if (!request.ok) {
+      // Nothing is sent; the first problem comes into view, and takes the focus once the alert is answered.
+      const [first] = request.issues;
+      setShowIssues(true);
+      if (first) scrollToField(first.target);
+      showScreenAlert('Error', draftAlertText(request.issues) ?? undefined, [
+        {
+          text: 'OK',
+          // After the web dialog has closed and handed the focus back to the button that opened it.
+          onPress: () => first && setTimeout(() => focusField(first.target), 0),
+        },
+      ]);
       return;
     }
-    creatingRef.current = true;
-    setCreating(true);
-    try {
-      await createExam(manualExamPayload(entries));
-      showScreenAlert('Success', 'Exam created successfully!', [
-        { text: 'OK', onPress: () => router.replace(EXAM_LIST) },
-      ]);
-    } catch (error) {
-      console.error(error);
-      showScreenAlert('Creation Failed', failureMessage(error, 'Something went wrong.'));
-    } finally {
-      creatingRef.current = false;
-      setCreating(false);
-    }
+    create.mutate(request.payload, {
+      onSuccess: () =>
+        showScreenAlert('Success', 'Exam created successfully!', [
+          { text: 'OK', onPress: () => router.replace(EXAM_LIST) },
+        ]),
+      onError: (error) => {
+        console.error(error);
+        showScreenAlert(
+          'Creation Failed',
+          writeFailureMessage(
+            error,
+            'The exam may have been created: check the list before trying again.',
+            'Something went wrong.',
+          ),
+        );
+      },
+    });
   };
 
   return (
     <View style={layout.screen}>
       <BackHeader title="Create Exam" onBack={() => goBackOr(router, EXAM_LIST)} />
       <ScrollView
-        contentContainerStyle={[layout.readableColumn, styles.content]}
+        ref={scrollRef}
+        contentContainerStyle={[layout.readableColumn, styles.scroll]}
         keyboardShouldPersistTaps="handled"
       >
-        <View style={[layout.card, styles.card]}>
-          <TextField
-            label="Exam Name / Title"
-            placeholder="e.g. Science Chapter 1 Quiz"
-            {...entry('title')}
+        <View ref={contentRef} style={styles.content}>
+          <View style={[layout.card, styles.card]}>
+            {entryField('title', {
+              label: 'Exam Name / Title',
+              placeholder: 'e.g. Science Chapter 1 Quiz',
+            })}
+            {entryField('subject', { label: 'Subject Domain', placeholder: 'e.g. Science' })}
+            {/* keyboardType "numeric" is inputMode on web: a text input that keeps what was typed. */}
+            {entryField('marks', { label: 'Total Marks', keyboardType: 'numeric' })}
+            {entryField('duration', { label: 'Duration (Minutes)', keyboardType: 'numeric' })}
+          </View>
+          <QuestionEditor
+            questions={questions}
+            onQuestionsChange={setQuestions}
+            issues={issues}
+            fieldRef={fieldRef}
+            focusField={focusField}
           />
-          <TextField label="Subject Domain" placeholder="e.g. Science" {...entry('subject')} />
-          {/* keyboardType "numeric" is inputMode on web: a text input that keeps what was typed. */}
-          <TextField label="Number of Questions" keyboardType="numeric" {...entry('count')} />
-          <TextField label="Total Marks" keyboardType="numeric" {...entry('marks')} />
-          <TextField label="Duration (Minutes)" keyboardType="numeric" {...entry('duration')} />
           <Button
             label="Create Exam"
-            busy={creating}
-            onPress={() => void handleCreate()}
+            busy={create.isPending}
+            onPress={handleCreate}
             testID="create-exam-submit"
           />
         </View>
@@ -94,6 +142,8 @@ export default function CreateExam() {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: spacing.lg, gap: spacing.lg },
+  scroll: { padding: spacing.lg },
+  content: { gap: spacing.lg },
   card: { gap: spacing.lg },
+  field: { gap: spacing.xs },
 });

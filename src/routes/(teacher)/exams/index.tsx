@@ -1,20 +1,16 @@
 import { useRouter } from 'expo-router';
 import { BookOpen, Plus, Sparkles } from 'lucide-react-native';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import {
-  catalogueExams,
-  examDetailsRoute,
-  toggleExamStatus,
-  useExams,
-  type Exam,
-  type ExamId,
-} from '@/queries/exams';
+import { useToggleExamStatus } from '@/queries/examAuthoring';
+import { catalogueExams, useExams } from '@/queries/examCatalogue';
+import { examDetailsRoute } from '@/queries/examSubmissions';
 import { useScreenAlerts } from '@/ui/alert';
 import { Button } from '@/ui/components/Button';
 import { EmptyState } from '@/ui/components/EmptyState';
 import { LoadingScreen } from '@/ui/components/LoadingScreen';
+import { usePullToRefresh } from '@/ui/components/usePullToRefresh';
 import { SegmentControl } from '@/ui/exams/SegmentControl';
 import { TeacherExamCard } from '@/ui/exams/TeacherExamCard';
 import { colors, layout, spacing, type } from '@/ui/theme';
@@ -25,34 +21,20 @@ export default function TeacherExams() {
   const router = useRouter();
   const showScreenAlert = useScreenAlerts();
   const { data, isLoading, refetch } = useExams();
+  const refreshControl = usePullToRefresh(refetch);
   const [segment, setSegment] = useState<Segment>('active');
-  const [togglingExam, setTogglingExam] = useState<ExamId | null>(null);
-  // Exams whose status change is still running. Only the latest change shows
-  // the indicator, so an earlier one keeps its switch disabled until it ends.
-  const running = useRef(new Set<ExamId>());
-  const [locked, setLocked] = useState<ReadonlySet<ExamId>>(new Set());
+  // Exams whose status change is still running keep their switch disabled;
+  // only the latest change shows the indicator. The new status shows once the
+  // catalogue, read again on success, comes back.
+  const {
+    toggle,
+    lockedIds: locked,
+    togglingId: togglingExam,
+  } = useToggleExamStatus(() => showScreenAlert('Error', 'Failed to update exam status'));
 
   const exams = catalogueExams(data);
   const activeExams = exams.filter((exam) => exam.is_active);
   const draftExams = exams.filter((exam) => !exam.is_active);
-
-  const handleToggleStatus = async (exam: Exam) => {
-    if (running.current.has(exam.id)) return;
-    running.current.add(exam.id);
-    setLocked(new Set(running.current));
-    setTogglingExam(exam.id);
-    try {
-      await toggleExamStatus(exam);
-      // The new status shows once the catalogue comes back; no need to wait for it.
-      void refetch();
-    } catch {
-      showScreenAlert('Error', 'Failed to update exam status');
-    } finally {
-      running.current.delete(exam.id);
-      setLocked(new Set(running.current));
-      setTogglingExam(null);
-    }
-  };
 
   if (isLoading) return <LoadingScreen />;
 
@@ -92,13 +74,14 @@ export default function TeacherExams() {
         // The cards also draw from the toggle state, which is not in `data`.
         extraData={{ togglingExam, locked }}
         contentContainerStyle={styles.list}
+        refreshControl={refreshControl}
         renderItem={({ item }) => (
           <TeacherExamCard
             exam={item}
             toggling={togglingExam === item.id}
             locked={locked.has(item.id)}
             onOpen={() => router.push(examDetailsRoute(item.id))}
-            onToggle={() => void handleToggleStatus(item)}
+            onToggle={() => toggle(item)}
           />
         )}
         ListEmptyComponent={

@@ -1,88 +1,80 @@
 import { Plus } from 'lucide-react-native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { openWebAddress } from '@/platform/openWebAddress';
 import {
-  fetchLiveClasses,
   liveClassKey,
-  scheduleClass,
   scheduleClassPayload,
-  type LiveClass,
+  useScheduleClassMutation,
+  useTeacherLiveQuery,
   type ScheduleForm,
 } from '@/queries/live';
 import { useScreenAlerts } from '@/ui/alert';
 import { Button } from '@/ui/components/Button';
 import { LoadingScreen } from '@/ui/components/LoadingScreen';
-import { failureMessage } from '@/ui/failureMessage';
+import { usePullToRefresh } from '@/ui/components/usePullToRefresh';
+import { writeFailureMessage } from '@/ui/failureMessage';
 import { LiveClassCard, NoLiveSessions } from '@/ui/live/LiveClassCard';
 import { ScheduleSheet } from '@/ui/live/ScheduleSheet';
+import { useQueryFailureAlert } from '@/ui/useQueryFailureAlert';
 import { colors, layout, spacing, type } from '@/ui/theme';
 
 const EMPTY_FORM: ScheduleForm = { title: '', timestamp: '', duration: '60' };
 
 export default function TeacherLive() {
   const showScreenAlert = useScreenAlerts();
-  const [classes, setClasses] = useState<LiveClass[]>([]);
-  const [loading, setLoading] = useState(true);
+  // The full-screen loader shows until the first answer; later reads keep the
+  // cards on screen, and a failed one keeps the cards loaded before.
+  const live = useTeacherLiveQuery();
+  useQueryFailureAlert(live, () => showScreenAlert('Error', 'Failed to load live sessions'));
+  const refreshControl = usePullToRefresh(live.refetch);
+  const classes = live.data?.classes ?? [];
   const [sheetVisible, setSheetVisible] = useState(false);
-  const [scheduling, setScheduling] = useState(false);
-  // Guards the request against a second tap before the busy state shows.
-  const schedulingRef = useRef(false);
   const [form, setForm] = useState<ScheduleForm>(EMPTY_FORM);
-
-  // The loading flag starts set for the first load; a reload sets it again, so
-  // the reload after a scheduling shows the full-screen loader too. A failed
-  // load keeps the cards loaded before.
-  const loadClasses = useCallback(
-    () =>
-      fetchLiveClasses()
-        .then((list) => setClasses(list.classes))
-        .catch((error: unknown) => {
-          console.error(error);
-          showScreenAlert('Error', 'Failed to load live sessions');
-        })
-        .finally(() => setLoading(false)),
-    [showScreenAlert],
-  );
-
-  useEffect(() => {
-    void loadClasses();
-  }, [loadClasses]);
-
-  const fetchClasses = () => {
-    setLoading(true);
-    void loadClasses();
-  };
+  const schedule = useScheduleClassMutation();
 
   const handleLaunchSession = (joinUrl: string | null) => {
     openWebAddress(joinUrl).catch(() => showScreenAlert('Error', 'Could not open live classroom'));
   };
 
-  const handleSchedule = async () => {
-    if (schedulingRef.current) return;
+  const handleSchedule = () => {
+    if (schedule.isPending) return;
     if (form.title === '' || form.timestamp === '') {
       showScreenAlert('Error', 'Please fill in all fields');
       return;
     }
-    schedulingRef.current = true;
-    setScheduling(true);
-    try {
-      await scheduleClass(scheduleClassPayload(form));
-      showScreenAlert('Success', 'Live session scheduled successfully!');
-      setSheetVisible(false);
-      setForm((typed) => ({ ...typed, title: '', timestamp: '' }));
-      fetchClasses();
-    } catch (error) {
+    const scheduleFailed = (error: unknown) => {
       console.error(error);
-      showScreenAlert('Scheduling Failed', failureMessage(error, 'Something went wrong.'));
-    } finally {
-      schedulingRef.current = false;
-      setScheduling(false);
+      showScreenAlert(
+        'Scheduling Failed',
+        writeFailureMessage(
+          error,
+          'The live session may have been scheduled: check the list before trying again.',
+          'Something went wrong.',
+        ),
+      );
+    };
+    let payload;
+    try {
+      // A launch time that cannot be read fails here, before any request.
+      payload = scheduleClassPayload(form);
+    } catch (error) {
+      scheduleFailed(error);
+      return;
     }
+    // On success both class lists are read again, without waiting here.
+    schedule.mutate(payload, {
+      onSuccess: () => {
+        showScreenAlert('Success', 'Live session scheduled successfully!');
+        setSheetVisible(false);
+        setForm((typed) => ({ ...typed, title: '', timestamp: '' }));
+      },
+      onError: scheduleFailed,
+    });
   };
 
-  if (loading) return <LoadingScreen />;
+  if (live.isPending) return <LoadingScreen />;
 
   return (
     <View style={layout.screen}>
@@ -101,6 +93,7 @@ export default function TeacherLive() {
         data={classes}
         keyExtractor={liveClassKey}
         contentContainerStyle={styles.list}
+        refreshControl={refreshControl}
         renderItem={({ item, index }) => (
           <LiveClassCard
             live={item}
@@ -116,9 +109,9 @@ export default function TeacherLive() {
         visible={sheetVisible}
         form={form}
         onChange={(change) => setForm((typed) => ({ ...typed, ...change }))}
-        busy={scheduling}
+        busy={schedule.isPending}
         onClose={() => setSheetVisible(false)}
-        onSchedule={() => void handleSchedule()}
+        onSchedule={handleSchedule}
       />
     </View>
   );

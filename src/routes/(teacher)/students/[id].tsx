@@ -1,6 +1,6 @@
 import { useIsFocused, useLocalSearchParams, useRouter } from 'expo-router';
 import { ArrowLeft, Check, Clock, X, type LucideIcon } from 'lucide-react-native';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -11,7 +11,7 @@ import {
 } from '@/queries/studentSearch';
 import {
   findStudent,
-  markAttendance,
+  useMarkAttendanceMutation,
   useStudents,
   type AttendanceStatus,
   type Student,
@@ -20,7 +20,7 @@ import { useScreenAlerts } from '@/ui/alert';
 import { Button } from '@/ui/components/Button';
 import { InitialAvatar } from '@/ui/components/InitialAvatar';
 import { LoadingScreen } from '@/ui/components/LoadingScreen';
-import { failureMessage } from '@/ui/failureMessage';
+import { writeFailureMessage } from '@/ui/failureMessage';
 import { goBackOr } from '@/ui/navigation';
 import { colors, layout, radius, spacing, type } from '@/ui/theme';
 
@@ -66,26 +66,28 @@ function StudentScreen({ id }: { id: string | undefined }) {
 
 function StudentProfile({ student, onBack }: { student: Student; onBack: () => void }) {
   const showScreenAlert = useScreenAlerts();
-  const [sending, setSending] = useState<AttendanceStatus | null>(null);
   const [lastMarked, setLastMarked] = useState<AttendanceStatus | null>(null);
-  // Holds off a second tap that lands before the busy state has rendered.
-  const sendingRef = useRef(false);
+  const mark = useMarkAttendanceMutation(student.id);
+  const sending = mark.isPending ? (mark.variables ?? null) : null;
 
-  const submitAttendance = async (status: AttendanceStatus) => {
-    if (sendingRef.current) return;
-    sendingRef.current = true;
-    setSending(status);
-    try {
-      await markAttendance(student.id, status);
-      setLastMarked(status);
-      showScreenAlert('Success', `Attendance marked as ${status} for today`);
-    } catch (error) {
-      console.error(error);
-      showScreenAlert('Failure', failureMessage(error, 'Failed to submit attendance'));
-    } finally {
-      sendingRef.current = false;
-      setSending(null);
-    }
+  const submitAttendance = (status: AttendanceStatus) => {
+    mark.mutate(status, {
+      onSuccess: () => {
+        setLastMarked(status);
+        showScreenAlert('Success', `Attendance marked as ${status} for today`);
+      },
+      onError: (error) => {
+        console.error(error);
+        showScreenAlert(
+          'Failure',
+          writeFailureMessage(
+            error,
+            'The attendance may have been marked: check before marking it again.',
+            'Failed to submit attendance',
+          ),
+        );
+      },
+    });
   };
 
   const fullName = studentFullName(student);
@@ -124,7 +126,7 @@ function StudentProfile({ student, onBack }: { student: Student; onBack: () => v
               highlighted={lastMarked === entry.status}
               busy={sending === entry.status}
               disabled={sending !== null}
-              onPress={() => void submitAttendance(entry.status)}
+              onPress={() => submitAttendance(entry.status)}
             />
           ))}
         </View>

@@ -9,6 +9,7 @@ import { Button } from '@/ui/components/Button';
 import { EmptyState } from '@/ui/components/EmptyState';
 import { FixedRowList } from '@/ui/components/FixedRowList';
 import { LoadingScreen } from '@/ui/components/LoadingScreen';
+import { usePullToRefresh, type PullToRefresh } from '@/ui/components/usePullToRefresh';
 import { MarkedView } from '@/ui/components/MarkedView';
 import { TextField } from '@/ui/components/TextField';
 import { StudentCard } from '@/ui/students/StudentCard';
@@ -25,6 +26,7 @@ const EMPTY = (
 
 export default function StudentRoster() {
   const { data, isLoading, isError, refetch } = useStudents();
+  const refreshControl = usePullToRefresh(refetch);
 
   if (isLoading && !data) return <LoadingScreen />;
 
@@ -37,13 +39,19 @@ export default function StudentRoster() {
     );
   }
 
-  return <SearchableRoster students={data ?? NO_STUDENTS} />;
+  return <SearchableRoster students={data ?? NO_STUDENTS} refreshControl={refreshControl} />;
 }
 
 const NO_STUDENTS: readonly Student[] = [];
 
 /** The search field and the students it keeps; a keystroke redraws this part alone. */
-function SearchableRoster({ students }: { students: readonly Student[] }) {
+function SearchableRoster({
+  students,
+  refreshControl,
+}: {
+  students: readonly Student[];
+  refreshControl: PullToRefresh;
+}) {
   const router = useRouter();
   const [search, setSearch] = useState('');
 
@@ -91,6 +99,7 @@ function SearchableRoster({ students }: { students: readonly Student[] }) {
           renderRow={renderRow}
           empty={EMPTY}
           contentContainerStyle={LIST_STYLE}
+          refreshControl={refreshControl}
           testID="roster-list"
         />
       </MarkedView>

@@ -1,0 +1,165 @@
+import { queryOptions } from '@tanstack/react-query';
+
+import { apiFetch, pathWithQuery } from '@/session/apiFetch';
+
+import {
+  MISSING_TEXT,
+  asRecord,
+  finiteNumberOr,
+  identifierOf,
+  isTrue,
+  listOf,
+  textOr,
+  type JsonRecord,
+} from '@/records/read';
+import { useScreenQuery } from './screenQuery';
+
+/** Server-issued identifiers: sent back in the JSON type they arrived in. */
+export type ExamId = string | number;
+
+export interface ExamQuestion {
+  id: ExamId;
+  text: string;
+  /** In display order; an option that is not a text keeps its place as "—", so letters stay put. */
+  options: string[];
+  /** The correct answer as the server stores it; shown verbatim, never interpreted. */
+  answer?: string;
+  difficulty?: string;
+}
+
+/** One exam. The catalogue, the student overview and the detail request each send a different subset. */
+export interface Exam {
+  id: ExamId;
+  name: string;
+  subject: string;
+  /** Time limit in minutes as the player gives it: numeric text is read as a number; 60 where it is missing, 0 or not a finite number. */
+  duration: number;
+  total_marks: number;
+  is_paid: boolean;
+  price: number;
+  is_active: boolean;
+  questions: ExamQuestion[];
+}
+
+export interface ExamCatalogue {
+  exams: Exam[];
+}
+
+// --- Readers -------------------------------------------------------------------
+// Elements whose id is neither a text nor a finite number are dropped: an exam
+// without one cannot be started, a question without one cannot be answered.
+
+export const DEFAULT_EXAM_MINUTES = 60;
+
+function readQuestion(record: JsonRecord): ExamQuestion | null {
+  const id = identifierOf(record.id);
+  if (id === null) return null;
+  const options = Array.isArray(record.options)
+    ? (record.options as unknown[]).map((option) => textOr(option, MISSING_TEXT))
+    : [];
+  const question: ExamQuestion = { id, text: textOr(record.text, MISSING_TEXT), options };
+  const answer = textOr(record.answer, undefined);
+  const difficulty = textOr(record.difficulty, undefined);
+  if (answer !== undefined) question.answer = answer;
+  if (difficulty !== undefined) question.difficulty = difficulty;
+  return question;
+}
+
+const readQuestions = listOf(readQuestion);
+
+function readExamFields(record: JsonRecord, id: ExamId): Exam {
+  return {
+    id,
+    name: textOr(record.name, MISSING_TEXT),
+    subject: textOr(record.subject, MISSING_TEXT),
+    duration: examMinutes(record),
+    total_marks: finiteNumberOr(record.total_marks, 0),
+    is_paid: isTrue(record.is_paid),
+    price: finiteNumberOr(record.price, 0),
+    is_active: isTrue(record.is_active),
+    questions: readQuestions(record.questions),
+  };
+}
+
+function readListedExam(record: JsonRecord): Exam | null {
+  const id = identifierOf(record.id);
+  return id === null ? null : readExamFields(record, id);
+}
+
+/** A list of exams (the catalogue's, the student overview's); elements without a usable id are left out. */
+export const readExamList = listOf(readListedExam);
+
+/** The exam-detail answer. It need not carry its id: the requested one stands in. */
+export function readExam(value: unknown, requestedId: ExamId): Exam {
+  const record = asRecord(value) ?? {};
+  return readExamFields(record, identifierOf(record.id) ?? requestedId);
+}
+
+export function readExamCatalogue(value: unknown): ExamCatalogue {
+  return { exams: readExamList(asRecord(value)?.exams) };
+}
+
+/**
+ * The time limit in minutes that the player really gives, for every screen
+ * that shows it: the exam's `duration` as a number, or as numeric text ("45"),
+ * and 60 minutes where it is missing, 0, negative or not a finite number.
+ */
+export function examMinutes(exam: { readonly duration?: unknown }): number {
+  const { duration } = exam;
+  const minutes =
+    typeof duration === 'number'
+      ? duration
+      : typeof duration === 'string' && duration.trim() !== ''
+        ? Number(duration)
+        : Number.NaN;
+  return Number.isFinite(minutes) && minutes > 0 ? minutes : DEFAULT_EXAM_MINUTES;
+}
+
+// --- Catalogue ---------------------------------------------------------------
+
+export const EXAMS_PATH = '/api/dashboard/exams';
+export const EXAMS_STALE_TIME_MS = 300_000;
+
+export const examKeys = {
+  catalogue: () => ['exams'] as const,
+};
+
+export async function fetchExamCatalogue(): Promise<ExamCatalogue> {
+  return readExamCatalogue(await apiFetch<unknown>(EXAMS_PATH));
+}
+
+/** The exam catalogue, cached under ["exams"] for five minutes. */
+export const examCatalogueQuery = queryOptions({
+  queryKey: examKeys.catalogue(),
+  queryFn: fetchExamCatalogue,
+  staleTime: EXAMS_STALE_TIME_MS,
+});
+
+export function useExams() {
+  return useScreenQuery(examCatalogueQuery);
+}
+
+/** The exams of a catalogue answer; no answer yet counts as an empty list. */
+export function catalogueExams(catalogue: ExamCatalogue | null | undefined): Exam[] {
+  return catalogue?.exams ?? [];
+}
+
+/** The exam a student may take now: the first active one, in list order. */
+export function firstActiveExam(catalogue: ExamCatalogue | null | undefined): Exam | undefined {
+  return catalogueExams(catalogue).find((exam) => exam.is_active === true);
+}
+
+// --- Detail ------------------------------------------------------------------
+
+export function examDetailPath(id: ExamId): string {
+  return pathWithQuery('/api/dashboard/exams/detail', { id });
+}
+
+/** One exam with its questions (the player's and the teacher's details screen's read). */
+export async function fetchExamDetail(id: ExamId): Promise<Exam> {
+  return readExam(await apiFetch<unknown>(examDetailPath(id)), id);
+}
+
+export function examQuestions(exam: Exam | null | undefined): ExamQuestion[] {
+  return exam?.questions ?? [];
+}

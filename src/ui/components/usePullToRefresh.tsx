@@ -1,0 +1,35 @@
+import { useCallback, useMemo, useState, type ReactElement } from 'react';
+import { RefreshControl, type RefreshControlProps } from 'react-native';
+
+import { colors } from '../theme';
+
+/**
+ * The pull-to-refresh control of a list or dashboard, for its `refreshControl`
+ * prop. It spins only for a refresh the user started; reads the screen starts
+ * itself (focus, a change elsewhere) show the cached answer without it.
+ * `refetch` reads everything the screen shows and settles when that is in.
+ */
+const SPINNER_COLORS = [colors.primary];
+
+export type PullToRefresh = ReactElement<RefreshControlProps>;
+
+export function usePullToRefresh(refetch: () => Promise<unknown>): PullToRefresh {
+  const [refreshing, setRefreshing] = useState(false);
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    refetch()
+      .catch(() => undefined)
+      .finally(() => setRefreshing(false));
+  }, [refetch]);
+  return useMemo(
+    () => (
+      <RefreshControl
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        colors={SPINNER_COLORS}
+        tintColor={colors.primary}
+      />
+    ),
+    [refreshing, onRefresh],
+  );
+}
