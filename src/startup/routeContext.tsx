@@ -15,69 +15,13 @@ import { useEffect, useState, type ComponentProps, type ComponentType } from 're
 import type { ExpoRoot } from 'expo-router';
 
 import { runWhenIdle } from '@/platform/idleTask';
-import { getToken } from '@/session/tokenStore';
-import { onUserLoaded } from '@/session/userLoaded';
 import { LoadingScreen } from '@/ui/components/LoadingScreen';
 import { ScreenLoadFailure } from '@/ui/components/ScreenLoadFailure';
 
+import { roleChunk, signInChunk, type ChunkModule, type RouteChunk } from './routeChunks';
+
 type RouteContext = ComponentProps<typeof ExpoRoot>['context'];
-type ModuleContext = __MetroModuleApi.RequireContext;
 type RouteModule = { default: ComponentType<Record<string, unknown>> };
-
-/** A chunk's module: the route files it holds, and what else it offers. */
-interface ChunkModule {
-  routes: ModuleContext;
-}
-
-/** Route files bundled apart, loaded as one chunk the first time one of them is needed. */
-class RouteChunk<Chunk extends ChunkModule> {
-  private loaded: Chunk | null = null;
-  private pending: Promise<Chunk> | null = null;
-
-  constructor(
-    readonly holds: RegExp,
-    private readonly importChunk: () => Promise<Chunk>,
-  ) {}
-
-  get ready(): boolean {
-    return this.loaded !== null;
-  }
-
-  /** Starts the download unless the chunk is there or on its way; a failed one is asked for again. */
-  load(): Promise<Chunk> {
-    this.pending ??= this.importChunk().then(
-      (chunk) => {
-        this.loaded = chunk;
-        return chunk;
-      },
-      (failure: unknown) => {
-        this.pending = null;
-        throw failure;
-      },
-    );
-    return this.pending;
-  }
-
-  preload(): void {
-    this.load().catch(() => undefined);
-  }
-
-  /** The route file's module; only once `ready`. */
-  module(key: string): RouteModule {
-    if (!this.loaded) throw new Error(`${key} is not loaded yet`);
-    return this.loaded.routes(key) as RouteModule;
-  }
-}
-
-const signInChunk = new RouteChunk(/^\.\/\(auth\)\/(?!onboarding\.)/, () =>
-  import('./signInRoutes').then((chunk) => ({ routes: chunk.signInRoutes })),
-);
-const roleChunk = new RouteChunk(/^\.\/\((parent|student|teacher)\)\//, () =>
-  import('./roleRoutes').then((chunk) => ({
-    routes: chunk.roleRoutes,
-    startFirstScreenReads: chunk.startFirstScreenReads,
-  })),
-);
 
 // Every route file neither chunk holds (the root layout and onboarding): in the first bundle.
 const firstRoutes = require.context(
@@ -116,7 +60,7 @@ function lazyRouteModule(key: string, chunk: RouteChunk<ChunkModule>): RouteModu
     }, [failed]);
 
     if (chunk.ready) {
-      const Route = chunk.module(key).default;
+      const Route = (chunk.module(key) as RouteModule).default;
       return <Route {...props} />;
     }
     if (failed) return <ScreenLoadFailure onRetry={() => setFailed(false)} />;
@@ -138,24 +82,6 @@ function firstBundleModule(key: string): unknown {
   if (key === './(auth)/onboarding.tsx') runWhenIdle(() => signInChunk.preload());
   return firstRoutes(key) as unknown;
 }
-
-// A stored sign-in is most likely still good: its area's chunk loads now,
-// beside the first bundle's own work and the user's load.
-getToken().then(
-  (token) => {
-    if (token) roleChunk.preload();
-  },
-  () => undefined,
-);
-
-// Once the user is known the dashboard's reads start, with the chunk's code
-// (most often there by then), before its screens have drawn.
-onUserLoaded((user, queryClient) => {
-  roleChunk.load().then(
-    (chunk) => chunk.startFirstScreenReads(user, queryClient),
-    () => undefined,
-  );
-});
 
 export const routeContext: RouteContext = Object.assign(
   (key: string): unknown => {
