@@ -27,7 +27,8 @@ export default defineConfig({
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: process.env.CI ? [['list']] : [['list']],
+  // The axe reporter prints the accessibility audit's counts by rule at the end of a run.
+  reporter: [['list'], ['./e2e/support/axeReporter.ts']],
   use: {
     baseURL: origin,
     trace: 'retain-on-failure',

@@ -21,7 +21,7 @@ import type { ChildProcess } from 'node:child_process';
 
 import type { Browser, Page } from '@playwright/test';
 
-import { BENCH_EXAM_ID, BENCH_EXAM_NAME } from '../server/seed-bench-exam';
+import { BENCH_EXAM_ID } from '../server/seed-bench-exam';
 import { selfTimesText, traceMainThread } from './mainThread';
 import { openPlayerFloor, snapshotPlayer, type FloorQuestion } from './playerFloor';
 import {
@@ -73,7 +73,8 @@ async function openPlayer(page: Page, origin: string): Promise<void> {
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
   await page.getByRole('tab', { name: 'Exams', exact: true }).click();
   await page
-    .getByRole('button', { name: BENCH_EXAM_NAME, exact: true })
+    // The exam's card is named by its texts: the name, then its subject and length.
+    .getByTestId(`exam-row-${BENCH_EXAM_ID}`)
     .locator('visible=true')
     .click();
   await page.getByRole('button', { name: 'Start Exam Attempt', exact: true }).click();
@@ -144,7 +145,7 @@ const INSTRUMENT = `(() => {
       const sample = { kind: row ? 'option' : 'next', ms: null, domMs: null };
       window.playerSamples.push(sample);
       if (row) {
-        const done = () => row.getAttribute('aria-selected') === 'true';
+        const done = () => row.getAttribute('aria-checked') === 'true';
         pending = { start: event.timeStamp, sample, done };
       } else {
         const from = caption();
@@ -158,7 +159,7 @@ const INSTRUMENT = `(() => {
     childList: true,
     subtree: true,
     characterData: true,
-    attributeFilter: ['aria-selected'],
+    attributeFilter: ['aria-checked'],
   });
 })()`;
 
@@ -236,7 +237,7 @@ async function main(): Promise<void> {
     const own = contenders[0]!;
     await own.page.getByTestId('exam-option-0').locator('visible=true').click();
     await own.page
-      .locator('[data-testid="exam-option-0"][aria-selected="true"]')
+      .locator('[data-testid="exam-option-0"][aria-checked="true"]')
       .locator('visible=true')
       .waitFor();
     const snapshot = await snapshotPlayer(own.page, 0);

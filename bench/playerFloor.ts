@@ -3,7 +3,7 @@
 // (its elements and every style rule in force), and its option rows and "Next
 // Question" make the changes the player's commit makes, straight in the DOM:
 // the caption, question and option texts, the progress bar's width, and the
-// class and aria-selected changes of the rows whose choice changes (each row
+// class and aria-checked changes of the rows whose choice changes (each row
 // part takes the classes the app gave it chosen or not). What is left is the
 // browser's own work for those changes: style, layout, paint and the frame.
 import type { Page } from '@playwright/test';
@@ -54,8 +54,8 @@ export async function snapshotPlayer(page: Page, chosenRow: number): Promise<Pla
         style: element.getAttribute('style'),
       }));
     const rows = Array.from(document.querySelectorAll('[data-testid^="exam-option-"]'));
-    const chosenElement = rows.find((row) => row.getAttribute('aria-selected') === 'true');
-    const plainElement = rows.find((row) => row.getAttribute('aria-selected') !== 'true');
+    const chosenElement = rows.find((row) => row.getAttribute('aria-checked') === 'true');
+    const plainElement = rows.find((row) => row.getAttribute('aria-checked') !== 'true');
     if (!chosenElement || !plainElement) throw new Error('the player shows no chosen option');
     const chosenLook = lookOf(chosenElement);
     const plainLook = lookOf(plainElement);
@@ -116,7 +116,7 @@ export async function openPlayerFloor(
           if (was === is) return;
           const looks = is ? snapshot.chosenLook : snapshot.plainLook;
           parts.forEach((part, k) => setLook(part, looks[k]!));
-          row.setAttribute('aria-selected', String(is));
+          row.setAttribute('aria-checked', String(is));
         });
         shownChoice = choice;
       };

@@ -87,7 +87,7 @@ async function openRoster(page: Page, origin: string) {
   await page.getByLabel('Email Address').fill('teacher@quillmont.dev');
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await page.getByRole('tab', { name: 'Profile', exact: true }).click();
+  await page.getByRole('tab', { name: /\bProfile\b/ }).click();
   await page.getByRole('button', { name: 'Student Roster', exact: true }).click();
   await page.getByTestId('roster-list').locator('[data-testid^="student-card-"]').first().waitFor();
 }

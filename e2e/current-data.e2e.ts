@@ -5,6 +5,7 @@ import {
   alertDialog,
   answerAlert,
   button,
+  card,
   headerTitle,
   signIn,
   visibleText,
@@ -12,7 +13,7 @@ import {
 import { writeQuestion } from './support/examAuthoring';
 import { expect, test } from './support/fixtures';
 import { openTeacherMaterials, uploadThroughChooser } from './support/materials';
-import { chip, expectSelected, openParentTab } from './support/parent';
+import { chip, expectSelected, invoice, openParentTab } from './support/parent';
 import { authorization, tileValue } from './support/teacherDashboard';
 import { apiToken, catalogue, generate } from './support/teacherGenerator';
 import { openTeacherExams, segment, statusSwitch } from './support/teacherExams';
@@ -133,8 +134,8 @@ test('the study vault shows a material the teacher uploaded once its answer is o
   await button(page, 'Study Vault').click();
   await expect(headerTitle(page, 'Study Vault')).toBeVisible();
   // The seeded files are there; the teacher's new one is not yet.
-  await expect(button(page, SEEDED_FILE)).toBeVisible();
-  await expect(button(page, 'fresh-notes.pdf')).toHaveCount(0);
+  await expect(card(page, SEEDED_FILE)).toBeVisible();
+  await expect(card(page, 'fresh-notes.pdf')).toHaveCount(0);
   await button(page, 'Back').click();
   await expect(headerTitle(page, 'Student Hub')).toBeVisible();
 
@@ -154,13 +155,13 @@ test('the study vault shows a material the teacher uploaded once its answer is o
 
   // Within its five minutes the vault shows the answer it has.
   await button(page, 'Study Vault').click();
-  await expect(button(page, SEEDED_FILE)).toBeVisible();
-  await expect(button(page, 'fresh-notes.pdf')).toHaveCount(0);
+  await expect(card(page, SEEDED_FILE)).toBeVisible();
+  await expect(card(page, 'fresh-notes.pdf')).toHaveCount(0);
   await button(page, 'Back').click();
 
   await letTimePass(page, 5 * 60_000);
   await button(page, 'Study Vault').click();
-  await expect(button(page, 'fresh-notes.pdf')).toBeVisible();
+  await expect(card(page, 'fresh-notes.pdf')).toBeVisible();
 });
 
 test('an exam’s new submission is listed when the teacher opens the exam again', async ({
@@ -241,13 +242,13 @@ test('a failing read for the second child shows none of the first child’s invo
   await signIn(page, ACCOUNTS.parent);
   await expect(headerTitle(page, 'Parent Portal')).toBeVisible();
   await openParentTab(page, 'Fees');
-  await expect(chip(page, 'tuition ₹12000')).toBeVisible();
+  await expect(invoice(page, 'tuition', '₹12000')).toBeVisible();
 
   await chip(page, 'Liam Chen').click();
   await answerAlert(page, 'Error', 'Failed to retrieve fee invoice list', 'OK');
   await expectSelected(page, 'Liam Chen', true);
   await expect(visibleText(page, 'Failed to retrieve fee invoice list')).toBeVisible();
-  await expect(chip(page, 'tuition ₹12000')).toHaveCount(0);
-  await expect(chip(page, 'exam ₹251')).toHaveCount(0);
+  await expect(invoice(page, 'tuition', '₹12000')).toHaveCount(0);
+  await expect(invoice(page, 'exam', '₹251')).toHaveCount(0);
   await expect(alertDialog(page)).toHaveCount(0);
 });

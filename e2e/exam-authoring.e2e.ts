@@ -1,8 +1,10 @@
 import {
   ACCOUNTS,
+  answerOption,
   alertDialog,
   answerAlert,
   button,
+  card,
   headerTitle,
   signIn,
   visibleText,
@@ -82,17 +84,14 @@ test('a teacher writes an exam of three questions under "Physics"; a student tak
   await signIn(student, ACCOUNTS.student);
   await expect(headerTitle(student, 'Student Hub')).toBeVisible();
   await student.getByRole('tab', { name: 'Exams', exact: true }).click();
-  const row = student
-    .getByRole('button', { name: 'Waves and Light', exact: true })
-    .locator('visible=true');
+  const row = card(student, 'Waves and Light').locator('visible=true');
   await expect(row).toContainText('Physics');
   await expect(row).toContainText('15 mins');
   await row.click();
   await button(student, 'Start Exam Attempt').click();
   await expect(student).toHaveURL(/\/exams\/attempt\/\d+$/);
 
-  const option = (text: string) =>
-    student.getByRole('button', { name: text, exact: true }).locator('visible=true');
+  const option = (text: string) => answerOption(student, text);
   await option('Hertz').click(); // right
   await button(student, 'Next Question').click();
   await expect(visibleText(student, 'Question 2 of 3')).toBeVisible();
@@ -100,7 +99,7 @@ test('a teacher writes an exam of three questions under "Physics"; a student tak
   await expect(fifth).toContainText('E');
   await expect(fifth).toBeEnabled();
   await option('Sound').click(); // right, the fifth option
-  await expect(option('Sound')).toHaveAttribute('aria-selected', 'true');
+  await expect(option('Sound')).toHaveAttribute('aria-checked', 'true');
   await button(student, 'Next Question').click();
   await option('True').click(); // wrong
 

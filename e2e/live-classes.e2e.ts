@@ -7,6 +7,7 @@ import {
   signIn,
   visibleText,
 } from './support/app';
+import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { fillScheduleSheet, openScheduleSheet } from './support/live';
 
@@ -19,8 +20,10 @@ test('a teacher schedules a class with a typed time; it is listed with its date'
   await page.getByRole('tab', { name: 'Live', exact: true }).click();
   await expect(headerTitle(page, 'Live Synapse Session')).toBeVisible();
   await expect(visibleText(page, 'LIVE')).toBeVisible();
+  await expectAccessible(page, 'teacher live classes');
 
   await openScheduleSheet(page);
+  await expectAccessible(page, 'schedule sheet');
   await fillScheduleSheet(page, {
     title: 'Optics Revision',
     timestamp: '2026-07-12 10:00',
@@ -91,6 +94,7 @@ test('a student opens the live classroom from the dashboard and joins in a new t
   for (const card of await page.getByTestId(/^live-class-\d/).all()) {
     await expect(card.getByTestId('live-start-time')).toHaveText(/^\d{1,2}:\d{2}$/);
   }
+  await expectAccessible(page, 'student live classes');
 
   const opened = context.waitForEvent('page');
   await live.getByRole('button', { name: 'Join Lecture', exact: true }).click();

@@ -4,9 +4,11 @@ import {
   answerAlert,
   button,
   headerTitle,
+  segmentTab,
   signIn,
   visibleText,
 } from './support/app';
+import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
 
 const LONG_ERROR = 'Refused. '.repeat(11_112).slice(0, 100_000);
@@ -24,12 +26,14 @@ test('a malformed exam overview still shows the exam list with its fallbacks', a
   await signIn(page, ACCOUNTS.student);
   await expect(headerTitle(page, 'Student Hub')).toBeVisible();
   await page.getByRole('tab', { name: 'Exams', exact: true }).click();
-  await expect(button(page, 'Available (1)')).toBeVisible();
+  await expect(segmentTab(page, 'Available (1)')).toBeVisible();
   await expect(visibleText(page, '60 mins')).toBeVisible();
-  await button(page, 'Completed (1)').click();
+  await expectAccessible(page, 'exam list of a malformed answer');
+  await segmentTab(page, 'Completed (1)').click();
   await expect(visibleText(page, '0/9')).toBeVisible();
   await expect(visibleText(page, 'Attempted: —')).toBeVisible();
   await expect(page.getByText(/undefined|NaN|\[object Object\]|Infinity/)).toHaveCount(0);
+  await expectAccessible(page, 'results of a malformed answer');
 });
 
 test('a 100,000-character refusal keeps "OK" on screen and pressable', async ({ page }) => {
@@ -44,7 +48,7 @@ test('a 100,000-character refusal keeps "OK" on screen and pressable', async ({ 
   await expect(headerTitle(page, 'Student Hub')).toBeVisible();
   await page.getByRole('tab', { name: 'Exams', exact: true }).click();
   await page
-    .getByRole('button', { name: 'Physics: Motion & Forces', exact: true })
+    .getByRole('button', { name: /^Physics: Motion & Forces\s/ })
     .locator('visible=true')
     .click();
   await button(page, 'Start Exam Attempt').click();

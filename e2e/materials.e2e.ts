@@ -1,6 +1,16 @@
 import type { Page, Request } from '@playwright/test';
 
-import { ACCOUNTS, alertDialog, answerAlert, button, headerTitle, signIn } from './support/app';
+import {
+  ACCOUNTS,
+  alertDialog,
+  answerAlert,
+  button,
+  card,
+  headerTitle,
+  profileTab,
+  signIn,
+} from './support/app';
+import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { openTeacherMaterials, uploadThroughChooser } from './support/materials';
 
@@ -24,12 +34,12 @@ function recordRequests(page: Page): Request[] {
 
 async function uploadAsTeacher(page: Page, name: string) {
   await signIn(page, ACCOUNTS.teacher);
-  await expect(page.getByRole('tab', { name: /Profile/ })).toBeVisible();
+  await expect(profileTab(page)).toBeVisible();
   await openTeacherMaterials(page);
   await expect(page.getByText('No materials uploaded yet', { exact: true })).toBeVisible();
   await uploadThroughChooser(page, pdfFile(name));
   await answerAlert(page, 'Success', 'Material uploaded successfully!', 'OK');
-  await expect(button(page, name)).toBeVisible();
+  await expect(card(page, name)).toBeVisible();
 }
 
 test('a teacher uploads a PDF, opens the same bytes, and deletes it after confirming', async ({
@@ -37,9 +47,10 @@ test('a teacher uploads a PDF, opens the same bytes, and deletes it after confir
 }) => {
   await uploadAsTeacher(page, 'lecture.pdf');
   await expect(page.getByText('Subject: General Science · Size: 3.00 MB')).toBeVisible();
+  await expectAccessible(page, 'teacher materials');
 
   const opened = page.context().waitForEvent('page');
-  await button(page, 'lecture.pdf').click();
+  await card(page, 'lecture.pdf').click();
   const tab = await opened;
   await tab.waitForURL(/\/storage\/v1\//);
   expect(tab.url()).toMatch(
@@ -59,7 +70,7 @@ test('a teacher uploads a PDF, opens the same bytes, and deletes it after confir
     'Cancel',
   );
   expect(requests.filter((request) => request.method() === 'POST')).toHaveLength(0);
-  await expect(button(page, 'lecture.pdf')).toBeVisible();
+  await expect(card(page, 'lecture.pdf')).toBeVisible();
 
   await button(page, 'Delete lecture.pdf').click();
   await answerAlert(page, 'Confirm Delete', null, 'Delete');
@@ -77,7 +88,7 @@ test('a storage failure shows "Upload Failed" and registers nothing', async ({ p
   );
   const requests = recordRequests(page);
   await signIn(page, ACCOUNTS.teacher);
-  await expect(page.getByRole('tab', { name: /Profile/ })).toBeVisible();
+  await expect(profileTab(page)).toBeVisible();
   await openTeacherMaterials(page);
   await uploadThroughChooser(page, pdfFile('broken.pdf'));
   // A server fault is tried again a few times, over some seconds, before it counts.
@@ -93,7 +104,9 @@ test('the student vault shows the uploaded material and serves a reopening from 
 }) => {
   await uploadAsTeacher(page, 'vault-notes.pdf');
 
-  const student = await browser.newPage();
+  // A context of its own: axe opens its own blank page beside the student's.
+  const studentContext = await browser.newContext();
+  const student = await studentContext.newPage();
   const listReads: string[] = [];
   student.on('request', (request) => {
     if (request.method() === 'GET' && new URL(request.url()).pathname === '/api/dashboard/material')
@@ -103,16 +116,17 @@ test('the student vault shows the uploaded material and serves a reopening from 
   await expect(headerTitle(student, 'Student Hub')).toBeVisible();
   await button(student, 'Study Vault').click();
   await expect(headerTitle(student, 'Study Vault')).toBeVisible();
-  await expect(button(student, 'vault-notes.pdf')).toBeVisible();
+  await expect(card(student, 'vault-notes.pdf')).toBeVisible();
   await expect(student.getByText('Subject: General Science · Size: 3.00 MB')).toBeVisible();
+  await expectAccessible(student, 'student study vault');
   expect(listReads).toHaveLength(1);
 
   await button(student, 'Back').click();
   await expect(headerTitle(student, 'Student Hub')).toBeVisible();
   await button(student, 'Study Vault').click();
-  await expect(button(student, 'vault-notes.pdf')).toBeVisible();
+  await expect(card(student, 'vault-notes.pdf')).toBeVisible();
   expect(listReads).toHaveLength(1);
-  await student.close();
+  await studentContext.close();
 });
 
 test('a student opens a seeded file from the study vault before any teacher has uploaded', async ({
@@ -122,11 +136,11 @@ test('a student opens a seeded file from the study vault before any teacher has 
   await expect(headerTitle(page, 'Student Hub')).toBeVisible();
   await button(page, 'Study Vault').click();
   await expect(headerTitle(page, 'Study Vault')).toBeVisible();
-  await expect(button(page, 'Kinematics Formula Sheet.pdf')).toBeVisible();
-  await expect(button(page, 'Light Spectrum Chart.png')).toBeVisible();
+  await expect(card(page, 'Kinematics Formula Sheet.pdf')).toBeVisible();
+  await expect(card(page, 'Light Spectrum Chart.png')).toBeVisible();
 
   const opened = page.context().waitForEvent('page');
-  await button(page, 'Revision Checklist.md').click();
+  await card(page, 'Revision Checklist.md').click();
   const tab = await opened;
   await tab.waitForURL(
     /\/storage\/v1\/object\/public\/quillmont\/materials\/seed\/revision-checklist\.md$/,
@@ -137,7 +151,7 @@ test('a student opens a seeded file from the study vault before any teacher has 
   await tab.close();
 
   const pdf = page.context().waitForEvent('page');
-  await button(page, 'Kinematics Formula Sheet.pdf').click();
+  await card(page, 'Kinematics Formula Sheet.pdf').click();
   const pdfTab = await pdf;
   await pdfTab.waitForURL(/kinematics-formula-sheet\.pdf$/);
   const document = await page.request.get(pdfTab.url());

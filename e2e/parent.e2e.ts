@@ -1,6 +1,14 @@
-import { ACCOUNTS, button, headerTitle, signIn, visibleText } from './support/app';
+import { ACCOUNTS, headerTitle, signIn, visibleText } from './support/app';
+import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
-import { chip, expectSelected, openParentTab, recordRequests } from './support/parent';
+import {
+  childCard,
+  chip,
+  expectSelected,
+  invoice,
+  openParentTab,
+  recordRequests,
+} from './support/parent';
 
 const CHILDLESS_PARENT = 'parent2@quillmont.dev';
 
@@ -10,17 +18,19 @@ test('a parent sees the first child on every tab, and the sheet switches the das
   await signIn(page, ACCOUNTS.parent);
   await expect(headerTitle(page, 'Parent Portal')).toBeVisible();
   await expect(visibleText(page, 'Grace Okafor')).toBeVisible();
-  await expect(button(page, 'Maya Okafor')).toBeVisible();
+  await expect(childCard(page, 'Maya Okafor')).toBeVisible();
   await expect(visibleText(page, 'Class 10 · Section A')).toBeVisible();
   await expect(visibleText(page, 'Days Absent')).toBeVisible();
   await expect(visibleText(page, /% accuracy$/).first()).toBeVisible();
+  await expectAccessible(page, 'parent dashboard');
 
-  await button(page, 'Maya Okafor').click();
+  await childCard(page, 'Maya Okafor').click();
   const sheet = page.getByTestId('child-selector');
   await expect(sheet.getByText('student2@quillmont.dev')).toBeVisible();
-  await sheet.getByRole('button', { name: 'Liam Chen', exact: true }).click();
+  await expectAccessible(page, 'child sheet');
+  await sheet.getByRole('radio', { name: /^Liam Chen\s/ }).click();
   await expect(sheet).toHaveCount(0);
-  await expect(button(page, 'Liam Chen')).toBeVisible();
+  await expect(childCard(page, 'Liam Chen')).toBeVisible();
   await expect(visibleText(page, 'Class 10 · Section B')).toBeVisible();
 
   // The children tab keeps its own selection: the first child.
@@ -35,22 +45,25 @@ test('a parent sees the first child on every tab, and the sheet switches the das
   await expect(visibleText(page, /^late$/i)).toBeVisible();
   await expect(visibleText(page, 'Historical Grades')).toBeVisible();
   await expect(visibleText(page, /% grade$/).first()).toBeVisible();
+  await expectAccessible(page, 'parent children');
 
   await openParentTab(page, 'Fees');
   await expectSelected(page, 'Maya Okafor', true);
-  await expect(chip(page, 'tuition ₹12000')).toBeVisible();
-  await chip(page, 'exam ₹251').click();
+  await expect(invoice(page, 'tuition', '₹12000')).toBeVisible();
+  await expectAccessible(page, 'parent fees');
+  await invoice(page, 'exam', '₹251').click();
   const dialog = page.getByTestId('invoice-details');
   await expect(dialog.getByText('Invoice Details')).toBeVisible();
   await expect(dialog.getByText('₹250.50', { exact: true })).toBeVisible();
   await expect(dialog.getByText('N/A', { exact: true })).toBeVisible();
   await expect(dialog.getByText('inv_1002', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'invoice details');
   await dialog.getByRole('button', { name: 'Close', exact: true }).click();
   await expect(dialog).toHaveCount(0);
 
   // Back home, the dashboard still shows the child picked in its sheet.
   await openParentTab(page, 'Home');
-  await expect(button(page, 'Liam Chen')).toBeVisible();
+  await expect(childCard(page, 'Liam Chen')).toBeVisible();
 });
 
 test("a late fee answer for the first child never shows under the second child's chip", async ({
@@ -74,16 +87,16 @@ test("a late fee answer for the first child never shows under the second child's
   await chip(page, 'Liam Chen').click();
   await chip(page, 'Maya Okafor').click();
   await chip(page, 'Liam Chen').click();
-  await expect(chip(page, 'transport ₹1800')).toBeVisible();
+  await expect(invoice(page, 'transport', '₹1800')).toBeVisible();
 
   releaseMaya();
   await expect.poll(() => mayaAnswered).toBe(true);
   // Give the late answers time to land: they must change nothing.
   await page.waitForTimeout(500);
   await expectSelected(page, 'Liam Chen', true);
-  await expect(chip(page, 'transport ₹1800')).toBeVisible();
-  await expect(chip(page, 'exam ₹251')).toHaveCount(0);
-  await expect(chip(page, 'tuition ₹12000')).toHaveCount(0);
+  await expect(invoice(page, 'transport', '₹1800')).toBeVisible();
+  await expect(invoice(page, 'exam', '₹251')).toHaveCount(0);
+  await expect(invoice(page, 'tuition', '₹12000')).toHaveCount(0);
 });
 
 test('a parent without children sees the empty texts and no child is ever asked about', async ({
@@ -98,7 +111,7 @@ test('a parent without children sees the empty texts and no child is ever asked 
   await openParentTab(page, 'Children');
   await expect(visibleText(page, 'Linked Students')).toBeVisible();
   await expect(
-    page.getByTestId('child-chips').locator('visible=true').getByRole('button'),
+    page.getByTestId('child-chips').locator('visible=true').getByRole('radio'),
   ).toHaveCount(0);
 
   await openParentTab(page, 'Fees');

@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import { ACCOUNTS, answerAlert, button, DEMO_PASSWORD, openLogin, signIn } from './support/app';
 import { devHeaders } from './support/devKey';
+import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
 
 const NEW_PASSWORD = 'fresh-start-2026';
@@ -36,6 +37,7 @@ test.describe('finishing a password reset', () => {
     await expect(page.getByText('Set New Password').first()).toBeVisible();
     // The link's tokens are read, then gone from the address bar and the history entry.
     await expect(page).toHaveURL(/\/reset-password$/);
+    await expectAccessible(page, 'set new password');
     expect(await page.evaluate(() => window.location.href)).not.toContain('token');
     await page.getByLabel('New Password', { exact: true }).fill(NEW_PASSWORD);
     await page.getByLabel('Confirm Password').fill('something-else');

@@ -2,7 +2,15 @@ import { randomBytes } from 'node:crypto';
 
 import type { Page, Request, Route } from '@playwright/test';
 
-import { ACCOUNTS, alertDialog, answerAlert, button, headerTitle, signIn } from './support/app';
+import {
+  ACCOUNTS,
+  alertDialog,
+  answerAlert,
+  button,
+  card,
+  headerTitle,
+  signIn,
+} from './support/app';
 import { expect, test } from './support/fixtures';
 import { openTeacherMaterials, uploadThroughChooser } from './support/materials';
 
@@ -68,7 +76,7 @@ test('"Uploading N%" shows while an upload is held mid-way; the student then ope
 
   held.open();
   await answerAlert(page, 'Success', 'Material uploaded successfully!', 'OK');
-  await expect(button(page, 'held-lecture.pdf')).toBeVisible();
+  await expect(card(page, 'held-lecture.pdf')).toBeVisible();
   await expect(page.getByText('Subject: General Science · Size: 15.00 MB')).toBeVisible();
   await expect(button(page, 'Cancel')).toHaveCount(0);
 
@@ -78,7 +86,7 @@ test('"Uploading N%" shows while an upload is held mid-way; the student then ope
   await button(student, 'Study Vault').click();
   await expect(headerTitle(student, 'Study Vault')).toBeVisible();
   const opened = student.context().waitForEvent('page');
-  await button(student, 'held-lecture.pdf').click();
+  await card(student, 'held-lecture.pdf').click();
   const tab = await opened;
   await tab.waitForURL(/\/storage\/v1\/object\/public\/quillmont\/materials\//);
   const served = await student.request.get(tab.url());
@@ -121,7 +129,7 @@ test('a dropped connection is resumed from the offset the storage holds, and eve
   expect(reported).toEqual([CHUNK]);
   expect(patches).toEqual([0, CHUNK, CHUNK, 2 * CHUNK]);
   const opened = page.context().waitForEvent('page');
-  await button(page, 'resumed-lecture.pdf').click();
+  await card(page, 'resumed-lecture.pdf').click();
   const tab = await opened;
   await tab.waitForURL(/\/storage\/v1\/object\/public\//);
   const stored = Buffer.from(await (await page.request.get(tab.url())).body());

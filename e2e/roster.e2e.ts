@@ -1,6 +1,16 @@
 import type { Page, Request } from '@playwright/test';
 
-import { ACCOUNTS, answerAlert, button, headerTitle, signIn, visibleText } from './support/app';
+import {
+  ACCOUNTS,
+  answerAlert,
+  button,
+  card,
+  headerTitle,
+  profileTab,
+  signIn,
+  visibleText,
+} from './support/app';
+import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
 
 const isApi = (request: Request, method: string, path: string) =>
@@ -20,10 +30,11 @@ const todayUtc = () => new Date().toISOString().slice(0, 10);
 async function openRoster(page: Page) {
   await signIn(page, ACCOUNTS.teacher);
   await expect(headerTitle(page, 'Teacher Console')).toBeVisible();
-  await page.getByRole('tab', { name: 'Profile', exact: true }).click();
+  await profileTab(page).click();
   await button(page, 'Student Roster').click();
   await expect(page).toHaveURL(/\/students$/);
-  await expect(button(page, 'Maya Okafor')).toBeVisible();
+  await expect(card(page, 'Maya Okafor')).toBeVisible();
+  await expectAccessible(page, 'student roster');
 }
 
 test.describe('student roster and attendance', () => {
@@ -36,12 +47,12 @@ test.describe('student roster and attendance', () => {
 
     const search = page.getByPlaceholder('Search students...');
     await search.fill('mAYA oKAFOR');
-    await expect(button(page, 'Maya Okafor')).toBeVisible();
-    await expect(button(page, 'Liam Chen')).toHaveCount(0);
+    await expect(card(page, 'Maya Okafor')).toBeVisible();
+    await expect(card(page, 'Liam Chen')).toHaveCount(0);
 
     await search.fill('student2@quill');
-    await expect(button(page, 'Liam Chen')).toBeVisible();
-    await expect(button(page, 'Maya Okafor')).toHaveCount(0);
+    await expect(card(page, 'Liam Chen')).toBeVisible();
+    await expect(card(page, 'Maya Okafor')).toHaveCount(0);
 
     await search.fill('no such pupil');
     await expect(visibleText(page, 'No students found')).toBeVisible();
@@ -49,11 +60,12 @@ test.describe('student roster and attendance', () => {
     expect(rosterLoads()).toBe(1);
 
     const before = requests.length;
-    await button(page, 'Maya Okafor').click();
+    await card(page, 'Maya Okafor').click();
     await expect(visibleText(page, 'Student Profile')).toBeVisible();
     await expect(
       page.getByTestId('student-profile').getByText('student@quillmont.dev'),
     ).toBeVisible();
+    await expectAccessible(page, 'student details');
     expect(requests.length).toBe(before);
 
     const present = button(page, 'Present');
@@ -85,7 +97,7 @@ test.describe('student roster and attendance', () => {
     page,
   }) => {
     await openRoster(page);
-    await button(page, 'Liam Chen').click();
+    await card(page, 'Liam Chen').click();
     await expect(visibleText(page, 'Student Profile')).toBeVisible();
     await button(page, 'Late').click();
     await answerAlert(page, 'Success', 'Attendance marked as late for today', 'OK');

@@ -6,18 +6,21 @@ import {
   DEMO_PASSWORD,
   headerTitle,
   openLogin,
+  profileTab,
   signIn,
   visibleText,
 } from './support/app';
 import type { Page } from '@playwright/test';
 
 import { devHeaders } from './support/devKey';
+import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
 
 test.describe('onboarding', () => {
   test('"Next" three times reaches login, the third saying "Get Started"', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByText('Achieve Academic Brilliance')).toBeVisible();
+    await expectAccessible(page, 'onboarding');
     await button(page, 'Next').click();
     await expect(page.getByText('Smart Assessments & AI')).toBeVisible();
     await button(page, 'Next').click();
@@ -31,6 +34,7 @@ test.describe('onboarding', () => {
   test('"Skip" reaches login at once', async ({ page }) => {
     await openLogin(page);
     await expect(button(page, 'Sign In')).toBeVisible();
+    await expectAccessible(page, 'login');
   });
 });
 
@@ -69,8 +73,12 @@ test.describe('login', () => {
       await signIn(page, ACCOUNTS[role]);
       await expect(page).toHaveURL(/\/dashboard$/);
       await expect(headerTitle(page, title)).toBeVisible();
-      for (const tab of tabs)
-        await expect(page.getByRole('tab', { name: tab, exact: true })).toBeVisible();
+      for (const tab of tabs) {
+        const named =
+          tab === 'Profile' ? profileTab(page) : page.getByRole('tab', { name: tab, exact: true });
+        await expect(named).toBeVisible();
+      }
+      await expectAccessible(page, `${role} dashboard`);
 
       // "/dashboard" names no group: the reload must still show this role's area.
       await page.reload();
@@ -97,7 +105,7 @@ test.describe('signing out', () => {
   }) => {
     await signIn(page, ACCOUNTS.student);
     await expect(headerTitle(page, 'Student Hub')).toBeVisible();
-    await page.getByRole('tab', { name: 'Profile', exact: true }).click();
+    await profileTab(page).click();
     await expect(headerTitle(page, 'My Account')).toBeVisible();
     await button(page, 'Sign Out').click();
     await expect(page).toHaveURL(/\/onboarding$/);
@@ -109,7 +117,7 @@ test.describe('signing out', () => {
 
   test('the profile tab header button ends on onboarding too', async ({ page }) => {
     await signIn(page, ACCOUNTS.parent);
-    await page.getByRole('tab', { name: 'Profile', exact: true }).click();
+    await profileTab(page).click();
     await button(page, 'Log out').click();
     await expect(page).toHaveURL(/\/onboarding$/);
     await page.reload();
@@ -132,6 +140,7 @@ test.describe('password reset', () => {
     await page.getByLabel('Email Address').fill(ACCOUNTS.parent);
     await button(page, 'Send Reset Link').click();
     await expect(page.getByText('Reset Link Sent!')).toBeVisible();
+    await expectAccessible(page, 'reset link sent');
     await expect(
       page.getByText(
         `Please check your inbox at ${ACCOUNTS.parent} for the verification link to change your password.`,
@@ -166,7 +175,7 @@ const accountBlock = (page: Page, email: string, name: string) =>
 test.describe('profiles', () => {
   test('student and parent profiles show name, address and role in capitals', async ({ page }) => {
     await signIn(page, ACCOUNTS.student);
-    await page.getByRole('tab', { name: 'Profile', exact: true }).click();
+    await profileTab(page).click();
     // Tabs stay mounted: read only what is on screen.
     await expect(accountBlock(page, ACCOUNTS.student, 'Maya Okafor')).toBeVisible();
     await expect(visibleText(page, 'STUDENT')).toBeVisible();
@@ -174,7 +183,7 @@ test.describe('profiles', () => {
     await expect(page).toHaveURL(/\/onboarding$/);
 
     await signIn(page, ACCOUNTS.parent);
-    await page.getByRole('tab', { name: 'Profile', exact: true }).click();
+    await profileTab(page).click();
     await expect(accountBlock(page, ACCOUNTS.parent, 'Grace Okafor')).toBeVisible();
     await expect(visibleText(page, 'PARENT')).toBeVisible();
   });
@@ -183,7 +192,7 @@ test.describe('profiles', () => {
     page,
   }) => {
     await signIn(page, ACCOUNTS.teacher);
-    await page.getByRole('tab', { name: 'Profile', exact: true }).click();
+    await profileTab(page).click();
     // The dashboard greets the teacher by name too; read the account block itself.
     const account = page.getByTestId('account-block').locator('visible=true');
     await expect(account.getByText('Daniel Reyes', { exact: true })).toBeVisible();
@@ -192,6 +201,7 @@ test.describe('profiles', () => {
     await expect(page.getByText('Referral Commission - Student Aarav Mehta')).toBeVisible();
     await expect(page.getByText('Referral Commission - Student Isha Kapoor')).toBeVisible();
     await expect(page.getByText('Payout Withdrawal Request Settled')).toBeVisible();
+    await expectAccessible(page, 'teacher profile');
     await button(page, 'Request Payout').click();
     await expect(alertDialog(page)).toHaveCount(0);
     await expect(headerTitle(page, 'My Account')).toBeVisible();
@@ -256,6 +266,7 @@ test('a reload while the server fails keeps the sign-in until the server is back
   );
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Could not reach the server' })).toBeVisible();
+  await expectAccessible(page, 'server unreachable');
   await expect(page).not.toHaveURL(/\/onboarding$/);
   await button(page, 'Retry').click();
   await expect(page.getByRole('heading', { name: 'Could not reach the server' })).toBeVisible();

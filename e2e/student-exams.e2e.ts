@@ -5,30 +5,15 @@ import {
   alertDialog,
   answerAlert,
   button,
+  card,
   headerTitle,
+  segmentTab,
   signIn,
   visibleText,
 } from './support/app';
+import { expectAccessible } from './support/axe';
+import { countdown, openExamSheet, option, startExam } from './support/examAttempt';
 import { expect, test } from './support/fixtures';
-
-const countdown = (page: Page) => page.getByTestId('exam-countdown').locator('visible=true');
-const option = (page: Page, text: string) =>
-  page.getByRole('button', { name: text, exact: true }).locator('visible=true');
-
-async function openExamSheet(page: Page, name: string) {
-  await signIn(page, ACCOUNTS.student);
-  await expect(headerTitle(page, 'Student Hub')).toBeVisible();
-  await page.getByRole('tab', { name: 'Exams', exact: true }).click();
-  await expect(headerTitle(page, 'Exam Center')).toBeVisible();
-  await page.getByRole('button', { name, exact: true }).locator('visible=true').click();
-  await expect(visibleText(page, 'Exam Instructions')).toBeVisible();
-}
-
-async function startExam(page: Page, name: string) {
-  await openExamSheet(page, name);
-  await button(page, 'Start Exam Attempt').click();
-  await expect(page).toHaveURL(/\/exams\/attempt\/\d+$/);
-}
 
 test('the student dashboard shows the summary, shortcuts and the first active exam', async ({
   page,
@@ -42,9 +27,10 @@ test('the student dashboard shows the summary, shortcuts and the first active ex
   await expect(button(page, 'Live Session 🔴')).toBeVisible();
   // The catalogue's first exam is inactive: the card offers the first active one.
   await expect(visibleText(page, 'Available now · 30 mins')).toBeVisible();
-  await button(page, 'Physics: Motion & Forces').click();
+  await expectAccessible(page, 'student dashboard');
+  await card(page, 'Physics: Motion & Forces').click();
   await expect(headerTitle(page, 'Exam Center')).toBeVisible();
-  await expect(button(page, 'Available (5)')).toBeVisible();
+  await expect(segmentTab(page, 'Available (5)')).toBeVisible();
 });
 
 test('a student takes an exam, submits it and sees the result under "Completed"', async ({
@@ -52,10 +38,12 @@ test('a student takes an exam, submits it and sees the result under "Completed"'
 }) => {
   await openExamSheet(page, 'Physics: Motion & Forces');
   await expect(visibleText(page, '· Time limit is 30 minutes.')).toBeVisible();
+  await expectAccessible(page, 'instructions sheet');
   await button(page, 'Start Exam Attempt').click();
   await expect(countdown(page)).toHaveText(/30:00|29:5\d/);
 
   await expect(visibleText(page, 'Question 1 of 5')).toBeVisible();
+  await expectAccessible(page, 'exam player');
   await option(page, 'Newton').click();
   await button(page, 'Next Question').click();
   await option(page, '60 km/h').click();
@@ -91,17 +79,19 @@ test('a student takes an exam, submits it and sees the result under "Completed"'
   await expect(visibleText(page, '6 / 10')).toBeVisible();
   await expect(visibleText(page, '60%')).toBeVisible();
   await expect(visibleText(page, '3 Qs')).toBeVisible();
+  await expectAccessible(page, 'exam scorecard');
 
   await button(page, 'Back to Exam Center').click();
   await expect(headerTitle(page, 'Exam Center')).toBeVisible();
   // Three past results were seeded; the new one makes four.
-  await button(page, 'Completed (4)').click();
+  await segmentTab(page, 'Completed (4)').click();
   const result = page
     .locator('[data-testid^="result-row-"]')
     .locator('visible=true')
     .filter({ hasText: 'Physics: Motion & Forces' });
   await expect(result).toContainText('6/10');
   await expect(result).toContainText('60% Grade');
+  await expectAccessible(page, 'completed exams');
 });
 
 test('an exam without a duration counts down from 60:00', async ({ page }) => {
@@ -145,7 +135,7 @@ test('a refused start shows "Attempt Blocked" with the server text and keeps the
   await expect(page).toHaveURL(/\/exams$/);
 });
 
-test('a failed submission keeps the answers and the frozen countdown; the second try succeeds', async ({
+test('a refused submission keeps the answers and the frozen countdown; the second try succeeds', async ({
   page,
 }) => {
   await startExam(page, 'Physics: Motion & Forces');
@@ -153,10 +143,13 @@ test('a failed submission keeps the answers and the frozen countdown; the second
   for (let step = 0; step < 4; step += 1) await button(page, 'Next Question').click();
   await option(page, 'Gravity').click();
 
-  await page.route('**/api/student/exam/submit', (route) => route.abort('connectionrefused'));
+  await page.route('**/api/student/exam/submit', (route) =>
+    route.fulfill({ status: 503, json: { error: 'Grading is paused' } }),
+  );
   await button(page, 'Finish & Submit').click();
   await answerAlert(page, 'Submit Exam', null, 'Submit');
-  await answerAlert(page, 'Submission Error', null, 'OK');
+  await answerAlert(page, 'Submission Error', 'Grading is paused', 'OK');
+  await expect(page.getByTestId('submission-waiting')).toHaveCount(0);
 
   const frozen = await countdown(page).textContent();
   await page.waitForTimeout(2_000);
@@ -190,22 +183,22 @@ test('a reload during an exam resumes the attempt with its answers and no more t
 
   await page.reload();
   await expect(visibleText(page, 'Question 2 of 5')).toBeVisible();
-  await expect(option(page, '60 km/h')).toHaveAttribute('aria-selected', 'true');
+  await expect(option(page, '60 km/h')).toHaveAttribute('aria-checked', 'true');
   expect(await secondsLeft(page)).toBeLessThanOrEqual(before);
   await button(page, 'Previous').click();
-  await expect(option(page, 'Newton')).toHaveAttribute('aria-selected', 'true');
-  await expect(option(page, 'Joule')).not.toHaveAttribute('aria-selected', 'true');
+  await expect(option(page, 'Newton')).toHaveAttribute('aria-checked', 'true');
+  await expect(option(page, 'Joule')).not.toHaveAttribute('aria-checked', 'true');
 
   // A change is written once the page is idle; with the clock paused no idle
   // callback runs, so only leaving the page can write this one.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
   await option(page, 'Joule').click();
-  await expect(option(page, 'Joule')).toHaveAttribute('aria-selected', 'true');
+  await expect(option(page, 'Joule')).toHaveAttribute('aria-checked', 'true');
   await page.reload();
   await page.clock.resume();
   await expect(visibleText(page, 'Question 1 of 5')).toBeVisible();
-  await expect(option(page, 'Joule')).toHaveAttribute('aria-selected', 'true');
-  await expect(option(page, 'Newton')).not.toHaveAttribute('aria-selected', 'true');
+  await expect(option(page, 'Joule')).toHaveAttribute('aria-checked', 'true');
+  await expect(option(page, 'Newton')).not.toHaveAttribute('aria-checked', 'true');
 });
 
 test('the player answers to the keyboard: Enter and Space press options and buttons', async ({
@@ -216,11 +209,11 @@ test('the player answers to the keyboard: Enter and Space press options and butt
   await expect(page.getByTestId('exam-instructions')).toHaveCount(0);
   await option(page, 'Newton').focus();
   await page.keyboard.press('Enter');
-  await expect(option(page, 'Newton')).toHaveAttribute('aria-selected', 'true');
+  await expect(option(page, 'Newton')).toHaveAttribute('aria-checked', 'true');
   await option(page, 'Joule').focus();
   await page.keyboard.press('Space');
-  await expect(option(page, 'Joule')).toHaveAttribute('aria-selected', 'true');
-  await expect(option(page, 'Newton')).not.toHaveAttribute('aria-selected', 'true');
+  await expect(option(page, 'Joule')).toHaveAttribute('aria-checked', 'true');
+  await expect(option(page, 'Newton')).not.toHaveAttribute('aria-checked', 'true');
 
   await button(page, 'Next Question').focus();
   await page.keyboard.press('Space');

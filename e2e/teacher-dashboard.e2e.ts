@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { ACCOUNTS, button, headerTitle, signIn, visibleText } from './support/app';
+import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
 import {
   apiToken,
@@ -128,6 +129,7 @@ test('the charts draw in the web build', async ({ page }) => {
   await openTeacherDashboard(page);
   await expect(chartCard(page, 'exam-chart').locator('svg').first()).toBeVisible();
   await expect(chartCard(page, 'attendance-chart').locator('svg').first()).toBeVisible();
+  await expectAccessible(page, 'teacher dashboard');
   expect(await chartSummary(page, 'exam-chart')).toMatch(/^Average Exam Scores: .+ \d+%/);
   expect(await chartSummary(page, 'attendance-chart')).toMatch(
     /^Daily Attendance Trends: \d\d-\d\d \d+ present/,

@@ -1,4 +1,13 @@
-import { ACCOUNTS, answerAlert, button, headerTitle, signIn, visibleText } from './support/app';
+import {
+  ACCOUNTS,
+  answerAlert,
+  answerOption,
+  button,
+  headerTitle,
+  signIn,
+  visibleText,
+} from './support/app';
+import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
 import {
   activateExam,
@@ -24,6 +33,7 @@ test('a teacher generates 5 questions, reads them with letters and answers, and 
   await expect(visibleText(page, '1 to 50 questions')).toBeVisible();
   await generate(page, 'Science Sprint');
   await expect(visibleText(page, 'Generated Questions')).toBeVisible();
+  await expectAccessible(page, 'exam generator: preview');
 
   for (const [index, question] of expected.entries()) {
     const card = page.getByTestId(`generated-question-${index}`);
@@ -134,7 +144,7 @@ test('a deployed, activated exam is taken by a student and shows as evaluated in
   await expect(headerTitle(student, 'Student Hub')).toBeVisible();
   await student.getByRole('tab', { name: 'Exams', exact: true }).click();
   await student
-    .getByRole('button', { name: 'Cross-role Science', exact: true })
+    .getByRole('button', { name: /^Cross-role Science\s/ })
     .locator('visible=true')
     .click();
   await button(student, 'Start Exam Attempt').click();
@@ -144,10 +154,7 @@ test('a deployed, activated exam is taken by a student and shows as evaluated in
     const right = question.answer.charCodeAt(0) - 65;
     const option = question.options[index < 3 ? right : (right + 1) % question.options.length];
     if (option === undefined) throw new Error(`question ${index + 1} has no such option`);
-    await student
-      .getByRole('button', { name: option, exact: true })
-      .locator('visible=true')
-      .click();
+    await answerOption(student, option).click();
     if (index < expected.length - 1) await button(student, 'Next Question').click();
   }
   await button(student, 'Finish & Submit').click();
@@ -164,6 +171,7 @@ test('a deployed, activated exam is taken by a student and shows as evaluated in
   const submissionsTab = page.getByRole('tab', { name: 'Submissions (1)' });
   await submissionsTab.click();
   await expect(submissionsTab).toHaveAttribute('aria-selected', 'true');
+  await expectAccessible(page, 'exam details: submissions');
   const row = page.getByTestId('submission-card').locator('visible=true');
   await expect(row).toContainText('Maya Okafor');
   await expect(row).toContainText('student@quillmont.dev');

@@ -1,4 +1,5 @@
 import { alertDialog, answerAlert, button, visibleText } from './support/app';
+import { expectAccessible } from './support/axe';
 import { writeQuestion } from './support/examAuthoring';
 import { expect, test } from './support/fixtures';
 import { openTeacherExams, segment, statusSwitch } from './support/teacherExams';
@@ -13,6 +14,7 @@ test('a draft is switched to active and both counts change once the catalogue is
   await segment(page, 'Drafts', 2).click();
   await expect(segment(page, 'Drafts', 2)).toHaveAttribute('aria-selected', 'true');
   await expect(visibleText(page, DRAFT)).toBeVisible();
+  await expectAccessible(page, 'teacher exams: drafts');
   await expect(statusSwitch(page, DRAFT)).not.toBeChecked();
 
   await statusSwitch(page, DRAFT).click();
@@ -51,6 +53,7 @@ test('an exam created by hand shows under Active on return, and the form opens e
   await openTeacherExams(page);
   await button(page, 'Create').click();
   await expect(page).toHaveURL(/\/exams\/create$/);
+  await expectAccessible(page, 'exam creation');
 
   // An empty title is refused before anything is sent.
   const creates: string[] = [];

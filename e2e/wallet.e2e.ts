@@ -1,9 +1,11 @@
-import { ACCOUNTS, button, headerTitle, signIn, visibleText } from './support/app';
+import { ACCOUNTS, button, card, headerTitle, signIn, visibleText } from './support/app';
+import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { storedPushTokens } from './support/wallet';
 
-const GREEN = 'rgb(31, 172, 99)';
-const RED = 'rgb(220, 38, 38)';
+// The theme's success and danger colours.
+const GREEN = 'rgb(17, 122, 68)';
+const RED = 'rgb(200, 30, 30)';
 const DEMO_STUDENT_ID = 'usr_student_1';
 
 test('a student opens the wallet from the dashboard card and copies the invite link', async ({
@@ -14,7 +16,7 @@ test('a student opens the wallet from the dashboard card and copies the invite l
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
   await signIn(page, ACCOUNTS.student);
   await expect(headerTitle(page, 'Student Hub')).toBeVisible();
-  await button(page, 'Affiliate Credits / Wallet').click();
+  await card(page, 'Affiliate Credits / Wallet').click();
   await expect(headerTitle(page, 'My Wallet')).toBeVisible();
 
   // 1250.5 credits, no decimals, half away from zero.
@@ -35,6 +37,7 @@ test('a student opens the wallet from the dashboard card and copies the invite l
   await expect(commission.getByTestId('wallet-amount')).toHaveText('+800');
   await expect(commission.getByTestId('wallet-amount')).toHaveCSS('color', GREEN);
   await expect(commission.getByText(/ · commission coins$/)).toBeVisible();
+  await expectAccessible(page, 'student wallet');
 
   await button(page, 'Share Invite Link').click();
   const link = `${baseURL}/signup?ref=${DEMO_STUDENT_ID}`;
@@ -50,7 +53,7 @@ test('a signed-in web user sends no push-token request', async ({ page, request 
   await signIn(page, ACCOUNTS.student);
   await expect(headerTitle(page, 'Student Hub')).toBeVisible();
   await expect(visibleText(page, '₹1250.50')).toBeVisible();
-  await button(page, 'Affiliate Credits / Wallet').click();
+  await card(page, 'Affiliate Credits / Wallet').click();
   await expect(headerTitle(page, 'My Wallet')).toBeVisible();
   await expect(page.getByTestId('wallet-transaction').locator('visible=true')).toHaveCount(6);
 

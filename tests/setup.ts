@@ -1,3 +1,4 @@
+import { fakeNetwork } from './support/fakeNetwork';
 import { memoryStore } from './support/memoryStore';
 
 // The device keystore, in memory.
@@ -53,8 +54,16 @@ jest.mock('@/session/supabase', () => ({
   ),
 }));
 
+// The device's network connection, connected unless a test says otherwise.
+jest.mock('@react-native-community/netinfo', () => {
+  const { fakeNetInfoModule } =
+    jest.requireActual<typeof import('./support/fakeNetwork')>('./support/fakeNetwork');
+  return fakeNetInfoModule;
+});
+
 beforeEach(() => {
   memoryStore.clear();
+  fakeNetwork.setConnected(true);
 });
 
 // Push registration needs a device and its push service; screen tests run

@@ -14,6 +14,25 @@ export const ACCOUNTS = {
 export const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' });
 
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** A card: a button named by the texts it shows, its title first. */
+export const card = (page: Page, title: string) =>
+  page.getByRole('button', { name: new RegExp(`^${escapeRegExp(title)}(\\s|$)`) });
+
+/** A segment of a segment control: a tab of its tab list. */
+export const segmentTab = (page: Page, name: string) =>
+  page.getByRole('tab', { name, exact: true }).locator('visible=true');
+
+/** The exam player's answer option with this text: a radio named by its letter and text. */
+export const answerOption = (page: Page, text: string) =>
+  page
+    .getByRole('radio', { name: new RegExp(`^[A-E], ${escapeRegExp(text)}$`) })
+    .locator('visible=true');
+
+/** The profile tab, named by its badge, its label and the user's name ("D Profile, Daniel Reyes"). */
+export const profileTab = (page: Page) => page.getByRole('tab', { name: /\bProfile\b/ });
+
 /** The in-app alert dialog that is open now. */
 export const alertDialog = (page: Page) => page.getByRole('alertdialog');
 

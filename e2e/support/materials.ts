@@ -1,10 +1,10 @@
 import { expect, type Page } from '@playwright/test';
 
-import { button, headerTitle } from './app';
+import { button, headerTitle, profileTab } from './app';
 
 /** From a signed-in teacher's dashboard to the materials screen, through the profile's "Classroom" card. */
 export async function openTeacherMaterials(page: Page) {
-  await page.getByRole('tab', { name: /Profile/ }).click();
+  await profileTab(page).click();
   await button(page, 'Study Materials').click();
   await expect(page.getByText('Vault Material Files', { exact: true })).toBeVisible();
 }

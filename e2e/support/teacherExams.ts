@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 
-import { ACCOUNTS, button, headerTitle, signIn } from './app';
+import { ACCOUNTS, headerTitle, segmentTab, signIn } from './app';
 
 /** Signs the teacher in and opens the "Exams" tab. */
 export async function openTeacherExams(page: Page) {
@@ -10,9 +10,9 @@ export async function openTeacherExams(page: Page) {
   await expect(headerTitle(page, 'Exam Center')).toBeVisible();
 }
 
-/** A segment button of the exam list, e.g. segment(page, 'Drafts', 2). */
+/** A segment (tab) of the exam list, e.g. segment(page, 'Drafts', 2). */
 export const segment = (page: Page, name: 'Active' | 'Drafts', count: number) =>
-  button(page, `${name} (${count})`).locator('visible=true');
+  segmentTab(page, `${name} (${count})`);
 
 /** The status switch of one exam card. */
 export const statusSwitch = (page: Page, examName: string) =>

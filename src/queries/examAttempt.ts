@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 
 import { apiFetch, type ApiRequestOptions } from '@/session/apiFetch';
-import { readSavedAttempt, type SavedAttempt } from '@/session/savedAttempts';
+import { readSavedAttempt, removeSavedAttempt, type SavedAttempt } from '@/session/savedAttempts';
 
 import {
   examKeys,
@@ -60,6 +60,8 @@ export interface ResumedAttempt {
   answers: AnswersMap;
   currentIndex: number;
   remaining: number;
+  /** The answers were sent and no grade came back: an opening sends them again. */
+  submissionPending?: true;
 }
 
 /**
@@ -81,7 +83,7 @@ export function resumeAttempt(
     if (letter.charCodeAt(0) - 65 < optionCount) answers[questionId] = letter;
   }
   const currentIndex = Math.min(saved.currentIndex, Math.max(0, questions.length - 1));
-  return { answers, currentIndex, remaining: saved.remaining };
+  return { ...saved, answers, currentIndex };
 }
 
 // --- Readers -------------------------------------------------------------------
@@ -249,16 +251,30 @@ export async function submitExam(examId: string, answers: AnswersMap): Promise<E
 /**
  * A graded submission changes the student's exam list and dashboard: its
  * figures, and the exam it offers (read from the catalogue), which the server
- * may no longer list as available.
+ * may no longer list as available. It also ends the attempt kept on the
+ * device, here rather than in the player, so that an answer arriving after
+ * the player has closed still ends it (else the next opening would send the
+ * answers again).
+ *
+ * The request is made whatever the device says of its connection: a
+ * submission without one fails at once as a transport failure, which the
+ * player keeps and sends again, instead of waiting unseen in the cache.
  */
-export function useSubmitExamMutation(examId: string) {
+export function useSubmitExamMutation(userId: string | number | undefined, examId: string) {
   const queryClient = useQueryClient();
+  const refresh = refreshAfterWrite(queryClient, [
+    attemptKeys.overview(),
+    studentDashboardKeys.summary(),
+    examKeys.catalogue(),
+  ]);
   return useExclusiveMutation({
     mutationFn: (answers: AnswersMap) => submitExam(examId, answers),
-    ...refreshAfterWrite(queryClient, [
-      attemptKeys.overview(),
-      studentDashboardKeys.summary(),
-      examKeys.catalogue(),
-    ]),
+    networkMode: 'always',
+    ...refresh,
+    onSuccess: () => {
+      refresh.onSuccess();
+      if (userId === undefined) return;
+      removeSavedAttempt(userId, examId).catch((error: unknown) => console.error(error));
+    },
   });
 }

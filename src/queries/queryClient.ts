@@ -1,5 +1,6 @@
 import {
   focusManager,
+  onlineManager,
   QueryClient,
   useMutation,
   useQueryClient,
@@ -11,6 +12,7 @@ import {
 import { useCallback, useId } from 'react';
 import { AppState, Platform } from 'react-native';
 
+import { watchConnection } from '@/platform/connection';
 import { ApiError, isOutcomeUnknown } from '@/session/apiFetch';
 
 /**
@@ -30,6 +32,15 @@ function followAppFocus(): void {
 }
 
 /**
+ * The query library learns of a lost and a regained connection from the
+ * device (the browser's own events on web): while offline, reads and writes
+ * that need the network wait, and go when it is back.
+ */
+function followConnection(): void {
+  onlineManager.setEventListener((setOnline) => watchConnection(setOnline));
+}
+
+/**
  * The query cache of one run of the app (the root layout makes one; every
  * test makes its own).
  * - A read the server refused (ApiError) is not retried: asking again gets the
@@ -43,6 +54,7 @@ function followAppFocus(): void {
  */
 export function createQueryClient(): QueryClient {
   followAppFocus();
+  followConnection();
   return new QueryClient({
     defaultOptions: {
       queries: {

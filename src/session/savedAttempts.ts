@@ -17,6 +17,12 @@ export interface SavedAttempt {
   currentIndex: number;
   /** Seconds left when last saved; resuming never raises it. */
   remaining: number;
+  /**
+   * Set once the answers have been sent, until the server grades them (the
+   * attempt is then removed) or refuses them: an opening sends them again
+   * instead of going on with the attempt.
+   */
+  submissionPending?: true;
 }
 
 // Answers of a long exam can pass the keystore's comfortable value size.
@@ -69,7 +75,12 @@ export function parseSavedAttempt(text: string | null): SavedAttempt | null {
     if (typeof letter !== 'string' || !LETTERS.includes(letter)) return null;
     answers[questionId] = letter as SavedLetter;
   }
-  return { answers, currentIndex, remaining };
+  return {
+    answers,
+    currentIndex,
+    remaining,
+    ...(value.submissionPending === true ? { submissionPending: true } : {}),
+  };
 }
 
 function parseIndex(text: string | null): string[] {

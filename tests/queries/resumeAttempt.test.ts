@@ -16,9 +16,17 @@ describe('resumeAttempt', () => {
     expect(resumed.currentIndex).toBe(expected);
   });
 
-  it('drops answers to questions the exam no longer has and keeps the time as saved', () => {
-    const resumed = resumeAttempt({ ...SAVED, answers: { q1: 'A', gone: 'C' } }, QUESTIONS);
-    expect(resumed).toEqual({ answers: { q1: 'A' }, currentIndex: 1, remaining: 1234 });
+  it('drops answers to questions the exam no longer has and keeps the time and the sent-mark', () => {
+    const resumed = resumeAttempt(
+      { ...SAVED, answers: { q1: 'A', gone: 'C' }, submissionPending: true },
+      QUESTIONS,
+    );
+    expect(resumed).toStrictEqual({
+      answers: { q1: 'A' },
+      currentIndex: 1,
+      remaining: 1234,
+      submissionPending: true,
+    });
   });
 
   it('keeps an "E" for a question with five options and drops it for one with four', () => {

@@ -82,7 +82,7 @@ const useRemoveMaterialStart: StartWrite = () => {
   return () => deleteMaterial('m1');
 };
 const useSubmitStart: StartWrite = () => {
-  const { mutate } = useSubmitExamMutation('7');
+  const { mutate } = useSubmitExamMutation('u1', '7');
   return () => mutate({ q1: 'B' });
 };
 const useMarkAttendanceStart: StartWrite = () => {

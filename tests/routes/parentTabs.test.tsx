@@ -30,7 +30,7 @@ describe('parent tabs', () => {
       .map((button) => String(button.props.accessibilityLabel))
       .filter((label) => /, tab, \d of 4$/.test(label));
     expect(tabs).toEqual(['Home, tab, 1 of 4', 'Children, tab, 2 of 4', 'Fees, tab, 3 of 4']);
-    // The profile tab is named after its screen; its icon is the initial badge.
-    expect(screen.getByLabelText('Profile')).toBeTruthy();
+    // The profile tab's name reads its badge and label, then whose account it shows.
+    expect(screen.getByLabelText('G Profile, Grace')).toBeTruthy();
   });
 });

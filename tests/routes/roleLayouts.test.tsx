@@ -22,10 +22,14 @@ afterEach(() => {
 });
 
 // The tab bar draws each icon twice (selected and not) to fade between them.
+// The badge is hidden from screen readers: the tab's name reads its letter.
 const badgeLetters = () =>
   screen
-    .getAllByTestId('profile-tab-badge')
-    .map((badge) => within(badge).getByText(/./).props.children as string);
+    .getAllByTestId('profile-tab-badge', { includeHiddenElements: true })
+    .map(
+      (badge) =>
+        within(badge).getByText(/./, { includeHiddenElements: true }).props.children as string,
+    );
 
 describe('profile tab badge', () => {
   it.each([
@@ -39,6 +43,8 @@ describe('profile tab badge', () => {
     signedIn({ role, fullName });
     renderRouter(ROUTE_MODULES, { initialUrl: '/login' });
     await waitFor(() => expect(new Set(badgeLetters())).toEqual(new Set([letter])));
+    // Named by the badge's letter and the label, then the user's name where there is one.
+    screen.getByLabelText(fullName ? `${letter} Profile, ${fullName}` : `${letter} Profile`);
   });
 });
 
@@ -51,7 +57,7 @@ describe('student tabs', () => {
     const tabLabels = ['Home', 'Exams', 'Wallet', 'Study Materials', 'Live Classroom'];
     const shown = tabLabels.filter((label) => screen.queryAllByText(label).length > 0);
     expect(shown).toEqual(['Home', 'Exams', 'Wallet']);
-    expect(screen.getByLabelText('Profile')).toBeTruthy();
+    expect(screen.getByLabelText('A Profile, Asha Rao')).toBeTruthy();
 
     act(() => router.push('/(student)/materials'));
     expect(await screen.findByText('Study Vault')).toBeTruthy();

@@ -44,7 +44,7 @@ async function openDashboardThenExams() {
   renderRouter(ROUTE_MODULES, { initialUrl: '/dashboard' });
   await waitFor(() => within(screen.getByTestId('teacher-students')).getByText('40'));
   act(() => router.navigate('/(teacher)/exams'));
-  await screen.findByRole('button', { name: 'Active (0)' });
+  await screen.findByRole('tab', { name: 'Active (0)' });
   return {
     api,
     addStudent: () => {

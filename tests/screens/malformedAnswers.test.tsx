@@ -9,6 +9,7 @@ import { expectCleanScreen } from '../support/cleanScreen';
 import { memoryStore } from '../support/memoryStore';
 import { isolateScreenTests } from '../support/isolateScreenTests';
 import { installFakeApi, type FakeReply } from './exams/fakeStudentApi';
+import { cardName, optionName } from '../support/roles';
 
 isolateScreenTests();
 
@@ -103,11 +104,11 @@ describe('the exam list', () => {
   it('lists only the usable elements, each with its fallbacks', async () => {
     installFakeApi({ 'GET /api/student/dashboard': { body: OVERVIEW } });
     renderRouter(ROUTE_MODULES, { initialUrl: '/exams' });
-    await screen.findByRole('button', { name: 'Available (1)' });
+    await screen.findByRole('tab', { name: 'Available (1)' });
     expectCleanScreen();
     screen.getByText('60 mins');
 
-    fireEvent.press(screen.getByRole('button', { name: 'Completed (3)' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Completed (3)' }));
     screen.getByText('0/9');
     screen.getByText('0% Grade');
     screen.getByText('4/—');
@@ -123,7 +124,7 @@ describe('the exam list', () => {
       ),
     });
     renderRouter(ROUTE_MODULES, { initialUrl: '/exams' });
-    fireEvent.press(await screen.findByRole('button', { name: 'Completed (1)' }));
+    fireEvent.press(await screen.findByRole('tab', { name: 'Completed (1)' }));
     screen.getByText('0/—');
     expectCleanScreen();
   });
@@ -134,8 +135,8 @@ describe('the exam list', () => {
       'POST /api/student/exam/start': { body: { error: { code: 'BLOCKED' } } },
     });
     renderRouter(ROUTE_MODULES, { initialUrl: '/exams' });
-    await screen.findByRole('button', { name: 'Available (1)' });
-    fireEvent.press(screen.getByRole('button', { name: '—' }));
+    await screen.findByRole('tab', { name: 'Available (1)' });
+    fireEvent.press(screen.getByRole('button', { name: cardName('—') }));
     await screen.findByText('Exam Instructions');
     screen.getByText('· Time limit is 60 minutes.');
     expectCleanScreen();
@@ -160,7 +161,7 @@ describe('the exam player', () => {
       'POST /api/student/exam/submit': submit,
     });
     renderRouter(ROUTE_MODULES, { initialUrl: '/exams' });
-    await screen.findByRole('button', { name: 'Available (0)' });
+    await screen.findByRole('tab', { name: 'Available (0)' });
     act(() => router.push('/(student)/exams/attempt/7'));
   }
 
@@ -179,7 +180,7 @@ describe('the exam player', () => {
     await screen.findByTestId('exam-countdown');
     expect(screen.getByTestId('exam-countdown')).toHaveTextContent('60:00');
     screen.getByText('Question 1 of 1');
-    screen.getByRole('button', { name: 'Four' });
+    screen.getByRole('radio', { name: optionName('Four') });
     screen.getByRole('button', { name: 'Finish & Submit' });
     expectCleanScreen();
   });

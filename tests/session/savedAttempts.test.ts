@@ -15,10 +15,16 @@ import { memoryStore } from '../support/memoryStore';
 const ATTEMPT: SavedAttempt = { answers: { q1: 'B', '11': 'E' }, currentIndex: 1, remaining: 1234 };
 
 describe('parseSavedAttempt', () => {
-  it('reads back what was saved, a fifth option\'s "E" included', () => {
-    expect(parseSavedAttempt(JSON.stringify(ATTEMPT))).toEqual(ATTEMPT);
-    const withE = { ...ATTEMPT, answers: { q1: 'E' } };
-    expect(parseSavedAttempt(JSON.stringify(withE))).toEqual(withE);
+  it.each([
+    ['an open attempt', ATTEMPT],
+    ['answers sent and not yet graded', { ...ATTEMPT, submissionPending: true as const }],
+  ])('reads back %s as saved', (_case, saved) => {
+    expect(parseSavedAttempt(JSON.stringify(saved))).toStrictEqual(saved);
+  });
+
+  it('reads a sent-mark that is not true as an open attempt', () => {
+    const text = JSON.stringify({ ...ATTEMPT, submissionPending: 'yes' });
+    expect(parseSavedAttempt(text)).toStrictEqual(ATTEMPT);
   });
 
   it.each([

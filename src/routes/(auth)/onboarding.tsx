@@ -17,7 +17,7 @@ interface Slide {
   title: string;
   desc: string;
   icon: LucideIcon;
-  /** Accent colour as #RRGGBB, so that two alpha digits can follow it. */
+  /** Accent colour from the theme as #RRGGBB, so that two alpha digits can follow it. */
   color: string;
 }
 
@@ -26,19 +26,19 @@ const SLIDES: readonly Slide[] = [
     title: 'Achieve Academic Brilliance',
     desc: 'Quillmont connects teachers, students, and parents in a unified educational ecosystem.',
     icon: BookOpen,
-    color: '#004B93',
+    color: colors.primary,
   },
   {
     title: 'Smart Assessments & AI',
     desc: 'Attempt exams with real-time timers, review instant grading, and analyze performance charts.',
     icon: Award,
-    color: '#1FAC63',
+    color: colors.success,
   },
   {
     title: 'Stay Constantly Connected',
     desc: 'Parents monitor child progress, teachers manage classrooms, and students access premium study resources.',
     icon: Users,
-    color: '#336FA9',
+    color: colors.secondary,
   },
 ];
 
@@ -83,7 +83,8 @@ export default function OnboardingScreen() {
 
       <View
         style={styles.dots}
-        accessibilityLabel={`Slide ${index + 1} of ${SLIDES.length}`}
+        role="img"
+        aria-label={`Slide ${index + 1} of ${SLIDES.length}`}
         testID="onboarding-dots"
       >
         {SLIDES.map((entry, dotIndex) => (

@@ -2,19 +2,20 @@ import { Tabs } from 'expo-router';
 import { CreditCard, LayoutGrid, Users } from 'lucide-react-native';
 
 import {
-  profileTabOptions,
   RoleAreaGate,
+  roleTabsScreenLayout,
   roleTabsScreenOptions,
   tabOptions,
+  useProfileTabOptions,
 } from '@/ui/tabs/roleTabs';
-import { focusAwareScreenLayout } from '@/ui/tabs/FocusAwareScreen';
 
 export default function ParentLayout() {
+  const profileOptions = useProfileTabOptions('P');
   return (
     <RoleAreaGate group="(parent)">
       <Tabs
         screenOptions={roleTabsScreenOptions}
-        screenLayout={focusAwareScreenLayout}
+        screenLayout={roleTabsScreenLayout}
         backBehavior="history"
       >
         <Tabs.Screen
@@ -29,7 +30,7 @@ export default function ParentLayout() {
           name="fees/index"
           options={tabOptions('Fees', 'Fees', 'Fee Management', CreditCard)}
         />
-        <Tabs.Screen name="profile" options={profileTabOptions('P')} />
+        <Tabs.Screen name="profile" options={profileOptions} />
       </Tabs>
     </RoleAreaGate>
   );

@@ -2,19 +2,20 @@ import { Tabs } from 'expo-router';
 import { BookOpen, LayoutGrid, Wallet } from 'lucide-react-native';
 
 import {
-  profileTabOptions,
   RoleAreaGate,
+  roleTabsScreenLayout,
   roleTabsScreenOptions,
   tabOptions,
+  useProfileTabOptions,
 } from '@/ui/tabs/roleTabs';
-import { focusAwareScreenLayout } from '@/ui/tabs/FocusAwareScreen';
 
 export default function StudentLayout() {
+  const profileOptions = useProfileTabOptions('S');
   return (
     <RoleAreaGate group="(student)">
       <Tabs
         screenOptions={roleTabsScreenOptions}
-        screenLayout={focusAwareScreenLayout}
+        screenLayout={roleTabsScreenLayout}
         backBehavior="history"
       >
         <Tabs.Screen
@@ -29,7 +30,7 @@ export default function StudentLayout() {
           name="wallet/index"
           options={tabOptions('Wallet', 'Wallet', 'My Wallet', Wallet)}
         />
-        <Tabs.Screen name="profile" options={profileTabOptions('S')} />
+        <Tabs.Screen name="profile" options={profileOptions} />
         <Tabs.Screen
           name="materials/index"
           options={{ title: 'Study Materials', headerTitle: 'Study Vault', href: null }}

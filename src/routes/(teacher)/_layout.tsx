@@ -2,19 +2,20 @@ import { Tabs } from 'expo-router';
 import { BookOpen, LayoutGrid, Video } from 'lucide-react-native';
 
 import {
-  profileTabOptions,
   RoleAreaGate,
+  roleTabsScreenLayout,
   roleTabsScreenOptions,
   tabOptions,
+  useProfileTabOptions,
 } from '@/ui/tabs/roleTabs';
-import { focusAwareScreenLayout } from '@/ui/tabs/FocusAwareScreen';
 
 export default function TeacherLayout() {
+  const profileOptions = useProfileTabOptions('T');
   return (
     <RoleAreaGate group="(teacher)">
       <Tabs
         screenOptions={roleTabsScreenOptions}
-        screenLayout={focusAwareScreenLayout}
+        screenLayout={roleTabsScreenLayout}
         backBehavior="history"
       >
         <Tabs.Screen
@@ -29,7 +30,7 @@ export default function TeacherLayout() {
           name="live/index"
           options={tabOptions('Live', 'Live', 'Live Synapse Session', Video)}
         />
-        <Tabs.Screen name="profile" options={profileTabOptions('T')} />
+        <Tabs.Screen name="profile" options={profileOptions} />
         {/* Opened by path, without a tab of their own. */}
         {/* These draw their own header row with a back arrow. */}
         <Tabs.Screen

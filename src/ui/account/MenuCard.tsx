@@ -2,6 +2,7 @@ import { ChevronRight, type LucideIcon } from 'lucide-react-native';
 import { Fragment } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { accessibleName } from '../accessibleName';
 import { colors, layout, radius, spacing, type } from '../theme';
 
 export interface MenuRow {
@@ -23,7 +24,7 @@ export function MenuCard({ title, rows }: { title?: string; rows: readonly MenuR
             {index > 0 ? <View style={styles.rule} /> : null}
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={row.label}
+              accessibilityLabel={accessibleName(row.label)}
               onPress={row.onPress}
               testID={row.testID}
               style={({ pressed }) => [styles.row, pressed && styles.pressed]}

@@ -5,6 +5,9 @@ import { colors } from '../theme';
 import { attendanceBarData, examLineData } from './chartData';
 import { SeriesPlot } from './SeriesPlot';
 
+// Both plots are drawn to fit the card's width, so neither scrolls: a
+// scrolling box would be one more keyboard stop with nothing to reach in it.
+
 interface PlotProps<Point> {
   points: readonly Point[];
   /** The width left for the plot beside the y axis; 0 until the card has been laid out. */

@@ -9,6 +9,10 @@ export function initialOf(fullName: string | null | undefined, fallback: string)
   return first ?? fallback;
 }
 
+/**
+ * A round badge with a name's first character. Hidden from screen readers:
+ * the name it stands for is read where it is shown, or in the control's name.
+ */
 export function InitialAvatar({
   fullName,
   fallback,
@@ -23,6 +27,7 @@ export function InitialAvatar({
 }) {
   return (
     <View
+      aria-hidden
       style={[
         styles.circle,
         {

@@ -1,12 +1,24 @@
 import type { ReactNode } from 'react';
 import { Pressable, type AccessibilityState, type StyleProp, type ViewStyle } from 'react-native';
 
+/**
+ * A plain button, one choice of a radio group (an answer), or one tab of a tab
+ * list (a segment).
+ */
+export type PressRole = 'button' | 'radio' | 'tab';
+
 export interface PressAreaProps {
-  accessibilityRole: 'button';
+  accessibilityRole: PressRole;
   accessibilityLabel: string;
   accessibilityState?: AccessibilityState;
-  /** The chosen one of a set of choices; web reads this, not accessibilityState. */
+  // The states as aria props as well: react-native-web reads these and not
+  // accessibilityState; React Native maps them to the same state on the device.
+  /** The current tab of a tab list. */
   'aria-selected'?: boolean;
+  /** The chosen radio of its group. */
+  'aria-checked'?: boolean;
+  /** A toggle button that is on. */
+  'aria-pressed'?: boolean;
   disabled?: boolean;
   onPress?: () => void;
   /** Dims the area while a finger or pointer holds it down. */

@@ -4,7 +4,7 @@
 // "Next Question" p95 with Pressable 1.38×, 1.04× and 1.29× this one's
 // (median 1.29×; 44.8 against 57.6 ms in the last run), choosing an option
 // 1.48×, 1.03× and 1.17×; click to the DOM change p50 4–9 ms slower in each.
-import { useCallback, type ComponentType, type MouseEvent } from 'react';
+import { useCallback, type ComponentType, type KeyboardEvent, type MouseEvent } from 'react';
 import { View, type ViewProps } from 'react-native';
 
 import type { PressAreaProps } from './PressArea';
@@ -14,6 +14,7 @@ export type { PressAreaProps } from './PressArea';
 // react-native-web's View passes these DOM props on; React Native's types do not list them.
 type WebViewProps = ViewProps & {
   onClick?: (event: MouseEvent<HTMLElement>) => void;
+  onKeyDown?: (event: KeyboardEvent<HTMLElement>) => void;
   dataSet?: Readonly<Record<string, string>>;
 };
 const WebView = View as unknown as ComponentType<WebViewProps>;
@@ -40,12 +41,15 @@ if (typeof document !== 'undefined' && !document.getElementById('press-area-rule
 /**
  * The web build's pressable area, with the same accessible name, selection
  * and disabled state as the device's Pressable. react-native-web draws the
- * button role as a <button> element, so Enter and Space click it as well.
+ * button role as a <button> element, so Enter and Space click it as well; a
+ * radio or a tab is a plain element, pressed here by Enter and Space.
  */
 export function PressArea({
   accessibilityRole,
   accessibilityLabel,
   'aria-selected': selected,
+  'aria-checked': checked,
+  'aria-pressed': pressed,
   disabled = false,
   onPress,
   dimWhenPressed = false,
@@ -61,16 +65,28 @@ export function PressArea({
     },
     [disabled, onPress],
   );
+  const onKeyDown = useCallback(
+    (event: KeyboardEvent<HTMLElement>) => {
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      event.preventDefault();
+      event.stopPropagation();
+      if (!disabled) onPress?.();
+    },
+    [disabled, onPress],
+  );
   return (
     <WebView
       accessibilityRole={accessibilityRole}
       accessibilityLabel={accessibilityLabel}
       aria-selected={selected}
+      aria-checked={checked}
+      aria-pressed={pressed}
       aria-disabled={disabled}
       tabIndex={disabled ? -1 : 0}
       testID={testID}
       dataSet={PRESS_DATA[disabled ? 'off' : dimWhenPressed ? 'dim' : 'on']}
       onClick={onClick}
+      onKeyDown={accessibilityRole === 'button' ? undefined : onKeyDown}
       style={style}
     >
       {children}

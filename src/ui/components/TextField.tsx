@@ -31,7 +31,7 @@ export function TextField({
         <TextInput
           ref={ref}
           accessibilityLabel={label}
-          placeholderTextColor={colors.inactive}
+          placeholderTextColor={colors.textMuted}
           style={[styles.input, style]}
           {...input}
         />

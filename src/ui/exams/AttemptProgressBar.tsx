@@ -4,7 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import { colors } from '../theme';
 import { useAttempt, type AttemptStore } from './attemptStore';
 
-/** The thin bar under the header, filled up to the current question; follows the attempt's place alone. */
+/**
+ * The thin bar under the header, filled up to the current question, read as
+ * "Exam progress, Question n of m"; it follows the attempt's place alone.
+ */
 export const AttemptProgressBar = memo(function AttemptProgressBar({
   attempt,
   count,
@@ -16,8 +19,12 @@ export const AttemptProgressBar = memo(function AttemptProgressBar({
   return (
     <View
       style={styles.track}
-      accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: count, now: position }}
+      role="progressbar"
+      aria-label="Exam progress"
+      aria-valuemin={0}
+      aria-valuemax={count}
+      aria-valuenow={position}
+      aria-valuetext={`Question ${position} of ${count}`}
       testID="exam-progress"
     >
       <View

@@ -9,6 +9,8 @@ import { QuestionCard, QuestionOptions } from './QuestionCard';
 export interface CurrentQuestionProps {
   attempt: AttemptStore;
   questions: readonly ExamQuestion[];
+  /** The answers are final: the options take no press. */
+  locked: boolean;
   /** Records a letter for a question; stable across renders. */
   onChoose: (questionId: ExamId, letter: AnswerLetter) => void;
 }
@@ -21,6 +23,7 @@ export interface CurrentQuestionProps {
 export const CurrentQuestion = memo(function CurrentQuestion({
   attempt,
   questions,
+  locked,
   onChoose,
 }: CurrentQuestionProps) {
   const index = useAttempt(attempt, (state) => state.currentIndex);
@@ -32,7 +35,7 @@ export const CurrentQuestion = memo(function CurrentQuestion({
   return (
     <>
       <QuestionCard question={question} index={index} count={questions.length} />
-      <QuestionOptions question={question} chosen={chosen} onChoose={onChoose} />
+      <QuestionOptions question={question} chosen={chosen} locked={locked} onChoose={onChoose} />
     </>
   );
 });

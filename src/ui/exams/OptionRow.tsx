@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { AnswerLetter } from '@/queries/examAttempt';
 
+import { accessibleName } from '../accessibleName';
 import { PressArea } from '../components/PressArea';
 import { colors, radius, spacing, type } from '../theme';
 
@@ -12,6 +13,8 @@ export interface OptionRowProps {
   letter: AnswerLetter | null;
   text: string;
   selected: boolean;
+  /** The answers are final (sent): the row shows its choice and takes no press. */
+  locked?: boolean;
   /** Called with the row's letter; never for a row without one. */
   onChoose: (letter: AnswerLetter) => void;
   testID?: string;
@@ -20,8 +23,8 @@ export interface OptionRowProps {
 const CHECK = <Check color={colors.white} size={16} />;
 
 /**
- * One answer choice: a round mark with its letter (a check once chosen) beside
- * the option's text. Memoised: with a stable `onChoose`, a row re-renders only
+ * One answer choice, a radio of its question's group: a round mark with its
+ * letter (a check once chosen) beside the option's text. Memoised: with a stable `onChoose`, a row re-renders only
  * when its own letter, text or selection changes, and its mark only when the
  * selection does.
  */
@@ -29,24 +32,25 @@ export const OptionRow = memo(function OptionRow({
   letter,
   text,
   selected,
+  locked = false,
   onChoose,
   testID,
 }: OptionRowProps) {
-  const disabled = letter === null;
+  const unrecordable = letter === null;
+  const disabled = unrecordable || locked;
   const onPress = useCallback(() => {
     if (letter !== null) onChoose(letter);
   }, [letter, onChoose]);
   return (
     <PressArea
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      accessibilityState={{ selected, disabled }}
-      // react-native-web reads the aria prop, not accessibilityState, for the choice.
-      aria-selected={selected}
+      accessibilityRole="radio"
+      accessibilityLabel={accessibleName(letter, text)}
+      accessibilityState={{ checked: selected, disabled }}
+      aria-checked={selected}
       disabled={disabled}
       onPress={onPress}
       testID={testID}
-      style={[styles.row, selected && styles.rowSelected, disabled && styles.rowDisabled]}
+      style={[styles.row, selected && styles.rowSelected, unrecordable && styles.rowDisabled]}
     >
       <OptionMark letter={letter} selected={selected} />
       <Text
@@ -54,7 +58,7 @@ export const OptionRow = memo(function OptionRow({
           type.body,
           styles.text,
           selected && styles.textSelected,
-          disabled && styles.textDisabled,
+          unrecordable && styles.textDisabled,
         ]}
       >
         {text}

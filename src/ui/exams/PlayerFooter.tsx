@@ -14,6 +14,8 @@ export interface PlayerFooterProps {
   attempt: AttemptStore;
   questionCount: number;
   submitting: boolean;
+  /** The answers wait to be sent again: the last question offers no "Finish & Submit". */
+  waiting: boolean;
   bottomInset: number;
   onPrevious: () => void;
   onNext: () => void;
@@ -21,7 +23,8 @@ export interface PlayerFooterProps {
 }
 
 /**
- * "Previous" and "Next Question", or "Finish & Submit" on the last question.
+ * "Previous" and "Next Question", or "Finish & Submit" on the last question
+ * (nothing there while sent answers wait: the waiting panel sends them).
  * It follows only whether the attempt is on the first or the last question,
  * so moving between the questions in between does not re-render it.
  */
@@ -29,6 +32,7 @@ export const PlayerFooter = memo(function PlayerFooter({
   attempt,
   questionCount,
   submitting,
+  waiting,
   bottomInset,
   onPrevious,
   onNext,
@@ -47,7 +51,7 @@ export const PlayerFooter = memo(function PlayerFooter({
         onPress={onPrevious}
         style={styles.footerButton}
       />
-      {isLast ? (
+      {isLast && waiting ? null : isLast ? (
         <Button
           label="Finish & Submit"
           variant="success"

@@ -32,17 +32,20 @@ export const QuestionCard = memo(function QuestionCard({
 export interface QuestionOptionsProps {
   question: ExamQuestion;
   chosen: AnswerLetter | undefined;
+  /** The answers are final: the options show the choice and take no press. */
+  locked: boolean;
   /** Records a letter for a question; stable across renders. */
   onChoose: (questionId: ExamId, letter: AnswerLetter) => void;
 }
 
 /**
- * One row per option, lettered "A" to "E" by position. Choosing re-renders
+ * The question's radio group: one row per option, lettered "A" to "E" by position. Choosing re-renders
  * only the rows whose selection changes.
  */
 export const QuestionOptions = memo(function QuestionOptions({
   question,
   chosen,
+  locked,
   onChoose,
 }: QuestionOptionsProps) {
   const questionId = question.id;
@@ -52,7 +55,7 @@ export const QuestionOptions = memo(function QuestionOptions({
   );
   const options = Array.isArray(question.options) ? question.options : [];
   return (
-    <>
+    <View role="radiogroup" aria-label={question.text} style={styles.options}>
       {options.map((option, index) => {
         const letter = playerLetter(index);
         return (
@@ -61,15 +64,17 @@ export const QuestionOptions = memo(function QuestionOptions({
             letter={letter}
             text={option}
             selected={letter !== null && chosen === letter}
+            locked={locked}
             onChoose={choose}
             testID={`exam-option-${index}`}
           />
         );
       })}
-    </>
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
   questionText: { marginTop: spacing.sm },
+  options: { gap: spacing.md },
 });

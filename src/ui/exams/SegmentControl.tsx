@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { PressArea } from '../components/PressArea';
 import { colors, radius, spacing } from '../theme';
 
 export interface Segment<K extends string> {
@@ -8,8 +9,8 @@ export interface Segment<K extends string> {
 }
 
 /**
- * A row of segment buttons, one of them current. The current one carries
- * aria-selected as well, since react-native-web drops accessibilityState.
+ * A row of segments, one of them current: a tab list whose tabs carry their
+ * selection (aria-selected), on the device and on web alike.
  */
 export function SegmentControl<K extends string>({
   segments,
@@ -21,13 +22,13 @@ export function SegmentControl<K extends string>({
   onChange: (key: K) => void;
 }) {
   return (
-    <View style={styles.segments}>
+    <View style={styles.segments} role="tablist">
       {segments.map(({ key, label }) => {
         const active = key === current;
         return (
-          <Pressable
+          <PressArea
             key={key}
-            accessibilityRole="button"
+            accessibilityRole="tab"
             accessibilityLabel={label}
             accessibilityState={{ selected: active }}
             aria-selected={active}
@@ -35,7 +36,7 @@ export function SegmentControl<K extends string>({
             style={[styles.segment, active && styles.segmentActive]}
           >
             <Text style={[styles.segmentText, active && styles.segmentTextActive]}>{label}</Text>
-          </Pressable>
+          </PressArea>
         );
       })}
     </View>

@@ -11,6 +11,7 @@ import {
 
 import type { Exam } from '@/queries/examCatalogue';
 
+import { contentLabel } from '../accessibleName';
 import { formatNumber } from '../format';
 import { colors, layout, spacing, type } from '../theme';
 
@@ -43,7 +44,7 @@ export function TeacherExamCard({
     <View style={[layout.card, styles.card]} testID={`teacher-exam-${String(exam.id)}`}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={exam.name}
+        {...contentLabel(exam.name, teacherExamDetails(exam))}
         onPress={onOpen}
         style={({ pressed }) => [styles.upper, pressed && styles.pressed]}
       >

@@ -11,6 +11,8 @@ export interface Countdown {
   start: (seconds: number) => void;
   /** Stops the timer, keeping the time shown. Safe to call when none runs. */
   stop: () => void;
+  /** Stops any running timer and shows `seconds` without counting down. */
+  hold: (seconds: number) => void;
 }
 
 /**
@@ -40,12 +42,21 @@ export function useCountdown(onExpire: () => void): Countdown {
     }
   }, []);
 
+  const set = useCallback((value: number) => {
+    remainingRef.current = value;
+    for (const listener of [...listenersRef.current]) listener();
+  }, []);
+
+  const hold = useCallback(
+    (seconds: number) => {
+      stop();
+      set(seconds);
+    },
+    [set, stop],
+  );
+
   const start = useCallback(
     (seconds: number) => {
-      const set = (value: number) => {
-        remainingRef.current = value;
-        for (const listener of [...listenersRef.current]) listener();
-      };
       stop();
       set(seconds);
       timerRef.current = setInterval(() => {
@@ -58,7 +69,7 @@ export function useCountdown(onExpire: () => void): Countdown {
         onExpireRef.current();
       }, TICK_MS);
     },
-    [stop],
+    [set, stop],
   );
 
   useEffect(() => stop, [stop]);
@@ -74,8 +85,9 @@ export function useCountdown(onExpire: () => void): Countdown {
       },
       start,
       stop,
+      hold,
     }),
-    [start, stop],
+    [start, stop, hold],
   );
 }
 

@@ -4,7 +4,6 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import {
   resumeAttempt,
   useAttemptOpeningQuery,
-  useSubmitExamMutation,
   type AnswerLetter,
   type ExamScorecard,
 } from '@/queries/examAttempt';
@@ -12,10 +11,10 @@ import { examMinutes, examQuestions, type ExamId } from '@/queries/examCatalogue
 import { useIdentity } from '@/session/IdentityProvider';
 
 import { showAlert, useScreenAlerts } from '../alert';
-import { failureMessage } from '../failureMessage';
 import { goBackOr } from '../navigation';
 import { createAttemptStore } from './attemptStore';
 import { useCountdown } from './useCountdown';
+import { useExamAttemptSubmission } from './useExamAttemptSubmission';
 import { useSavedAttemptWriter } from './useSavedAttemptWriter';
 
 export const EXAM_LIST_PATH = '/(student)/exams';
@@ -25,7 +24,8 @@ export const EXAM_LIST_PATH = '/(student)/exams';
  * attempt the device kept of it are read when it opens; the countdown starts
  * from the time left (the exam's limit, or what a kept attempt had left); every
  * change is kept on the device; the answers are submitted when the student
- * finishes or the time is up.
+ * finishes or the time is up, and kept until the server has graded them
+ * (see `useExamAttemptSubmission`).
  */
 export function useExamAttempt(examId: string) {
   const router = useRouter();
@@ -38,46 +38,36 @@ export function useExamAttempt(examId: string) {
   const startedRef = useRef(false);
   const [scorecard, setScorecard] = useState<ExamScorecard | null>(null);
   const [scorecardShown, setScorecardShown] = useState(false);
-  // Set for good once a submission has been graded: the attempt is closed.
-  const submittedRef = useRef(false);
-  const performSubmitRef = useRef<() => void>(() => undefined);
+  const submitRef = useRef<() => void>(() => undefined);
 
   const handleTimeUp = useCallback(() => {
     showScreenAlert(
       'Time Up',
       'Your exam period has expired. Submitting your answers automatically.',
-      [{ text: 'OK', onPress: () => performSubmitRef.current() }],
+      [{ text: 'OK', onPress: () => submitRef.current() }],
     );
   }, [showScreenAlert]);
   // The time left lives in the countdown, read only by its chip: a tick
   // re-renders the chip, not the screen.
   const countdown = useCountdown(handleTimeUp);
   const saving = useSavedAttemptWriter(userId, examId, attempt, countdown);
-  const { mutate: sendAnswers, isPending: submitting } = useSubmitExamMutation(examId);
-
-  const performSubmit = useCallback(() => {
-    if (submittedRef.current) return;
-    countdown.stop();
-    sendAnswers(attempt.read().answers, {
-      onSuccess: (result) => {
-        submittedRef.current = true;
-        saving.forget();
-        setScorecard(result);
-        setScorecardShown(true);
-      },
-      onError: (error) => {
-        console.error(error);
-        showScreenAlert(
-          'Submission Error',
-          failureMessage(error, 'We could not submit your attempt.'),
-        );
-      },
-    });
-  }, [attempt, countdown, saving, sendAnswers, showScreenAlert]);
+  const showScorecard = useCallback((result: ExamScorecard) => {
+    setScorecard(result);
+    setScorecardShown(true);
+  }, []);
+  const submission = useExamAttemptSubmission({
+    userId,
+    examId,
+    attempt,
+    countdown,
+    saving,
+    onGraded: showScorecard,
+  });
+  const { submit, isLocked, resumeWaiting } = submission;
 
   useEffect(() => {
-    performSubmitRef.current = performSubmit;
-  }, [performSubmit]);
+    submitRef.current = submit;
+  }, [submit]);
 
   // The attempt starts once, when its opening has been read, before that
   // first frame is painted (so a resumed attempt never shows question 1 first).
@@ -94,9 +84,15 @@ export function useExamAttempt(examId: string) {
         answers: resumed?.answers ?? {},
         currentIndex: resumed?.currentIndex ?? 0,
       });
-      countdown.start(resumed?.remaining ?? examMinutes(data.exam) * 60);
+      if (resumed?.submissionPending) {
+        // Sent before and never graded: the clock stays where it stopped.
+        countdown.hold(resumed.remaining);
+        resumeWaiting();
+      } else {
+        countdown.start(resumed?.remaining ?? examMinutes(data.exam) * 60);
+      }
     }
-  }, [attempt, countdown, data, saving]);
+  }, [attempt, countdown, data, resumeWaiting, saving]);
 
   useEffect(() => {
     if (!isError) return;
@@ -112,8 +108,10 @@ export function useExamAttempt(examId: string) {
   const questionCount = questions.length;
 
   const choose = useCallback(
-    (questionId: ExamId, letter: AnswerLetter) => attempt.choose(questionId, letter),
-    [attempt],
+    (questionId: ExamId, letter: AnswerLetter) => {
+      if (!isLocked()) attempt.choose(questionId, letter);
+    },
+    [attempt, isLocked],
   );
   const previous = useCallback(() => attempt.move(-1, questionCount), [attempt, questionCount]);
   const next = useCallback(() => attempt.move(1, questionCount), [attempt, questionCount]);
@@ -121,9 +119,9 @@ export function useExamAttempt(examId: string) {
   const finish = useCallback(() => {
     showScreenAlert('Submit Exam', 'Are you sure you want to finalize your attempt?', [
       { text: 'Cancel', style: 'cancel' },
-      { text: 'Submit', onPress: performSubmit },
+      { text: 'Submit', onPress: submit },
     ]);
-  }, [performSubmit, showScreenAlert]);
+  }, [submit, showScreenAlert]);
 
   const closeScorecard = useCallback(() => setScorecardShown(false), []);
 
@@ -133,7 +131,10 @@ export function useExamAttempt(examId: string) {
     questions,
     attempt,
     countdown,
-    submitting,
+    submitting: submission.submitting,
+    waiting: submission.waiting,
+    locked: submission.locked,
+    retry: submission.retry,
     scorecard,
     scorecardShown,
     closeScorecard,

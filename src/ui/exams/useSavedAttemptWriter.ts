@@ -10,6 +10,12 @@ import type { Countdown } from './useCountdown';
 export interface SavedAttemptWriter {
   /** From now on the attempt is kept on the device (it has started or resumed). */
   keep: () => void;
+  /**
+   * Marks the kept attempt as sent (true, from the moment the answers go)
+   * or as open again (false, after a refusal), and writes it at once: a
+   * reload must find the mark even if the page closes in the next moment.
+   */
+  markSubmission: (pending: boolean) => void;
   /** The attempt is over (graded): no write waits or follows, and the saved one is removed. */
   forget: () => void;
 }
@@ -33,12 +39,19 @@ export function useSavedAttemptWriter(
   const keepingRef = useRef(false);
   // The cancel of the write that is waiting, if one is.
   const pendingRef = useRef<(() => void) | null>(null);
+  // Set while the answers have been sent and not yet graded or refused.
+  const submissionRef = useRef(false);
 
   const write = useCallback(() => {
     pendingRef.current = null;
     if (!keepingRef.current || userId === undefined) return;
     const { answers, currentIndex } = attempt.read();
-    const saved: SavedAttempt = { answers, currentIndex, remaining: countdown.read() };
+    const saved: SavedAttempt = {
+      answers,
+      currentIndex,
+      remaining: countdown.read(),
+      ...(submissionRef.current ? { submissionPending: true } : {}),
+    };
     saveAttempt(userId, examId, saved).catch((error: unknown) => console.error(error));
   }, [attempt, countdown, examId, userId]);
 
@@ -65,6 +78,14 @@ export function useSavedAttemptWriter(
   const keep = useCallback(() => {
     keepingRef.current = true;
   }, []);
+  const markSubmission = useCallback(
+    (pending: boolean) => {
+      submissionRef.current = pending;
+      pendingRef.current?.();
+      write();
+    },
+    [write],
+  );
   const forget = useCallback(() => {
     keepingRef.current = false;
     pendingRef.current?.();
@@ -74,5 +95,5 @@ export function useSavedAttemptWriter(
     }
   }, [examId, userId]);
 
-  return useMemo(() => ({ keep, forget }), [keep, forget]);
+  return useMemo(() => ({ keep, markSubmission, forget }), [keep, markSubmission, forget]);
 }

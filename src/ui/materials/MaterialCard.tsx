@@ -2,6 +2,7 @@ import { FileText, Trash2, Video } from 'lucide-react-native';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isVideoMaterial, materialDetailLine, type Material } from '@/queries/materials';
+import { accessibleName, contentLabel } from '@/ui/accessibleName';
 import { colors, layout, radius, spacing, type } from '@/ui/theme';
 
 /**
@@ -25,7 +26,7 @@ export function MaterialCard({
     <View style={[layout.card, styles.card]} testID={`material-${String(material.id)}`}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={material.title}
+        {...contentLabel(material.title, materialDetailLine(material))}
         onPress={onOpen}
         style={styles.open}
       >
@@ -46,7 +47,7 @@ export function MaterialCard({
       {onDelete ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Delete ${material.title}`}
+          accessibilityLabel={accessibleName(`Delete ${material.title}`)}
           accessibilityState={{ disabled: deleting, busy: deleting }}
           disabled={deleting}
           onPress={onDelete}

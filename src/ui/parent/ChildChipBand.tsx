@@ -2,9 +2,13 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { childDisplayName, type LinkedChild } from '@/queries/parent';
 
+import { accessibleName } from '../accessibleName';
 import { colors, radius, spacing, type } from '../theme';
 
-/** A caption over a sideways-scrolling row of chips, one per child; the selected one is filled. */
+/**
+ * A caption over a sideways-scrolling row of chips, one per child: a radio
+ * group named by the caption, whose checked radio is the filled chip.
+ */
 export function ChildChipBand({
   caption,
   items,
@@ -23,6 +27,8 @@ export function ChildChipBand({
         horizontal
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.row}
+        role="radiogroup"
+        aria-label={caption}
         testID="child-chips"
       >
         {items.map((child) => {
@@ -31,11 +37,9 @@ export function ChildChipBand({
           return (
             <Pressable
               key={child.id}
-              accessibilityRole="button"
-              accessibilityLabel={name}
-              accessibilityState={{ selected }}
-              // react-native-web reads the aria prop, not accessibilityState.
-              aria-selected={selected}
+              role="radio"
+              aria-label={accessibleName(name)}
+              aria-checked={selected}
               onPress={() => {
                 if (!selected) onSelect(child.id);
               }}

@@ -3,11 +3,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { childDisplayName, type LinkedChild } from '@/queries/parent';
 
+import { contentLabel } from '../accessibleName';
 import { BottomSheet } from '../components/BottomSheet';
 import { SheetHeader } from '../components/SheetHeader';
 import { colors, radius, spacing, type } from '../theme';
 
-/** The dashboard's child picker: every child with its e-mail; the selected one is ticked. */
+/** The dashboard's child picker: a radio per child with its e-mail; the selected one is ticked. */
 export function ChildSelectorSheet({
   visible,
   items,
@@ -28,32 +29,34 @@ export function ChildSelectorSheet({
       testID="child-selector"
       header={<SheetHeader title="Select Student" onClose={onClose} />}
     >
-      {items.map((child) => {
-        const selected = child.id === selectedId;
-        const name = childDisplayName(child);
-        return (
-          <Pressable
-            key={child.id}
-            accessibilityRole="button"
-            accessibilityLabel={name}
-            accessibilityState={{ selected }}
-            aria-selected={selected}
-            onPress={() => onSelect(child.id)}
-            style={[styles.row, selected && styles.rowSelected]}
-          >
-            <View style={styles.rowText}>
-              <Text style={type.heading}>{name}</Text>
-              <Text style={type.caption}>{child.email}</Text>
-            </View>
-            {selected ? <Check color={colors.primary} size={20} /> : null}
-          </Pressable>
-        );
-      })}
+      <View role="radiogroup" aria-label="Select Student" style={styles.group}>
+        {items.map((child) => {
+          const selected = child.id === selectedId;
+          const name = childDisplayName(child);
+          return (
+            <Pressable
+              key={child.id}
+              role="radio"
+              {...contentLabel(name, child.email)}
+              aria-checked={selected}
+              onPress={() => onSelect(child.id)}
+              style={[styles.row, selected && styles.rowSelected]}
+            >
+              <View style={styles.rowText}>
+                <Text style={type.heading}>{name}</Text>
+                <Text style={type.caption}>{child.email}</Text>
+              </View>
+              {selected ? <Check color={colors.primary} size={20} /> : null}
+            </Pressable>
+          );
+        })}
+      </View>
     </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
+  group: { gap: spacing.lg },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -7,6 +7,9 @@ import { colors, spacing } from '../theme';
 
 export const isPaid = (status: string) => status === PAID_STATUS;
 
+/** What the badge reads: "Paid", or the status as sent. */
+export const paymentStatusText = (status: string) => (isPaid(status) ? 'Paid' : status);
+
 /** "Paid" with a ticked circle in green, or the status as sent with an alert mark in amber. */
 export function PaymentStatusBadge({ status }: { status: string }) {
   const paid = isPaid(status);
@@ -14,7 +17,7 @@ export function PaymentStatusBadge({ status }: { status: string }) {
   return (
     <View style={styles.badge}>
       {paid ? <CircleCheck color={color} size={14} /> : <CircleAlert color={color} size={14} />}
-      <Text style={[styles.text, { color }]}>{paid ? 'Paid' : status}</Text>
+      <Text style={[styles.text, { color }]}>{paymentStatusText(status)}</Text>
     </View>
   );
 }

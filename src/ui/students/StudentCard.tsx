@@ -9,6 +9,7 @@ import {
   studentSectionText,
 } from '@/queries/studentSearch';
 import type { Student } from '@/queries/students';
+import { contentLabel } from '@/ui/accessibleName';
 import { InitialAvatar } from '@/ui/components/InitialAvatar';
 import { colors, layout, spacing, type } from '@/ui/theme';
 
@@ -26,10 +27,11 @@ const CHEVRON = <ChevronRight color={colors.inactive} size={20} />;
 /** One student of the roster: avatar letter, full name, class and section, e-mail; a tap opens the student. */
 export const StudentCard = memo(function StudentCard({ student, onOpen }: StudentCardProps) {
   const fullName = studentFullName(student);
+  const classLine = `Class ${studentClassText(student)} · Section ${studentSectionText(student)}`;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={fullName}
+      {...contentLabel(fullName, classLine, student.email)}
       onPress={() => onOpen(student)}
       style={({ pressed }) => [layout.card, styles.card, pressed && styles.pressed]}
       testID={`student-card-${student.id}`}
@@ -40,7 +42,7 @@ export const StudentCard = memo(function StudentCard({ student, onOpen }: Studen
           {fullName}
         </Text>
         <Text style={type.caption} numberOfLines={1}>
-          {`Class ${studentClassText(student)} · Section ${studentSectionText(student)}`}
+          {classLine}
         </Text>
         <View style={layout.row}>
           {MAIL_ICON}

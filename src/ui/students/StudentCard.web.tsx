@@ -54,24 +54,25 @@ const CARD_CSS = `
 `;
 
 /**
- * The roster's card drawn with plain elements: the same texts, button and
- * label as the native card, without react-native-web's work for each View and
+ * The roster's card drawn with plain elements: the same texts and button as
+ * the native card, named by its texts as the browser reads them (the avatar
+ * letter hidden), without react-native-web's work for each View and
  * Text it would redraw; the roster redraws the cards in view on every keystroke.
  */
 export const StudentCard = memo(function StudentCard({ student, onOpen }: StudentCardProps) {
   const fullName = studentFullName(student);
+  const classLine = `Class ${studentClassText(student)} · Section ${studentSectionText(student)}`;
   return (
     <button
       type="button"
       className="student-card"
-      aria-label={fullName}
       data-testid={`student-card-${student.id}`}
       onClick={() => onOpen(student)}
     >
       <style href="student-card" precedence="default">
         {CARD_CSS}
       </style>
-      <span className="student-card-avatar" dir="auto">
+      <span className="student-card-avatar" dir="auto" aria-hidden>
         {studentAvatarLetter(student)}
       </span>
       <span className="student-card-main">
@@ -79,7 +80,7 @@ export const StudentCard = memo(function StudentCard({ student, onOpen }: Studen
           {fullName}
         </span>
         <span className="student-card-caption" dir="auto">
-          {`Class ${studentClassText(student)} · Section ${studentSectionText(student)}`}
+          {classLine}
         </span>
         <span className="student-card-row">
           {MAIL_ICON}

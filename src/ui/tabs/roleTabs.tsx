@@ -1,18 +1,22 @@
+import { useNavigation } from 'expo-router';
 import { LogOut } from 'lucide-react-native';
-import type { ComponentType, ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
+import { useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
 
 import { useIdentity } from '@/session/IdentityProvider';
 import { roleGroupOf, type RoleGroup } from '@/session/routeGuard';
 
+import { accessibleName } from '../accessibleName';
 import { initialOf } from '../components/InitialAvatar';
 import { LoadingScreen } from '../components/LoadingScreen';
 import { colors, spacing } from '../theme';
+import { focusAwareScreenLayout } from './FocusAwareScreen';
+import { InertWhenHidden } from './InertWhenHidden';
 
 /** Options shared by the three role tab layouts. */
 export const roleTabsScreenOptions = {
   tabBarActiveTintColor: colors.primary,
-  tabBarInactiveTintColor: colors.inactive,
+  tabBarInactiveTintColor: colors.textMuted,
   tabBarStyle: {
     height: 64,
     paddingTop: 8,
@@ -31,6 +35,14 @@ export const roleTabsScreenOptions = {
   headerShadowVisible: false,
   headerTitleStyle: { fontWeight: '800' as const, fontSize: 18, color: colors.text },
 };
+
+/**
+ * Wraps every screen of a role area's tabs: each one's queries follow its focus,
+ * and the ones not in front are inert on web.
+ */
+export function roleTabsScreenLayout({ children }: { children: ReactNode }) {
+  return focusAwareScreenLayout({ children: <InertWhenHidden>{children}</InertWhenHidden> });
+}
 
 type IconComponent = ComponentType<{ color?: ColorValue; size?: number }>;
 
@@ -54,15 +66,24 @@ export function tabIcon(Icon: IconComponent) {
   return TabIcon;
 }
 
-/** The profile tab's badge: the user's first character, always in the primary colour. */
+/**
+ * The profile tab's badge: the user's first character, always in the primary
+ * colour. Screen readers read it in the tab's name.
+ */
 export function ProfileTabBadge({ fallback }: { fallback: string }) {
   const { user } = useIdentity();
   return (
-    <View style={styles.badge} testID="profile-tab-badge">
-      <Text style={styles.badgeText}>{initialOf(user?.fullName, fallback)}</Text>
+    <View style={styles.badge} testID="profile-tab-badge" aria-hidden>
+      <Text style={styles.badgeText}>{`${initialOf(user?.fullName, fallback)}${WORD_BREAK}`}</Text>
     </View>
   );
 }
+
+// On web the page's text runs the badge's letter and the tab's label together
+// ("DProfile"), as no space stands between their elements; label-in-name
+// checks then miss the tab's own name ("D Profile, …"). A zero-width space
+// keeps them two words without showing anything.
+const WORD_BREAK = Platform.OS === 'web' ? '\u200B' : '';
 
 function profileTabIcon(fallback: string) {
   function ProfileTabIcon() {
@@ -81,23 +102,38 @@ export function tabOptions(
   return { title, tabBarLabel: tabLabel, headerTitle, tabBarIcon: tabIcon(Icon) };
 }
 
-/** The profile tab of every role area: the initial badge and the log-out header button. */
-export function profileTabOptions(fallback: string) {
-  return {
-    title: 'Profile',
-    tabBarLabel: 'Profile',
-    tabBarAccessibilityLabel: 'Profile',
-    headerTitle: 'My Account',
-    tabBarIcon: profileTabIcon(fallback),
-    headerRight: LogoutHeaderButton,
-  };
+/**
+ * The profile tab of every role area: the initial badge and the log-out header
+ * button. Its name reads what the tab shows, the badge's letter and the label,
+ * then whose account it is ("D Profile, Daniel Reyes").
+ */
+export function useProfileTabOptions(fallback: string) {
+  const { user } = useIdentity();
+  const fullName = user?.fullName;
+  return useMemo(
+    () => ({
+      title: 'Profile',
+      tabBarLabel: 'Profile',
+      tabBarAccessibilityLabel: accessibleName(
+        `${initialOf(fullName, fallback)} Profile`,
+        fullName,
+      ),
+      headerTitle: 'My Account',
+      tabBarIcon: profileTabIcon(fallback),
+      headerRight: LogoutHeaderButton,
+    }),
+    [fallback, fullName],
+  );
 }
 
 /** The profile header's log-out button: signs out at once, without asking. */
 export function LogoutHeaderButton() {
   const { logout } = useIdentity();
+  // The header stays in the page under another tab's screen: no keyboard stop there.
+  const focused = useHeaderScreenFocused();
   return (
     <Pressable
+      tabIndex={focused ? 0 : -1}
       accessibilityRole="button"
       accessibilityLabel="Log out"
       onPress={() => void logout()}
@@ -107,6 +143,28 @@ export function LogoutHeaderButton() {
       <LogOut color={colors.danger} size={22} />
     </Pressable>
   );
+}
+
+/**
+ * Whether the screen a header belongs to is the one in front. useIsFocused
+ * reads the focus its context provides, and a tab header gets the area's
+ * (always focused) rather than its own screen's; the screen's navigation
+ * object, which the header does get, knows.
+ */
+function useHeaderScreenFocused(): boolean {
+  const navigation = useNavigation();
+  const [focused, setFocused] = useState(() => navigation.isFocused());
+  useEffect(() => {
+    const update = () => setFocused(navigation.isFocused());
+    const stopFocus = navigation.addListener('focus', update);
+    const stopBlur = navigation.addListener('blur', update);
+    update();
+    return () => {
+      stopFocus();
+      stopBlur();
+    };
+  }, [navigation]);
+  return focused;
 }
 
 const styles = StyleSheet.create({

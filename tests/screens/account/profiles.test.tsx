@@ -39,9 +39,10 @@ const avatar = () => within(screen.getByTestId('account-avatar'));
 
 type Element = ReturnType<typeof screen.getByTestId>;
 /** The texts of a block, top to bottom. */
+// The avatar's letter is drawn but hidden from screen readers: include hidden elements.
 const textsOf = (block: Element) =>
   within(block)
-    .queryAllByText(/.+/)
+    .queryAllByText(/.+/, { includeHiddenElements: true })
     .map((node) => node.children.filter((child) => typeof child === 'string').join(''));
 
 describe('StudentProfile and ParentProfile', () => {
@@ -68,7 +69,7 @@ describe('StudentProfile and ParentProfile', () => {
     '$screenName shows $user.fullName with the initial "$initial" and $badge',
     async ({ user, initial, badge }) => {
       await openProfileAs(user);
-      expect(avatar().getByText(initial)).toBeTruthy();
+      expect(avatar().getByText(initial, { includeHiddenElements: true })).toBeTruthy();
       expect(textsOf(screen.getByTestId('account-block'))).toEqual([
         initial,
         user.fullName,
@@ -87,7 +88,7 @@ describe('StudentProfile and ParentProfile', () => {
     'a $role whose fullName is "$fullName" shows "$fallback" and no name',
     async ({ role, fullName, fallback }) => {
       await openProfileAs({ id: 9, role, fullName, email: 'someone@school.edu' });
-      expect(avatar().getByText(fallback)).toBeTruthy();
+      expect(avatar().getByText(fallback, { includeHiddenElements: true })).toBeTruthy();
       expect(textsOf(screen.getByTestId('account-block'))).toEqual([
         fallback,
         'someone@school.edu',

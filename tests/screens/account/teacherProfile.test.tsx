@@ -42,9 +42,10 @@ async function openTeacherProfile(user: MeAnswer = teacher) {
 }
 
 type Element = ReturnType<typeof screen.getByTestId>;
+// The avatar's letter is drawn but hidden from screen readers: include hidden elements.
 const textsOf = (block: Element) =>
   within(block)
-    .queryAllByText(/.+/)
+    .queryAllByText(/.+/, { includeHiddenElements: true })
     .map((node) => node.children.filter((child) => typeof child === 'string').join(''));
 
 describe('TeacherProfile account block', () => {

@@ -6,6 +6,7 @@ import { ApiError } from '@/session/apiFetch';
 import { ROUTE_MODULES } from '../../support/routes';
 
 import { heldReply, installFakeApi, signInStudent, type FakeRoute } from './fakeStudentApi';
+import { answerOption } from '../../support/roles';
 
 const DETAIL = 'GET /api/dashboard/exams/detail';
 const SUBMIT = 'POST /api/student/exam/submit';
@@ -42,7 +43,7 @@ async function openPlayer(detail: FakeRoute, routes: Record<string, FakeRoute> =
     ...routes,
   });
   const view = renderRouter(ROUTE_MODULES, { initialUrl: '/exams' });
-  await screen.findByRole('button', { name: 'Available (0)' });
+  await screen.findByRole('tab', { name: 'Available (0)' });
   act(() => router.push('/(student)/exams/attempt/7'));
   return { api, view };
 }
@@ -56,6 +57,7 @@ async function openExam(exam: object = EXAM, routes: Record<string, FakeRoute> =
 const tick = (seconds = 1) => act(() => jest.advanceTimersByTime(seconds * 1000));
 const countdown = () => screen.getByTestId('exam-countdown');
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const choose = (text: string) => fireEvent.press(answerOption(text));
 
 function alertCalls(title: string) {
   return alertSpy.mock.calls.filter(([shown]) => shown === title) as [
@@ -114,9 +116,9 @@ describe('countdown', () => {
 
   it('at time-up shows the alert that only OK closes, and OK submits the answers chosen by then', async () => {
     const { api } = await openExam({ ...EXAM, duration: 1 }, { [SUBMIT]: { body: SCORECARD } });
-    press('4');
+    choose('4');
     press('Next Question');
-    press('12');
+    choose('12');
 
     tick(59);
     expect(countdown()).toHaveTextContent('00:01');
@@ -184,16 +186,16 @@ describe('moving between questions', () => {
 describe('answering', () => {
   it('keeps one letter per question: B then D leaves D, also after moving away and back', async () => {
     const { api } = await openExam(EXAM, { [SUBMIT]: { body: SCORECARD } });
-    press('4');
-    expect(screen.getByRole('button', { name: '4' })).toBeSelected();
-    press('6');
-    expect(screen.getByRole('button', { name: '6' })).toBeSelected();
-    expect(screen.getByRole('button', { name: '4' })).not.toBeSelected();
+    choose('4');
+    expect(answerOption('4')).toBeChecked();
+    choose('6');
+    expect(answerOption('6')).toBeChecked();
+    expect(answerOption('4')).not.toBeChecked();
 
     press('Next Question');
-    expect(screen.queryAllByRole('button', { selected: true })).toHaveLength(0);
+    expect(screen.queryAllByRole('radio', { checked: true })).toHaveLength(0);
     press('Previous');
-    expect(screen.getByRole('button', { name: '6' })).toBeSelected();
+    expect(answerOption('6')).toBeChecked();
 
     await goToLastQuestion();
     await submitFromLastQuestion();
@@ -214,12 +216,12 @@ describe('answering', () => {
     expect(sixth).toBeDisabled();
     expect(within(sixth).queryByText('F')).toBeNull();
     fireEvent.press(sixth);
-    expect(sixth).not.toBeSelected();
+    expect(sixth).not.toBeChecked();
 
     const fifth = screen.getByTestId('exam-option-4');
     within(fifth).getByText('E');
     fireEvent.press(fifth);
-    expect(fifth).toBeSelected();
+    expect(fifth).toBeChecked();
     await submitFromLastQuestion();
     expect(submittedBodies(api)).toStrictEqual([{ exam_id: '7', answers: { '11': 'E' } }]);
   });
@@ -227,7 +229,7 @@ describe('answering', () => {
   it('records a numeric question id as text', async () => {
     const { api } = await openExam(EXAM, { [SUBMIT]: { body: SCORECARD } });
     await goToLastQuestion();
-    press('7');
+    choose('7');
     await submitFromLastQuestion();
     expect(submittedBodies(api)).toStrictEqual([{ exam_id: '7', answers: { '11': 'C' } }]);
   });
@@ -293,7 +295,7 @@ describe('submitting', () => {
     const { api } = await openExam(EXAM, {
       [SUBMIT]: { status: 500, body: { error: 'Grader offline' } },
     });
-    press('4');
+    choose('4');
     await goToLastQuestion();
     tick(3);
     await submitFromLastQuestion();
@@ -309,7 +311,7 @@ describe('submitting', () => {
     expect(screen.getByRole('button', { name: 'Finish & Submit' })).toBeEnabled();
 
     api.set(SUBMIT, { body: SCORECARD });
-    press('7');
+    choose('7');
     await submitFromLastQuestion();
     await screen.findByText('Exam Completed');
     expect(submittedBodies(api)).toEqual([
@@ -390,7 +392,7 @@ describe('loading', () => {
         [SUBMIT]: { body: SCORECARD },
       },
     );
-    press('4');
+    choose('4');
     press('Next Question');
     tick(5);
 
@@ -398,7 +400,7 @@ describe('loading', () => {
     await screen.findByText('Physics Quiz');
     expect(countdown()).toHaveTextContent('02:00');
     screen.getByText('Question 1 of 3');
-    expect(screen.queryAllByRole('button', { selected: true })).toHaveLength(0);
+    expect(screen.queryAllByRole('radio', { checked: true })).toHaveLength(0);
 
     // The first exam's timer is gone: its 1 minute passes without a time-up.
     tick(60);

@@ -6,6 +6,7 @@ import { readSavedAttempt } from '@/session/savedAttempts';
 import { ROUTE_MODULES } from '../../support/routes';
 
 import { installFakeApi, signInStudent, STUDENT } from './fakeStudentApi';
+import { answerOption } from '../../support/roles';
 
 // Counts the renders of the player's parts. Each wrapper is memoised as the
 // part itself is and renders the part's own function, so a count is exactly
@@ -102,6 +103,7 @@ async function openPlayer() {
 }
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const choose = (text: string) => fireEvent.press(answerOption(text));
 /** Ticks one at a time, each drawn before the next, as on a device. */
 const ticks = (count: number) => {
   for (let n = 0; n < count; n += 1) act(() => jest.advanceTimersByTime(1000));
@@ -133,12 +135,12 @@ describe('what each change redraws', () => {
       () => ticks(5),
       { ...NONE, chip: 5 },
     ],
-    ['choosing a first option: that row', () => press('4'), { ...NONE, options: 1, row: 1 }],
+    ['choosing a first option: that row', () => choose('4'), { ...NONE, options: 1, row: 1 }],
     [
       'changing the choice: the row left and the row chosen',
       () => {
-        press('4');
-        press('6');
+        choose('4');
+        choose('6');
       },
       // The first choice redraws one row, the change two.
       { ...NONE, options: 2, row: 3 },
@@ -172,7 +174,7 @@ describe('what each change redraws', () => {
 
   it('ticks still show on the chip and are saved while nothing else redraws', async () => {
     await openPlayer();
-    press('4');
+    choose('4');
     for (const part of Object.keys(mockRenders) as Part[]) mockRenders[part] = 0;
     ticks(3);
     await settle();

@@ -1,12 +1,21 @@
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Alert, AppState, type AlertButton, type AppStateStatus } from 'react-native';
+import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Alert, AppState, type AppStateStatus } from 'react-native';
 
 import { readSavedAttempt, saveAttempt, type SavedAttempt } from '@/session/savedAttempts';
 import { ROUTE_MODULES } from '../../support/routes';
 
+import {
+  choose,
+  countdown,
+  openAttemptDirectly,
+  press,
+  pressLastAlertButton,
+  tick,
+} from './attemptScreen';
 import { installFakeApi, signInStudent, STUDENT, type FakeRoute } from './fakeStudentApi';
 import { memoryStore } from '../../support/memoryStore';
+import { answerOption } from '../../support/roles';
 
 const DETAIL = 'GET /api/dashboard/exams/detail';
 const SUBMIT = 'POST /api/student/exam/submit';
@@ -42,38 +51,16 @@ function fakeApi(routes: Record<string, FakeRoute> = {}) {
   });
 }
 
-/** Opens the player for exam 7 straight from its address, as a reload or a deep link does. */
-async function openAttemptDirectly() {
-  const view = renderRouter(ROUTE_MODULES, { initialUrl: '/exams/attempt/7' });
-  await screen.findByTestId('exam-countdown');
-  return view;
-}
-
-const tick = (seconds = 1) => act(() => jest.advanceTimersByTime(seconds * 1000));
-const countdown = () => screen.getByTestId('exam-countdown');
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 // Saves go through the store asynchronously; let them land before "reloading".
 const settle = () => act(() => Promise.resolve());
-
-async function pressLastAlertButton(title: string, text: string) {
-  const call = (alertSpy.mock.calls as [string, string, AlertButton[]][])
-    .filter(([shown]) => shown === title)
-    .at(-1);
-  const button = call?.[2].find((candidate) => candidate.text === text);
-  if (!button) throw new Error(`No button "${text}" in "${title}"`);
-  await act(async () => {
-    button.onPress?.();
-    await Promise.resolve();
-  });
-}
 
 describe('resuming an open attempt', () => {
   it('after a reload shows the chosen answers, the question and no more time than was left', async () => {
     const api = fakeApi();
     const first = await openAttemptDirectly();
-    press('4');
+    choose('4');
     press('Next Question');
-    press('12');
+    choose('12');
     tick(5);
     expect(countdown()).toHaveTextContent('44:55');
     await settle();
@@ -81,12 +68,12 @@ describe('resuming an open attempt', () => {
 
     await openAttemptDirectly();
     screen.getByText('Question 2 of 3');
-    expect(screen.getByRole('button', { name: '12' })).toBeSelected();
+    expect(answerOption('12')).toBeChecked();
     expect(countdown()).toHaveTextContent('44:55');
     tick(2);
     expect(countdown()).toHaveTextContent('44:53');
     press('Previous');
-    expect(screen.getByRole('button', { name: '4' })).toBeSelected();
+    expect(answerOption('4')).toBeChecked();
 
     press('Next Question');
     press('Next Question');
@@ -106,7 +93,7 @@ describe('resuming an open attempt', () => {
     });
     fakeApi();
     await openAttemptDirectly();
-    press('4');
+    choose('4');
     press('Next Question');
     // No timer has run, so the idle-time write is still waiting.
     expect(await readSavedAttempt(STUDENT.id, '7')).toBeNull();
@@ -123,7 +110,7 @@ describe('resuming an open attempt', () => {
   it('forgets the attempt after a graded submission: the next opening starts afresh', async () => {
     fakeApi();
     const first = await openAttemptDirectly();
-    press('4');
+    choose('4');
     tick(3);
     press('Next Question');
     press('Next Question');
@@ -137,7 +124,7 @@ describe('resuming an open attempt', () => {
     await openAttemptDirectly();
     expect(countdown()).toHaveTextContent('45:00');
     screen.getByText('Question 1 of 3');
-    expect(screen.queryAllByRole('button', { selected: true })).toHaveLength(0);
+    expect(screen.queryAllByRole('radio', { checked: true })).toHaveLength(0);
   });
 
   it('keeps the attempt after a failed submission, with the time frozen when it began', async () => {
@@ -175,7 +162,7 @@ describe('resuming an open attempt', () => {
 
     await openAttemptDirectly();
     screen.getByText('Question 3 of 3');
-    expect(screen.getByRole('button', { name: '7' })).toBeSelected();
+    expect(answerOption('7')).toBeChecked();
     expect(countdown()).toHaveTextContent('01:40');
 
     press('Finish & Submit');
@@ -232,7 +219,7 @@ describe('without history behind the player', () => {
     fakeApi({ [DETAIL]: { status: 404, body: { error: 'Exam not found' } } });
     const view = renderRouter(ROUTE_MODULES, { initialUrl: '/exams/attempt/7' });
     await waitFor(() => expect(view.getPathname()).toBe('/exams'));
-    await screen.findByRole('button', { name: 'Available (0)' });
+    await screen.findByRole('tab', { name: 'Available (0)' });
     expect(alertSpy).toHaveBeenCalledWith(
       'Error',
       'Failed to retrieve exam details',
@@ -247,6 +234,6 @@ describe('without history behind the player', () => {
     await screen.findByText('Exam contains no questions');
     press('Go Back');
     await waitFor(() => expect(view.getPathname()).toBe('/exams'));
-    await screen.findByRole('button', { name: 'Available (0)' });
+    await screen.findByRole('tab', { name: 'Available (0)' });
   });
 });

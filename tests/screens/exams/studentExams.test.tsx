@@ -12,6 +12,7 @@ import {
   type FakeReply,
   type FakeRoute,
 } from './fakeStudentApi';
+import { cardName } from '../../support/roles';
 
 const ALGEBRA = { id: 7, name: 'Algebra Midterm', subject: 'Mathematics', duration: 45 };
 const START = 'POST /api/student/exam/start';
@@ -41,31 +42,31 @@ async function openList(overview: FakeReply, routes: Record<string, FakeRoute> =
     ...routes,
   });
   const view = renderRouter(ROUTE_MODULES, { initialUrl: '/exams' });
-  await screen.findByRole('button', { name: /^Available \(/ });
+  await screen.findByRole('tab', { name: /^Available \(/ });
   expect(view.getSegments()).toEqual(['(student)', 'exams']);
   return { api, view };
 }
 
 async function openSheet() {
-  fireEvent.press(screen.getByRole('button', { name: ALGEBRA.name }));
+  fireEvent.press(screen.getByRole('button', { name: cardName(ALGEBRA.name) }));
   return screen.findByText('Exam Instructions');
 }
 
 describe('exam lists', () => {
   it('shows both counts as 0 and the empty texts when both lists are empty', async () => {
     await openList({ body: {} });
-    expect(screen.getByRole('button', { name: 'Available (0)' })).toBeSelected();
-    screen.getByRole('button', { name: 'Completed (0)' });
+    expect(screen.getByRole('tab', { name: 'Available (0)' })).toBeSelected();
+    screen.getByRole('tab', { name: 'Completed (0)' });
     screen.getByText('No exams available');
 
-    fireEvent.press(screen.getByRole('button', { name: 'Completed (0)' }));
-    expect(screen.getByRole('button', { name: 'Completed (0)' })).toBeSelected();
+    fireEvent.press(screen.getByRole('tab', { name: 'Completed (0)' }));
+    expect(screen.getByRole('tab', { name: 'Completed (0)' })).toBeSelected();
     screen.getByText('No past results found');
   });
 
   it('shows an available exam with its subject and duration', async () => {
     await openList({ body: { upcoming_exams: [ALGEBRA] } });
-    screen.getByRole('button', { name: 'Available (1)' });
+    screen.getByRole('tab', { name: 'Available (1)' });
     const row = screen.getByTestId('exam-row-7');
     within(row).getByText('Mathematics');
     within(row).getByText('45 mins');
@@ -82,7 +83,7 @@ describe('exam lists', () => {
         ],
       },
     });
-    fireEvent.press(screen.getByRole('button', { name: 'Completed (4)' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Completed (4)' }));
 
     const first = screen.getByTestId('result-row-1');
     within(first).getByText('7/9');
@@ -96,8 +97,8 @@ describe('exam lists', () => {
 
   it('logs a failed load and shows empty lists', async () => {
     await openList({ status: 500, body: { error: 'Database down' } });
-    screen.getByRole('button', { name: 'Available (0)' });
-    screen.getByRole('button', { name: 'Completed (0)' });
+    screen.getByRole('tab', { name: 'Available (0)' });
+    screen.getByRole('tab', { name: 'Completed (0)' });
     screen.getByText('No exams available');
     expect(errorSpy).toHaveBeenCalledWith(new ApiError('Database down'));
     expect(alertSpy).not.toHaveBeenCalled();
@@ -160,7 +161,7 @@ describe('starting an exam', () => {
 
     // Coming back shows the list, not the sheet.
     act(() => router.back());
-    await screen.findByRole('button', { name: 'Available (1)' });
+    await screen.findByRole('tab', { name: 'Available (1)' });
     expect(screen.queryByText('Exam Instructions')).toBeNull();
   });
 
@@ -210,7 +211,7 @@ describe('starting an exam', () => {
 
     // Back within 30 s: the cached lists show and nothing is read.
     act(() => router.replace('/(student)/exams'));
-    await screen.findByRole('button', { name: 'Available (1)' });
+    await screen.findByRole('tab', { name: 'Available (1)' });
     fireEvent.press(screen.getByRole('button', { name: ALGEBRA.name }));
     fireEvent.press(await screen.findByRole('button', { name: 'Start Exam Attempt' }));
     await screen.findByText('Exam contains no questions');
@@ -222,7 +223,7 @@ describe('starting an exam', () => {
     act(() => router.replace('/(student)/exams'));
     await waitFor(() => expect(api.requestsTo(OVERVIEW)).toHaveLength(2));
     // The old lists stay on screen while the reload runs.
-    screen.getByRole('button', { name: 'Available (1)' });
+    screen.getByRole('tab', { name: 'Available (1)' });
     expect(screen.queryByTestId('loading-screen')).toBeNull();
 
     await act(async () =>
@@ -235,6 +236,6 @@ describe('starting an exam', () => {
         },
       }),
     );
-    await screen.findByRole('button', { name: 'Completed (1)' });
+    await screen.findByRole('tab', { name: 'Completed (1)' });
   });
 });

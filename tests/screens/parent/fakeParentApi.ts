@@ -54,14 +54,12 @@ export function flushCache() {
   act(() => jest.runOnlyPendingTimers());
 }
 
-/** The chips' names and whether each is selected, in screen order. */
+/** The chips (radios) by name and whether each is the checked one, in screen order. */
 export function chipStates() {
   return within(screen.getByTestId('child-chips'))
-    .queryAllByRole('button')
-    .map((element) => ({
-      name: element.props.accessibilityLabel as string,
-      selected: (element.props.accessibilityState as { selected?: boolean } | undefined)?.selected,
-    }))
-    .filter((chip) => chip.selected !== undefined)
-    .map((chip) => [chip.name, chip.selected]);
+    .queryAllByRole('radio')
+    .map((element) => [
+      element.props.accessibilityLabel as string,
+      (element.props.accessibilityState as { checked?: boolean } | undefined)?.checked,
+    ]);
 }

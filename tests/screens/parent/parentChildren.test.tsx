@@ -84,15 +84,15 @@ describe('ParentChildren', () => {
       }),
     });
     await screen.findByText('Academic Summary');
-    fireEvent.press(screen.getByRole('button', { name: 'Maya Okafor' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Liam Chen' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Maya Okafor' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Liam Chen' }));
     await waitFor(() => within(figure('Exams Done')).getByText('7'));
     expect(chipStates()).toEqual([
       ['Maya Okafor', false],
       ['Liam Chen', true],
     ]);
     // Back to Maya: her summary is still fresh in the cache.
-    fireEvent.press(screen.getByRole('button', { name: 'Maya Okafor' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Maya Okafor' }));
     await waitFor(() => within(figure('Exams Done')).getByText('3'));
     expect(api.requestsTo(SUMMARY_ROUTE).map(childIdOf)).toEqual(['c1', 'c2']);
   });

@@ -64,14 +64,14 @@ describe('ParentDashboard', () => {
     const sheet = await screen.findByTestId('child-selector');
     within(sheet).getByText('Select Student');
     within(sheet).getByText('liam@x.dev');
-    fireEvent.press(within(sheet).getByRole('button', { name: 'Maya Okafor' }));
+    fireEvent.press(within(sheet).getByRole('radio', { name: 'Maya Okafor, maya@x.dev' }));
     await waitFor(() => expect(screen.queryByTestId('child-selector')).toBeNull());
     expect(api.requestsTo(SUMMARY_ROUTE)).toHaveLength(1);
 
     fireEvent.press(card());
     fireEvent.press(
-      within(await screen.findByTestId('child-selector')).getByRole('button', {
-        name: 'Liam Chen',
+      within(await screen.findByTestId('child-selector')).getByRole('radio', {
+        name: 'Liam Chen, liam@x.dev',
       }),
     );
     await waitFor(() => within(tile('Days Absent')).getByText('4'));

@@ -127,7 +127,7 @@ describe('ParentFees', () => {
           : { body: [{ ...PAID, id: 'liam_1', type: 'transport' }] },
     });
     await screen.findByTestId('payments-loading');
-    fireEvent.press(screen.getByRole('button', { name: 'Liam Chen' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Liam Chen' }));
     await screen.findByText('transport');
     expect(screen.queryByTestId('payments-loading')).toBeNull();
 
@@ -150,11 +150,11 @@ describe('ParentFees', () => {
         childIdOf(request) === 'c2' ? liamReply.promise : { body: [PENDING] },
     });
     await screen.findByText('Fee Payment');
-    fireEvent.press(screen.getByRole('button', { name: 'Liam Chen' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Maya Okafor' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Liam Chen' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Maya Okafor' }));
     // Maya's list shows at once while it is read again.
     await screen.findByText('Fee Payment');
-    fireEvent.press(screen.getByRole('button', { name: 'Liam Chen' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Liam Chen' }));
     await screen.findByTestId('payments-loading');
     expect(screen.queryByText('Fee Payment')).toBeNull();
     // Liam's read already runs: it is not sent a second time.
@@ -174,7 +174,7 @@ describe('ParentFees', () => {
           : { status: 500, body: { error: 'down' } },
     });
     await screen.findByText('Fee Payment');
-    fireEvent.press(screen.getByRole('button', { name: 'Liam Chen' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Liam Chen' }));
     await waitFor(() => expect(alertSpy).toHaveBeenCalledTimes(1));
     expect(alertSpy).toHaveBeenCalledWith(
       'Error',
@@ -199,9 +199,9 @@ describe('ParentFees', () => {
       },
     });
     await screen.findByText('Fee Payment');
-    fireEvent.press(screen.getByRole('button', { name: 'Liam Chen' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Liam Chen' }));
     await screen.findByText('No fee invoices recorded');
-    fireEvent.press(screen.getByRole('button', { name: 'Maya Okafor' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Maya Okafor' }));
     await waitFor(() => expect(alertSpy).toHaveBeenCalledTimes(1));
     screen.getByText('Fee Payment');
     expect(api.requestsTo(PAYMENTS_ROUTE)).toHaveLength(3);
@@ -233,7 +233,8 @@ describe('ParentFees', () => {
       },
     });
     await screen.findByTestId('payment-row');
-    expect(chipStates()).toEqual([['— ', true]]);
+    // The chip shows the name as built; its accessible name has no stray space.
+    expect(chipStates()).toEqual([['—', true]]);
     expect(rowTexts()).toEqual([['Fee Payment', 'Date: —', '₹—']]);
     expect(screen.queryByText(/NaN|undefined|null|Invalid Date/)).toBeNull();
   });

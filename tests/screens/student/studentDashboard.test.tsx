@@ -14,6 +14,7 @@ import {
   STUDENT,
   type FakeRoute,
 } from '../exams/fakeStudentApi';
+import { cardName, optionName } from '../../support/roles';
 
 const SUMMARY = 'GET /api/student/dashboard-summary';
 const CATALOGUE = 'GET /api/dashboard/exams';
@@ -86,15 +87,16 @@ describe('banner and figures', () => {
     expect(screen.getByTestId('dashboard-balance')).toHaveTextContent(balance);
   });
 
+  // The name is the label without its trailing space.
   it.each([
-    [{ liveToday: 0 }, 'Live Session '],
-    [{}, 'Live Session '],
-    [{ liveToday: 1 }, 'Live Session 🔴'],
-    [{ liveToday: 3 }, 'Live Session 🔴'],
-  ])('summary %p labels the live shortcut %p', async (summary, label) => {
+    [{ liveToday: 0 }, 'Live Session ', 'Live Session'],
+    [{}, 'Live Session ', 'Live Session'],
+    [{ liveToday: 1 }, 'Live Session 🔴', 'Live Session 🔴'],
+    [{ liveToday: 3 }, 'Live Session 🔴', 'Live Session 🔴'],
+  ])('summary %p labels the live shortcut %p, named %p', async (summary, label, name) => {
     await openDashboard({ body: summary });
     const shortcut = screen.getByRole('button', { name: /^Live Session/ });
-    expect(shortcut.props.accessibilityLabel).toBe(label);
+    expect(shortcut.props.accessibilityLabel).toBe(name);
     within(shortcut).getByText(label, { normalizer: (text) => text });
   });
 
@@ -104,7 +106,7 @@ describe('banner and figures', () => {
     within(screen.getByTestId('dashboard-completed')).getByText('0');
     within(screen.getByTestId('dashboard-average')).getByText('0%');
     expect(screen.getByRole('button', { name: /^Live Session/ }).props.accessibilityLabel).toBe(
-      'Live Session ',
+      'Live Session',
     );
     expect(console.error).toHaveBeenCalledWith(new ApiError('Summary unavailable'));
   });
@@ -146,7 +148,7 @@ describe('exam card', () => {
     await waitFor(() => within(examCard()).getByText('Physics Final'));
     within(examCard()).getByText('Available now · 60 mins');
 
-    fireEvent.press(screen.getByRole('button', { name: 'Physics Final' }));
+    fireEvent.press(screen.getByRole('button', { name: cardName('Physics Final') }));
     await waitFor(() => expect(view.getSegments()).toEqual(['(student)', 'exams']));
   });
 
@@ -210,13 +212,13 @@ describe('after an exam is submitted', () => {
 
     // Shown again without a submission: the figures loaded before stay.
     act(() => router.navigate('/(student)/exams'));
-    await screen.findByRole('button', { name: 'Available (0)' });
+    await screen.findByRole('tab', { name: 'Available (0)' });
     act(() => router.navigate('/(student)/dashboard'));
     await screen.findByText('Quick Access');
     expect(api.requestsTo(SUMMARY)).toHaveLength(1);
 
     act(() => router.push('/(student)/exams/attempt/7'));
-    fireEvent.press(await screen.findByRole('button', { name: '2' }));
+    fireEvent.press(await screen.findByRole('radio', { name: optionName('2') }));
     fireEvent.press(screen.getByRole('button', { name: 'Finish & Submit' }));
     const buttons = (alertSpy.mock.calls.at(-1) as [string, string, AlertButton[]])[2];
     await act(async () => {
@@ -224,7 +226,7 @@ describe('after an exam is submitted', () => {
       await Promise.resolve();
     });
     fireEvent.press(await screen.findByRole('button', { name: 'Back to Exam Center' }));
-    await screen.findByRole('button', { name: 'Available (0)' });
+    await screen.findByRole('tab', { name: 'Available (0)' });
     // The exam list is read again too, within its 30 s.
     await waitFor(() => expect(api.requestsTo('GET /api/student/dashboard')).toHaveLength(2));
 

@@ -333,7 +333,7 @@ describe('creating', () => {
     );
     act(() => lastAlertButtons()[0]?.onPress?.());
     await waitFor(() => expect(view.getSegments()).toEqual(['(teacher)', 'exams']));
-    await screen.findByRole('button', { name: 'Active (1)' });
+    await screen.findByRole('tab', { name: 'Active (1)' });
     expect(api.requestsTo(CATALOGUE)).toHaveLength(2);
   });
 

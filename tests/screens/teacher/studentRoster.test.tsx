@@ -7,6 +7,7 @@ import { ROUTE_MODULES } from '../../support/routes';
 
 import { deferred, mockServer, type FakeReply, type FakeServer } from '../../support/fakeApi';
 import { memoryStore } from '../../support/memoryStore';
+import { cardName } from '../../support/roles';
 import { letTheBoundPass, UNANSWERED_WRITES } from '../../support/unansweredWrites';
 
 const TEACHER = { id: 't1', role: 'teacher', fullName: 'Tomas Lind', email: 'tomas@school.edu' };
@@ -67,13 +68,19 @@ const shownTexts = () =>
 describe('StudentRoster', () => {
   it('shows one card per student with name, class, section and e-mail', async () => {
     await openRoster();
-    expect(cardNames()).toEqual(['Maya Okafor', ' Nakamura', 'Liam Chen']);
+    // Each card is named by what it shows; a missing first name leaves no stray space.
+    expect(cardNames()).toEqual([
+      'Maya Okafor, Class 10 · Section A, maya.okafor@school.dev',
+      'Nakamura, Class 9 · Section N/A, ren@school.dev',
+      'Liam Chen, Class N/A · Section N/A, liam@school.dev',
+    ]);
     const maya = within(screen.getByTestId(`student-card-${MAYA.id}`));
-    maya.getByText('M');
+    // The avatar letter is drawn, hidden from screen readers.
+    maya.getByText('M', { includeHiddenElements: true });
     maya.getByText('Class 10 · Section A');
     maya.getByText('maya.okafor@school.dev');
     const ren = within(screen.getByTestId('student-card-s2'));
-    ren.getByText('S');
+    ren.getByText('S', { includeHiddenElements: true });
     ren.getByText('Class 9 · Section N/A');
     within(screen.getByTestId('student-card-s3')).getByText('Class N/A · Section N/A');
   });
@@ -81,9 +88,9 @@ describe('StudentRoster', () => {
   it('narrows the cached list as the search changes, without asking the server', async () => {
     await openRoster();
     search('LIAM chen');
-    expect(cardNames()).toEqual(['Liam Chen']);
+    expect(cardNames()).toEqual([expect.stringMatching(cardName('Liam Chen'))]);
     search('okafor@school');
-    expect(cardNames()).toEqual(['Maya Okafor']);
+    expect(cardNames()).toEqual([expect.stringMatching(cardName('Maya Okafor'))]);
     search(' ');
     expect(cardNames()).toHaveLength(3);
     search('zz');
@@ -132,7 +139,7 @@ describe('StudentRoster', () => {
       { id: 'm2', first_name: 'Ada', metadata: { school_class: 10, division: ['A'] } },
       { first_name: 'No id' },
     ]);
-    expect(cardNames()).toEqual([' ', 'Ada ']);
+    expect(cardNames()).toEqual(['Class N/A · Section N/A', 'Ada, Class N/A · Section N/A']);
     expect(shownTexts().join('\n')).not.toMatch(/undefined|NaN|null|Invalid Date/);
   });
 
@@ -146,7 +153,7 @@ async function openStudent(attendance?: () => FakeReply | Promise<FakeReply>) {
   serve(() => ({ json: [MAYA, REN, LIAM] }), attendance);
   const view = renderRouter(ROUTE_MODULES, { initialUrl: '/students' });
   await screen.findByText('Maya Okafor');
-  fireEvent.press(screen.getByRole('button', { name: 'Maya Okafor' }));
+  fireEvent.press(screen.getByRole('button', { name: cardName('Maya Okafor') }));
   await screen.findByText('Student Profile');
   return view;
 }
@@ -176,7 +183,8 @@ describe('StudentDetails', () => {
       'Section',
       'A',
     ]) {
-      profile.getByText(text);
+      // The avatar letter is hidden from screen readers, drawn all the same.
+      profile.getByText(text, { includeHiddenElements: true });
     }
     screen.getByText("Mark Today's Attendance");
     screen.getByText('94.2%');
@@ -280,7 +288,7 @@ describe('StudentDetails', () => {
     await waitFor(() => expect(highlighted()).toEqual(['Late']));
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(view.getSegments()).toEqual(['(teacher)', 'students']));
-    fireEvent.press(screen.getByRole('button', { name: 'Maya Okafor' }));
+    fireEvent.press(screen.getByRole('button', { name: cardName('Maya Okafor') }));
     await screen.findByText('Student Profile');
     expect(highlighted()).toEqual([]);
   });

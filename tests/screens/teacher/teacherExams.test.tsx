@@ -30,7 +30,7 @@ beforeEach(() => {
 async function openList(catalogue: FakeRoute, routes: Record<string, FakeRoute> = {}) {
   const api = installTeacherApi({ [CATALOGUE]: catalogue, ...routes });
   const view = renderRouter(ROUTE_MODULES, { initialUrl: '/exams' });
-  await screen.findByRole('button', { name: /^Active \(/ });
+  await screen.findByRole('tab', { name: /^Active \(/ });
   expect(view.getSegments()).toEqual(['(teacher)', 'exams']);
   return { api, view };
 }
@@ -43,14 +43,14 @@ describe('catalogue', () => {
     await openList({
       body: { exams: [ALGEBRA, { id: 8, name: 'Untagged' }, { ...OPTICS, is_active: false }] },
     });
-    expect(screen.getByRole('button', { name: 'Active (1)' })).toBeSelected();
-    screen.getByRole('button', { name: 'Drafts (2)' });
+    expect(screen.getByRole('tab', { name: 'Active (1)' })).toBeSelected();
+    screen.getByRole('tab', { name: 'Drafts (2)' });
     card(7).getByText('Live & Active');
     expect(statusSwitch('Algebra')).toBeChecked();
     expect(screen.queryByText('Untagged')).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Drafts (2)' }));
-    expect(screen.getByRole('button', { name: 'Drafts (2)' })).toBeSelected();
+    fireEvent.press(screen.getByRole('tab', { name: 'Drafts (2)' }));
+    expect(screen.getByRole('tab', { name: 'Drafts (2)' })).toBeSelected();
     expect(screen.queryByText('Algebra')).toBeNull();
     for (const [id, name] of [
       [8, 'Untagged'],
@@ -84,8 +84,8 @@ describe('catalogue', () => {
     ['a failed read', { status: 500, body: { error: 'Database down' } }],
   ])('shows empty segments for %s, without a message', async (_case, reply) => {
     await openList(reply);
-    screen.getByRole('button', { name: 'Active (0)' });
-    screen.getByRole('button', { name: 'Drafts (0)' });
+    screen.getByRole('tab', { name: 'Active (0)' });
+    screen.getByRole('tab', { name: 'Drafts (0)' });
     screen.getByText('No exams in this category');
     expect(alertSpy).not.toHaveBeenCalled();
   });
@@ -95,9 +95,9 @@ describe('catalogue', () => {
     installTeacherApi({ [CATALOGUE]: () => held.promise });
     renderRouter(ROUTE_MODULES, { initialUrl: '/exams' });
     await screen.findByTestId('loading-screen');
-    expect(screen.queryByRole('button', { name: /^Active \(/ })).toBeNull();
+    expect(screen.queryByRole('tab', { name: /^Active \(/ })).toBeNull();
     await act(() => held.release({ body: { exams: [ALGEBRA] } }));
-    await screen.findByRole('button', { name: 'Active (1)' });
+    await screen.findByRole('tab', { name: 'Active (1)' });
   });
 
   it('skips unusable elements and shows fallbacks for fields of the wrong type', async () => {
@@ -112,13 +112,13 @@ describe('catalogue', () => {
         ],
       },
     });
-    screen.getByRole('button', { name: 'Active (1)' });
+    screen.getByRole('tab', { name: 'Active (1)' });
     card(3).getByText('—');
     card(3).getByText('Duration: 60 Mins · Marks: 0 · Paid ($0)');
     expect(screen.queryByText('No usable id')).toBeNull();
     expectCleanScreen();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Drafts (1)' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Drafts (1)' }));
     card(4).getByText('Duration: 60 Mins · Marks: 0 · Free');
     expectCleanScreen();
   });
@@ -148,7 +148,7 @@ describe('status toggle', () => {
         { body: { exams: [exam] } },
         { [EXAM_ACTIONS]: () => toggle.promise },
       );
-      if (!wasActive) fireEvent.press(screen.getByRole('button', { name: 'Drafts (1)' }));
+      if (!wasActive) fireEvent.press(screen.getByRole('tab', { name: 'Drafts (1)' }));
 
       fireEvent(statusSwitch(name), 'valueChange', !wasActive);
       await screen.findByLabelText(`${name} Status updating`);
@@ -167,8 +167,8 @@ describe('status toggle', () => {
       await waitFor(() => expect(statusSwitch(name)).toHaveProp('value', wasActive));
 
       await act(() => refetch.release({ body: { exams: [{ ...exam, is_active: !wasActive }] } }));
-      await screen.findByRole('button', { name: wasActive ? 'Active (0)' : 'Active (1)' });
-      screen.getByRole('button', { name: wasActive ? 'Drafts (1)' : 'Drafts (0)' });
+      await screen.findByRole('tab', { name: wasActive ? 'Active (0)' : 'Active (1)' });
+      screen.getByRole('tab', { name: wasActive ? 'Drafts (1)' : 'Drafts (0)' });
     },
   );
 

@@ -53,9 +53,13 @@ function SummaryCards({
   refreshControl: PullToRefresh;
 }) {
   return (
+    // Text only, so the box itself takes focus: the keyboard scrolls it.
     <ScrollView
       style={layout.screen}
       contentContainerStyle={styles.content}
+      tabIndex={0}
+      role="region"
+      aria-label="Academic Summary"
       refreshControl={refreshControl}
     >
       <View style={[layout.card, styles.cardGap]}>

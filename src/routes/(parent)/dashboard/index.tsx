@@ -12,6 +12,7 @@ import {
   type LinkedChild,
 } from '@/queries/parent';
 import { useIdentity } from '@/session/IdentityProvider';
+import { contentLabel } from '@/ui/accessibleName';
 import { LoadingScreen } from '@/ui/components/LoadingScreen';
 import { usePullToRefresh } from '@/ui/components/usePullToRefresh';
 import { formatNumber } from '@/ui/format';
@@ -77,24 +78,25 @@ export default function ParentDashboard() {
   );
 }
 
+const CHILD_CARD_CAPTION = 'Linked Student (Tap to switch)';
+
 const orNA = (text: string | undefined) => (text ? text : 'N/A');
 
 function ChildCard({ child, onPress }: { child: LinkedChild | undefined; onPress: () => void }) {
   const name = child ? childDisplayName(child) : 'Select Child';
+  const classLine = `Class ${orNA(child?.metadata.school_class)} · Section ${orNA(child?.metadata.division)}`;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={name}
+      {...contentLabel(CHILD_CARD_CAPTION, name, classLine)}
       onPress={onPress}
       style={[layout.card, styles.childCard]}
       testID="child-card"
     >
       <View style={styles.childText}>
-        <Text style={type.overline}>Linked Student (Tap to switch)</Text>
+        <Text style={type.overline}>{CHILD_CARD_CAPTION}</Text>
         <Text style={type.heading}>{name}</Text>
-        <Text style={type.caption}>
-          {`Class ${orNA(child?.metadata.school_class)} · Section ${orNA(child?.metadata.division)}`}
-        </Text>
+        <Text style={type.caption}>{classLine}</Text>
       </View>
       <Users color={colors.primary} size={24} />
     </Pressable>

@@ -11,7 +11,8 @@ import { usePullToRefresh } from '@/ui/components/usePullToRefresh';
 import { formatAmount, formatLocalDate } from '@/ui/format';
 import { ChildChipBand } from '@/ui/parent/ChildChipBand';
 import { InvoiceDetailsDialog } from '@/ui/parent/InvoiceDetailsDialog';
-import { PaymentStatusBadge } from '@/ui/parent/PaymentStatus';
+import { contentLabel } from '@/ui/accessibleName';
+import { PaymentStatusBadge, paymentStatusText } from '@/ui/parent/PaymentStatus';
 import { useQueryFailureAlert } from '@/ui/useQueryFailureAlert';
 import { colors, layout, spacing, type } from '@/ui/theme';
 
@@ -76,10 +77,11 @@ export default function ParentFees() {
 function PaymentCard({ payment, onPress }: { payment: FeePayment; onPress: () => void }) {
   const title = payment.type || 'Fee Payment';
   const amount = formatAmount(payment.amount, 0);
+  const date = `Date: ${formatLocalDate(payment.created_at)}`;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${title} ${amount}`}
+      {...contentLabel(title, date, amount, paymentStatusText(payment.status))}
       onPress={onPress}
       style={[layout.card, styles.card]}
       testID="payment-row"
@@ -89,7 +91,7 @@ function PaymentCard({ payment, onPress }: { payment: FeePayment; onPress: () =>
         <Text style={[type.label, styles.upper]} numberOfLines={1}>
           {title}
         </Text>
-        <Text style={type.caption}>{`Date: ${formatLocalDate(payment.created_at)}`}</Text>
+        <Text style={type.caption}>{date}</Text>
       </View>
       <View style={styles.right}>
         <Text style={styles.amount}>{amount}</Text>

@@ -15,6 +15,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { examMinutes, firstActiveExam, useExams } from '@/queries/examCatalogue';
 import { dashboardFigures, useStudentDashboardSummaryQuery } from '@/queries/studentDashboard';
 import { useIdentity } from '@/session/IdentityProvider';
+import { accessibleName, contentLabel } from '@/ui/accessibleName';
 import { LoadingScreen } from '@/ui/components/LoadingScreen';
 import { usePullToRefresh } from '@/ui/components/usePullToRefresh';
 import { StatTile } from '@/ui/components/StatTile';
@@ -39,7 +40,9 @@ export default function StudentDashboard() {
 
   const figures = dashboardFigures(summary.data);
   const exam = firstActiveExam(catalogue.data);
+  const examLine = exam ? `Available now · ${formatNumber(examMinutes(exam))} mins` : '';
   const liveLabel = `Live Session ${figures.liveToday > 0 ? '🔴' : ''}`;
+  const balance = formatRupees(figures.credits, 2);
 
   return (
     <ScrollView
@@ -51,15 +54,15 @@ export default function StudentDashboard() {
 
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Affiliate Credits / Wallet"
+        {...contentLabel(WALLET_CAPTION, balance)}
         onPress={() => router.push('/(student)/wallet')}
         style={[layout.card, styles.wallet]}
         testID="dashboard-wallet"
       >
         <View style={styles.walletText}>
-          <Text style={type.overline}>Affiliate Credits / Wallet</Text>
+          <Text style={type.overline}>{WALLET_CAPTION}</Text>
           <Text style={styles.balance} testID="dashboard-balance">
-            {formatRupees(figures.credits, 2)}
+            {balance}
           </Text>
         </View>
         <Wallet color={colors.primary} size={28} />
@@ -98,7 +101,7 @@ export default function StudentDashboard() {
       {exam ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={exam.name}
+          {...contentLabel(exam.name, examLine)}
           onPress={() => router.push('/(student)/exams')}
           style={[layout.card, styles.examCard]}
           testID="dashboard-exam"
@@ -108,9 +111,7 @@ export default function StudentDashboard() {
             <Text style={type.heading} numberOfLines={1}>
               {exam.name}
             </Text>
-            <Text
-              style={type.caption}
-            >{`Available now · ${formatNumber(examMinutes(exam))} mins`}</Text>
+            <Text style={type.caption}>{examLine}</Text>
           </View>
           <ChevronRight color={colors.inactive} size={20} />
         </Pressable>
@@ -124,6 +125,8 @@ export default function StudentDashboard() {
   );
 }
 
+const WALLET_CAPTION = 'Affiliate Credits / Wallet';
+
 function Shortcut({
   icon,
   label,
@@ -136,7 +139,7 @@ function Shortcut({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={accessibleName(label)}
       onPress={onPress}
       style={[layout.card, styles.tile]}
     >

@@ -11,6 +11,7 @@ import {
 } from '@/queries/examAttempt';
 import { examMinutes, type Exam } from '@/queries/examCatalogue';
 import { MISSING_TEXT } from '@/records/read';
+import { contentLabel } from '@/ui/accessibleName';
 import { useScreenAlerts } from '@/ui/alert';
 import { EmptyState } from '@/ui/components/EmptyState';
 import { LoadingScreen } from '@/ui/components/LoadingScreen';
@@ -112,10 +113,11 @@ export default function StudentExams() {
 }
 
 function AvailableRow({ exam, onPress }: { exam: Exam; onPress: () => void }) {
+  const minutes = `${formatNumber(examMinutes(exam))} mins`;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={exam.name}
+      {...contentLabel(exam.name, exam.subject, minutes)}
       onPress={onPress}
       style={[layout.card, styles.row]}
       testID={`exam-row-${String(exam.id)}`}
@@ -126,7 +128,7 @@ function AvailableRow({ exam, onPress }: { exam: Exam; onPress: () => void }) {
           <CircleQuestionMark color={colors.textMuted} size={14} />
           <Text style={type.caption}>{exam.subject}</Text>
           <Clock color={colors.textMuted} size={14} />
-          <Text style={type.caption}>{`${formatNumber(examMinutes(exam))} mins`}</Text>
+          <Text style={type.caption}>{minutes}</Text>
         </View>
       </View>
       <Play color={colors.primary} size={22} />

@@ -80,8 +80,12 @@ function ExamDetailsView({ id }: { id: string }) {
       </View>
 
       {tab === 'overview' ? (
+        // Text only, so the box itself takes focus: the keyboard scrolls it.
         <ScrollView
           contentContainerStyle={[styles.body, layout.readableColumn]}
+          tabIndex={0}
+          role="region"
+          aria-label="Overview"
           refreshControl={refreshControl}
         >
           <View style={[layout.row, styles.tiles]}>

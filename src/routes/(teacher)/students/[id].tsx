@@ -169,7 +169,7 @@ function AttendanceButton({
   disabled: boolean;
   onPress: () => void;
 }) {
-  const colour = highlighted ? tone : colors.inactive;
+  const colour = highlighted ? tone : colors.textMuted;
   return (
     <Pressable
       accessibilityRole="button"

@@ -9,6 +9,7 @@ import { CountdownChip } from '@/ui/exams/CountdownChip';
 import { CurrentQuestion } from '@/ui/exams/CurrentQuestion';
 import { PlayerFooter } from '@/ui/exams/PlayerFooter';
 import { ScorecardPanel } from '@/ui/exams/ScorecardPanel';
+import { SubmissionWaitingPanel } from '@/ui/exams/SubmissionWaitingPanel';
 import { EXAM_LIST_PATH, useExamAttempt } from '@/ui/exams/useExamAttempt';
 import { goBackOr } from '@/ui/navigation';
 import { colors, layout, spacing, type } from '@/ui/theme';
@@ -60,15 +61,28 @@ function AttemptSession({ examId }: { examId: string }) {
         <CountdownChip countdown={countdown} testID="exam-countdown" />
       </View>
       <AttemptProgressBar attempt={attempt} count={questions.length} />
+      {session.waiting ? (
+        <SubmissionWaitingPanel
+          waiting={session.waiting}
+          submitting={session.submitting}
+          onRetry={session.retry}
+        />
+      ) : null}
 
       <ScrollView contentContainerStyle={styles.body}>
-        <CurrentQuestion attempt={attempt} questions={questions} onChoose={session.choose} />
+        <CurrentQuestion
+          attempt={attempt}
+          questions={questions}
+          locked={session.locked}
+          onChoose={session.choose}
+        />
       </ScrollView>
 
       <PlayerFooter
         attempt={attempt}
         questionCount={questions.length}
         submitting={session.submitting}
+        waiting={session.waiting !== null}
         bottomInset={insets.bottom}
         onPrevious={session.previous}
         onNext={session.next}
