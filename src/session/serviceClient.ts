@@ -1,13 +1,11 @@
 // The hosted-service client itself. Only ./supabase loads this module, with a
 // dynamic import at the first call that needs the service, so the bundle keeps
 // the service's code in a chunk of its own that a visitor's first screen never
-// loads. It holds the service's auth (./serviceAuth); uploads are plain
-// requests (./supabase).
+// loads. Only its auth part is built: uploads are plain requests (./supabase).
+import { GoTrueClient } from '@supabase/auth-js';
 import { AppState, Platform } from 'react-native';
 
 import type { KeyValueStore } from '@/platform/keyValueStore';
-
-import { ServiceAuth } from './serviceAuth';
 
 export interface ServiceClientSettings {
   url: string;
@@ -18,7 +16,7 @@ export interface ServiceClientSettings {
 }
 
 export interface ServiceClient {
-  auth: ServiceAuth;
+  auth: GoTrueClient;
 }
 
 export function createServiceClient({
@@ -28,19 +26,25 @@ export function createServiceClient({
   sessionStorageKey,
 }: ServiceClientSettings): ServiceClient {
   const base = url.endsWith('/') ? url : `${url}/`;
-  const auth = new ServiceAuth({
+  const auth = new GoTrueClient({
     url: new URL('auth/v1', base).href,
-    anonKey,
-    store: sessionStore,
+    headers: { Authorization: `Bearer ${anonKey}`, apikey: anonKey },
+    storage: sessionStore,
     storageKey: sessionStorageKey,
+    autoRefreshToken: true,
+    persistSession: true,
+    detectSessionInUrl: false,
   });
-  auth.startAutoRefresh();
 
-  // On the device, refresh the session's token only while the app is in front.
+  // On the device, refresh the session's token only while the app is in front;
+  // the browser build does this itself on visibility changes.
   if (Platform.OS !== 'web') {
     AppState.addEventListener('change', (state) => {
-      if (state === 'active') auth.startAutoRefresh();
-      else auth.stopAutoRefresh();
+      if (state === 'active') {
+        void auth.startAutoRefresh();
+      } else {
+        void auth.stopAutoRefresh();
+      }
     });
   }
 

@@ -35,13 +35,15 @@ const SERVICE_USER = {
 beforeAll(async () => {
   server = await startRecordingServer();
   settings.supabaseUrl = server.origin;
+  // Node 20 has no WebSocket; the client wants the constructor though the app opens no channels.
+  (globalThis as { WebSocket?: unknown }).WebSocket ??= class UnusedWebSocket {};
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   service = require('@/session/supabase') as Service;
 });
 
 afterAll(async () => {
   // The client is made at the first call, with the settings of that moment (above).
-  (await service.serviceClient()).auth.stopAutoRefresh();
+  await (await service.serviceClient()).auth.stopAutoRefresh();
   await server.close();
 });
 
