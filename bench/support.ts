@@ -188,6 +188,10 @@ config.watchFolders = [...(config.watchFolders ?? []), ${JSON.stringify(realpath
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
+// The router's entry is transformed with this folder's path baked in, and the
+// shared node_modules give it the same cache key in every blank app: keyed on
+// the folder, an export never reuses the entry of an earlier run's folder.
+config.cacheVersion = \`\${config.cacheVersion ?? ''}+blank-\${__dirname}\`;
 module.exports = config;
 `,
     'app/_layout.jsx': `import { Stack } from 'expo-router';
