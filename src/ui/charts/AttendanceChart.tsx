@@ -4,8 +4,9 @@ import type { AttendanceTrendPoint } from '@/queries/teacherDashboard';
 
 import { colors } from '../theme';
 import { ChartCard } from './ChartCard';
+import { attendanceBarData } from './chartData';
 import { ATTENDANCE_CHART_TITLE, attendanceChartSummary } from './chartLabels';
-import { AttendancePlot } from './plots';
+import { LazyAttendancePlot } from './lazyPlots';
 
 /** The count present on each day as a bar. */
 export function AttendanceChart({ points }: { points: readonly AttendanceTrendPoint[] }) {
@@ -16,7 +17,7 @@ export function AttendanceChart({ points }: { points: readonly AttendanceTrendPo
       summary={attendanceChartSummary(points)}
       testID="attendance-chart"
     >
-      {(plotWidth) => <AttendancePlot points={points} plotWidth={plotWidth} />}
+      {(plotWidth) => <LazyAttendancePlot data={attendanceBarData(points)} plotWidth={plotWidth} />}
     </ChartCard>
   );
 }

@@ -1,13 +1,43 @@
-import { useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Component, Suspense, useState, type ErrorInfo, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { layout, spacing, type } from '../theme';
-import { Y_AXIS_WIDTH } from './SeriesPlot';
+import { colors, layout, spacing, type } from '../theme';
+import { CHART_HEIGHT, RULE_OVERHANG, Y_AXIS_WIDTH } from './chartAxis';
+
+/** Where the plot will be, while the chart kit loads: a small indicator at the plot's height. */
+function PlotLoading() {
+  return (
+    <View style={styles.placeholder} testID="chart-loading">
+      <ActivityIndicator size="small" color={colors.primary} />
+    </View>
+  );
+}
+
+/**
+ * A plot whose code could not be loaded (no network) leaves its place empty
+ * instead of failing the whole screen; the card's title and summary stay.
+ */
+class PlotBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: Error, info: ErrorInfo) {
+    console.error(error, info.componentStack);
+  }
+
+  override render() {
+    return this.state.failed ? <View style={styles.placeholder} /> : this.props.children;
+  }
+}
 
 /**
  * A titled card around one chart. The chart is one image to a screen reader,
  * read as `summary`. `children` gets the width left for the plot beside the
- * y axis, 0 until the card has been laid out.
+ * y axis, 0 until the card has been laid out; it may suspend while the chart
+ * kit loads, and the card shows a small loading state meanwhile.
  */
 export function ChartCard({
   title,
@@ -36,7 +66,11 @@ export function ChartCard({
         onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
         style={styles.chart}
       >
-        {children(Math.max(0, width - Y_AXIS_WIDTH))}
+        <PlotBoundary>
+          <Suspense fallback={<PlotLoading />}>
+            {children(Math.max(0, width - Y_AXIS_WIDTH - RULE_OVERHANG))}
+          </Suspense>
+        </PlotBoundary>
       </View>
     </View>
   );
@@ -45,4 +79,6 @@ export function ChartCard({
 const styles = StyleSheet.create({
   header: { gap: spacing.sm, marginBottom: spacing.md },
   chart: { overflow: 'hidden' },
+  // About the plot's height with its axis labels, so the card keeps its size.
+  placeholder: { height: CHART_HEIGHT + 30, alignItems: 'center', justifyContent: 'center' },
 });

@@ -4,8 +4,9 @@ import type { ExamPerformancePoint } from '@/queries/teacherDashboard';
 
 import { colors } from '../theme';
 import { ChartCard } from './ChartCard';
+import { examLineData } from './chartData';
 import { EXAM_CHART_TITLE, examChartSummary } from './chartLabels';
-import { ExamScorePlot } from './plots';
+import { LazyExamScorePlot } from './lazyPlots';
 
 /** The average score of each exam as a line, each point labelled with its score. */
 export function ExamScoreChart({ points }: { points: readonly ExamPerformancePoint[] }) {
@@ -16,7 +17,7 @@ export function ExamScoreChart({ points }: { points: readonly ExamPerformancePoi
       summary={examChartSummary(points)}
       testID="exam-chart"
     >
-      {(plotWidth) => <ExamScorePlot points={points} plotWidth={plotWidth} />}
+      {(plotWidth) => <LazyExamScorePlot data={examLineData(points)} plotWidth={plotWidth} />}
     </ChartCard>
   );
 }

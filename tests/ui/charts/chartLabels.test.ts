@@ -1,4 +1,5 @@
-import { attendanceBarData, examLineData, pointSpacing, valueTicks } from '@/ui/charts/chartData';
+import { pointSpacing } from '@/ui/charts/chartAxis';
+import { attendanceBarData, examLineData } from '@/ui/charts/chartData';
 import {
   attendanceChartSummary,
   attendanceTickLabel,
@@ -107,22 +108,6 @@ describe('chart data', () => {
     [-20, 2, 44],
   ])('width %p with %p gaps spaces points %p apart', (width, count, spacing) => {
     expect(pointSpacing(width, count)).toBe(spacing);
-  });
-});
-
-describe('valueTicks', () => {
-  it.each([
-    [100, [0, 25, 50, 75, 100]],
-    [87.5, [0, 25, 50, 75, 100]],
-    [3, [0, 1, 2, 3]],
-    [2, [0, 0.5, 1, 1.5, 2]],
-    [0.3, [0, 0.1, 0.2, 0.3]], // read as decimals, not 0.30000000000000004
-    [1200, [0, 500, 1000, 1500]],
-    [0, [0, 1, 2, 3, 4]], // nothing above 0
-    [-5, [0, 1, 2, 3, 4]],
-    [Number.NaN, [0, 1, 2, 3, 4]],
-  ])('a largest value of %p gives the ticks %p', (max, ticks) => {
-    expect(valueTicks(max)).toEqual(ticks);
   });
 });
 

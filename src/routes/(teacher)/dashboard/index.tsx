@@ -1,11 +1,13 @@
 import { useRouter } from 'expo-router';
 import { BookOpen, FileClock, Sparkles, Users, Video } from 'lucide-react-native';
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { teacherFigures, useTeacherDashboardQuery } from '@/queries/teacherDashboard';
 import { useIdentity } from '@/session/IdentityProvider';
 import { AttendanceChart } from '@/ui/charts/AttendanceChart';
 import { ExamScoreChart } from '@/ui/charts/ExamScoreChart';
+import { loadChartKit } from '@/ui/charts/lazyPlots';
 import { Button } from '@/ui/components/Button';
 import { LoadingScreen } from '@/ui/components/LoadingScreen';
 import { usePullToRefresh } from '@/ui/components/usePullToRefresh';
@@ -24,6 +26,11 @@ export default function TeacherDashboard() {
   useQueryFailureLog(dashboard);
   const refreshControl = usePullToRefresh(dashboard.refetch);
   const { data } = dashboard;
+
+  useEffect(() => {
+    // The chart kit loads while the figures do; a failed load is retried when a chart shows.
+    loadChartKit().catch(() => undefined);
+  }, []);
 
   if (dashboard.isPending) return <LoadingScreen />;
 
