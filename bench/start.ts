@@ -19,7 +19,9 @@
 // (when it is painted). Prints the medians, the spread and every run's figure,
 // and checks the budgets on the painted medians:
 //   - visitor start at most 1.15× the blank's start;
-//   - student reload to "Student Hub" at most 1.25× the blank's reload.
+//   - student reload to "Student Hub" at most 1.25× the blank's start, and
+//     also checked against the blank's reload, which finds its scripts in the
+//     cache as the student's reload does.
 // Exits 1 when a ratio is over its budget.
 //
 //   npm run bench:start          (BENCH_RUNS=… runs per case, 15 at least)
@@ -302,6 +304,13 @@ async function main(): Promise<void> {
           figure: paintedMedian('visitor'),
           reference: paintedMedian('blank'),
           budget: VISITOR_BUDGET,
+          unit: 'ms',
+        },
+        {
+          label: 'Student reload to "Student Hub" (median), against the blank app\'s start',
+          figure: paintedMedian('reload'),
+          reference: paintedMedian('blank'),
+          budget: RELOAD_BUDGET,
           unit: 'ms',
         },
         {
