@@ -38,12 +38,13 @@ const MIN_RUNS = 5;
 const RUNS = Math.max(MIN_RUNS, Number(process.env.BENCH_RUNS ?? MIN_RUNS));
 
 // The teacher area's tabs, in tab-bar order, with the header title each shows.
-const TEACHER_TABS = [
+// The profile tab is named by its badge, its label and the user's name.
+const TEACHER_TABS: readonly (readonly [string | RegExp, string])[] = [
   ['Exams', 'Exam Center'],
   ['Live', 'Live Synapse Session'],
-  ['Profile', 'My Account'],
+  [/\bProfile\b/, 'My Account'],
   ['Home', 'Teacher Console'],
-] as const;
+];
 
 const heading = (page: Page, title: string) =>
   page.getByRole('heading', { name: title, exact: true }).locator('visible=true');
@@ -77,7 +78,7 @@ async function teacherEveryTab(page: Page, origin: string): Promise<void> {
   await heading(page, 'Teacher Console').waitFor();
   await page.waitForLoadState('networkidle');
   for (const [tab, title] of TEACHER_TABS) {
-    await page.getByRole('tab', { name: tab, exact: true }).click();
+    await page.getByRole('tab', { name: tab, exact: true }).locator('visible=true').click();
     await heading(page, title).waitFor();
     await page.waitForLoadState('networkidle');
   }
