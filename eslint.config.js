@@ -3,6 +3,24 @@ const expoConfig = require('eslint-config-expo/flat');
 const tseslint = require('typescript-eslint');
 const { defineConfig } = require('eslint/config');
 
+// The layers of src/, lowest first: each may import only the layers below it
+// (see ARCHITECTURE.md); src/startup, the top, may import all of them. The demo
+// server and the app share no code.
+const LAYERS = ['platform', 'records', 'session', 'queries', 'ui', 'routes', 'startup'];
+const layerZones = LAYERS.slice(0, -1).map((layer, index) => ({
+  target: `./src/${layer}`,
+  from: LAYERS.slice(index + 1).map((above) => `./src/${above}`),
+  message: `src/${layer} may import only ${
+    LAYERS.slice(0, index)
+      .map((below) => `src/${below}`)
+      .join(', ') || 'libraries'
+  } (ARCHITECTURE.md).`,
+}));
+const serverZones = [
+  { target: './src', from: './server', message: 'The app does not import the demo server.' },
+  { target: './server', from: './src', message: 'The demo server does not import the app.' },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -38,6 +56,42 @@ module.exports = defineConfig([
       '@typescript-eslint/no-misused-promises': [
         'error',
         { checksVoidReturn: { attributes: false } },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'server/**/*.ts'],
+    settings: {
+      // Resolves the "@/" paths of tsconfig.json, so the zones below see them.
+      'import/resolver': { typescript: { project: './tsconfig.json' }, node: true },
+    },
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: [...layerZones, ...serverZones] }],
+    },
+  },
+  {
+    // The first bundle and the sign-in chunk on web must not load the icon
+    // set's index, which names every icon of the app: their icons come by path.
+    files: [
+      'src/routes/_layout.tsx',
+      'src/routes/(auth)/**',
+      'src/ui/auth/**',
+      'src/ui/session/**',
+      'src/startup/**',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'lucide-react-native',
+              message:
+                "Import the icon by its path ('lucide-react-native/icons/<name>'): the index would pull every icon into the first bundle.",
+              allowTypeImports: true,
+            },
+          ],
+        },
       ],
     },
   },

@@ -10,13 +10,13 @@ module.exports = {
   roots: ['<rootDir>/tests'],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/tests/server/', '<rootDir>/tests/build/'],
   setupFilesAfterEnv: ['<rootDir>/tests/setup.ts'],
-  // A screen test's first render loads the whole route table; on a fresh
-  // clone (cold transform cache) and a busy machine that alone can take
-  // seconds, so the per-test bound is wider than jest's 5 s default.
+  // A screen test's first render loads the router and the screens it shows;
+  // on a fresh clone (cold transform cache) and a busy machine that alone can
+  // take seconds, so the per-test bound is wider than jest's 5 s default.
   testTimeout: 20_000,
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
-    '^lucide-react-native$': '<rootDir>/tests/support/iconStub.js',
+    '^lucide-react-native(/icons/.*)?$': '<rootDir>/tests/support/iconStub.js',
   },
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|standard-navigation|lucide-react-native|react-native-svg|gifted-charts-core|@supabase))',

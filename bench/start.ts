@@ -1,22 +1,30 @@
-// npm run bench:start — how fast the app shows its first screens.
+// npm run bench:start — how fast the app shows its first screens, beside a
+// blank expo-router app of the same versions exported in the same run.
 //
-// Builds the web export with the production flags (or measures an existing
-// one: BENCH_WEB_DIR=<export> BENCH_PORT=<the port its settings name>), serves
-// it from the demo server and, in Chromium with the CPU slowed 4×, a fresh
-// browser context for every run, times:
+// Builds the app's web export with the production flags (or measures an
+// existing one: BENCH_WEB_DIR=<export> BENCH_PORT=<the port its settings
+// name>) and the blank app's (bench/support.ts writes it into a temporary
+// folder), serves each from a demo server and, in Chromium with the CPU slowed
+// 4×, a fresh browser context for every run, times:
+//   - the blank app's start, navigation to its text, and its reload (the
+//     references: a reload finds the scripts in the browser's cache);
 //   - a visitor's start: navigation to the onboarding text;
-//   - a signed-in student's reload: navigation to the dashboard's figures;
-//   - the first sign-in: pressing "Sign In" to the student dashboard's figures,
-//     with everything that sign-in loads for the first time.
-// The times are taken in the page itself: a MutationObserver installed before
-// the app's scripts run notes performance.now() when the text or element first
-// enters the document, and again at the next animation frame (when it is
-// painted). Prints the median, the spread and every run's figure.
+//   - a signed-in student's reload: navigation to the header "Student Hub",
+//     and on to the dashboard's figures;
+//   - the first sign-in: pressing "Sign In" to the student dashboard's figures.
+// Each round runs every case once, in turn, so a busy machine slows them
+// alike. The times are taken in the page itself: a MutationObserver installed
+// before the app's scripts run notes performance.now() when the text or
+// element first enters the document, and again at the next animation frame
+// (when it is painted). Prints the medians, the spread and every run's figure,
+// and checks the budgets on the painted medians:
+//   - visitor start at most 1.15× the blank's start;
+//   - student reload to "Student Hub" at most 1.25× the blank's start, and
+//     also checked against the blank's reload, which finds its scripts in the
+//     cache as the student's reload does.
+// Exits 1 when a ratio is over its budget.
 //
 //   npm run bench:start          (BENCH_RUNS=… runs per case, 15 at least)
-//   BENCH_COMPARE=<export>@<port>[,…] npm run bench:start
-//                                also measures other exports (say, of an earlier
-//                                commit), run for run in turn with this build
 import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -25,12 +33,27 @@ import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 
 import { ACCOUNTS, DEMO_PASSWORD } from '../e2e/support/app';
-import { exportApp, freePort, launchChromium, startDemoServer, throttleCpu } from './support';
+import {
+  BLANK_TEXT,
+  exportApp,
+  exportProject,
+  freePort,
+  interleaved,
+  launchChromium,
+  median,
+  reportRatios,
+  startDemoServer,
+  throttleCpu,
+  writeBlankApp,
+} from './support';
 
 const CPU_SLOWDOWN = 4;
 const MIN_RUNS = 15;
 const RUNS = Math.max(MIN_RUNS, Number(process.env.BENCH_RUNS ?? MIN_RUNS));
+const VISITOR_BUDGET = 1.15;
+const RELOAD_BUDGET = 1.25;
 const ONBOARDING_TEXT = 'Achieve Academic Brilliance';
+const STUDENT_HUB = 'Student Hub';
 // The student dashboard's credit balance: shown once its figures have loaded.
 const DASHBOARD_FIGURES = '[data-testid="dashboard-balance"]';
 const SIGN_IN_BUTTON = '[data-testid="login-submit"]';
@@ -52,7 +75,9 @@ interface Watch {
 }
 
 const WATCHES: Watch[] = [
+  { name: 'blank', text: BLANK_TEXT },
   { name: 'onboarding', text: ONBOARDING_TEXT },
+  { name: 'hub', text: STUDENT_HUB },
   { name: 'dashboard', selector: DASHBOARD_FIGURES },
 ];
 
@@ -116,16 +141,37 @@ interface Timing {
   painted: number;
 }
 
-async function visitorStart(browser: Browser, origin: string): Promise<Timing> {
+const timingOf = (marks: Marks, name: string): Timing => ({
+  seen: marks.seen[name] ?? NaN,
+  painted: marks.painted[name] ?? NaN,
+});
+
+/** A fresh page's navigation to `origin`, timed to the painted mark `name`. */
+async function startTo(browser: Browser, origin: string, name: string): Promise<Timing> {
   const page = await slowPage(browser);
   try {
     await page.goto(`${origin}/`);
-    const marks = await paintedMark(page, 'onboarding');
-    return { seen: marks.seen.onboarding ?? NaN, painted: marks.painted.onboarding ?? NaN };
+    return timingOf(await paintedMark(page, name), name);
   } finally {
     await page.context().close();
   }
 }
+
+const blankStart = (browser: Browser, origin: string) => startTo(browser, origin, 'blank');
+
+/** The blank app opened once, then reloaded: times the reload to its text. */
+async function blankReload(browser: Browser, origin: string): Promise<Timing> {
+  const page = await slowPage(browser);
+  try {
+    await page.goto(`${origin}/`);
+    await paintedMark(page, 'blank');
+    await page.reload();
+    return timingOf(await paintedMark(page, 'blank'), 'blank');
+  } finally {
+    await page.context().close();
+  }
+}
+const visitorStart = (browser: Browser, origin: string) => startTo(browser, origin, 'onboarding');
 
 /** Opens onboarding, skips to the login screen and signs the student in; times the press to the figures. */
 async function signInStudent(page: Page, origin: string): Promise<Timing> {
@@ -153,77 +199,33 @@ async function firstSignIn(browser: Browser, origin: string): Promise<Timing> {
   }
 }
 
-async function signedInReload(browser: Browser, origin: string): Promise<Timing> {
+/** Signs the student in, then reloads: times the reload to "Student Hub" and to the figures. */
+async function signedInReload(
+  browser: Browser,
+  origin: string,
+): Promise<{ hub: Timing; figures: Timing }> {
   const page = await slowPage(browser);
   try {
     await signInStudent(page, origin);
     await page.reload();
+    await paintedMark(page, 'hub');
     const marks = await paintedMark(page, 'dashboard');
-    return { seen: marks.seen.dashboard ?? NaN, painted: marks.painted.dashboard ?? NaN };
+    return { hub: timingOf(marks, 'hub'), figures: timingOf(marks, 'dashboard') };
   } finally {
     await page.context().close();
   }
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] ?? NaN)
-    : ((sorted[middle - 1] ?? NaN) + (sorted[middle] ?? NaN)) / 2;
-};
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
-interface Target {
-  label: string;
-  dir: string;
-  origin: string;
-}
-
-function report(label: string, timings: Timing[]): void {
+function report(label: string, timings: readonly Timing[]): void {
   const painted = timings.map((timing) => timing.painted);
   const seen = timings.map((timing) => timing.seen);
-  if (painted.some((value) => !Number.isFinite(value))) {
-    throw new Error(`${label}: a run gave no time`);
-  }
   console.log(
-    `${label.padEnd(56)} median ${ms(median(painted)).padStart(8)} painted (${ms(median(seen))} in the document); ` +
+    `${label.padEnd(52)} median ${ms(median(painted)).padStart(8)} painted (${ms(median(seen))} in the document); ` +
       `min ${ms(Math.min(...painted))}, max ${ms(Math.max(...painted))}`,
   );
   console.log(`  runs (painted): ${painted.map((value) => value.toFixed(0)).join(' ')}`);
-}
-
-/** Runs one case on every target in turn, run after run, so a busy machine slows them alike. */
-async function measure(
-  label: string,
-  targets: Target[],
-  run: (origin: string) => Promise<Timing>,
-): Promise<void> {
-  const timings = targets.map((): Timing[] => []);
-  for (const target of targets) await run(target.origin); // warm-up, not counted
-  for (let index = 0; index < RUNS; index += 1) {
-    for (const [at, target] of targets.entries()) timings[at]?.push(await run(target.origin));
-  }
-  targets.forEach((target, at) =>
-    report(targets.length > 1 ? `${label} [${target.label}]` : label, timings[at] ?? []),
-  );
-}
-
-/** BENCH_COMPARE=<export>@<port>[,…]: other exports (each made for its port) measured alongside. */
-function comparedTargets(): Target[] {
-  const compare = process.env.BENCH_COMPARE;
-  if (!compare) return [];
-  return compare.split(',').map((entry) => {
-    const at = entry.lastIndexOf('@');
-    const port = Number(entry.slice(at + 1));
-    if (at <= 0 || !Number.isInteger(port) || port <= 0) {
-      throw new Error(
-        'BENCH_COMPARE is <export folder>@<the port its settings name>, comma-separated',
-      );
-    }
-    const dir = entry.slice(0, at);
-    return { label: dir, dir, origin: `http://127.0.0.1:${port}` };
-  });
 }
 
 async function main(): Promise<void> {
@@ -233,12 +235,12 @@ async function main(): Promise<void> {
     throw new Error('BENCH_WEB_DIR needs BENCH_PORT: the port that export was built for');
   }
   const origin = `http://127.0.0.1:${port}`;
-  const workDir = given ? null : mkdtempSync(join(tmpdir(), 'qm-bench-start-'));
-  const webDir = given ?? join(workDir ?? '', 'web');
+  const workDir = mkdtempSync(join(tmpdir(), 'qm-bench-start-'));
+  const webDir = given ?? join(workDir, 'web');
   const servers: ChildProcess[] = [];
   try {
     if (!given) {
-      console.log('Exporting web with the production flags…');
+      console.log('Exporting the app for web with the production flags…');
       exportApp('web', webDir, {
         EXPO_PUBLIC_API_ORIGIN: origin,
         EXPO_PUBLIC_SUPABASE_URL: origin,
@@ -247,34 +249,84 @@ async function main(): Promise<void> {
     } else {
       console.log(`Measuring the web export in ${webDir} (built for ${origin})`);
     }
-    const targets: Target[] = [{ label: given ?? 'this build', dir: webDir, origin }];
-    for (const compared of comparedTargets()) {
-      console.log(`Measuring ${compared.dir} (built for ${compared.origin}) alongside`);
-      targets.push(compared);
-    }
-    for (const target of targets) {
-      servers.push(await startDemoServer(Number(new URL(target.origin).port), target.dir));
-    }
+    const blankDir = join(workDir, 'blank');
+    writeBlankApp(blankDir);
+    console.log('Exporting the blank app for web with the production flags…');
+    exportProject(blankDir, 'web', join(workDir, 'blank-web'));
+    const blankOrigin = `http://127.0.0.1:${await freePort()}`;
+    servers.push(await startDemoServer(port, webDir));
+    servers.push(
+      await startDemoServer(Number(new URL(blankOrigin).port), join(workDir, 'blank-web')),
+    );
+
     const browser = await launchChromium();
     try {
       console.log(
-        `Chromium, CPU ${CPU_SLOWDOWN}× slower, a fresh context per run, ${RUNS} runs each:\n`,
+        `Chromium, CPU ${CPU_SLOWDOWN}× slower, a fresh context per run, ${RUNS} rounds of every case:\n`,
       );
-      await measure('visitor: navigation → onboarding text', targets, (at) =>
-        visitorStart(browser, at),
-      );
-      await measure('student reload → dashboard figures', targets, (at) =>
-        signedInReload(browser, at),
-      );
-      await measure('first sign-in: "Sign In" → dashboard figures', targets, (at) =>
-        firstSignIn(browser, at),
-      );
+      const timings: Record<string, Timing[]> = {
+        blank: [],
+        blankReload: [],
+        visitor: [],
+        reload: [],
+        reloadFigures: [],
+        signIn: [],
+      };
+      const note = (name: string, timing: Timing) => {
+        if (!Number.isFinite(timing.painted)) throw new Error(`${name}: a run gave no time`);
+        timings[name]?.push(timing);
+        return timing.painted;
+      };
+      await interleaved(RUNS, {
+        blank: async () => note('blank', await blankStart(browser, blankOrigin)),
+        blankReload: async () => note('blankReload', await blankReload(browser, blankOrigin)),
+        visitor: async () => note('visitor', await visitorStart(browser, origin)),
+        reload: async () => {
+          const { hub, figures } = await signedInReload(browser, origin);
+          note('reloadFigures', figures);
+          return note('reload', hub);
+        },
+        signIn: async () => note('signIn', await firstSignIn(browser, origin)),
+      });
+      // The warm-up round is not counted.
+      for (const list of Object.values(timings)) list.shift();
+      report('blank app: navigation → its text', timings.blank ?? []);
+      report('blank app: reload → its text', timings.blankReload ?? []);
+      report('visitor: navigation → onboarding text', timings.visitor ?? []);
+      report('student reload → "Student Hub"', timings.reload ?? []);
+      report('student reload → dashboard figures', timings.reloadFigures ?? []);
+      report('first sign-in: "Sign In" → dashboard figures', timings.signIn ?? []);
+      const paintedMedian = (name: string) =>
+        median((timings[name] ?? []).map((timing) => timing.painted));
+      reportRatios([
+        {
+          label: 'Visitor start to the onboarding text (median)',
+          figure: paintedMedian('visitor'),
+          reference: paintedMedian('blank'),
+          budget: VISITOR_BUDGET,
+          unit: 'ms',
+        },
+        {
+          label: 'Student reload to "Student Hub" (median), against the blank app\'s start',
+          figure: paintedMedian('reload'),
+          reference: paintedMedian('blank'),
+          budget: RELOAD_BUDGET,
+          unit: 'ms',
+        },
+        {
+          label: 'Student reload to "Student Hub" (median), against the blank app\'s reload',
+          figure: paintedMedian('reload'),
+          reference: paintedMedian('blankReload'),
+          budget: RELOAD_BUDGET,
+          unit: 'ms',
+        },
+      ]);
     } finally {
       await browser.close();
     }
   } finally {
     for (const server of servers) server.kill('SIGTERM');
-    if (workDir) rmSync(workDir, { recursive: true, force: true });
+    rmSync(workDir, { recursive: true, force: true });
   }
 }
 

@@ -1,5 +1,12 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  realpathSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 
@@ -29,22 +36,14 @@ export function freePort(): Promise<number> {
   });
 }
 
-/** Runs `expo export` for one platform; stops the benchmark with the tool's output when it fails. */
+/** Runs `expo export` for one platform of this app; stops the benchmark with the tool's output when it fails. */
 export function exportApp(
   platform: 'web' | 'android',
   outputDir: string,
   env: Record<string, string>,
   extraArgs: string[] = [],
 ): void {
-  const run = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', platform, '--output-dir', outputDir, ...extraArgs],
-    { cwd: root, encoding: 'utf8', env: { ...process.env, ...PRODUCTION_ENV, ...env } },
-  );
-  if (run.status !== 0) {
-    console.error(run.stdout, run.stderr);
-    throw new Error(`expo export --platform ${platform} failed`);
-  }
+  exportProject(root, platform, outputDir, env, extraArgs);
 }
 
 /** The p-th percentile (nearest rank) of the values; NaN when there are none. */
@@ -130,4 +129,165 @@ export function launchChromium(extraArgs: readonly string[] = []): Promise<Brows
 export async function throttleCpu(page: Page, rate: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+// --- The blank reference app --------------------------------------------------
+
+/** The text the blank app's one screen shows. */
+export const BLANK_TEXT = 'Blank app started';
+
+// The packages a blank expo-router app names, at this repo's versions.
+const BLANK_PACKAGES = [
+  '@expo/metro-runtime',
+  'expo',
+  'expo-constants',
+  'expo-linking',
+  'expo-router',
+  'expo-status-bar',
+  'react',
+  'react-dom',
+  'react-native',
+  'react-native-safe-area-context',
+  'react-native-screens',
+  'react-native-web',
+];
+
+/**
+ * Writes a blank expo-router app into `dir`: its app config, one root layout
+ * and one index route that shows BLANK_TEXT. It reuses this repo's
+ * node_modules (a link) and the same Metro transform settings, so an export of
+ * it differs from the app's only in the app's own code.
+ */
+export function writeBlankApp(dir: string): void {
+  const manifest = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as {
+    dependencies: Record<string, string>;
+  };
+  const dependencies = Object.fromEntries(
+    BLANK_PACKAGES.map((name) => [name, manifest.dependencies[name] ?? '*']),
+  );
+  mkdirSync(join(dir, 'app'), { recursive: true });
+  symlinkSync(realpathSync(join(root, 'node_modules')), join(dir, 'node_modules'), 'dir');
+  const files: Record<string, string> = {
+    'package.json': JSON.stringify(
+      { name: 'blank', version: '1.0.0', private: true, main: 'expo-router/entry', dependencies },
+      null,
+      2,
+    ),
+    'app.config.js': `module.exports = {
+  name: 'Blank',
+  slug: 'blank',
+  scheme: 'blank',
+  android: { package: 'dev.blank.app' },
+  web: { output: 'single', bundler: 'metro' },
+  plugins: ['expo-router'],
+};
+`,
+    'metro.config.js': `const { getDefaultConfig } = require('expo/metro-config');
+const config = getDefaultConfig(__dirname);
+config.watchFolders = [...(config.watchFolders ?? []), ${JSON.stringify(realpathSync(join(root, 'node_modules')))}];
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
+// The router's entry is transformed with this folder's path baked in, and the
+// shared node_modules give it the same cache key in every blank app: keyed on
+// the folder, an export never reuses the entry of an earlier run's folder.
+config.cacheVersion = \`\${config.cacheVersion ?? ''}+blank-\${__dirname}\`;
+module.exports = config;
+`,
+    'app/_layout.jsx': `import { Stack } from 'expo-router';
+
+export default function RootLayout() {
+  return <Stack />;
+}
+`,
+    'app/index.jsx': `import { Text, View } from 'react-native';
+
+export default function Index() {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <Text>${BLANK_TEXT}</Text>
+    </View>
+  );
+}
+`,
+  };
+  for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
+}
+
+/** Runs `expo export` for one platform of the project in `projectDir`, with the production flags. */
+export function exportProject(
+  projectDir: string,
+  platform: 'web' | 'android',
+  outputDir: string,
+  env: Record<string, string> = {},
+  extraArgs: string[] = [],
+): void {
+  const run = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', platform, '--output-dir', outputDir, ...extraArgs],
+    { cwd: projectDir, encoding: 'utf8', env: { ...process.env, ...PRODUCTION_ENV, ...env } },
+  );
+  if (run.status !== 0) {
+    console.error(run.stdout, run.stderr);
+    throw new Error(`expo export --platform ${platform} failed in ${projectDir}`);
+  }
+}
+
+// --- Figures beside their reference -------------------------------------------
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? (sorted[middle] ?? NaN)
+    : ((sorted[middle - 1] ?? NaN) + (sorted[middle] ?? NaN)) / 2;
+}
+
+/**
+ * Runs every case once as a warm-up, then `runs` rounds of all cases in turn,
+ * so a busy machine slows them alike. Gives each case's figures in run order.
+ */
+export async function interleaved<Name extends string>(
+  runs: number,
+  cases: Record<Name, () => Promise<number>>,
+): Promise<Record<Name, number[]>> {
+  const names = Object.keys(cases) as Name[];
+  const figures = Object.fromEntries(names.map((name) => [name, [] as number[]])) as Record<
+    Name,
+    number[]
+  >;
+  for (const name of names) await cases[name]();
+  for (let round = 0; round < runs; round += 1) {
+    for (const name of names) {
+      const figure = await cases[name]();
+      if (!Number.isFinite(figure)) throw new Error(`${name}: a run gave no figure`);
+      figures[name].push(figure);
+    }
+  }
+  return figures;
+}
+
+export interface RatioCheck {
+  label: string;
+  figure: number;
+  reference: number;
+  budget: number;
+  unit: string;
+}
+
+/**
+ * Prints each figure beside its reference and their ratio against the budget;
+ * sets the exit code to 1 when any ratio is over its budget.
+ */
+export function reportRatios(checks: readonly RatioCheck[]): void {
+  console.log('');
+  for (const check of checks) {
+    const ratio = check.figure / check.reference;
+    const verdict = ratio <= check.budget ? 'within' : 'OVER';
+    console.log(
+      `${check.label}: ${check.figure.toFixed(0)} ${check.unit} vs blank ${check.reference.toFixed(0)} ${check.unit}` +
+        ` = ${ratio.toFixed(3)}× (budget ${check.budget.toFixed(2)}×, ${verdict})`,
+    );
+    if (ratio > check.budget) process.exitCode = 1;
+  }
 }

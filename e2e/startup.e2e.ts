@@ -23,7 +23,7 @@ test('the first screen downloads no role screens; a failed download of them offe
   // early start, the sign-in's second try and the area's own attempt all fail.
   let refusing = true;
   let refused = 0;
-  await page.route(/\/roleScreens-[^/]*\.js$/, async (route) => {
+  await page.route(/\/roleRoutes-[^/]*\.js$/, async (route) => {
     if (refusing) {
       refused += 1;
       await route.abort('internetdisconnected');
@@ -34,7 +34,10 @@ test('the first screen downloads no role screens; a failed download of them offe
 
   await page.goto('/');
   await expect(page.getByText('Achieve Academic Brilliance')).toBeVisible();
-  expect(scripts.some((path) => path.includes('roleScreens'))).toBe(false);
+  // What loads once the first screen is drawn (the other sign-in screens) has loaded by now.
+  await page.waitForLoadState('networkidle');
+  expect(scripts.some((path) => path.includes('signInRoutes'))).toBe(true);
+  expect(scripts.some((path) => path.includes('roleRoutes'))).toBe(false);
 
   await signIn(page, ACCOUNTS.student);
   await expect(visibleText(page, 'Could not load this screen')).toBeVisible();

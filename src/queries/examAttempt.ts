@@ -3,9 +3,6 @@ import { useQueryClient } from '@tanstack/react-query';
 import { logFailure } from '@/platform/diagnostics';
 import { apiFetch, type ApiRequestOptions } from '@/session/apiFetch';
 import { readSavedAttempt, removeSavedAttempt, type SavedAttempt } from '@/session/savedAttempts';
-
-import { examKeys, fetchExamDetail, readExamList, type Exam, type ExamId } from './examCatalogue';
-import { refreshAfterWrite, useExclusiveMutation } from './queryClient';
 import {
   MISSING_TEXT,
   asRecord,
@@ -18,7 +15,17 @@ import {
   scoreOr,
   shownTextOr,
   textOr,
-} from './read';
+} from '@/records/read';
+
+import {
+  examKeys,
+  fetchExamDetail,
+  readExamList,
+  type Exam,
+  type ExamId,
+  type ExamQuestion,
+} from './examCatalogue';
+import { refreshAfterWrite, useExclusiveMutation } from './queryClient';
 import { useScreenQuery } from './screenQuery';
 import { studentDashboardKeys } from './studentDashboard';
 
@@ -49,11 +56,42 @@ export interface ExamScorecard {
   correct: number | null;
 }
 
-/** The letters the player records: the first four options only. */
+/** The letter of a chosen option: "A" for the first, up to "E" for a fifth. */
 export type AnswerLetter = 'A' | 'B' | 'C' | 'D' | 'E';
 
 /** Question id (as text) → chosen letter. An unanswered question has no member. */
 export type AnswersMap = Readonly<Record<string, AnswerLetter>>;
+
+/** An attempt to go on with: its answers, the question shown and the seconds left. */
+export interface ResumedAttempt {
+  answers: AnswersMap;
+  currentIndex: number;
+  remaining: number;
+  /** The answers were sent and no grade came back: an opening sends them again. */
+  submissionPending?: true;
+}
+
+/**
+ * A saved attempt fitted to the exam as it loads now: answers to questions it
+ * no longer has, or to options a question no longer has, are dropped, and the
+ * current index stays on a question. The time left is taken as saved, so a
+ * reload never gives more time.
+ */
+export function resumeAttempt(
+  saved: SavedAttempt,
+  questions: readonly ExamQuestion[],
+): ResumedAttempt {
+  const optionCounts = new Map(
+    questions.map((question) => [String(question.id), question.options.length]),
+  );
+  const answers: Record<string, AnswerLetter> = {};
+  for (const [questionId, letter] of Object.entries(saved.answers)) {
+    const optionCount = optionCounts.get(questionId) ?? 0;
+    if (letter.charCodeAt(0) - 65 < optionCount) answers[questionId] = letter;
+  }
+  const currentIndex = Math.min(saved.currentIndex, Math.max(0, questions.length - 1));
+  return { ...saved, answers, currentIndex };
+}
 
 // --- Readers -------------------------------------------------------------------
 

@@ -1,6 +1,15 @@
 import { useMutation, useMutationState, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
+import {
+  MISSING_TEXT,
+  asRecord,
+  isTrue,
+  listOf,
+  textOr,
+  type JsonRecord,
+  shownTextOr,
+} from '@/records/read';
 import { apiFetch } from '@/session/apiFetch';
 import { settings } from '@/session/settings';
 
@@ -9,15 +18,6 @@ import { entryNumber } from './entryNumber';
 import { EXAMS_PATH, examKeys, readOptions, type Exam, type ExamId } from './examCatalogue';
 import { GeneratorRefusal } from './generatorRefusal';
 import { refreshAfterWrite, useExclusiveMutation } from './queryClient';
-import {
-  MISSING_TEXT,
-  asRecord,
-  isTrue,
-  listOf,
-  shownTextOr,
-  textOr,
-  type JsonRecord,
-} from './read';
 import { teacherDashboardKeys } from './teacherDashboard';
 
 export const EXAM_GENERATOR_PATH = '/api/dashboard/ai';

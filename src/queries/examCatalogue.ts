@@ -1,3 +1,5 @@
+import { queryOptions } from '@tanstack/react-query';
+
 import { apiFetch, pathWithQuery } from '@/session/apiFetch';
 
 import {
@@ -11,7 +13,7 @@ import {
   minutesOr,
   shownTextOr,
   type JsonRecord,
-} from './read';
+} from '@/records/read';
 import { useScreenQuery } from './screenQuery';
 
 /** Server-issued identifiers: sent back in the JSON type they arrived in. */
@@ -140,12 +142,14 @@ export async function fetchExamCatalogue(): Promise<ExamCatalogue> {
 }
 
 /** The exam catalogue, cached under ["exams"] for five minutes. */
+export const examCatalogueQuery = queryOptions({
+  queryKey: examKeys.catalogue(),
+  queryFn: fetchExamCatalogue,
+  staleTime: EXAMS_STALE_TIME_MS,
+});
+
 export function useExams() {
-  return useScreenQuery({
-    queryKey: examKeys.catalogue(),
-    queryFn: fetchExamCatalogue,
-    staleTime: EXAMS_STALE_TIME_MS,
-  });
+  return useScreenQuery(examCatalogueQuery);
 }
 
 /** The exams of a catalogue answer; no answer yet counts as an empty list. */

@@ -1,6 +1,7 @@
+import type { JsonRecord } from '@/records/read';
+
 import { entryNumber } from './entryNumber';
 import { createExamPayload, type CreateExamPayload } from './examAuthoring';
-import type { JsonRecord } from './read';
 
 // The exam a teacher writes by hand, as the creation form holds it: the typed
 // entries and the questions, edited here as plain values, checked, and turned

@@ -1,7 +1,14 @@
+import {
+  identifierOf,
+  listOf,
+  type JsonRecord,
+  MISSING_TEXT,
+  countOr,
+  shownTextOr,
+} from '@/records/read';
 import { apiFetch, pathWithQuery } from '@/session/apiFetch';
 
 import { fetchExamDetail, type Exam, type ExamId } from './examCatalogue';
-import { MISSING_TEXT, countOr, identifierOf, listOf, shownTextOr, type JsonRecord } from './read';
 import { useScreenQuery } from './screenQuery';
 
 export const EXAM_SUBMISSIONS_PATH = '/api/teacher/exam-submissions';

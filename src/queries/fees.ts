@@ -1,6 +1,13 @@
 import { apiFetch, pathWithQuery } from '@/session/apiFetch';
 
-import { figureOr, identifierOf, listOf, shownTextOr, textOr, type JsonRecord } from './read';
+import {
+  identifierOf,
+  listOf,
+  textOr,
+  type JsonRecord,
+  figureOr,
+  shownTextOr,
+} from '@/records/read';
 import { useScreenQuery } from './screenQuery';
 
 /** One fee invoice or payment of a child. */

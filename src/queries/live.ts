@@ -1,9 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
 
-import { apiFetch, type ApiRequestOptions } from '@/session/apiFetch';
-
-import { launchTimestampToIso, type WallClockToUtc } from './launchTimestamp';
-import { refreshAfterWrite, useExclusiveMutation } from './queryClient';
 import {
   MISSING_TEXT,
   asRecord,
@@ -12,8 +8,12 @@ import {
   minutesOr,
   shownTextOr,
   textOr,
-} from './read';
-import type { JsonRecord } from './read';
+} from '@/records/read';
+import type { JsonRecord } from '@/records/read';
+import { apiFetch, type ApiRequestOptions } from '@/session/apiFetch';
+
+import { launchTimestampToIso, type WallClockToUtc } from './launchTimestamp';
+import { refreshAfterWrite, useExclusiveMutation } from './queryClient';
 import { useScreenQuery } from './screenQuery';
 
 export interface LiveClassTeacher {

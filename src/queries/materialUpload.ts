@@ -10,6 +10,7 @@ import {
   resumableUploadEndpoint,
   resumableUploadHeaders,
 } from '@/session/supabase';
+import { asRecord, textOr } from '@/records/read';
 
 import {
   MATERIAL_CONTENT_TYPES,
@@ -20,7 +21,6 @@ import {
   registerMaterial,
   uploadContentType,
 } from './materials';
-import { asRecord, textOr } from './read';
 
 /** The storage takes a resumable upload in pieces of exactly this size (the last may be shorter). */
 export const UPLOAD_CHUNK_BYTES = 6 * 1024 * 1024;
@@ -129,13 +129,14 @@ export function storagePlanFor(file: PickedFile, nowMs = Date.now()) {
 }
 
 /**
- * Stores a picked file in the bucket, then registers its public address with
- * the server. The picked file's cache copy is deleted as soon as the storage
+ * Stores a picked file in the bucket, then registers its public address, and
+ * its size as the screen writes it (`fileSize`), with the server. The picked file's cache copy is deleted as soon as the storage
  * step ends, however it ends. A storage failure stops before the registration;
  * a failed registration leaves the stored object in place.
  */
 export async function uploadMaterial(
   file: PickedFile,
+  fileSize: string,
   { onProgress, signal, onStored }: StorageProgress & { onStored?: () => void } = {},
 ): Promise<void> {
   const { contentType, objectPath } = storagePlanFor(file);
@@ -149,7 +150,7 @@ export async function uploadMaterial(
     createAssetPayload({
       name: file.name,
       contentType,
-      size: file.size,
+      fileSize,
       fileUrl: await publicUrlOf(objectPath),
     }),
   );
@@ -177,12 +178,20 @@ interface UploadVariables {
   signal: AbortSignal;
 }
 
+export interface MaterialUploadOptions {
+  /** The size text registered with the file ("2.50 MB"), as the screen writes sizes. */
+  sizeText: (bytes: number | null | undefined) => string;
+  /** Opens the picker; the document picker limited to the material types by default. */
+  pick?: () => Promise<PickedFile | null>;
+}
+
 const pickMaterialFile = () => pickDocument(MATERIAL_CONTENT_TYPES);
 
 /** The material upload of the teacher's materials screen: pick, store, register. */
-export function useMaterialUpload(
-  pick: () => Promise<PickedFile | null> = pickMaterialFile,
-): MaterialUploadState {
+export function useMaterialUpload({
+  sizeText,
+  pick = pickMaterialFile,
+}: MaterialUploadOptions): MaterialUploadState {
   const [picking, setPicking] = useState(false);
   const [progress, setProgress] = useState<number | null>(null);
   const [sending, setSending] = useState<AbortController | null>(null);
@@ -201,7 +210,7 @@ export function useMaterialUpload(
 
   const { mutateAsync, isPending } = useMutation({
     mutationFn: ({ file, signal }: UploadVariables) =>
-      uploadMaterial(file, {
+      uploadMaterial(file, sizeText(file.size), {
         signal,
         onProgress: showProgress,
         onStored: () => {

@@ -7,9 +7,15 @@ import {
 import { useCallback } from 'react';
 
 import { apiFetch, type ApiRequestOptions } from '@/session/apiFetch';
-import { formatFixed } from '@/ui/format';
 
-import { MISSING_TEXT, identifierOf, listOf, shownTextOr, textOr, type JsonRecord } from './read';
+import {
+  identifierOf,
+  listOf,
+  textOr,
+  type JsonRecord,
+  MISSING_TEXT,
+  shownTextOr,
+} from '@/records/read';
 import { useScreenQuery } from './screenQuery';
 
 export type MaterialId = string | number;
@@ -128,12 +134,6 @@ export function materialObjectPath(extension: string, nowMs: number, suffix: str
   return `materials/${String(nowMs)}_${suffix}.${extension}`;
 }
 
-/** Size in MB with two decimals; "N/A" when missing or zero. */
-export function fileSizeText(bytes: number | null | undefined): string {
-  if (typeof bytes !== 'number' || !Number.isFinite(bytes) || bytes <= 0) return 'N/A';
-  return `${formatFixed(bytes / 1048576, 2)} MB`;
-}
-
 export const materialTypeOf = (contentType: string): 'video' | 'pdf' =>
   contentType.startsWith('video/') ? 'video' : 'pdf';
 
@@ -143,6 +143,7 @@ export interface CreateAssetPayload {
   subject: string;
   class_name: string;
   file_url: string;
+  /** The size as people read it ("2.50 MB"), written by the screen. */
   file_size: string;
 }
 
@@ -153,7 +154,8 @@ export interface DeleteAssetPayload {
 export function createAssetPayload(file: {
   name: string;
   contentType: string;
-  size: number | null | undefined;
+  /** The size as the screen writes it. */
+  fileSize: string;
   fileUrl: string;
 }): CreateAssetPayload {
   return {
@@ -162,7 +164,7 @@ export function createAssetPayload(file: {
     subject: 'General Science',
     class_name: 'Grade 10',
     file_url: file.fileUrl,
-    file_size: fileSizeText(file.size),
+    file_size: file.fileSize,
   };
 }
 

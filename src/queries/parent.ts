@@ -14,7 +14,7 @@ import {
   shownTextOr,
   textOr,
   type JsonRecord,
-} from './read';
+} from '@/records/read';
 import { useScreenQuery } from './screenQuery';
 
 /** One child linked to the signed-in parent. */

@@ -1,6 +1,8 @@
+import { queryOptions } from '@tanstack/react-query';
+
+import { asRecord, countOr, figureOr, percentOr } from '@/records/read';
 import { apiFetch } from '@/session/apiFetch';
 
-import { asRecord, countOr, figureOr, percentOr } from './read';
 import { useScreenQuery } from './screenQuery';
 
 /** GET /api/student/dashboard-summary, as read: each figure 0 where it is missing, not a number or one it cannot be (a negative count, an average beyond 100, too large to show). One credit is worth one rupee. */
@@ -37,12 +39,14 @@ export const studentDashboardKeys = {
 };
 
 /** The student's figures, cached for 30 seconds. */
+export const studentDashboardSummaryQuery = queryOptions({
+  queryKey: studentDashboardKeys.summary(),
+  queryFn: fetchStudentDashboardSummary,
+  staleTime: STUDENT_DASHBOARD_STALE_TIME_MS,
+});
+
 export function useStudentDashboardSummaryQuery() {
-  return useScreenQuery({
-    queryKey: studentDashboardKeys.summary(),
-    queryFn: fetchStudentDashboardSummary,
-    staleTime: STUDENT_DASHBOARD_STALE_TIME_MS,
-  });
+  return useScreenQuery(studentDashboardSummaryQuery);
 }
 
 /** The figures to show: all 0 while there is no summary (a failed read). */

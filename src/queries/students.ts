@@ -1,7 +1,7 @@
+import { asRecord, listOf, textOr, type JsonRecord, shownTextOr } from '@/records/read';
 import { apiFetch, type ApiRequestOptions } from '@/session/apiFetch';
 
 import { useExclusiveMutation } from './queryClient';
-import { asRecord, listOf, shownTextOr, textOr, type JsonRecord } from './read';
 import { useScreenQuery } from './screenQuery';
 
 /** The class and section a student belongs to; any of them may be missing. */

@@ -1,6 +1,6 @@
 import { apiFetch } from '@/session/apiFetch';
 
-import { asRecord, countOr, listOf, numericOr, percentOr, textOr } from './read';
+import { asRecord, listOf, numericOr, textOr, countOr, percentOr } from '@/records/read';
 import { useScreenQuery } from './screenQuery';
 
 /** GET /api/teacher/dashboard-summary, as read: each figure 0 where it is missing, negative, too large to show or not a number. */

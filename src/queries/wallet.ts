@@ -1,14 +1,14 @@
 import { apiFetch } from '@/session/apiFetch';
 
 import {
-  countOr,
-  figureOr,
   identifierOf,
   listOf,
-  shownTextOr,
   textOr,
   type JsonRecord,
-} from './read';
+  countOr,
+  figureOr,
+  shownTextOr,
+} from '@/records/read';
 import { useScreenQuery } from './screenQuery';
 import { fetchStudentDashboardSummary } from './studentDashboard';
 

@@ -8,6 +8,7 @@ import { IdentityProvider } from '@/session/IdentityProvider';
 import { AlertHost } from '@/ui/components/AlertHost';
 import { RootErrorBoundaryLayout } from '@/ui/components/RootErrorBoundary';
 import { ReadableColumn } from '@/ui/components/ReadableColumn';
+import { ServerUnreachableCover } from '@/ui/session/ServerUnreachableScreen';
 import '@/ui/theme';
 
 // Each screen of the root navigator renders inside the error boundary, so a
@@ -30,6 +31,7 @@ export default function RootLayout() {
         <ReadableColumn>
           <Slot {...rootScreenLayout} />
         </ReadableColumn>
+        <ServerUnreachableCover />
         <AlertHost />
       </IdentityProvider>
     </QueryClientProvider>

@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useRouter, useSegments } from 'expo-router';
+import { useRouter, useSegments, useSitemap } from 'expo-router';
 import {
   createContext,
   useCallback,
@@ -11,16 +11,17 @@ import {
 } from 'react';
 
 import { logFailure } from '@/platform/diagnostics';
-import { ServerUnreachableScreen } from '@/ui/session/ServerUnreachableScreen';
 
-import { ApiError, apiFetch } from './apiFetch';
+import { ApiError } from './apiFetch';
 import { unregisterPushNotificationsAsync, usePushNotifications } from './pushNotifications';
-import { guardRedirect } from './routeGuard';
+import { guardRedirect, routeFilesOf } from './routeGuard';
 import { removeSavedAttempts } from './savedAttempts';
 import { isLatestSessionGeneration, nextSessionGeneration } from './sessionGeneration';
 import { signOutOfService } from './supabase';
-import { clearToken, getToken } from './tokenStore';
-import { ME_PATH, readUser, type User } from './user';
+import { askForUser, startUpUser, takeStartUpLoad } from './startUpLoad';
+import { clearToken } from './tokenStore';
+import { userLoaded } from './userLoaded';
+import { readUser, type User } from './user';
 
 /** How a user load ended, for a caller that must act on it (the login screen). */
 export type RefreshOutcome =
@@ -37,12 +38,31 @@ export interface Identity {
   refresh: () => Promise<RefreshOutcome>;
 }
 
+/**
+ * A stored sign-in that could not be checked at start because the server did
+ * not answer: the token is kept, and the app shows this until the user retries
+ * or signs out (the root layout draws it).
+ */
+export interface UnreachableServer {
+  unreachable: boolean;
+  /** Loads the user again as at start. */
+  retry: () => Promise<void>;
+}
+
 const IdentityContext = createContext<Identity | null>(null);
+const UnreachableServerContext = createContext<UnreachableServer>({
+  unreachable: false,
+  retry: () => Promise.resolve(),
+});
 
 export function useIdentity(): Identity {
   const identity = useContext(IdentityContext);
   if (!identity) throw new Error('useIdentity must be used within an IdentityProvider');
   return identity;
+}
+
+export function useUnreachableServer(): UnreachableServer {
+  return useContext(UnreachableServerContext);
 }
 
 /** Only the server refusing the token ends the sign-in; an outage or a fault of its own does not. */
@@ -52,48 +72,64 @@ function isTokenRefused(failure: unknown): boolean {
 
 const OVERTAKEN: RefreshOutcome = { status: 'overtaken' };
 
+const sameUser = (a: User | null, b: User) => a !== null && JSON.stringify(a) === JSON.stringify(b);
+
 export function IdentityProvider({ children }: { children: ReactNode }) {
   const queryClient = useQueryClient();
   const router = useRouter();
   const segments = useSegments();
-  const [user, setUser] = useState<User | null>(null);
-  const [loading, setLoading] = useState(true);
+  const sitemap = useSitemap();
+  const routeFiles = useMemo(() => routeFilesOf(sitemap), [sitemap]);
+  // When the load begun at start has already brought the user, the first
+  // render shows them at once; the start-up effect below still applies it.
+  const [startedWith] = useState(startUpUser);
+  const [user, setUser] = useState<User | null>(startedWith);
+  const [loading, setLoading] = useState(startedWith === null);
   // A stored token whose user could not be loaded at start: the token is kept
   // and the app waits for the user to retry or sign out.
   const [unreachable, setUnreachable] = useState(false);
   usePushNotifications(user?.id ?? null);
 
-  const loadUser = useCallback(async (atStartUp: boolean): Promise<RefreshOutcome> => {
-    const generation = nextSessionGeneration();
-    let token: string | null;
-    try {
-      token = await getToken();
-    } catch (failure) {
+  const loadUser = useCallback(
+    async (atStartUp: boolean): Promise<RefreshOutcome> => {
+      const generation = nextSessionGeneration();
+      const begun = atStartUp ? takeStartUpLoad() : null;
+      const answer = await (begun?.answer ?? askForUser());
       if (!isLatestSessionGeneration(generation)) return OVERTAKEN;
-      logFailure('Authentication token expired or invalid:', failure);
-      setUser(null);
-      setUnreachable(false);
-      setLoading(false);
-      await clearToken().catch(() => undefined);
-      return { status: 'failed', failure };
-    }
-    if (!token) {
-      if (!isLatestSessionGeneration(generation)) return OVERTAKEN;
-      setUser(null);
-      setUnreachable(false);
-      setLoading(false);
-      return { status: 'no-token' };
-    }
 
-    try {
-      const loaded = readUser(await apiFetch<unknown>(ME_PATH));
-      if (!isLatestSessionGeneration(generation)) return OVERTAKEN;
-      setUser(loaded);
-      setUnreachable(false);
-      setLoading(false);
-      return { status: 'signed-in', user: loaded };
-    } catch (failure) {
-      if (!isLatestSessionGeneration(generation)) return OVERTAKEN;
+      if (answer.kind === 'token-unreadable') {
+        logFailure('Authentication token expired or invalid:', answer.failure);
+        setUser(null);
+        setUnreachable(false);
+        setLoading(false);
+        await clearToken().catch(() => undefined);
+        return { status: 'failed', failure: answer.failure };
+      }
+      if (answer.kind === 'no-token') {
+        setUser(null);
+        setUnreachable(false);
+        setLoading(false);
+        return { status: 'no-token' };
+      }
+
+      let loaded: User | null = null;
+      let failure: unknown = answer.kind === 'failed' ? answer.failure : null;
+      if (answer.kind === 'answered') {
+        try {
+          loaded = readUser(answer.value);
+        } catch (unreadable) {
+          failure = unreadable;
+        }
+      }
+      if (loaded) {
+        const user = loaded;
+        setUser((shown) => (sameUser(shown, user) ? shown : user));
+        setUnreachable(false);
+        setLoading(false);
+        userLoaded(user, queryClient);
+        return { status: 'signed-in', user };
+      }
+
       logFailure('Authentication token expired or invalid:', failure);
       const refused = isTokenRefused(failure);
       setUser(null);
@@ -105,8 +141,9 @@ export function IdentityProvider({ children }: { children: ReactNode }) {
         );
       }
       return { status: 'failed', failure };
-    }
-  }, []);
+    },
+    [queryClient],
+  );
 
   const refresh = useCallback(() => loadUser(false), [loadUser]);
   const retryStartUp = useCallback(async () => {
@@ -146,18 +183,23 @@ export function IdentityProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     if (loading || unreachable) return;
-    const target = guardRedirect(user, segments);
+    const target = guardRedirect(user, segments, routeFiles);
     if (target) router.replace(target);
-  }, [user, loading, unreachable, segments, router]);
+  }, [user, loading, unreachable, segments, routeFiles, router]);
 
   const identity = useMemo(
     () => ({ user, loading, logout, refresh }),
     [user, loading, logout, refresh],
   );
+  const unreachableServer = useMemo(
+    () => ({ unreachable, retry: retryStartUp }),
+    [unreachable, retryStartUp],
+  );
   return (
     <IdentityContext.Provider value={identity}>
-      {children}
-      {unreachable ? <ServerUnreachableScreen onRetry={retryStartUp} onSignOut={logout} /> : null}
+      <UnreachableServerContext.Provider value={unreachableServer}>
+        {children}
+      </UnreachableServerContext.Provider>
     </IdentityContext.Provider>
   );
 }

@@ -1,5 +1,5 @@
+import { asRecord, textOr } from '@/records/read';
 import { logFailure } from '@/platform/diagnostics';
-import { asRecord, textOr } from '@/queries/read';
 
 import { apiFetch } from './apiFetch';
 import { nextSessionGeneration } from './sessionGeneration';

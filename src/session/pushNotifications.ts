@@ -4,8 +4,8 @@ import * as Notifications from 'expo-notifications';
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
+import { asRecord, textOr } from '@/records/read';
 import { logFailure } from '@/platform/diagnostics';
-import { asRecord, textOr } from '@/queries/read';
 
 import { apiFetch, isOutcomeUnknown } from './apiFetch';
 

@@ -1,4 +1,4 @@
-import { ROUTE_FILES } from '@/startup/routeFiles';
+import type { SitemapType } from 'expo-router';
 
 import type { User } from './user';
 
@@ -17,14 +17,24 @@ export function dashboardPathOf(role: string | undefined): string {
   return `/${roleGroupOf(role)}/dashboard`;
 }
 
-const routeFiles: readonly string[] = ROUTE_FILES;
-
 // Sign-in screens that also serve a signed-in user: a reset mail's link may be
 // followed on a device where someone is signed in, and must still work there.
 const OPEN_AUTH_SCREENS: readonly string[] = ['reset-password'];
 
-function isStaticScreen(file: string): boolean {
-  return routeFiles.includes(file) || routeFiles.includes(`${file}/index`);
+/**
+ * The app's route files as the router found them, by their path below the
+ * routes folder without extension ("(student)/dashboard/index"), read from the
+ * router's sitemap.
+ */
+export function routeFilesOf(sitemap: SitemapType | null): ReadonlySet<string> {
+  const files = new Set<string>();
+  const visit = (node: SitemapType) => {
+    if (!node.isGenerated)
+      files.add(node.contextKey.replace(/^\.\//, '').replace(/\.[jt]sx?$/, ''));
+    node.children.forEach(visit);
+  };
+  if (sitemap) visit(sitemap);
+  return files;
 }
 
 /**
@@ -37,7 +47,11 @@ function isStaticScreen(file: string): boolean {
  * outside the own group is moved to the same screen of the own group where it
  * exists, else to the dashboard.
  */
-export function guardRedirect(user: User | null, segments: readonly string[]): string | null {
+export function guardRedirect(
+  user: User | null,
+  segments: readonly string[],
+  routeFiles: ReadonlySet<string>,
+): string | null {
   const first = segments[0];
   if (!user) return first === '(auth)' ? null : ONBOARDING_PATH;
 
@@ -50,6 +64,7 @@ export function guardRedirect(user: User | null, segments: readonly string[]): s
   const rest = segments.slice(1);
   const sameScreen = [group, ...rest].join('/');
   const isParameterised = rest.some((segment) => segment.startsWith('['));
-  if (rest.length > 0 && !isParameterised && isStaticScreen(sameScreen)) return `/${sameScreen}`;
+  const exists = routeFiles.has(sameScreen) || routeFiles.has(`${sameScreen}/index`);
+  if (rest.length > 0 && !isParameterised && exists) return `/${sameScreen}`;
   return dashboardPathOf(user.role);
 }

@@ -1,14 +1,19 @@
 import { createChunkedStore } from '@/platform/chunkedStore';
 import { secureStore } from '@/platform/secureStore';
-import type { AnswerLetter, AnswersMap } from '@/queries/examAttempt';
-import type { ExamId, ExamQuestion } from '@/queries/examCatalogue';
+
+/** A chosen option as stored: its letter, "A" for the first option. */
+export type SavedLetter = 'A' | 'B' | 'C' | 'D' | 'E';
+
+/** Server-issued exam identifiers, in the JSON type they arrived in. */
+type ExamId = string | number;
 
 /**
  * An exam attempt in progress, kept on the device so that a reload or a
  * restart resumes it instead of starting again with the full time.
  */
 export interface SavedAttempt {
-  answers: AnswersMap;
+  /** Question id (as text) → chosen letter. */
+  answers: Readonly<Record<string, SavedLetter>>;
   currentIndex: number;
   /** Seconds left when last saved; resuming never raises it. */
   remaining: number;
@@ -65,10 +70,10 @@ export function parseSavedAttempt(text: string | null): SavedAttempt | null {
   if (!isRecord(value) || !isRecord(value.answers)) return null;
   const { currentIndex, remaining } = value;
   if (!isWholeNumber(currentIndex) || !isWholeNumber(remaining)) return null;
-  const answers: Record<string, AnswerLetter> = {};
+  const answers: Record<string, SavedLetter> = {};
   for (const [questionId, letter] of Object.entries(value.answers)) {
     if (typeof letter !== 'string' || !LETTERS.includes(letter)) return null;
-    answers[questionId] = letter as AnswerLetter;
+    answers[questionId] = letter as SavedLetter;
   }
   return {
     answers,
@@ -130,21 +135,4 @@ export function removeSavedAttempts(userId: string | number | undefined): Promis
     }
     await store.removeItem(indexKey(userId));
   });
-}
-
-/**
- * The saved attempt fitted to the exam as it loads now: answers to questions
- * it no longer has are dropped and the current index stays on a question.
- * The time left is taken as saved, so a reload never gives more time.
- */
-export function resumeAttempt(
-  saved: SavedAttempt,
-  questions: readonly ExamQuestion[],
-): SavedAttempt {
-  const ids = new Set(questions.map((question) => String(question.id)));
-  const answers = Object.fromEntries(
-    Object.entries(saved.answers).filter(([questionId]) => ids.has(questionId)),
-  );
-  const currentIndex = Math.min(saved.currentIndex, Math.max(0, questions.length - 1));
-  return { ...saved, answers, currentIndex };
 }

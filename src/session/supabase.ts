@@ -98,27 +98,17 @@ export async function signOutOfService(scope: 'global' | 'local' = 'global'): Pr
   await endSession(scope);
 }
 
-/** Uploads an object into the bucket, replacing any object at that path; a reported error is thrown. */
-export async function uploadObject(
-  objectPath: string,
-  content: ArrayBuffer,
-  contentType: string,
-): Promise<void> {
-  const { storage } = await serviceClient();
-  const { error } = await storage
-    .from(STORAGE_BUCKET)
-    .upload(objectPath, content, { contentType, upsert: true });
-  if (error) throw error;
+/** The address of an object in the bucket, each path segment encoded; `public/` for its public address. */
+function objectUrl(objectPath: string, access: '' | 'public/' = ''): string {
+  const encodedPath = objectPath.split('/').map(encodeURIComponent).join('/');
+  return `${settings.supabaseUrl}/storage/v1/object/${access}${STORAGE_BUCKET}/${encodedPath}`;
 }
 
-/** The storage's resumable (tus 1.0) upload endpoint. */
-export const resumableUploadEndpoint = (): string =>
-  `${settings.supabaseUrl}/storage/v1/upload/resumable`;
-
 /**
- * The headers of every request of a resumable upload: the public key and the
- * current session's access token, read anew for each request so that a long
- * upload goes on with a refreshed token; existing objects may be replaced.
+ * The headers every upload sends: the public key and the signed-in session's
+ * access token (the public key again when there is none), read anew for each
+ * request so that a long upload goes on with a refreshed token; existing
+ * objects may be replaced.
  */
 export async function resumableUploadHeaders(): Promise<Record<string, string>> {
   const { auth } = await serviceClient();
@@ -131,10 +121,47 @@ export async function resumableUploadHeaders(): Promise<Record<string, string>> 
   };
 }
 
-/** The public address of an object in the bucket; made by the client, without a request. */
-export async function publicUrlOf(objectPath: string): Promise<string> {
-  const { storage } = await serviceClient();
-  return storage.from(STORAGE_BUCKET).getPublicUrl(objectPath).data.publicUrl;
+/** The storage's resumable (tus 1.0) upload endpoint. */
+export const resumableUploadEndpoint = (): string =>
+  `${settings.supabaseUrl}/storage/v1/upload/resumable`;
+
+/** The storage's own text of a refused request, else one naming its status. */
+function refusalMessage(status: number, body: string): string {
+  try {
+    const parsed: unknown = JSON.parse(body);
+    if (typeof parsed === 'object' && parsed !== null) {
+      for (const member of ['message', 'error'] as const) {
+        const text: unknown = (parsed as Record<string, unknown>)[member];
+        if (typeof text === 'string' && text !== '') return text;
+      }
+    }
+  } catch {
+    // not JSON: fall through to the status
+  }
+  return `Upload failed with status ${status}`;
+}
+
+/** Uploads an object into the bucket in one request, replacing any object at that path; a reported error is thrown. */
+export async function uploadObject(
+  objectPath: string,
+  content: ArrayBuffer,
+  contentType: string,
+): Promise<void> {
+  const answer = await fetch(objectUrl(objectPath), {
+    method: 'POST',
+    headers: {
+      ...(await resumableUploadHeaders()),
+      'content-type': contentType,
+      'cache-control': 'max-age=3600',
+    },
+    body: content,
+  });
+  if (!answer.ok) throw new Error(refusalMessage(answer.status, await answer.text()));
+}
+
+/** The public address of an object in the bucket; made without a request. */
+export function publicUrlOf(objectPath: string): Promise<string> {
+  return Promise.resolve(objectUrl(objectPath, 'public/'));
 }
 
 /** The tokens of a recovery session that a password-reset link brought back. */

@@ -1,4 +1,4 @@
-import { asRecord, identifierOf, shownTextOr, textOr } from '@/queries/read';
+import { asRecord, identifierOf, textOr, shownTextOr } from '@/records/read';
 
 /**
  * The signed-in user, as read from GET /api/auth/me. Every member has its

@@ -1,7 +1,7 @@
 // How server values are written on screen. Every screen formats numbers
 // through these, so the same value always reads the same way, and a value
 // the server did not send in a usable form reads "—", never as a bare unit.
-import { LARGEST_FIGURE, MISSING_TEXT } from '@/queries/read';
+import { LARGEST_FIGURE, MISSING_TEXT } from '@/records/read';
 
 /** What stands for a figure or a text the server did not send in a usable form. */
 export const MISSING = MISSING_TEXT;
@@ -79,6 +79,12 @@ export function formatFixed(value: number, decimals: number): string {
 /** An amount in rupees: "₹" directly before the number, as received or with fixed decimals. */
 export function formatRupees(value: number, decimals?: number): string {
   return `₹${decimals === undefined ? formatNumber(value) : formatFixed(value, decimals)}`;
+}
+
+/** A file size in MB with two decimals ("2.50 MB"); "N/A" when missing or zero. */
+export function formatFileSize(bytes: number | null | undefined): string {
+  if (typeof bytes !== 'number' || !Number.isFinite(bytes) || bytes <= 0) return 'N/A';
+  return `${formatFixed(bytes / 1048576, 2)} MB`;
 }
 
 /** A credit balance with no decimals, halves away from zero: 149.5 → "150 Credits". */

@@ -10,6 +10,7 @@ import {
   storageFailureMessage,
   useMaterialUpload,
 } from '@/queries/materialUpload';
+import { formatFileSize } from '@/ui/format';
 
 import { deferred, mockServer, type FakeServer } from '../support/fakeApi';
 
@@ -69,7 +70,7 @@ beforeEach(() => {
 function setup(picked: PickedFile | null = PDF) {
   const client = new QueryClient({ defaultOptions: { mutations: { retry: false } } });
   const pick = jest.fn(() => Promise.resolve(picked));
-  const hook = renderHook(() => useMaterialUpload(pick), {
+  const hook = renderHook(() => useMaterialUpload({ sizeText: formatFileSize, pick }), {
     wrapper: ({ children }: { children: ReactNode }) => (
       <QueryClientProvider client={client}>{children}</QueryClientProvider>
     ),

@@ -1,7 +1,6 @@
 import {
   createAssetPayload,
   fileExtension,
-  fileSizeText,
   materialDetailLine,
   materialObjectPath,
   randomSuffix,
@@ -33,18 +32,6 @@ describe('upload names and sizes', () => {
   });
 
   it.each([
-    [1048576, '1.00 MB'],
-    [2.5 * 1048576, '2.50 MB'],
-    [4000, '0.00 MB'],
-    [0, 'N/A'],
-    [null, 'N/A'],
-    [undefined, 'N/A'],
-    [Number.NaN, 'N/A'],
-  ])('a size of %p bytes reads %p', (bytes, text) => {
-    expect(fileSizeText(bytes)).toBe(text);
-  });
-
-  it.each([
     ['application/pdf', 'application/pdf'],
     [null, 'application/octet-stream'],
     ['', 'application/octet-stream'],
@@ -54,7 +41,7 @@ describe('upload names and sizes', () => {
 });
 
 describe('createAssetPayload', () => {
-  const base = { name: 'lecture.pdf', size: 1048576, fileUrl: 'https://x/y.pdf' };
+  const base = { name: 'lecture.pdf', fileSize: '1.00 MB', fileUrl: 'https://x/y.pdf' };
 
   it.each([
     ['application/pdf', 'pdf'],

@@ -1,4 +1,4 @@
-import { numericOr } from '@/queries/read';
+import { numericOr } from '@/records/read';
 import {
   readTeacherAnalytics,
   readTeacherSummary,

@@ -1,7 +1,7 @@
 import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { TOKEN_KEY } from '@/session/tokenStore';
-import { ROUTE_MODULES } from '@/startup/routeTable';
+import { ROUTE_MODULES } from '../support/routes';
 
 import { mockServer } from '../support/fakeApi';
 import { memoryStore } from '../support/memoryStore';

@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { act, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { TOKEN_KEY } from '@/session/tokenStore';
-import { ROUTE_MODULES } from '@/startup/routeTable';
+import { ROUTE_MODULES } from '../support/routes';
 
 import { mockServer } from '../support/fakeApi';
 import { memoryStore } from '../support/memoryStore';

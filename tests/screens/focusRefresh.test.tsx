@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { act, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { ROUTE_MODULES } from '@/startup/routeTable';
+import { ROUTE_MODULES } from '../support/routes';
 
 import { isolateScreenTests } from '../support/isolateScreenTests';
 import { heldReply } from './exams/fakeStudentApi';

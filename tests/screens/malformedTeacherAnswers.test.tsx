@@ -1,6 +1,6 @@
 import { fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 
-import { ROUTE_MODULES } from '@/startup/routeTable';
+import { ROUTE_MODULES } from '../support/routes';
 
 import { expectCleanScreen } from '../support/cleanScreen';
 import { isolateScreenTests } from '../support/isolateScreenTests';

@@ -1,7 +1,7 @@
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { RefreshControl, type RefreshControlProps } from 'react-native';
 
-import { ROUTE_MODULES } from '@/startup/routeTable';
+import { ROUTE_MODULES } from '../support/routes';
 import { TOKEN_KEY } from '@/session/tokenStore';
 
 import { isolateScreenTests } from '../support/isolateScreenTests';

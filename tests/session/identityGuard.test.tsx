@@ -7,7 +7,7 @@ import { ApiError, apiFetch, TransportError } from '@/session/apiFetch';
 import { useIdentity } from '@/session/IdentityProvider';
 import { signOutOfService } from '@/session/supabase';
 import { TOKEN_KEY } from '@/session/tokenStore';
-import { ROUTE_MODULES } from '@/startup/routeTable';
+import { ROUTE_MODULES } from '../support/routes';
 
 import {
   deferred,

@@ -5,7 +5,7 @@ import {
   usePushNotifications,
 } from '@/session/pushNotifications';
 import { TOKEN_KEY } from '@/session/tokenStore';
-import { ROUTE_MODULES } from '@/startup/routeTable';
+import { ROUTE_MODULES } from '../support/routes';
 
 import { installFakeApi, signInStudent } from '../screens/exams/fakeStudentApi';
 import { memoryStore } from '../support/memoryStore';

@@ -2,7 +2,7 @@ import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-li
 
 import { readSavedAttempt, saveAttempt } from '@/session/savedAttempts';
 import { TOKEN_KEY } from '@/session/tokenStore';
-import { ROUTE_MODULES } from '@/startup/routeTable';
+import { ROUTE_MODULES } from '../support/routes';
 
 import { mockServer } from '../support/fakeApi';
 import { memoryStore } from '../support/memoryStore';

@@ -5,7 +5,6 @@ import {
   readSavedAttempt,
   removeSavedAttempt,
   removeSavedAttempts,
-  resumeAttempt,
   saveAttempt,
   type SavedAttempt,
 } from '@/session/savedAttempts';
@@ -42,34 +41,6 @@ describe('parseSavedAttempt', () => {
     ['a missing index', '{"answers":{},"remaining":10}'],
   ])('treats %s as no saved attempt', (_case, text) => {
     expect(parseSavedAttempt(text)).toBeNull();
-  });
-});
-
-describe('resumeAttempt', () => {
-  const questions = [
-    { id: 'q1', text: 'One', options: [] },
-    { id: 11, text: 'Two', options: [] },
-  ];
-
-  it.each([
-    ['keeps an index on a question', 1, 1],
-    ['clamps an index past the last question', 7, 1],
-  ])('%s', (_case, currentIndex, expected) => {
-    const resumed = resumeAttempt({ ...ATTEMPT, currentIndex }, questions);
-    expect(resumed.currentIndex).toBe(expected);
-  });
-
-  it('drops answers to questions the exam no longer has and keeps the time and the sent-mark', () => {
-    const resumed = resumeAttempt(
-      { ...ATTEMPT, answers: { q1: 'A', gone: 'C' }, submissionPending: true },
-      questions,
-    );
-    expect(resumed).toStrictEqual({
-      answers: { q1: 'A' },
-      currentIndex: 1,
-      remaining: 1234,
-      submissionPending: true,
-    });
   });
 });
 

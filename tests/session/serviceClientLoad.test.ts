@@ -26,7 +26,6 @@ jest.mock('@/session/serviceClient', () => {
         resetPasswordForEmail: () => Promise.resolve({ data: {}, error: null }),
         signOut: mockChunk.signOut,
       },
-      storage: {},
     };
   };
   return {

@@ -3,7 +3,7 @@ import { Alert } from 'react-native';
 
 import { signInToService } from '@/session/supabase';
 import { TOKEN_KEY } from '@/session/tokenStore';
-import { ROUTE_MODULES } from '@/startup/routeTable';
+import { ROUTE_MODULES } from '../support/routes';
 
 import { deferred, mockServer, type FakeReply, type FakeServer } from '../support/fakeApi';
 import { memoryStore } from '../support/memoryStore';

@@ -1,6 +1,7 @@
 import {
   formatAmount,
   formatCredits,
+  formatFileSize,
   formatFigure,
   formatFixed,
   formatLocalDate,
@@ -93,6 +94,20 @@ describe('formatCredits: no decimals, halves away from zero', () => {
     [100, '100 Credits'],
   ])('%p → %p', (value, expected) => {
     expect(formatCredits(value)).toBe(expected);
+  });
+});
+
+describe('formatFileSize: MB with two decimals', () => {
+  it.each([
+    [1048576, '1.00 MB'],
+    [2.5 * 1048576, '2.50 MB'],
+    [4000, '0.00 MB'],
+    [0, 'N/A'],
+    [null, 'N/A'],
+    [undefined, 'N/A'],
+    [Number.NaN, 'N/A'],
+  ])('a size of %p bytes reads %p', (bytes, text) => {
+    expect(formatFileSize(bytes)).toBe(text);
   });
 });
 

@@ -1,5 +1,6 @@
 import { useRouter } from 'expo-router';
-import { ArrowLeft, MailCheck } from 'lucide-react-native';
+import ArrowLeft from 'lucide-react-native/icons/arrow-left';
+import MailCheck from 'lucide-react-native/icons/mail-check';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

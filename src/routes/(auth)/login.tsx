@@ -1,6 +1,9 @@
 import { useRouter } from 'expo-router';
-import { ArrowRight, Eye, EyeOff, Lock } from 'lucide-react-native';
-import { useEffect, useRef, useState } from 'react';
+import ArrowRight from 'lucide-react-native/icons/arrow-right';
+import Eye from 'lucide-react-native/icons/eye';
+import EyeOff from 'lucide-react-native/icons/eye-off';
+import Lock from 'lucide-react-native/icons/lock';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { logFailure } from '@/platform/diagnostics';
@@ -8,7 +11,6 @@ import { useIdentity } from '@/session/IdentityProvider';
 import { discardSignIn, isAdmittedRole, requestLogin, storeSignIn } from '@/session/login';
 import { dashboardPathOf } from '@/session/routeGuard';
 import { prepareService, signInToService } from '@/session/supabase';
-import { preloadScreens } from '@/startup/lazyScreens';
 import { showAlert } from '@/ui/alert';
 import { AuthScrollScreen } from '@/ui/auth/AuthScrollScreen';
 import { failureMessage } from '@/ui/failureMessage';
@@ -30,9 +32,6 @@ export default function LoginScreen() {
   // Enter in the password field can arrive while a sign-in runs, when the
   // disabled button would not; this keeps it to one sign-in at a time.
   const signingIn = useRef(false);
-  // The screens after sign-in download while the visitor types (a no-op where
-  // they are part of the bundle).
-  useEffect(preloadScreens, []);
 
   const handleLogin = async () => {
     if (signingIn.current) return;
@@ -43,9 +42,8 @@ export default function LoginScreen() {
     signingIn.current = true;
     setBusy(true);
     // The hosted-service client's code loads while the server checks the
-    // credentials; so do the screens after sign-in if their download failed.
+    // credentials.
     prepareService();
-    preloadScreens();
     let signedIn = false;
     try {
       const answer = await requestLogin(email, password);

@@ -1,5 +1,9 @@
 import { useRouter } from 'expo-router';
-import { Award, BookOpen, ChevronRight, Users, type LucideIcon } from 'lucide-react-native';
+import type { LucideIcon } from 'lucide-react-native';
+import Award from 'lucide-react-native/icons/award';
+import BookOpen from 'lucide-react-native/icons/book-open';
+import ChevronRight from 'lucide-react-native/icons/chevron-right';
+import Users from 'lucide-react-native/icons/users';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';

@@ -1,5 +1,6 @@
 import { useRouter } from 'expo-router';
-import { KeyRound, Lock } from 'lucide-react-native';
+import KeyRound from 'lucide-react-native/icons/key-round';
+import Lock from 'lucide-react-native/icons/lock';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 

@@ -1,4 +1,4 @@
-import { Mail } from 'lucide-react-native';
+import Mail from 'lucide-react-native/icons/mail';
 import { useCallback } from 'react';
 import { Platform, type TextInput, type TextInputProps } from 'react-native';
 

@@ -4,6 +4,7 @@ import type { AttendanceTrendPoint } from '@/queries/teacherDashboard';
 
 import { colors } from '../theme';
 import { ChartCard } from './ChartCard';
+import { attendanceBarData } from './chartData';
 import { ATTENDANCE_CHART_TITLE, attendanceChartSummary } from './chartLabels';
 import { useChartPlot } from './lazyPlots';
 
@@ -21,7 +22,7 @@ export function AttendanceChart({ points }: { points: readonly AttendanceTrendPo
       summary={attendanceChartSummary(points)}
       testID="attendance-chart"
     >
-      {(plotWidth) => <Plot points={points} plotWidth={plotWidth} />}
+      {(plotWidth) => <Plot data={attendanceBarData(points)} plotWidth={plotWidth} />}
     </ChartCard>
   );
 }

@@ -4,24 +4,8 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { logFailure, logFault } from '@/platform/diagnostics';
 
 import { colors, layout, spacing, type } from '../theme';
+import { CHART_HEIGHT, RULE_OVERHANG, Y_AXIS_WIDTH } from './chartAxis';
 import { ChartKitUnavailable } from './lazyPlots';
-
-/** Chart sizes and axis styles shared by both charts. */
-export const CHART_HEIGHT = 200;
-export const TICK_LABEL_SIZE = 8;
-const Y_AXIS_WIDTH = 32;
-// The kit draws its rules a little past the width it is given.
-const RULE_OVERHANG = 16;
-
-export const axisProps = {
-  height: CHART_HEIGHT,
-  yAxisLabelWidth: Y_AXIS_WIDTH,
-  xAxisLabelTextStyle: { fontSize: TICK_LABEL_SIZE, color: colors.textMuted },
-  yAxisTextStyle: { fontSize: TICK_LABEL_SIZE, color: colors.textMuted },
-  yAxisColor: colors.border,
-  xAxisColor: colors.border,
-  rulesColor: colors.border,
-} as const;
 
 /** Where the plot will be, while the chart kit loads: a small indicator at the plot's height. */
 function PlotLoading() {

@@ -4,6 +4,7 @@ import type { ExamPerformancePoint } from '@/queries/teacherDashboard';
 
 import { colors } from '../theme';
 import { ChartCard } from './ChartCard';
+import { examLineData } from './chartData';
 import { EXAM_CHART_TITLE, examChartSummary } from './chartLabels';
 import { useChartPlot } from './lazyPlots';
 
@@ -21,7 +22,7 @@ export function ExamScoreChart({ points }: { points: readonly ExamPerformancePoi
       summary={examChartSummary(points)}
       testID="exam-chart"
     >
-      {(plotWidth) => <Plot points={points} plotWidth={plotWidth} />}
+      {(plotWidth) => <Plot data={examLineData(points)} plotWidth={plotWidth} />}
     </ChartCard>
   );
 }

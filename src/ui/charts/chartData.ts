@@ -31,12 +31,3 @@ export function attendanceBarData(points: readonly AttendanceTrendPoint[]): Atte
     label: attendanceTickLabel(points, index + 1),
   }));
 }
-
-/**
- * Room between points so a series fills the width it is given, but never so
- * little that the labels run together; a long series scrolls instead.
- */
-export function pointSpacing(width: number, count: number, minimum = 44): number {
-  if (!(width > 0) || count <= 1) return minimum;
-  return Math.max(minimum, Math.floor(width / count));
-}

@@ -3,11 +3,9 @@
 // bundle every visitor loads.
 import { BarChart, LineChart } from 'react-native-gifted-charts';
 
-import type { AttendanceTrendPoint, ExamPerformancePoint } from '@/queries/teacherDashboard';
-
 import { colors } from '../theme';
-import { axisProps } from './ChartCard';
-import { attendanceBarData, examLineData, pointSpacing } from './chartData';
+import { axisProps, pointSpacing } from './chartAxis';
+import type { AttendanceBar, ExamLinePoint } from './chartData';
 
 const BAR_WIDTH = 12;
 // Room before the first and after the last exam point, for their score labels.
@@ -21,19 +19,22 @@ const NO_LINE_ANIMATION = 0;
 // Both plots are drawn to fit the card's width, so neither scrolls: a
 // scrolling box would be one more keyboard stop with nothing to reach in it.
 
+// The callers build the data (./chartData): this chunk imports no more of the
+// app than ./chartAxis and the theme, so nothing else is shared with the
+// screens' chunk.
 interface PlotProps<Point> {
-  points: readonly Point[];
+  data: Point[];
   /** The width left for the plot beside the y axis; 0 until the card has been laid out. */
   plotWidth: number;
 }
 
 /** The average score of each exam as a line, each point labelled with its score. */
-export function ExamScorePlot({ points, plotWidth }: PlotProps<ExamPerformancePoint>) {
+export function ExamScorePlot({ data, plotWidth }: PlotProps<ExamLinePoint>) {
   return (
     <LineChart
       {...axisProps}
       disableScroll
-      data={examLineData(points)}
+      data={data}
       thickness={3}
       color={colors.primary}
       dataPointsColor={colors.primary}
@@ -44,24 +45,24 @@ export function ExamScorePlot({ points, plotWidth }: PlotProps<ExamPerformancePo
       animationDuration={NO_LINE_ANIMATION}
       initialSpacing={EDGE}
       endSpacing={EDGE}
-      spacing={pointSpacing(plotWidth - EDGE * 2, points.length - 1)}
+      spacing={pointSpacing(plotWidth - EDGE * 2, data.length - 1)}
       width={plotWidth > 0 ? plotWidth : undefined}
     />
   );
 }
 
 /** The count present on each day as a bar. */
-export function AttendancePlot({ points, plotWidth }: PlotProps<AttendanceTrendPoint>) {
+export function AttendancePlot({ data, plotWidth }: PlotProps<AttendanceBar>) {
   return (
     <BarChart
       {...axisProps}
       disableScroll
-      data={attendanceBarData(points)}
+      data={data}
       barWidth={BAR_WIDTH}
       frontColor={colors.success}
       barBorderRadius={3}
       initialSpacing={BAR_WIDTH}
-      spacing={pointSpacing(plotWidth - BAR_WIDTH * 2, points.length) - BAR_WIDTH}
+      spacing={pointSpacing(plotWidth - BAR_WIDTH * 2, data.length) - BAR_WIDTH}
       width={plotWidth > 0 ? plotWidth : undefined}
     />
   );

@@ -1,6 +1,6 @@
 import type { AnswerProblem } from '@/queries/examAuthoring';
 import type { ExamSubmission } from '@/queries/examSubmissions';
-import { MISSING_TEXT } from '@/queries/read';
+import { MISSING_TEXT } from '@/records/read';
 import { formatFigure } from '@/ui/format';
 
 import { optionLetter } from './examDisplay';

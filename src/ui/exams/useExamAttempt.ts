@@ -3,12 +3,12 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 
 import { logFailure } from '@/platform/diagnostics';
 import {
+  resumeAttempt,
   useAttemptOpeningQuery,
   type AnswerLetter,
   type ExamScorecard,
 } from '@/queries/examAttempt';
 import { examMinutes, examQuestions, type ExamId } from '@/queries/examCatalogue';
-import { resumeAttempt } from '@/session/savedAttempts';
 import { useIdentity } from '@/session/IdentityProvider';
 
 import { showAlert, useScreenAlerts } from '../alert';

@@ -1,6 +1,8 @@
-import { CloudOff } from 'lucide-react-native';
+import CloudOff from 'lucide-react-native/icons/cloud-off';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
+import { useIdentity, useUnreachableServer } from '@/session/IdentityProvider';
 
 import { Button } from '../components/Button';
 import { colors, spacing, type } from '../theme';
@@ -54,6 +56,13 @@ export function ServerUnreachableScreen({
       </View>
     </View>
   );
+}
+
+/** The screen above, while the stored sign-in waits for an unreachable server; nothing otherwise. */
+export function ServerUnreachableCover() {
+  const { unreachable, retry } = useUnreachableServer();
+  const { logout } = useIdentity();
+  return unreachable ? <ServerUnreachableScreen onRetry={retry} onSignOut={logout} /> : null;
 }
 
 const styles = StyleSheet.create({

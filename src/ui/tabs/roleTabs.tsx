@@ -5,7 +5,6 @@ import { Platform, Pressable, StyleSheet, Text, View, type ColorValue } from 're
 
 import { useIdentity } from '@/session/IdentityProvider';
 import { roleGroupOf, type RoleGroup } from '@/session/routeGuard';
-import { preloadScreens } from '@/startup/lazyScreens';
 
 import { accessibleName } from '../accessibleName';
 import { initialOf } from '../components/InitialAvatar';
@@ -55,7 +54,6 @@ type IconComponent = ComponentType<{ color?: ColorValue; size?: number }>;
  */
 export function RoleAreaGate({ group, children }: { group: RoleGroup; children: ReactNode }) {
   const { user, loading } = useIdentity();
-  useEffect(preloadScreens, []);
   if (loading || !user || roleGroupOf(user.role) !== group) return <LoadingScreen />;
   return children;
 }

@@ -3,7 +3,7 @@ import { fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/te
 
 import { signOutOfService } from '@/session/supabase';
 import { TOKEN_KEY } from '@/session/tokenStore';
-import { ROUTE_MODULES } from '@/startup/routeTable';
+import { ROUTE_MODULES } from '../../support/routes';
 import { AccountBlock } from '@/ui/account/AccountBlock';
 
 import { mockServer } from '../../support/fakeApi';

@@ -8,7 +8,7 @@ import {
 import { Alert } from 'react-native';
 
 import { requestPasswordReset } from '@/session/supabase';
-import { ROUTE_MODULES } from '@/startup/routeTable';
+import { ROUTE_MODULES } from '../../support/routes';
 
 import { deferred, mockServer } from '../../support/fakeApi';
 

@@ -5,7 +5,7 @@ import { Alert, TextInput } from 'react-native';
 import { ApiError } from '@/session/apiFetch';
 import { prepareService, signInToService, signOutOfService } from '@/session/supabase';
 import { TOKEN_KEY } from '@/session/tokenStore';
-import { ROUTE_MODULES } from '@/startup/routeTable';
+import { ROUTE_MODULES } from '../../support/routes';
 
 import { deferred, mockServer, type FakeReply, type FakeServer } from '../../support/fakeApi';
 import { memoryStore } from '../../support/memoryStore';

@@ -3,7 +3,7 @@ import { Alert } from 'react-native';
 
 import { useLaunchUrl } from '@/platform/launchUrl';
 import { signOutOfRecoverySession, startRecoverySession, updatePassword } from '@/session/supabase';
-import { ROUTE_MODULES } from '@/startup/routeTable';
+import { ROUTE_MODULES } from '../../support/routes';
 
 import { deferred, mockServer } from '../../support/fakeApi';
 

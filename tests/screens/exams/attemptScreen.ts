@@ -1,9 +1,8 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Alert, type AlertButton } from 'react-native';
 
-import { ROUTE_MODULES } from '@/startup/routeTable';
-
 import { answerOption } from '../../support/roles';
+import { ROUTE_MODULES } from '../../support/routes';
 
 /** Helpers of the player's screen tests, which run on jest's fake timers with Alert.alert spied on. */
 

@@ -3,7 +3,7 @@ import { memo, type NamedExoticComponent, type ReactNode } from 'react';
 import { Alert } from 'react-native';
 
 import { readSavedAttempt } from '@/session/savedAttempts';
-import { ROUTE_MODULES } from '@/startup/routeTable';
+import { ROUTE_MODULES } from '../../support/routes';
 
 import { installFakeApi, signInStudent, STUDENT } from './fakeStudentApi';
 import { answerOption } from '../../support/roles';

@@ -3,7 +3,7 @@ import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library'
 import { Alert, AppState, type AppStateStatus } from 'react-native';
 
 import { readSavedAttempt, saveAttempt, type SavedAttempt } from '@/session/savedAttempts';
-import { ROUTE_MODULES } from '@/startup/routeTable';
+import { ROUTE_MODULES } from '../../support/routes';
 
 import {
   choose,

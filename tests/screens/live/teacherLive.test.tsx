@@ -4,7 +4,7 @@ import { Alert } from 'react-native';
 
 import { LAUNCH_TIMESTAMP_HINT } from '@/queries/launchTimestamp';
 import { ApiError } from '@/session/apiFetch';
-import { ROUTE_MODULES } from '@/startup/routeTable';
+import { ROUTE_MODULES } from '../../support/routes';
 
 import { letTheBoundPass, UNANSWERED_WRITES } from '../../support/unansweredWrites';
 import { heldReply, type FakeRoute } from '../exams/fakeStudentApi';

@@ -1,6 +1,6 @@
 import { act, renderRouter, screen, within } from 'expo-router/testing-library';
 
-import { ROUTE_MODULES } from '@/startup/routeTable';
+import { ROUTE_MODULES } from '../../support/routes';
 
 import { installFakeApi, type FakeRoute } from '../exams/fakeStudentApi';
 import { memoryStore } from '../../support/memoryStore';

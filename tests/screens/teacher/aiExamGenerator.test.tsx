@@ -1,7 +1,7 @@
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { ApiError } from '@/session/apiFetch';
-import { ROUTE_MODULES } from '@/startup/routeTable';
+import { ROUTE_MODULES } from '../../support/routes';
 
 import { expectCleanScreen } from '../../support/cleanScreen';
 import { alertCalls, pressAlertButton, spyOnAlerts } from '../../support/systemAlerts';

@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { act, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 
-import { ROUTE_MODULES } from '@/startup/routeTable';
+import { ROUTE_MODULES } from '../../support/routes';
 
 import { isolateScreenTests } from '../../support/isolateScreenTests';
 import { installFakeApi, signInStudent } from '../exams/fakeStudentApi';

@@ -4,7 +4,7 @@ import { Alert, type AlertButton } from 'react-native';
 
 import { NO_QUESTIONS } from '@/queries/examDraft';
 import { ApiError } from '@/session/apiFetch';
-import { ROUTE_MODULES } from '@/startup/routeTable';
+import { ROUTE_MODULES } from '../../support/routes';
 
 import { isolateScreenTests } from '../../support/isolateScreenTests';
 import { letTheBoundPass, UNANSWERED_WRITES } from '../../support/unansweredWrites';

@@ -3,7 +3,7 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-rout
 import { Alert } from 'react-native';
 
 import { TOKEN_KEY } from '@/session/tokenStore';
-import { ROUTE_MODULES } from '@/startup/routeTable';
+import { ROUTE_MODULES } from '../../support/routes';
 
 import { deferred, mockServer, type FakeReply, type FakeServer } from '../../support/fakeApi';
 import { memoryStore } from '../../support/memoryStore';

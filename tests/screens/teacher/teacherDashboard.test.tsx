@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { ApiError } from '@/session/apiFetch';
-import { ROUTE_MODULES } from '@/startup/routeTable';
+import { ROUTE_MODULES } from '../../support/routes';
 
 import { heldReply, installFakeApi, signInStudent, type FakeRoute } from '../exams/fakeStudentApi';
 

@@ -1,4 +1,5 @@
-import { attendanceBarData, examLineData, pointSpacing } from '@/ui/charts/chartData';
+import { pointSpacing } from '@/ui/charts/chartAxis';
+import { attendanceBarData, examLineData } from '@/ui/charts/chartData';
 import {
   attendanceChartSummary,
   attendanceTickLabel,

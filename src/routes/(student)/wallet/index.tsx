@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { shareLink } from '@/platform/shareLink';
-import { MISSING_TEXT } from '@/queries/read';
+import { MISSING_TEXT } from '@/records/read';
 import {
   isCreditAdded,
   REFERRAL_TITLE,

@@ -16,6 +16,7 @@ import { EmptyState } from '@/ui/components/EmptyState';
 import { LoadingScreen } from '@/ui/components/LoadingScreen';
 import { usePullToRefresh } from '@/ui/components/usePullToRefresh';
 import { failureMessage } from '@/ui/failureMessage';
+import { formatFileSize } from '@/ui/format';
 import { MaterialCard } from '@/ui/materials/MaterialCard';
 import { MaterialUploadControls } from '@/ui/materials/MaterialUploadControls';
 import { useQueryFailureAlert } from '@/ui/useQueryFailureAlert';
@@ -34,7 +35,7 @@ export default function TeacherMaterials() {
     onDeleted: () => showScreenAlert('Deleted', 'Material removed successfully'),
     onFailure: () => showScreenAlert('Error', 'Failed to delete material'),
   });
-  const upload = useMaterialUpload();
+  const upload = useMaterialUpload({ sizeText: formatFileSize });
 
   const handleOpenMaterial = (fileUrl: string) => {
     openWebAddress(fileUrl).catch(() => showScreenAlert('Error', 'Could not open material link'));

@@ -11,7 +11,7 @@ import {
   studentNameText,
   studentSectionText,
 } from '@/queries/studentSearch';
-import { MISSING_TEXT } from '@/queries/read';
+import { MISSING_TEXT } from '@/records/read';
 import {
   findStudent,
   useMarkAttendanceMutation,

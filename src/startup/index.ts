@@ -1,0 +1,17 @@
+// The app's entry: the set-up that must come before the router reads the
+// address, then the router (./startRouter, with a web form of its own).
+// @expo/metro-runtime must load first for Fast Refresh on web.
+import '@expo/metro-runtime';
+// Takes the launch address before the router reads it (see launchUrl.web.ts).
+import '@/platform/launchUrl';
+import './beginUserLoad';
+import './preloadRoutes';
+
+// The router's code runs in a task of its own: the user load and the chunk
+// requests begun above are chains of promise steps, which run only once the
+// running code has finished, so they go out now instead of after the whole
+// app has loaded.
+setTimeout(() => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./startRouter');
+}, 0);

@@ -1,0 +1,2 @@
+// Android ships one bundle: there is no chunk to ask for ahead.
+export {};

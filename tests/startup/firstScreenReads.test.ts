@@ -1,0 +1,46 @@
+import { QueryClient } from '@tanstack/react-query';
+import { waitFor } from '@testing-library/react-native';
+
+import { examKeys } from '@/queries/examCatalogue';
+import { studentDashboardKeys } from '@/queries/studentDashboard';
+import type { User } from '@/session/user';
+import { startFirstScreenReads } from '@/startup/firstScreenReads';
+
+import { installFakeApi } from '../screens/exams/fakeStudentApi';
+
+const userWithRole = (role: string): User => ({ id: 'u1', role }) as User;
+
+// Each test's cache, emptied afterwards so no garbage-collection timer outlives it.
+let queryClient: QueryClient;
+beforeEach(() => {
+  queryClient = new QueryClient();
+});
+afterEach(() => queryClient.clear());
+
+describe('startFirstScreenReads', () => {
+  it("reads a student's exam catalogue and figures into the caches the dashboard reads", async () => {
+    const server = installFakeApi({
+      'GET /api/dashboard/exams': { body: { exams: [{ id: 1, name: 'Algebra' }] } },
+      'GET /api/student/dashboard-summary': { body: { credits: 40 } },
+    });
+    startFirstScreenReads(userWithRole('student'), queryClient);
+    await waitFor(() =>
+      expect(queryClient.getQueryData(examKeys.catalogue())).toMatchObject({
+        exams: [{ name: 'Algebra' }],
+      }),
+    );
+    await waitFor(() =>
+      expect(queryClient.getQueryData(studentDashboardKeys.summary())).toMatchObject({
+        credits: 40,
+      }),
+    );
+    expect(server.seen).toHaveLength(2);
+  });
+
+  it.each(['teacher', 'parent', 'owner'])('starts no read for a %s', async (role) => {
+    const server = installFakeApi({});
+    startFirstScreenReads(userWithRole(role), queryClient);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(server.seen).toHaveLength(0);
+  });
+});
