@@ -44,7 +44,6 @@ jest.mock('@/session/supabase', () => ({
   startRecoverySession: jest.fn(() => Promise.resolve()),
   updatePassword: jest.fn(() => Promise.resolve()),
   signOutOfRecoverySession: jest.fn(() => Promise.resolve()),
-  uploadObject: jest.fn(() => Promise.resolve()),
   resumableUploadEndpoint: jest.fn(() => 'http://127.0.0.1:9/storage/v1/upload/resumable'),
   resumableUploadHeaders: jest.fn(() =>
     Promise.resolve({ apikey: 'anon', authorization: 'Bearer service-token', 'x-upsert': 'true' }),

@@ -125,40 +125,6 @@ export async function resumableUploadHeaders(): Promise<Record<string, string>> 
 export const resumableUploadEndpoint = (): string =>
   `${settings.supabaseUrl}/storage/v1/upload/resumable`;
 
-/** The storage's own text of a refused request, else one naming its status. */
-function refusalMessage(status: number, body: string): string {
-  try {
-    const parsed: unknown = JSON.parse(body);
-    if (typeof parsed === 'object' && parsed !== null) {
-      for (const member of ['message', 'error'] as const) {
-        const text: unknown = (parsed as Record<string, unknown>)[member];
-        if (typeof text === 'string' && text !== '') return text;
-      }
-    }
-  } catch {
-    // not JSON: fall through to the status
-  }
-  return `Upload failed with status ${status}`;
-}
-
-/** Uploads an object into the bucket in one request, replacing any object at that path; a reported error is thrown. */
-export async function uploadObject(
-  objectPath: string,
-  content: ArrayBuffer,
-  contentType: string,
-): Promise<void> {
-  const answer = await fetch(objectUrl(objectPath), {
-    method: 'POST',
-    headers: {
-      ...(await resumableUploadHeaders()),
-      'content-type': contentType,
-      'cache-control': 'max-age=3600',
-    },
-    body: content,
-  });
-  if (!answer.ok) throw new Error(refusalMessage(answer.status, await answer.text()));
-}
-
 /** The public address of an object in the bucket; made without a request. */
 export function publicUrlOf(objectPath: string): Promise<string> {
   return Promise.resolve(objectUrl(objectPath, 'public/'));

@@ -118,33 +118,8 @@ describe('password sign-in', () => {
 });
 
 describe('uploads', () => {
-  it('puts the bytes into the bucket with overwrite allowed, and raises a reported error', async () => {
+  it("sends the stored session's token with each upload, to the resumable endpoint", async () => {
     await storeLargeSession();
-    server.reply({ status: 200, body: '{"Key":"quillmont/materials/notes.pdf","Id":"1"}' });
-    const bytes = new TextEncoder().encode('%PDF-1.4 notes').buffer;
-    await expect(
-      service.uploadObject('materials/notes.pdf', bytes, 'application/pdf'),
-    ).resolves.toBeUndefined();
-    expect(server.last()).toMatchObject({
-      method: 'POST',
-      url: '/storage/v1/object/quillmont/materials/notes.pdf',
-      body: '%PDF-1.4 notes',
-      headers: {
-        'x-upsert': 'true',
-        'content-type': 'application/pdf',
-        apikey: settings.supabaseAnonKey,
-        // the stored session's access token, not the public key
-        authorization: `Bearer a.${'x'.repeat(3000)}.b`,
-      },
-    });
-
-    server.reply({
-      status: 400,
-      body: '{"statusCode":"403","error":"Unauthorized","message":"new row violates policy"}',
-    });
-    await expect(
-      service.uploadObject('materials/notes.pdf', bytes, 'application/pdf'),
-    ).rejects.toThrow('new row violates policy');
     await expect(service.resumableUploadHeaders()).resolves.toEqual({
       apikey: settings.supabaseAnonKey,
       authorization: `Bearer a.${'x'.repeat(3000)}.b`,
