@@ -1,6 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 
 import { apiFetch, type ApiRequestOptions } from '@/session/apiFetch';
+import { NOT_PERSISTED } from '@/session/persistedCache';
 import { readSavedAttempt, removeSavedAttempt, type SavedAttempt } from '@/session/savedAttempts';
 
 import {
@@ -229,6 +230,8 @@ export function useAttemptOpeningQuery(userId: string | number | undefined, exam
     },
     staleTime: ATTEMPT_EXAM_STALE_TIME_MS,
     gcTime: 0,
+    // The questions stay off the device; the student's own answers are kept apart.
+    meta: NOT_PERSISTED,
   });
 }
 

@@ -1,4 +1,5 @@
 import { apiFetch, pathWithQuery } from '@/session/apiFetch';
+import { NOT_PERSISTED } from '@/session/persistedCache';
 
 import { fetchExamDetail, type Exam, type ExamId } from './examCatalogue';
 import { finiteNumberOr, identifierOf, listOf, textOr, type JsonRecord } from '@/records/read';
@@ -83,5 +84,7 @@ export function useExamDetailsQuery(examId: string) {
     queryKey: examDetailsKeys.details(examId),
     queryFn: () => fetchExamDetails(examId),
     staleTime: EXAM_DETAILS_STALE_TIME_MS,
+    // Its questions carry the correct answers: they are not written to the device.
+    meta: NOT_PERSISTED,
   });
 }

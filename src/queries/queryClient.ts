@@ -14,6 +14,7 @@ import { AppState, Platform } from 'react-native';
 
 import { watchConnection } from '@/platform/connection';
 import { ApiError, isOutcomeUnknown } from '@/session/apiFetch';
+import { isServerReachable, probeServer, watchServerReach } from '@/session/serverReach';
 
 /**
  * On the device the app counts as focused while it is in the foreground; on
@@ -33,11 +34,32 @@ function followAppFocus(): void {
 
 /**
  * The query library learns of a lost and a regained connection from the
- * device (the browser's own events on web): while offline, reads and writes
- * that need the network wait, and go when it is back.
+ * device (the browser's own events on web) and, with `serverReach`, of a
+ * server that cannot be reached although the device is connected: while
+ * either lasts, reads wait, and go when both are back. A reconnected device
+ * asks the server at once.
  */
-function followConnection(): void {
-  onlineManager.setEventListener((setOnline) => watchConnection(setOnline));
+function followConnection(serverReach: boolean): void {
+  onlineManager.setEventListener((setOnline) => {
+    if (!serverReach) return watchConnection(setOnline);
+    let connected = true;
+    const update = () => setOnline(connected && isServerReachable());
+    const stopDevice = watchConnection((now) => {
+      connected = now;
+      update();
+      if (now) void probeServer();
+    });
+    const stopServer = watchServerReach(update);
+    return () => {
+      stopDevice();
+      stopServer();
+    };
+  });
+}
+
+export interface QueryClientOptions {
+  /** Count an unreachable server as offline too (the app's own cache; tests choose). */
+  serverReach?: boolean;
 }
 
 /**
@@ -51,17 +73,19 @@ function followConnection(): void {
  * - Answers no screen uses stay five minutes (the default), so going back to a
  *   screen shows its last answer at once while it is read again.
  * - Writes are never retried: a second send could store the change twice.
+ *   They go whatever the connection: one that cannot reach the server fails
+ *   at once with a message, instead of waiting unseen to be sent later.
  */
-export function createQueryClient(): QueryClient {
+export function createQueryClient({ serverReach = false }: QueryClientOptions = {}): QueryClient {
   followAppFocus();
-  followConnection();
+  followConnection(serverReach);
   return new QueryClient({
     defaultOptions: {
       queries: {
         retry: (failureCount, error) => !(error instanceof ApiError) && failureCount < 1,
         refetchOnWindowFocus: true,
       },
-      mutations: { retry: false },
+      mutations: { retry: false, networkMode: 'always' },
     },
   });
 }
