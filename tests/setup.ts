@@ -66,7 +66,9 @@ beforeEach(() => {
   fakeNetwork.setConnected(true);
   // Required here, not imported: the module reads the build settings, which
   // must load after the mocks above.
-  jest.requireActual<typeof import('@/session/serverReach')>('@/session/serverReach').resetServerReach();
+  jest
+    .requireActual<typeof import('@/session/serverReach')>('@/session/serverReach')
+    .resetServerReach();
 });
 
 // Push registration needs a device and its push service; screen tests run

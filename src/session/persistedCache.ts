@@ -7,6 +7,7 @@ import {
   type QueryKey,
 } from '@tanstack/react-query';
 import {
+  persistQueryClientSave,
   persistQueryClientSubscribe,
   removeOldestQuery,
   type PersistedClient,
@@ -79,7 +80,7 @@ export function fitSavedCache(
   for (const query of newestFirst) {
     // One comma between queries; JSON.stringify of the whole gives the same length.
     const length = JSON.stringify(query).length + (kept.length > 0 ? 1 : 0);
-    if (size + length > maxChars) continue;
+    if (size + length > maxChars) break;
     size += length;
     kept.push(query);
   }
@@ -120,7 +121,7 @@ function userCacheStore(base: KeyValueStore) {
         inTurn(() => (closed ? Promise.resolve() : base.setItem(key, value))),
       removeItem: (key: string) => inTurn(() => base.removeItem(key)),
     },
-    close() {
+    close: () => {
       closed = true;
     },
   };
@@ -182,8 +183,9 @@ async function restore(queryClient: QueryClient, persister: Persister): Promise<
   }
 }
 
+/** Saves the cache now, and again (throttled) after every change. */
 function startSaving(queryClient: QueryClient, saving: Keeper): void {
-  saving.stop = persistQueryClientSubscribe({
+  const options = {
     queryClient,
     persister: saving.persister,
     buster: CACHE_FORMAT,
@@ -191,7 +193,11 @@ function startSaving(queryClient: QueryClient, saving: Keeper): void {
       shouldDehydrateQuery: shouldSaveQuery,
       shouldDehydrateMutation: () => false,
     },
-  });
+  };
+  saving.stop = persistQueryClientSubscribe(options);
+  persistQueryClientSave(options).catch((error: unknown) =>
+    console.warn('Saved answers not kept:', error),
+  );
 }
 
 async function readOwner(): Promise<string | null> {
@@ -226,7 +232,6 @@ export async function saveCacheFor(queryClient: QueryClient, user: User): Promis
   keeper = saving;
   await secureStore.setItem(SAVED_CACHE_OWNER_KEY, userId);
   await restore(queryClient, saving.persister);
-  keepUserRecord(queryClient, user);
   if (keeper === saving) startSaving(queryClient, saving);
 }
 
@@ -238,6 +243,7 @@ export async function saveCacheFor(queryClient: QueryClient, user: User): Promis
 export async function openSavedCache(queryClient: QueryClient): Promise<User | null> {
   const owner = await readOwner();
   if (owner === null) return null;
+  queryClient.setQueryDefaults(SIGNED_IN_USER_KEY, { gcTime: Number.POSITIVE_INFINITY });
   const saving = keeper?.userId === owner ? keeper : persisterFor(owner);
   await restore(queryClient, saving.persister);
   const record: unknown = queryClient.getQueryData(SIGNED_IN_USER_KEY);
@@ -263,6 +269,7 @@ export async function removeSavedCache(): Promise<void> {
   stopping?.stop();
   stopping?.close();
   if (stopping) await stopping.persister.removeClient();
-  if (owner !== null && owner !== stopping?.userId) await cacheStore.removeItem(savedCacheKeyOf(owner));
+  if (owner !== null && owner !== stopping?.userId)
+    await cacheStore.removeItem(savedCacheKeyOf(owner));
   await secureStore.removeItem(SAVED_CACHE_OWNER_KEY);
 }
