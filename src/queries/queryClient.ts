@@ -50,6 +50,8 @@ function followConnection(serverReach: boolean): void {
       if (now) void probeServer();
     });
     const stopServer = watchServerReach(update);
+    // The start-up user load may have found the server unreachable already.
+    update();
     return () => {
       stopDevice();
       stopServer();

@@ -10,6 +10,7 @@ import {
   type ExamResult,
 } from '@/queries/examAttempt';
 import { examMinutes, type Exam } from '@/queries/examCatalogue';
+import { useOnline } from '@/queries/offline';
 import { MISSING_TEXT } from '@/records/read';
 import { contentLabel } from '@/ui/accessibleName';
 import { useScreenAlerts } from '@/ui/alert';
@@ -38,6 +39,7 @@ export default function StudentExams() {
   const results = overview.data?.results ?? [];
   const [selectedExam, setSelectedExam] = useState<Exam | null>(null);
   const start = useStartExamMutation();
+  const online = useOnline();
 
   const handleStartExam = () => {
     const exam = selectedExam;
@@ -105,6 +107,7 @@ export default function StudentExams() {
       <InstructionsSheet
         exam={selectedExam}
         starting={start.isPending}
+        offline={!online}
         onClose={() => setSelectedExam(null)}
         onStart={handleStartExam}
       />
