@@ -273,6 +273,7 @@ export function useSubmitExamMutation(userId: string | number | undefined, examI
   return useExclusiveMutation({
     mutationFn: (answers: AnswersMap) => submitExam(examId, answers),
     networkMode: 'always',
+    whileOffline: 'send',
     ...refresh,
     onSuccess: () => {
       refresh.onSuccess();

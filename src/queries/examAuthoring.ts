@@ -6,6 +6,7 @@ import { settings } from '@/session/settings';
 
 import { actionRequest } from './actionRequest';
 import { entryNumber } from './entryNumber';
+import { refuseOffline } from './offline';
 import { EXAMS_PATH, examKeys, type Exam, type ExamId } from './examCatalogue';
 import { GeneratorRefusal } from './generatorRefusal';
 import { refreshAfterWrite, useExclusiveMutation } from './queryClient';
@@ -47,7 +48,7 @@ export function useToggleExamStatus(onFailure: (error: unknown) => void) {
   const refresh = refreshAfterWrite(queryClient, EXAM_CHANGE_KEYS);
   const mutation = useMutation({
     mutationKey: TOGGLE_KEY,
-    mutationFn: toggleExamStatus,
+    mutationFn: refuseOffline(toggleExamStatus),
     onSuccess: refresh.onSuccess,
     onError: (error) => {
       refresh.onError(error);

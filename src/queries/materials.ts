@@ -10,6 +10,7 @@ import { apiFetch, type ApiRequestOptions } from '@/session/apiFetch';
 
 import { identifierOf, listOf, textOr, type JsonRecord } from '@/records/read';
 import { useScreenQuery } from './screenQuery';
+import { refuseOffline } from './offline';
 
 export type MaterialId = string | number;
 
@@ -189,7 +190,7 @@ export function useDeleteMaterialMutation(events: {
   const queryClient = useQueryClient();
   const mutation = useMutation({
     mutationKey: DELETE_KEY,
-    mutationFn: deleteMaterial,
+    mutationFn: refuseOffline(deleteMaterial),
     onSuccess: () => {
       invalidateMaterialLists(queryClient);
       events.onDeleted();

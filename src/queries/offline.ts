@@ -62,3 +62,15 @@ export interface SavedAtReports {
 }
 
 export const SavedAtContext = createContext<SavedAtReports | null>(null);
+
+/**
+ * A write that needs the server, refused at once while offline with "You are
+ * offline": nothing is sent, and the screen's failure message says why,
+ * instead of a lost-connection failure some seconds later.
+ */
+export function refuseOffline<TData, TVariables, TContext>(
+  write: (variables: TVariables, context: TContext) => Promise<TData>,
+): (variables: TVariables, context: TContext) => Promise<TData> {
+  return (variables, context) =>
+    onlineManager.isOnline() ? write(variables, context) : Promise.reject(new OfflineError());
+}

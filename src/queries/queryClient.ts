@@ -16,6 +16,8 @@ import { watchConnection } from '@/platform/connection';
 import { ApiError, isOutcomeUnknown } from '@/session/apiFetch';
 import { isServerReachable, probeServer, watchServerReach } from '@/session/serverReach';
 
+import { refuseOffline } from './offline';
+
 /**
  * On the device the app counts as focused while it is in the foreground; on
  * web the query library already follows the page's visibility itself. Either
@@ -116,13 +118,22 @@ export function refreshAfterWrite(queryClient: QueryClient, keys: readonly Query
  * second tap that lands before the button has redrawn as disabled (the cache
  * knows at once that the first write is running, the drawn button a moment later).
  */
-export function useExclusiveMutation<TData = unknown, TVariables = void>(
-  options: UseMutationOptions<TData, DefaultError, TVariables>,
-) {
+export function useExclusiveMutation<TData = unknown, TVariables = void>({
+  whileOffline = 'refuse',
+  ...options
+}: UseMutationOptions<TData, DefaultError, TVariables> & {
+  /** Offline a write is refused at once ("You are offline"), unless it is one the caller sends and keeps itself. */
+  whileOffline?: 'refuse' | 'send';
+}) {
   const queryClient = useQueryClient();
   const mutationKey = [...(options.mutationKey ?? []), useId()];
   const keyText = JSON.stringify(mutationKey);
-  const mutation = useMutation({ ...options, mutationKey });
+  const { mutationFn } = options;
+  const mutation = useMutation({
+    ...options,
+    mutationKey,
+    mutationFn: mutationFn && whileOffline === 'refuse' ? refuseOffline(mutationFn) : mutationFn,
+  });
   const { mutate: start } = mutation;
   const mutate = useCallback(
     (variables: TVariables, callbacks?: MutateOptions<TData, DefaultError, TVariables>) => {

@@ -127,8 +127,10 @@ function userCacheStore(base: KeyValueStore) {
   };
 }
 
+/** The saving of one user's cache, for one query cache (one run of the app). */
 interface Keeper {
   userId: string;
+  queryClient: QueryClient;
   persister: Persister;
   close: () => void;
   stop: () => void;
@@ -136,7 +138,7 @@ interface Keeper {
 
 let keeper: Keeper | null = null;
 
-function persisterFor(userId: string): Keeper {
+function persisterFor(userId: string, queryClient: QueryClient): Keeper {
   const { store, close } = userCacheStore(cacheStore);
   const persister = createAsyncStoragePersister({
     storage: store,
@@ -146,7 +148,7 @@ function persisterFor(userId: string): Keeper {
     deserialize: (text) => readSavedCache(text, Date.now()),
     retry: removeOldestQuery,
   });
-  return { userId, persister, close, stop: () => undefined };
+  return { userId, queryClient, persister, close, stop: () => undefined };
 }
 
 /**
@@ -223,12 +225,13 @@ export async function saveCacheFor(queryClient: QueryClient, user: User): Promis
   const userId = String(user.id);
   if (userId === '') return;
   keepUserRecord(queryClient, user);
-  if (keeper?.userId === userId) return;
+  const savingThis = () => keeper?.userId === userId && keeper.queryClient === queryClient;
+  if (savingThis()) return;
   const owner = await readOwner();
   if (owner !== null && owner !== userId) await removeSavedCache();
-  if (keeper?.userId === userId) return;
+  if (savingThis()) return;
   keeper?.stop();
-  const saving = persisterFor(userId);
+  const saving = persisterFor(userId, queryClient);
   keeper = saving;
   await secureStore.setItem(SAVED_CACHE_OWNER_KEY, userId);
   await restore(queryClient, saving.persister);
@@ -244,7 +247,10 @@ export async function openSavedCache(queryClient: QueryClient): Promise<User | n
   const owner = await readOwner();
   if (owner === null) return null;
   queryClient.setQueryDefaults(SIGNED_IN_USER_KEY, { gcTime: Number.POSITIVE_INFINITY });
-  const saving = keeper?.userId === owner ? keeper : persisterFor(owner);
+  const saving =
+    keeper?.userId === owner && keeper.queryClient === queryClient
+      ? keeper
+      : persisterFor(owner, queryClient);
   await restore(queryClient, saving.persister);
   const record: unknown = queryClient.getQueryData(SIGNED_IN_USER_KEY);
   const id = identifierOf(asRecord(record)?.id);

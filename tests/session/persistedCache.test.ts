@@ -15,83 +15,21 @@ import {
 } from '@/session/persistedCache';
 import type { User } from '@/session/user';
 
+import { deviceFiles } from '../support/deviceFiles';
 import { memoryStore } from '../support/memoryStore';
 
-// The app's documents, in memory.
-const mockFiles = new Map<string, Uint8Array>();
-jest.mock('expo-file-system', () => {
-  class FakeFile {
-    uri: string;
-    constructor(directory: { uri: string }, name: string) {
-      this.uri = `${directory.uri}${name}`;
-    }
-    get exists() {
-      return mockFiles.has(this.uri);
-    }
-    bytes() {
-      return Promise.resolve(mockFiles.get(this.uri) ?? new Uint8Array());
-    }
-    write(bytes: Uint8Array) {
-      mockFiles.set(this.uri, bytes);
-    }
-    delete() {
-      mockFiles.delete(this.uri);
-    }
-  }
-  return { File: FakeFile, Paths: { document: { uri: 'file:///data/files/' } } };
-});
-
-// AES-256-GCM as the device does it, by Node's own implementation: 12-byte
-// nonce, then the ciphertext, then the 16-byte tag.
-jest.mock('expo-crypto', () => {
-  const nodeCrypto = jest.requireActual<typeof import('crypto')>('crypto');
-  class Key {
-    raw: Buffer;
-    constructor(raw: Buffer) {
-      this.raw = raw;
-    }
-    static generate() {
-      return Promise.resolve(new Key(nodeCrypto.randomBytes(32)));
-    }
-    static import(encoded: string) {
-      return Promise.resolve(new Key(Buffer.from(encoded, 'base64')));
-    }
-    encoded() {
-      return Promise.resolve(this.raw.toString('base64'));
-    }
-  }
-  class Sealed {
-    bytes: Uint8Array;
-    constructor(bytes: Uint8Array) {
-      this.bytes = bytes;
-    }
-    static fromCombined(bytes: Uint8Array) {
-      return new Sealed(bytes);
-    }
-    combined() {
-      return Promise.resolve(this.bytes);
-    }
-  }
-  return {
-    AESEncryptionKey: Key,
-    AESSealedData: Sealed,
-    aesEncryptAsync: (plain: Uint8Array, key: Key) => {
-      const nonce = nodeCrypto.randomBytes(12);
-      const cipher = nodeCrypto.createCipheriv('aes-256-gcm', key.raw, nonce);
-      const body = Buffer.concat([cipher.update(plain), cipher.final()]);
-      return Promise.resolve(
-        new Sealed(new Uint8Array(Buffer.concat([nonce, body, cipher.getAuthTag()]))),
-      );
-    },
-    aesDecryptAsync: (sealed: Sealed, key: Key) => {
-      const bytes = Buffer.from(sealed.bytes);
-      const decipher = nodeCrypto.createDecipheriv('aes-256-gcm', key.raw, bytes.subarray(0, 12));
-      decipher.setAuthTag(bytes.subarray(bytes.length - 16));
-      const plain = Buffer.concat([decipher.update(bytes.subarray(12, -16)), decipher.final()]);
-      return Promise.resolve(new Uint8Array(plain));
-    },
-  };
-});
+jest.mock(
+  'expo-file-system',
+  () =>
+    jest.requireActual<typeof import('../support/deviceFiles')>('../support/deviceFiles')
+      .fakeFileSystemModule,
+);
+jest.mock(
+  'expo-crypto',
+  () =>
+    jest.requireActual<typeof import('../support/deviceFiles')>('../support/deviceFiles')
+      .fakeCryptoModule,
+);
 
 const asha: User = {
   id: 7,
@@ -109,7 +47,7 @@ const omar: User = {
 };
 const VAULT = ['materials', 'student'];
 
-const storedFiles = () => [...mockFiles.values()];
+const storedFiles = () => [...deviceFiles.values()];
 const storedText = () => storedFiles().map((bytes) => Buffer.from(bytes).toString('latin1'));
 
 /** Waits out the throttle of the cache's writes. */
@@ -127,7 +65,7 @@ function client() {
 }
 
 beforeEach(() => {
-  mockFiles.clear();
+  deviceFiles.clear();
 });
 
 afterEach(async () => {
@@ -266,10 +204,10 @@ describe('a user’s saved answers on the device', () => {
     await saveCacheFor(queryClient, asha);
     queryClient.setQueryData(VAULT, ['notes']);
     await saved();
-    for (const [uri, bytes] of mockFiles) {
+    for (const [uri, bytes] of deviceFiles) {
       const tampered = Uint8Array.from(bytes);
       tampered[20] = (tampered[20] ?? 0) ^ 0xff;
-      mockFiles.set(uri, tampered);
+      deviceFiles.set(uri, tampered);
     }
 
     const next = client();
