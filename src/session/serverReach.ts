@@ -84,8 +84,8 @@ export function watchServerReach(listener: ReachListener): () => void {
   };
 }
 
-/** Back to reachable, with no probe pending and no listener told (a test's fresh start). */
+/** Back to reachable, with no probe pending (a test's fresh start); listeners are told. */
 export function resetServerReach(): void {
-  reachable = true;
   stopProbing();
+  setReachable(true);
 }
