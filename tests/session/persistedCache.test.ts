@@ -131,12 +131,13 @@ describe('a user’s saved answers on the device', () => {
   it('open the next start without the server: the user and the answers, marked for a re-read', async () => {
     const first = client();
     await saveCacheFor(first, asha);
-    first.setQueryData(VAULT, [{ title: 'Algebra notes' }]);
+    // Text of every UTF-8 length comes back as it went.
+    first.setQueryData(VAULT, [{ title: 'Algebra notes — ½ · 数学 𝑥' }]);
     await saved();
 
     const next = client();
     expect(await openSavedCache(next)).toEqual(asha);
-    expect(next.getQueryData(VAULT)).toEqual([{ title: 'Algebra notes' }]);
+    expect(next.getQueryData(VAULT)).toEqual([{ title: 'Algebra notes — ½ · 数学 𝑥' }]);
     expect(next.getQueryState(VAULT)?.isInvalidated).toBe(true);
   });
 
