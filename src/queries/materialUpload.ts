@@ -1,4 +1,4 @@
-import { useMutation } from '@tanstack/react-query';
+import { onlineManager, useMutation } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
 
 import { discardPickedCopy, uploadInputOf } from '@/platform/fileUpload';
@@ -19,6 +19,7 @@ import {
   registerMaterial,
   uploadContentType,
 } from './materials';
+import { OfflineError } from './offline';
 import { asRecord, textOr } from '@/records/read';
 
 /** The storage takes a resumable upload in pieces of exactly this size (the last may be shorter). */
@@ -221,6 +222,12 @@ export function useMaterialUpload({
 
   const start = useCallback(async (): Promise<UploadOutcome | null> => {
     if (running.current) return null;
+    // Offline nothing is picked: the upload could not start.
+    if (!onlineManager.isOnline()) {
+      const refused: UploadOutcome = { status: 'failed', error: new OfflineError() };
+      setOutcome(refused);
+      return refused;
+    }
     running.current = true;
     setPicking(true);
     setOutcome(null);
