@@ -52,7 +52,7 @@ test('the time runs out offline: the submission waits, and going online submits 
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
   // No more answers: the choice made stays, the others take no press.
-  await expect(option(page, '6/8')).toHaveAttribute('aria-selected', 'true');
+  await expect(option(page, '6/8')).toHaveAttribute('aria-checked', 'true');
   await expect(option(page, '4/6')).toBeDisabled();
   await button(page, 'Next Question').click();
   await expect(visibleText(page, 'Question 3 of 3')).toBeVisible();
@@ -82,9 +82,9 @@ test('a reload while the submission waits keeps the answers and the waiting stat
   await expect(waitingPanel(page).getByText(TIME_UP_TEXT, { exact: true })).toBeVisible();
   await expect(countdown(page)).toHaveText('00:00');
   await expect(visibleText(page, 'Question 2 of 3')).toBeVisible();
-  await expect(option(page, '6/8')).toHaveAttribute('aria-selected', 'true');
+  await expect(option(page, '6/8')).toHaveAttribute('aria-checked', 'true');
   await button(page, 'Previous').click();
-  await expect(option(page, '3/4')).toHaveAttribute('aria-selected', 'true');
+  await expect(option(page, '3/4')).toHaveAttribute('aria-checked', 'true');
   await expect(option(page, '2/6')).toBeDisabled();
   expect(answered).toEqual([]);
 
