@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 
 import { apiFetch, type ApiRequestOptions } from '@/session/apiFetch';
-import { NOT_PERSISTED } from '@/session/persistedCache';
+import { NOT_PERSISTED } from '@/session/savedCache';
 import { readSavedAttempt, removeSavedAttempt, type SavedAttempt } from '@/session/savedAttempts';
 
 import {

@@ -1,5 +1,5 @@
 import { apiFetch, pathWithQuery } from '@/session/apiFetch';
-import { NOT_PERSISTED } from '@/session/persistedCache';
+import { NOT_PERSISTED } from '@/session/savedCache';
 
 import { fetchExamDetail, type Exam, type ExamId } from './examCatalogue';
 import { finiteNumberOr, identifierOf, listOf, textOr, type JsonRecord } from '@/records/read';

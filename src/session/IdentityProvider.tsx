@@ -12,7 +12,7 @@ import {
 
 import { ApiError } from './apiFetch';
 import { mayOpenOffline, openFromSavedAnswers, useCheckWhenOnline } from './offlineStart';
-import { removeSavedCache, saveCacheFor } from './persistedCache';
+import { removeSavedCache, saveCacheFor } from './savedCache';
 import { unregisterPushNotificationsAsync, usePushNotifications } from './pushNotifications';
 import { guardRedirect, routeFilesOf } from './routeGuard';
 import { removeSavedAttempts } from './savedAttempts';

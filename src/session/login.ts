@@ -1,7 +1,7 @@
 import { asRecord, textOr } from '@/records/read';
 
 import { apiFetch } from './apiFetch';
-import { removeSavedCache } from './persistedCache';
+import { removeSavedCache } from './savedCache';
 import { nextSessionGeneration } from './sessionGeneration';
 import { signOutOfService } from './supabase';
 import { clearToken, setToken } from './tokenStore';

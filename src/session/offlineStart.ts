@@ -2,7 +2,7 @@ import { onlineManager, type QueryClient } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
 
 import { ApiError, isOutcomeUnknown } from './apiFetch';
-import { openSavedCache } from './persistedCache';
+import { openSavedCache } from './savedCache';
 import type { User } from './user';
 
 /**

@@ -19,6 +19,7 @@ import type { KeyValueStore } from '@/platform/keyValueStore';
 import { secureStore } from '@/platform/secureStore';
 import { asRecord, identifierOf } from '@/records/read';
 
+import { NOT_PERSISTED } from './savedCache';
 import { readUser, type User } from './user';
 
 /**
@@ -43,16 +44,13 @@ export const SAVED_CACHE_OWNER_KEY = 'qm_cache_owner';
 /** The signed-in user's own record, kept in the cache beside the screens' answers. */
 export const SIGNED_IN_USER_KEY = ['signedInUser'] as const;
 
-/** The `meta` of a query whose answer is never written to the device. */
-export const NOT_PERSISTED = { persist: false } as const;
-
 export function savedCacheKeyOf(userId: string): string {
   return `qm_cache.${encodeURIComponent(userId)}`;
 }
 
 /** Only answered reads are kept, and none marked `NOT_PERSISTED`. */
 export function shouldSaveQuery(query: Query): boolean {
-  return query.state.status === 'success' && query.meta?.persist !== false;
+  return query.state.status === 'success' && query.meta?.persist !== NOT_PERSISTED.persist;
 }
 
 /**

@@ -1,8 +1,8 @@
 import { QueryClient } from '@tanstack/react-query';
 import type { PersistedClient } from '@tanstack/react-query-persist-client';
 
+import { NOT_PERSISTED } from '@/session/savedCache';
 import {
-  NOT_PERSISTED,
   SAVED_CACHE_MAX_AGE_MS,
   SAVED_CACHE_OWNER_KEY,
   SIGNED_IN_USER_KEY,
