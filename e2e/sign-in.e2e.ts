@@ -276,8 +276,11 @@ test('a reload while the server fails keeps the sign-in until the server is back
   await expect(headerTitle(page, 'Student Hub')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Could not reach the server' })).toHaveCount(0);
 
-  // "Sign out" from the same screen ends on onboarding.
-  await page.route('**/api/auth/me', (route) => route.abort('internetdisconnected'));
+  // "Sign out" from the same screen ends on onboarding. (Without any answer
+  // from the server the app would open from the saved answers instead.)
+  await page.route('**/api/auth/me', (route) =>
+    route.fulfill({ status: 503, contentType: 'application/json', body: '{}' }),
+  );
   await page.reload();
   await button(page, 'Sign out').click();
   await expect(page).toHaveURL(/\/onboarding$/);

@@ -63,6 +63,11 @@ jest.mock('@react-native-community/netinfo', () => {
 beforeEach(() => {
   memoryStore.clear();
   fakeNetwork.setConnected(true);
+  // Required here, not imported: the module reads the build settings, which
+  // must load after the mocks above.
+  jest
+    .requireActual<typeof import('@/session/serverReach')>('@/session/serverReach')
+    .resetServerReach();
 });
 
 // Push registration needs a device and its push service; screen tests run

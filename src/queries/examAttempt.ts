@@ -2,6 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 
 import { logFailure } from '@/platform/diagnostics';
 import { apiFetch, type ApiRequestOptions } from '@/session/apiFetch';
+import { NOT_PERSISTED } from '@/session/savedCache';
 import { readSavedAttempt, removeSavedAttempt, type SavedAttempt } from '@/session/savedAttempts';
 import {
   MISSING_TEXT,
@@ -238,6 +239,8 @@ export function useAttemptOpeningQuery(userId: string | number | undefined, exam
     },
     staleTime: ATTEMPT_EXAM_STALE_TIME_MS,
     gcTime: 0,
+    // The questions stay off the device; the student's own answers are kept apart.
+    meta: NOT_PERSISTED,
   });
 }
 
@@ -279,6 +282,7 @@ export function useSubmitExamMutation(userId: string | number | undefined, examI
   return useExclusiveMutation({
     mutationFn: (answers: AnswersMap) => submitExam(examId, answers),
     networkMode: 'always',
+    whileOffline: 'send',
     ...refresh,
     onSuccess: () => {
       refresh.onSuccess();

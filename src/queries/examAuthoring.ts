@@ -16,6 +16,7 @@ import { settings } from '@/session/settings';
 import { actionRequest } from './actionRequest';
 import { entryNumber } from './entryNumber';
 import { EXAMS_PATH, examKeys, readOptions, type Exam, type ExamId } from './examCatalogue';
+import { refuseOffline } from './offline';
 import { GeneratorRefusal } from './generatorRefusal';
 import { refreshAfterWrite, useExclusiveMutation } from './queryClient';
 import { teacherDashboardKeys } from './teacherDashboard';
@@ -55,7 +56,7 @@ export function useToggleExamStatus(onFailure: (error: unknown) => void) {
   const refresh = refreshAfterWrite(queryClient, EXAM_CHANGE_KEYS);
   const mutation = useMutation({
     mutationKey: TOGGLE_KEY,
-    mutationFn: toggleExamStatus,
+    mutationFn: refuseOffline(toggleExamStatus),
     onSuccess: refresh.onSuccess,
     onError: (error) => {
       refresh.onError(error);

@@ -7,6 +7,7 @@ import {
   shownTextOr,
 } from '@/records/read';
 import { apiFetch, pathWithQuery } from '@/session/apiFetch';
+import { NOT_PERSISTED } from '@/session/savedCache';
 
 import { fetchExamDetail, type Exam, type ExamId } from './examCatalogue';
 import { useScreenQuery } from './screenQuery';
@@ -91,5 +92,7 @@ export function useExamDetailsQuery(examId: string) {
     queryKey: examDetailsKeys.details(examId),
     queryFn: () => fetchExamDetails(examId),
     staleTime: EXAM_DETAILS_STALE_TIME_MS,
+    // Its questions carry the correct answers: they are not written to the device.
+    meta: NOT_PERSISTED,
   });
 }

@@ -1,4 +1,4 @@
-import { useMutation } from '@tanstack/react-query';
+import { onlineManager, useMutation } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
 
 import { logFailure } from '@/platform/diagnostics';
@@ -21,6 +21,7 @@ import {
   registerMaterial,
   uploadContentType,
 } from './materials';
+import { OfflineError } from './offline';
 
 /** The storage takes a resumable upload in pieces of exactly this size (the last may be shorter). */
 export const UPLOAD_CHUNK_BYTES = 6 * 1024 * 1024;
@@ -222,6 +223,12 @@ export function useMaterialUpload({
 
   const start = useCallback(async (): Promise<UploadOutcome | null> => {
     if (running.current) return null;
+    // Offline nothing is picked: the upload could not start.
+    if (!onlineManager.isOnline()) {
+      const refused: UploadOutcome = { status: 'failed', error: new OfflineError() };
+      setOutcome(refused);
+      return refused;
+    }
     running.current = true;
     setPicking(true);
     setOutcome(null);

@@ -17,6 +17,7 @@ import {
   shownTextOr,
 } from '@/records/read';
 import { useScreenQuery } from './screenQuery';
+import { refuseOffline } from './offline';
 
 export type MaterialId = string | number;
 
@@ -206,7 +207,7 @@ export function useDeleteMaterialMutation(events: {
   const queryClient = useQueryClient();
   const mutation = useMutation({
     mutationKey: DELETE_KEY,
-    mutationFn: deleteMaterial,
+    mutationFn: refuseOffline(deleteMaterial),
     onSuccess: () => {
       events.onDeleted();
       return invalidateMaterialLists(queryClient);

@@ -14,6 +14,9 @@ import { AppState, Platform } from 'react-native';
 
 import { watchConnection } from '@/platform/connection';
 import { ApiError, isOutcomeUnknown } from '@/session/apiFetch';
+import { isServerReachable, probeServer, watchServerReach } from '@/session/serverReach';
+
+import { refuseOffline } from './offline';
 
 /**
  * On the device the app counts as focused while it is in the foreground; on
@@ -33,11 +36,34 @@ function followAppFocus(): void {
 
 /**
  * The query library learns of a lost and a regained connection from the
- * device (the browser's own events on web): while offline, reads and writes
- * that need the network wait, and go when it is back.
+ * device (the browser's own events on web) and, with `serverReach`, of a
+ * server that cannot be reached although the device is connected: while
+ * either lasts, reads wait, and go when both are back. A reconnected device
+ * asks the server at once.
  */
-function followConnection(): void {
-  onlineManager.setEventListener((setOnline) => watchConnection(setOnline));
+function followConnection(serverReach: boolean): void {
+  onlineManager.setEventListener((setOnline) => {
+    if (!serverReach) return watchConnection(setOnline);
+    let connected = true;
+    const update = () => setOnline(connected && isServerReachable());
+    const stopDevice = watchConnection((now) => {
+      connected = now;
+      update();
+      if (now) void probeServer();
+    });
+    const stopServer = watchServerReach(update);
+    // The start-up user load may have found the server unreachable already.
+    update();
+    return () => {
+      stopDevice();
+      stopServer();
+    };
+  });
+}
+
+export interface QueryClientOptions {
+  /** Count an unreachable server as offline too (the app's own cache; tests choose). */
+  serverReach?: boolean;
 }
 
 /**
@@ -51,17 +77,19 @@ function followConnection(): void {
  * - Answers no screen uses stay five minutes (the default), so going back to a
  *   screen shows its last answer at once while it is read again.
  * - Writes are never retried: a second send could store the change twice.
+ *   They go whatever the connection: one that cannot reach the server fails
+ *   at once with a message, instead of waiting unseen to be sent later.
  */
-export function createQueryClient(): QueryClient {
+export function createQueryClient({ serverReach = false }: QueryClientOptions = {}): QueryClient {
   followAppFocus();
-  followConnection();
+  followConnection(serverReach);
   return new QueryClient({
     defaultOptions: {
       queries: {
         retry: (failureCount, error) => !(error instanceof ApiError) && failureCount < 1,
         refetchOnWindowFocus: true,
       },
-      mutations: { retry: false },
+      mutations: { retry: false, networkMode: 'always' },
     },
   });
 }
@@ -90,13 +118,22 @@ export function refreshAfterWrite(queryClient: QueryClient, keys: readonly Query
  * second tap that lands before the button has redrawn as disabled (the cache
  * knows at once that the first write is running, the drawn button a moment later).
  */
-export function useExclusiveMutation<TData = unknown, TVariables = void>(
-  options: UseMutationOptions<TData, DefaultError, TVariables>,
-) {
+export function useExclusiveMutation<TData = unknown, TVariables = void>({
+  whileOffline = 'refuse',
+  ...options
+}: UseMutationOptions<TData, DefaultError, TVariables> & {
+  /** Offline a write is refused at once ("You are offline"), unless it is one the caller sends and keeps itself. */
+  whileOffline?: 'refuse' | 'send';
+}) {
   const queryClient = useQueryClient();
   const mutationKey = [...(options.mutationKey ?? []), useId()];
   const keyText = JSON.stringify(mutationKey);
-  const mutation = useMutation({ ...options, mutationKey });
+  const { mutationFn } = options;
+  const mutation = useMutation({
+    ...options,
+    mutationKey,
+    mutationFn: mutationFn && whileOffline === 'refuse' ? refuseOffline(mutationFn) : mutationFn,
+  });
   const { mutate: start } = mutation;
   const mutate = useCallback(
     (variables: TVariables, callbacks?: MutateOptions<TData, DefaultError, TVariables>) => {

@@ -3,8 +3,11 @@ import {
   type DefaultError,
   type QueryKey,
   type UseQueryOptions,
+  type UseQueryResult,
 } from '@tanstack/react-query';
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useEffect, useId } from 'react';
+
+import { asReadOffline, SavedAtContext, useOnline } from './offline';
 
 /**
  * Whether the screen that renders a query is the one in front. Tab layouts
@@ -21,13 +24,28 @@ export const ScreenFocusContext = createContext(true);
  * behind the hidden screen. When the screen comes back to the front, an answer
  * older than its stale time, or marked by a write, is shown at once and read
  * again behind it.
+ *
+ * Offline, a read with nothing to show fails as "You are offline" (see
+ * `asReadOffline`), and the time of the answer shown goes to the screen's
+ * offline bar.
  */
 export function useScreenQuery<
   TQueryFnData = unknown,
   TError = DefaultError,
   TData = TQueryFnData,
   TQueryKey extends QueryKey = QueryKey,
->(options: UseQueryOptions<TQueryFnData, TError, TData, TQueryKey>) {
+>(options: UseQueryOptions<TQueryFnData, TError, TData, TQueryKey>): UseQueryResult<TData, TError> {
   const focused = useContext(ScreenFocusContext);
-  return useQuery({ ...options, enabled: focused ? (options.enabled ?? true) : false });
+  const result = useQuery({ ...options, enabled: focused ? (options.enabled ?? true) : false });
+  useReportSavedAt(result.data === undefined ? null : result.dataUpdatedAt);
+  return asReadOffline(result, useOnline());
+}
+
+function useReportSavedAt(savedAt: number | null): void {
+  const reports = useContext(SavedAtContext);
+  const reporter = useId();
+  useEffect(() => {
+    reports?.report(reporter, savedAt);
+  }, [reports, reporter, savedAt]);
+  useEffect(() => () => reports?.report(reporter, null), [reports, reporter]);
 }

@@ -23,7 +23,7 @@ const rootScreenLayout: ComponentProps<typeof Slot> & {
 
 export default function RootLayout() {
   // The root layout stays mounted for the whole run: this is its one query cache.
-  const [queryClient] = useState(createQueryClient);
+  const [queryClient] = useState(() => createQueryClient({ serverReach: true }));
   return (
     <QueryClientProvider client={queryClient}>
       <IdentityProvider>

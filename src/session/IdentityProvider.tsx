@@ -13,6 +13,8 @@ import {
 import { logFailure } from '@/platform/diagnostics';
 
 import { ApiError } from './apiFetch';
+import { mayOpenOffline, openFromSavedAnswers, useCheckWhenOnline } from './offlineStart';
+import { removeSavedCache, saveCacheFor } from './savedCache';
 import { unregisterPushNotificationsAsync, usePushNotifications } from './pushNotifications';
 import { guardRedirect, routeFilesOf } from './routeGuard';
 import { removeSavedAttempts } from './savedAttempts';
@@ -72,6 +74,20 @@ function isTokenRefused(failure: unknown): boolean {
 
 const OVERTAKEN: RefreshOutcome = { status: 'overtaken' };
 
+/**
+ * What a user load is for: the one at start (which may open from the saved
+ * answers when the server cannot be reached), a sign-in's, or checking a user
+ * opened from the saved answers once the connection is back.
+ */
+type LoadMode = 'start' | 'refresh' | 'recheck';
+
+/** Deletes the saved answers of the device's user; a failure is logged, not raised. */
+async function forgetSavedAnswers(): Promise<void> {
+  await removeSavedCache().catch((error: unknown) =>
+    logFailure('Saved answers not removed:', error),
+  );
+}
+
 const sameUser = (a: User | null, b: User) => a !== null && JSON.stringify(a) === JSON.stringify(b);
 
 export function IdentityProvider({ children }: { children: ReactNode }) {
@@ -88,10 +104,14 @@ export function IdentityProvider({ children }: { children: ReactNode }) {
   // A stored token whose user could not be loaded at start: the token is kept
   // and the app waits for the user to retry or sign out.
   const [unreachable, setUnreachable] = useState(false);
+  // The user was opened from the answers saved on the device, the server not
+  // having been reached: it is asked again when the connection is back.
+  const [openedOffline, setOpenedOffline] = useState(false);
   usePushNotifications(user?.id ?? null);
 
   const loadUser = useCallback(
-    async (atStartUp: boolean): Promise<RefreshOutcome> => {
+    async (mode: LoadMode): Promise<RefreshOutcome> => {
+      const atStartUp = mode === 'start';
       const generation = nextSessionGeneration();
       const begun = atStartUp ? takeStartUpLoad() : null;
       const answer = await (begun?.answer ?? askForUser());
@@ -99,7 +119,10 @@ export function IdentityProvider({ children }: { children: ReactNode }) {
 
       if (answer.kind === 'token-unreadable') {
         logFailure('Authentication token expired or invalid:', answer.failure);
+        await forgetSavedAnswers();
+        if (!isLatestSessionGeneration(generation)) return OVERTAKEN;
         setUser(null);
+        setOpenedOffline(false);
         setUnreachable(false);
         setLoading(false);
         await clearToken().catch(() => undefined);
@@ -125,14 +148,38 @@ export function IdentityProvider({ children }: { children: ReactNode }) {
         const user = loaded;
         setUser((shown) => (sameUser(shown, user) ? shown : user));
         setUnreachable(false);
+        setOpenedOffline(false);
         setLoading(false);
         userLoaded(user, queryClient);
+        saveCacheFor(queryClient, user).catch((error: unknown) =>
+          logFailure('Saved answers not kept:', error),
+        );
         return { status: 'signed-in', user };
       }
 
-      logFailure('Authentication token expired or invalid:', failure);
       const refused = isTokenRefused(failure);
+      // The user opened from saved answers stays until the server refuses them.
+      if (mode === 'recheck' && !refused) return { status: 'failed', failure };
+      if (atStartUp && mayOpenOffline(failure)) {
+        const saved = await openFromSavedAnswers(queryClient);
+        if (!isLatestSessionGeneration(generation)) return OVERTAKEN;
+        if (saved) {
+          setUser(saved);
+          setUnreachable(false);
+          setOpenedOffline(true);
+          setLoading(false);
+          return { status: 'signed-in', user: saved };
+        }
+      }
+
+      logFailure('Authentication token expired or invalid:', failure);
+      // A refused sign-in's saved answers go before anything else shows.
+      if (refused) {
+        await forgetSavedAnswers();
+        if (!isLatestSessionGeneration(generation)) return OVERTAKEN;
+      }
       setUser(null);
+      setOpenedOffline(false);
       setUnreachable(atStartUp && !refused);
       setLoading(false);
       if (refused) {
@@ -145,9 +192,11 @@ export function IdentityProvider({ children }: { children: ReactNode }) {
     [queryClient],
   );
 
-  const refresh = useCallback(() => loadUser(false), [loadUser]);
+  const refresh = useCallback(() => loadUser('refresh'), [loadUser]);
+  const recheck = useCallback(() => void loadUser('recheck'), [loadUser]);
+  useCheckWhenOnline(openedOffline, recheck);
   const retryStartUp = useCallback(async () => {
-    await loadUser(true);
+    await loadUser('start');
   }, [loadUser]);
 
   // Every step runs even when one before it fails, so the device always ends
@@ -157,6 +206,7 @@ export function IdentityProvider({ children }: { children: ReactNode }) {
     nextSessionGeneration();
     setLoading(true);
     const steps: (() => Promise<void>)[] = [
+      removeSavedCache,
       unregisterPushNotificationsAsync,
       clearToken,
       () => signOutOfService('global'),
@@ -171,6 +221,7 @@ export function IdentityProvider({ children }: { children: ReactNode }) {
     }
     setUser(null);
     setUnreachable(false);
+    setOpenedOffline(false);
     queryClient.clear();
     setLoading(false);
   }, [queryClient, user]);
@@ -178,7 +229,7 @@ export function IdentityProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     // Loads the user once at start; its state changes land after the awaits.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    void loadUser(true);
+    void loadUser('start');
   }, [loadUser]);
 
   useEffect(() => {

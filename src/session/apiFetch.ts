@@ -1,3 +1,4 @@
+import { reportServerAnswered, reportServerUnreachable } from './serverReach';
 import { settings } from './settings';
 import { getToken } from './tokenStore';
 
@@ -140,8 +141,16 @@ export async function apiFetch<T = unknown>(
     timeoutMs ?? settings.apiTimeoutMs,
     options.signal,
     async (signal) => {
+      let response: Response;
       try {
-        const response = await fetch(url, { ...options, headers, signal });
+        response = await fetch(url, { ...options, headers, signal });
+      } catch (failure) {
+        if (options.signal?.aborted) throw failure;
+        reportServerUnreachable();
+        throw new TransportError(failure);
+      }
+      reportServerAnswered();
+      try {
         return { status: response.status, ok: response.ok, text: await response.text() };
       } catch (failure) {
         if (options.signal?.aborted) throw failure;

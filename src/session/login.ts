@@ -2,6 +2,7 @@ import { asRecord, textOr } from '@/records/read';
 import { logFailure } from '@/platform/diagnostics';
 
 import { apiFetch } from './apiFetch';
+import { removeSavedCache } from './savedCache';
 import { nextSessionGeneration } from './sessionGeneration';
 import { signOutOfService } from './supabase';
 import { clearToken, setToken } from './tokenStore';
@@ -57,18 +58,21 @@ export function tokenOf(answer: LoginAnswer): string | null {
  */
 export async function storeSignIn(answer: LoginAnswer): Promise<void> {
   nextSessionGeneration();
+  // Answers still saved from an earlier sign-in belong to no one signed in now.
+  await removeSavedCache().catch((error: unknown) => logFailure('Login error:', error));
   const token = tokenOf(answer);
   if (token) await setToken(token);
 }
 
 /**
  * Undoes a sign-in that did not complete (a refused role, or a failure after the
- * token was stored), so that the next start does not load that user: deletes the
- * API token and ends this device's hosted-service session. Only this device's:
+ * token was stored), so that the next start does not load that user: deletes any
+ * answers saved for them and the API token, and ends this device's hosted-service session. Only this device's:
  * the account stays signed in wherever else it is. The service sign-out always
  * removes the local session; its failure is only logged.
  */
 export async function discardSignIn(): Promise<void> {
+  await removeSavedCache().catch((error: unknown) => logFailure('Login error:', error));
   await clearToken();
   try {
     await signOutOfService('local');

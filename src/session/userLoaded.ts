@@ -1,5 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 
+import { logFault } from '@/platform/diagnostics';
+
 import type { User } from './user';
 
 /** Told each time the identity provider has loaded a signed-in user, with the run's query cache. */
@@ -22,7 +24,7 @@ export function userLoaded(user: User, queryClient: QueryClient): void {
     try {
       listener(user, queryClient);
     } catch (error) {
-      console.error(error);
+      logFault(error);
     }
   }
 }

@@ -1,7 +1,16 @@
-import { isOutcomeUnknown, RequestTimeoutError } from '@/session/apiFetch';
+import { isOutcomeUnknown, RequestTimeoutError, TransportError } from '@/session/apiFetch';
 
-/** The message a failure carries, or the fallback when it carries none. */
+/** What a person reads when a request could not reach the server at all. */
+export const UNREACHABLE_MESSAGE =
+  'Could not reach the server. Check the connection and try again.';
+
+/**
+ * The message a failure carries, or the fallback when it carries none. A
+ * connection that failed reads as `UNREACHABLE_MESSAGE`, not as the HTTP
+ * client's own words ("Failed to fetch").
+ */
 export function failureMessage(failure: unknown, fallback: string): string {
+  if (failure instanceof TransportError) return UNREACHABLE_MESSAGE;
   if (typeof failure === 'object' && failure !== null && 'message' in failure) {
     const { message } = failure;
     if (typeof message === 'string' && message !== '') return message;

@@ -177,3 +177,10 @@ export function formatWeekdayDate(value: unknown): string {
 export function formatAmount(value: number | null, decimals: number): string {
   return isShownNumber(value) ? formatRupees(value, decimals) : MISSING;
 }
+
+/** A moment's time of day on the device's clock, as hours and minutes ("09:05", "17:40"). */
+export function formatClockTime(epochMs: number): string {
+  const moment = new Date(epochMs);
+  const pad = (part: number) => String(part).padStart(2, '0');
+  return `${pad(moment.getHours())}:${pad(moment.getMinutes())}`;
+}

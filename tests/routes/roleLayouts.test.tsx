@@ -60,10 +60,14 @@ describe('student tabs', () => {
     expect(screen.getByLabelText('A Profile, Asha Rao')).toBeTruthy();
 
     act(() => router.push('/(student)/materials'));
-    expect(await screen.findByText('Study Vault')).toBeTruthy();
+    // The header's title, and the screen's own heading once it has drawn.
+    expect(await screen.findAllByText('Study Vault')).not.toEqual([]);
     act(() => router.push('/(student)/live'));
-    expect(await screen.findByText('Live Classes')).toBeTruthy();
-    expect(screen.queryAllByText('Study Materials')).toEqual([]);
-    expect(screen.queryAllByText('Live Classroom')).toEqual([]);
+    expect(await screen.findAllByText('Live Classes')).not.toEqual([]);
+    // The screens' own headings may read the same; no button of the tab bar does.
+    const buttonNames = screen
+      .getAllByRole('button')
+      .map((button) => String(button.props.accessibilityLabel));
+    expect(buttonNames.filter((name) => /Study Materials|Live Classroom/.test(name))).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import { ApiError, RequestTimeoutError, TransportError } from '@/session/apiFetch';
-import { failureMessage, writeFailureMessage } from '@/ui/failureMessage';
+import { failureMessage, UNREACHABLE_MESSAGE, writeFailureMessage } from '@/ui/failureMessage';
 
 describe('failureMessage', () => {
   it.each([
@@ -9,6 +9,7 @@ describe('failureMessage', () => {
     [undefined, 'fallback'],
     [{ message: 'Service unreachable' }, 'Service unreachable'],
     [{ message: 42 }, 'fallback'],
+    [new TransportError(new TypeError('Failed to fetch')), UNREACHABLE_MESSAGE],
   ])('%p → %p', (error, expected) => {
     expect(failureMessage(error, 'fallback')).toBe(expected);
   });

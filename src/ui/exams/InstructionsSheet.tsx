@@ -5,6 +5,7 @@ import { examMinutes, type Exam } from '@/queries/examCatalogue';
 import { BottomSheet } from '../components/BottomSheet';
 import { SheetHeader } from '../components/SheetHeader';
 import { Button } from '../components/Button';
+import { OfflineNote } from '../components/OfflineNote';
 import { formatNumber } from '../format';
 import { colors, spacing, type } from '../theme';
 
@@ -12,19 +13,32 @@ export interface InstructionsSheetProps {
   /** The selected exam; the sheet is open while there is one. */
   exam: Exam | null;
   starting: boolean;
+  /** Starting needs the server: offline the button is disabled, with the reason. */
+  offline?: boolean;
   onClose: () => void;
   onStart: () => void;
 }
 
 /** The rules of an exam, shown before its attempt starts. */
-export function InstructionsSheet({ exam, starting, onClose, onStart }: InstructionsSheetProps) {
+export function InstructionsSheet({
+  exam,
+  starting,
+  offline = false,
+  onClose,
+  onStart,
+}: InstructionsSheetProps) {
   return (
     <BottomSheet
       visible={exam !== null}
       onRequestClose={onClose}
       testID="exam-instructions"
       header={<SheetHeader title="Exam Instructions" onClose={onClose} />}
-      footer={<Button label="Start Exam Attempt" busy={starting} onPress={onStart} />}
+      footer={
+        <View style={styles.footer}>
+          <Button label="Start Exam Attempt" busy={starting} disabled={offline} onPress={onStart} />
+          <OfflineNote offline={offline} />
+        </View>
+      }
     >
       <Text style={[type.heading, styles.examName]}>{exam?.name}</Text>
       <View style={styles.rules}>
@@ -44,6 +58,7 @@ export function InstructionsSheet({ exam, starting, onClose, onStart }: Instruct
 
 const styles = StyleSheet.create({
   examName: { color: colors.primary },
+  footer: { gap: spacing.sm },
   rules: { gap: spacing.sm },
   rule: { ...type.body, color: colors.textMuted, lineHeight: 22 },
 });

@@ -12,6 +12,7 @@ import { LoadingScreen } from '../components/LoadingScreen';
 import { colors, spacing } from '../theme';
 import { focusAwareScreenLayout } from './FocusAwareScreen';
 import { InertWhenHidden } from './InertWhenHidden';
+import { OfflineBarScreen } from './OfflineBar';
 
 /** Options shared by the three role tab layouts. */
 export const roleTabsScreenOptions = {
@@ -38,10 +39,16 @@ export const roleTabsScreenOptions = {
 
 /**
  * Wraps every screen of a role area's tabs: each one's queries follow its focus,
- * and the ones not in front are inert on web.
+ * the ones not in front are inert on web, and each has its offline bar.
  */
 export function roleTabsScreenLayout({ children }: { children: ReactNode }) {
-  return focusAwareScreenLayout({ children: <InertWhenHidden>{children}</InertWhenHidden> });
+  return focusAwareScreenLayout({
+    children: (
+      <InertWhenHidden>
+        <OfflineBarScreen>{children}</OfflineBarScreen>
+      </InertWhenHidden>
+    ),
+  });
 }
 
 type IconComponent = ComponentType<{ color?: ColorValue; size?: number }>;

@@ -5,6 +5,7 @@ import { Alert, TextInput } from 'react-native';
 import { ApiError } from '@/session/apiFetch';
 import { prepareService, signInToService, signOutOfService } from '@/session/supabase';
 import { TOKEN_KEY } from '@/session/tokenStore';
+import { UNREACHABLE_MESSAGE } from '@/ui/failureMessage';
 import { ROUTE_MODULES } from '../../support/routes';
 
 import { deferred, mockServer, type FakeReply, type FakeServer } from '../../support/fakeApi';
@@ -245,10 +246,10 @@ describe('failures', () => {
       'Session revoked',
     ],
     ['fails', { status: 503, text: '' }, 'HTTP error! status: 503'],
-    ['cannot be reached', null, 'Network request failed (GET /api/auth/me)'],
+    ['cannot be reached', null, UNREACHABLE_MESSAGE, 'Network request failed (GET /api/auth/me)'],
   ])(
     'a user load that %s right after the login undoes it and shows "Login Failed"',
-    async (_case, meReply, message) => {
+    async (_case, meReply, message, logged = message) => {
       server.on({
         'POST /api/auth/login': () => ({ json: { token: 'tok-asha', user: { role: 'student' } } }),
       });
@@ -260,7 +261,7 @@ describe('failures', () => {
       await waitFor(() => expect(alertsShown()).toEqual([['Login Failed', message]]));
       expect(console.warn).toHaveBeenCalledWith(
         'Login error:',
-        expect.objectContaining({ message }),
+        expect.objectContaining({ message: logged }),
       );
       expect(memoryStore.has(TOKEN_KEY)).toBe(false);
       expect(jest.mocked(signOutOfService).mock.calls).toEqual([['local']]);

@@ -9,6 +9,8 @@ import { heldReply } from '../exams/fakeStudentApi';
 
 import { type FakeRoute } from '../exams/fakeStudentApi';
 import { installTeacherApi } from '../teacher/fakeTeacherApi';
+import { fakeNetwork } from '../../support/fakeNetwork';
+import { pickDocument } from '@/platform/pickDocument';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(() => Promise.resolve()) }));
 // The storage's side of an upload: every upload the client starts completes at once.
@@ -211,5 +213,16 @@ describe('the teacher materials screen', () => {
     expect(api.requestsTo(LIST)).toHaveLength(2);
     expect(api.requestsTo(ACTION)[0]?.body).toMatchObject({ action: 'CREATE_ASSET' });
     expect(appQueryClient().getQueryState(['studentMaterials'])?.isInvalidated).toBe(true);
+  });
+
+  it('offline, an upload picks no file and says why', async () => {
+    const api = await openMaterials({ body: [OPTICS] });
+    jest.mocked(pickDocument).mockClear();
+    act(() => fakeNetwork.setConnected(false));
+    fireEvent.press(screen.getByTestId('upload-material'));
+    await waitFor(() => expect(alertTitles()).toContain('Upload Failed'));
+    expect(alertSpy.mock.calls.at(-1)?.[1]).toBe('You are offline');
+    expect(pickDocument).not.toHaveBeenCalled();
+    expect(api.requestsTo(ACTION)).toEqual([]);
   });
 });

@@ -10,6 +10,7 @@ import {
   type ExamResult,
 } from '@/queries/examAttempt';
 import { examMinutes, type Exam } from '@/queries/examCatalogue';
+import { useOnline } from '@/queries/offline';
 import { contentLabel } from '@/ui/accessibleName';
 import { useScreenAlerts } from '@/ui/alert';
 import { EmptyState } from '@/ui/components/EmptyState';
@@ -37,6 +38,7 @@ export default function StudentExams() {
   const results = overview.data?.results ?? [];
   const [selectedExam, setSelectedExam] = useState<Exam | null>(null);
   const start = useStartExamMutation();
+  const online = useOnline();
 
   const handleStartExam = () => {
     const exam = selectedExam;
@@ -104,6 +106,7 @@ export default function StudentExams() {
       <InstructionsSheet
         exam={selectedExam}
         starting={start.isPending}
+        offline={!online}
         onClose={() => setSelectedExam(null)}
         onStart={handleStartExam}
       />

@@ -1,0 +1,111 @@
+import { QueryClient } from '@tanstack/react-query';
+import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
+
+import { studentDashboardKeys } from '@/queries/studentDashboard';
+import { removeSavedCache, SAVED_CACHE_OWNER_KEY, saveCacheFor } from '@/session/persistedCache';
+import { TOKEN_KEY } from '@/session/tokenStore';
+import type { User } from '@/session/user';
+
+import { deviceFiles } from '../support/deviceFiles';
+import { mockServer, type FakeReply } from '../support/fakeApi';
+import { memoryStore } from '../support/memoryStore';
+import { ROUTE_MODULES } from '../support/routes';
+
+jest.mock(
+  'expo-file-system',
+  () =>
+    jest.requireActual<typeof import('../support/deviceFiles')>('../support/deviceFiles')
+      .fakeFileSystemModule,
+);
+jest.mock(
+  'expo-crypto',
+  () =>
+    jest.requireActual<typeof import('../support/deviceFiles')>('../support/deviceFiles')
+      .fakeCryptoModule,
+);
+
+const asha: User = {
+  id: 's1',
+  role: 'student',
+  fullName: 'Asha Rao',
+  email: 'asha@x.dev',
+  tenant: { name: 'Northbridge' },
+};
+
+const FIGURES = { credits: 812.5, completedExams: 4, avgScore: 71, liveToday: 0 };
+
+/** What an earlier run left on the device: Asha's token and her saved dashboard. */
+async function savedEarlier() {
+  memoryStore.set(TOKEN_KEY, 'tok-asha');
+  const earlier = new QueryClient();
+  await saveCacheFor(earlier, asha);
+  earlier.setQueryData(studentDashboardKeys.summary(), FIGURES);
+  await new Promise((done) => setTimeout(done, 1_200));
+  earlier.clear();
+}
+
+const savedLeft = () => [...memoryStore.keys()].filter((key) => key.startsWith('qm_cache'));
+
+beforeEach(() => {
+  // renderRouter puts in fake timers; the earlier run saved under real ones.
+  jest.useRealTimers();
+  deviceFiles.clear();
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  await removeSavedCache();
+  jest.restoreAllMocks();
+});
+
+describe('opening with a stored token and saved answers', () => {
+  it('without a connection opens the user’s area with the saved figures and the time they were saved', async () => {
+    await savedEarlier();
+    mockServer({});
+    const view = renderRouter(ROUTE_MODULES, { initialUrl: '/dashboard' });
+
+    expect(await screen.findByText('₹812.50')).toBeTruthy();
+    expect(view.getSegments()).toEqual(['(student)', 'dashboard']);
+    expect(screen.getByTestId('offline-bar')).toHaveTextContent(/^Offline · saved \d{2}:\d{2}$/);
+    expect(screen.queryByText('Could not reach the server')).toBeNull();
+    expect(memoryStore.get(TOKEN_KEY)).toBe('tok-asha');
+  });
+
+  it.each<[string, FakeReply]>([
+    ['a refusal (401)', { status: 401, json: { error: 'Expired' } }],
+    ['a refusal (403)', { status: 403, json: { error: 'Denied' } }],
+  ])('after %s deletes the saved answers and shows onboarding', async (_case, reply) => {
+    await savedEarlier();
+    mockServer({ 'GET /api/auth/me': () => reply });
+    const view = renderRouter(ROUTE_MODULES, { initialUrl: '/dashboard' });
+
+    await waitFor(() => expect(view.getSegments()).toEqual(['(auth)', 'onboarding']));
+    expect(savedLeft()).toEqual([]);
+    expect(deviceFiles.size).toBe(0);
+    expect(screen.queryByText('₹812.50')).toBeNull();
+  });
+
+  it('after a fault of the server (503) keeps them and shows "Could not reach the server"', async () => {
+    await savedEarlier();
+    mockServer({ 'GET /api/auth/me': () => ({ status: 503, text: '' }) });
+    renderRouter(ROUTE_MODULES, { initialUrl: '/dashboard' });
+
+    expect(await screen.findByText('Could not reach the server')).toBeTruthy();
+    expect(memoryStore.get(SAVED_CACHE_OWNER_KEY)).toBe('s1');
+  });
+
+  it('when the server is back and refuses the token, signs out and deletes them', async () => {
+    await savedEarlier();
+    const server = mockServer({});
+    const view = renderRouter(ROUTE_MODULES, { initialUrl: '/dashboard' });
+    expect(await screen.findByText('₹812.50')).toBeTruthy();
+
+    server.on({ 'GET /api/auth/me': () => ({ status: 401, json: { error: 'Expired' } }) });
+    await waitFor(() => expect(view.getSegments()).toEqual(['(auth)', 'onboarding']), {
+      timeout: 5_000,
+    });
+    expect(savedLeft()).toEqual([]);
+    expect(memoryStore.has(TOKEN_KEY)).toBe(false);
+  });
+});
