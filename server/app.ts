@@ -1,8 +1,10 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import { keptSigningSecret } from './auth/signing-secret';
 import type { AppContext } from './context';
 import { registerCors } from './cors';
 import { openDatabase } from './db';
 import { HttpError, type ErrorBody } from './http-errors';
+import { removeUnfinishedBodies } from './object-files';
 import { registerAiRoutes } from './routes/ai';
 import { registerAuthRoutes } from './routes/auth';
 import { registerDevRoutes } from './routes/dev';
@@ -46,8 +48,10 @@ export async function buildServer(
   const ctx: AppContext = {
     db: openDatabase(settings.dbPath),
     settings,
+    jwtSecret: settings.jwtSecret ?? keptSigningSecret(settings.dbPath),
     now: options.now ?? Date.now,
   };
+  removeUnfinishedBodies(settings.storageDir);
   seedIfEmpty(
     ctx.db,
     settings.demoPassword,
@@ -91,7 +95,8 @@ export async function buildServer(
   });
 
   app.setErrorHandler((error: unknown, request, reply) => {
-    if (error instanceof HttpError) return reply.code(error.status).send(error.body);
+    if (error instanceof HttpError)
+      return reply.code(error.status).headers(error.headers).send(error.body);
     const status = isFastifyError(error) ? (error.statusCode ?? 500) : 500;
     if (status >= 400 && status < 500) {
       // Oversized bodies keep their own status; every other client error is a 400.
