@@ -186,6 +186,11 @@ export function IdentityProvider({ children }: { children: ReactNode }) {
         await clearToken().catch((clearError: unknown) =>
           logFailure('Authentication token expired or invalid:', clearError),
         );
+        // The hosted session goes with the refused sign-in (this device's only),
+        // so its refresh token cannot bring a session back.
+        await signOutOfService('local').catch((signOutError: unknown) =>
+          logFailure('Authentication token expired or invalid:', signOutError),
+        );
       }
       return { status: 'failed', failure };
     },
