@@ -22,7 +22,7 @@ import { registerWalletRoutes } from './routes/wallet';
 import { registerTeacherDashboardRoutes } from './routes/teacher-dashboard';
 import { seedIfEmpty } from './seed';
 import type { Settings } from './settings';
-import { isServerPath, sendStatic } from './static-files';
+import { createStaticSite, isServerPath, sendStatic } from './static-files';
 
 export interface BuildOptions {
   /** Clock in milliseconds; tests move it forward to expire tokens. */
@@ -111,14 +111,17 @@ export async function buildServer(
     return reply.code(500).send({ error: 'Internal server error' });
   });
 
+  // The web build calls this server, as the API and as the hosted service, on its public origin.
+  const site = settings.staticDir
+    ? createStaticSite(settings.staticDir, [settings.publicOrigin])
+    : null;
   app.setNotFoundHandler(async (request, reply) => {
-    const staticDir = settings.staticDir;
     if (
-      staticDir &&
+      site &&
       (request.method === 'GET' || request.method === 'HEAD') &&
       !isServerPath(request.url)
     ) {
-      return sendStatic(staticDir, request.url, reply);
+      return sendStatic(site, request, reply);
     }
     const pathname = request.url.split('?')[0];
     return reply.code(404).send({ error: `Not found: ${request.method} ${pathname}` });
