@@ -105,6 +105,7 @@ export async function startDemoServer(
       DEMO_HOST: '127.0.0.1',
       DEMO_DB: ':memory:',
       DEMO_STATIC_DIR: staticDir,
+      DEMO_PUBLIC_ORIGIN: `http://127.0.0.1:${port}`,
       ...env,
     },
   });

@@ -100,7 +100,8 @@ test('a student opens the live classroom from the dashboard and joins in a new t
   await live.getByRole('button', { name: 'Join Lecture', exact: true }).click();
   const room = await opened;
   await room.waitForLoadState();
-  expect(new URL(room.url()).pathname).toMatch(/^\/rooms\/\d+$/);
+  // A room is named by 128 random bits, not by its class id.
+  expect(new URL(room.url()).pathname).toMatch(/^\/rooms\/[\w-]{22}$/);
   await expect(room.getByRole('heading', { level: 1 })).toHaveText(
     'Physics Class 11 | Chapter 2: Kinematics',
   );

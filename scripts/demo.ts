@@ -38,6 +38,7 @@ const START_TIMEOUT_MS = 300_000;
 
 const serverEnv: Record<string, string> = {
   DEMO_PORT: String(apiPort),
+  DEMO_PUBLIC_ORIGIN: process.env.DEMO_PUBLIC_ORIGIN ?? apiOrigin,
   // The web app comes from the Metro dev server, another origin than the API.
   DEMO_CORS_ORIGINS:
     process.env.DEMO_CORS_ORIGINS ?? `http://localhost:${webPort},http://127.0.0.1:${webPort}`,

@@ -1,8 +1,10 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import { keptSigningSecret } from './auth/signing-secret';
 import type { AppContext } from './context';
 import { registerCors } from './cors';
 import { openDatabase } from './db';
 import { HttpError, type ErrorBody } from './http-errors';
+import { removeUnfinishedBodies } from './object-files';
 import { registerAiRoutes } from './routes/ai';
 import { registerAuthRoutes } from './routes/auth';
 import { registerDevRoutes } from './routes/dev';
@@ -20,7 +22,7 @@ import { registerWalletRoutes } from './routes/wallet';
 import { registerTeacherDashboardRoutes } from './routes/teacher-dashboard';
 import { seedIfEmpty } from './seed';
 import type { Settings } from './settings';
-import { isServerPath, sendStatic } from './static-files';
+import { createStaticSite, isServerPath, sendStatic } from './static-files';
 
 export interface BuildOptions {
   /** Clock in milliseconds; tests move it forward to expire tokens. */
@@ -46,8 +48,10 @@ export async function buildServer(
   const ctx: AppContext = {
     db: openDatabase(settings.dbPath),
     settings,
+    jwtSecret: settings.jwtSecret ?? keptSigningSecret(settings.dbPath),
     now: options.now ?? Date.now,
   };
+  removeUnfinishedBodies(settings.storageDir);
   seedIfEmpty(
     ctx.db,
     settings.demoPassword,
@@ -91,7 +95,8 @@ export async function buildServer(
   });
 
   app.setErrorHandler((error: unknown, request, reply) => {
-    if (error instanceof HttpError) return reply.code(error.status).send(error.body);
+    if (error instanceof HttpError)
+      return reply.code(error.status).headers(error.headers).send(error.body);
     const status = isFastifyError(error) ? (error.statusCode ?? 500) : 500;
     if (status >= 400 && status < 500) {
       // Oversized bodies keep their own status; every other client error is a 400.
@@ -106,14 +111,17 @@ export async function buildServer(
     return reply.code(500).send({ error: 'Internal server error' });
   });
 
+  // The web build calls this server, as the API and as the hosted service, on its public origin.
+  const site = settings.staticDir
+    ? createStaticSite(settings.staticDir, [settings.publicOrigin])
+    : null;
   app.setNotFoundHandler(async (request, reply) => {
-    const staticDir = settings.staticDir;
     if (
-      staticDir &&
+      site &&
       (request.method === 'GET' || request.method === 'HEAD') &&
       !isServerPath(request.url)
     ) {
-      return sendStatic(staticDir, request.url, reply);
+      return sendStatic(site, request, reply);
     }
     const pathname = request.url.split('?')[0];
     return reply.code(404).send({ error: `Not found: ${request.method} ${pathname}` });

@@ -120,6 +120,18 @@ CREATE TABLE IF NOT EXISTS live_classes (
   auto_record INTEGER NOT NULL DEFAULT 1,
   created_at TEXT NOT NULL
 );
+-- The meeting room of a live class, named by an id nobody can guess (its join_url).
+CREATE TABLE IF NOT EXISTS meeting_rooms (
+  id TEXT PRIMARY KEY,
+  live_class_id INTEGER NOT NULL UNIQUE REFERENCES live_classes(id) ON DELETE CASCADE
+);
+-- Failed sign-ins and reset mails per account (lower-cased e-mail), for throttling.
+CREATE TABLE IF NOT EXISTS auth_attempts (
+  kind TEXT NOT NULL,
+  account TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS auth_attempts_by_account ON auth_attempts (kind, account, at);
 CREATE TABLE IF NOT EXISTS mails (
   id INTEGER PRIMARY KEY,
   email TEXT NOT NULL,

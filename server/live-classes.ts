@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { Db } from './db';
 import { badRequest } from './http-errors';
 import { requireNonEmptyString, type JsonObject } from './validate';
@@ -10,6 +11,8 @@ export interface LiveClassRow {
   duration_minutes: number;
   status: string;
   teacher_full_name: string;
+  /** Null only for a class stored before rooms were given out; `withRoom` gives it one. */
+  room_id: string | null;
 }
 
 export interface LiveClassJson {
@@ -23,20 +26,40 @@ export interface LiveClassJson {
 }
 
 const SELECT_CLASS = `
-  SELECT c.id, c.teacher_id, c.title, c.scheduled_at, c.duration_minutes, c.status, u.full_name AS teacher_full_name
-  FROM live_classes c JOIN users u ON u.id = c.teacher_id`;
+  SELECT c.id, c.teacher_id, c.title, c.scheduled_at, c.duration_minutes, c.status, u.full_name AS teacher_full_name,
+    r.id AS room_id
+  FROM live_classes c JOIN users u ON u.id = c.teacher_id LEFT JOIN meeting_rooms r ON r.live_class_id = c.id`;
+
+/** 128 random bits, so a room cannot be found by trying addresses. */
+const newRoomId = (): string => randomBytes(16).toString('base64url');
+
+/** Gives a live class its meeting room; the room's id. */
+export function openMeetingRoom(db: Db, liveClassId: number): string {
+  const id = newRoomId();
+  db.prepare('INSERT INTO meeting_rooms (id, live_class_id) VALUES (?, ?)').run(id, liveClassId);
+  return id;
+}
+
+/** A class with its meeting room. */
+export type LiveClassWithRoom = LiveClassRow & { room_id: string };
+
+function withRoom(db: Db, row: LiveClassRow): LiveClassWithRoom {
+  return { ...row, room_id: row.room_id ?? openMeetingRoom(db, row.id) };
+}
 
 /** Classes of one institution, soonest first; only one teacher's when `teacherId` is given. */
-export function listLiveClasses(db: Db, tenantId: string, teacherId?: string): LiveClassRow[] {
-  return teacherId === undefined
-    ? (db
-        .prepare(`${SELECT_CLASS} WHERE c.tenant_id = ? ORDER BY c.scheduled_at, c.id`)
-        .all(tenantId) as LiveClassRow[])
-    : (db
-        .prepare(
-          `${SELECT_CLASS} WHERE c.tenant_id = ? AND c.teacher_id = ? ORDER BY c.scheduled_at, c.id`,
-        )
-        .all(tenantId, teacherId) as LiveClassRow[]);
+export function listLiveClasses(db: Db, tenantId: string, teacherId?: string): LiveClassWithRoom[] {
+  const rows =
+    teacherId === undefined
+      ? (db
+          .prepare(`${SELECT_CLASS} WHERE c.tenant_id = ? ORDER BY c.scheduled_at, c.id`)
+          .all(tenantId) as LiveClassRow[])
+      : (db
+          .prepare(
+            `${SELECT_CLASS} WHERE c.tenant_id = ? AND c.teacher_id = ? ORDER BY c.scheduled_at, c.id`,
+          )
+          .all(tenantId, teacherId) as LiveClassRow[]);
+  return rows.map((row) => withRoom(db, row));
 }
 
 /** "Daniel Reyes" → first "Daniel", last "Reyes"; a single name has no last name. */
@@ -47,14 +70,14 @@ function teacherName(fullName: string): { first_name: string; last_name?: string
     : { first_name: first, last_name: rest.join(' ') };
 }
 
-export function toLiveClassJson(row: LiveClassRow, origin: string): LiveClassJson {
+export function toLiveClassJson(row: LiveClassWithRoom, origin: string): LiveClassJson {
   return {
     id: String(row.id),
     title: row.title,
     scheduled_at: row.scheduled_at,
     duration_minutes: row.duration_minutes,
     status: row.status,
-    join_url: `${origin}/rooms/${row.id}`,
+    join_url: `${origin}/rooms/${row.room_id}`,
     teacher: teacherName(row.teacher_full_name),
   };
 }
@@ -142,9 +165,17 @@ export function insertLiveClass(db: Db, live: NewLiveClass, createdAt: string): 
       live.autoRecord ? 1 : 0,
       createdAt,
     );
-  return Number(result.lastInsertRowid);
+  const id = Number(result.lastInsertRowid);
+  openMeetingRoom(db, id);
+  return id;
 }
 
-export function findLiveClass(db: Db, id: number): LiveClassRow | undefined {
-  return db.prepare(`${SELECT_CLASS} WHERE c.id = ?`).get(id) as LiveClassRow | undefined;
+export function findLiveClass(db: Db, id: number): LiveClassWithRoom | undefined {
+  const row = db.prepare(`${SELECT_CLASS} WHERE c.id = ?`).get(id) as LiveClassRow | undefined;
+  return row && withRoom(db, row);
+}
+
+/** The class whose meeting room this is. */
+export function findLiveClassByRoom(db: Db, roomId: string): LiveClassRow | undefined {
+  return db.prepare(`${SELECT_CLASS} WHERE r.id = ?`).get(roomId) as LiveClassRow | undefined;
 }

@@ -11,6 +11,7 @@ async function main(): Promise<void> {
   const lines = [
     `Quillmont demo server listening on ${address}`,
     `Database: ${settings.dbPath}`,
+    `Public origin (every address handed out): ${settings.publicOrigin}`,
     settings.staticDir
       ? `Web app: ${settings.staticDir}`
       : 'Web app: not served (set DEMO_STATIC_DIR)',

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { AppContext } from './context';
-import { nowIso } from './context';
+import { nowIso, publicAddress } from './context';
 import { badRequest, forbidden, notFound } from './http-errors';
 import { BUCKET, PUBLIC_OBJECT_PREFIX } from './routes/supabase-storage';
 import type { UserRow } from './users';
@@ -21,9 +21,9 @@ const COLUMNS = 'id, title, type, subject, class_name, file_url, file_size';
 /**
  * Students see their institution's materials; teaching accounts see the ones
  * they uploaded. An address kept as a path (the seeded files) is given the
- * origin the request came in on.
+ * server's public origin.
  */
-export function listMaterials(ctx: AppContext, user: UserRow, origin: string): MaterialJson[] {
+export function listMaterials(ctx: AppContext, user: UserRow): MaterialJson[] {
   const sql =
     user.role === 'student'
       ? `SELECT ${COLUMNS} FROM materials WHERE tenant_id = ? ORDER BY created_at DESC, rowid DESC`
@@ -31,23 +31,22 @@ export function listMaterials(ctx: AppContext, user: UserRow, origin: string): M
   const params = user.role === 'student' ? [user.tenant_id] : [user.tenant_id, user.id];
   const rows = ctx.db.prepare(sql).all(...params) as MaterialJson[];
   return rows.map((row) =>
-    row.file_url.startsWith('/') ? { ...row, file_url: `${origin}${row.file_url}` } : row,
+    row.file_url.startsWith('/') ? { ...row, file_url: publicAddress(ctx, row.file_url) } : row,
   );
 }
 
 /**
  * The object path of a public address of this server's bucket, when the address
- * is one (same host as the request, http or https); null otherwise.
+ * is one (on the server's public origin); null otherwise.
  */
-export function publicObjectPath(fileUrl: string, host: string | undefined): string | null {
+export function publicObjectPath(fileUrl: string, publicOrigin: string): string | null {
   let url: URL;
   try {
     url = new URL(fileUrl);
   } catch {
     return null;
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
-  if (host === undefined || url.host.toLowerCase() !== host.toLowerCase()) return null;
+  if (url.origin !== publicOrigin) return null;
   const prefix = `${PUBLIC_OBJECT_PREFIX}${BUCKET}/`;
   if (!url.pathname.startsWith(prefix) || url.search !== '' || url.hash !== '') return null;
   try {
@@ -60,12 +59,7 @@ export function publicObjectPath(fileUrl: string, host: string | undefined): str
 const MATERIAL_TYPES = ['video', 'pdf'];
 
 /** Registers an uploaded object of the caller's institution as a material. */
-export function createMaterial(
-  ctx: AppContext,
-  user: UserRow,
-  payload: JsonObject,
-  host: string | undefined,
-): MaterialJson {
+export function createMaterial(ctx: AppContext, user: UserRow, payload: JsonObject): MaterialJson {
   const title = requireNonEmptyString(payload, 'title', 'payload.title');
   const type = requireString(payload, 'type', 'payload.type');
   if (!MATERIAL_TYPES.includes(type)) throw badRequest('payload.type must be "video" or "pdf"');
@@ -74,7 +68,7 @@ export function createMaterial(
   const fileUrl = requireString(payload, 'file_url', 'payload.file_url');
   const fileSize =
     payload.file_size === undefined ? '' : requireString(payload, 'file_size', 'payload.file_size');
-  const objectPath = publicObjectPath(fileUrl, host);
+  const objectPath = publicObjectPath(fileUrl, ctx.settings.publicOrigin);
   if (objectPath === null) {
     throw badRequest(
       `payload.file_url must be a public address of this server's "${BUCKET}" bucket`,

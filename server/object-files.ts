@@ -4,6 +4,24 @@ import path from 'node:path';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
+const PART_SUFFIX = '.part';
+
+/**
+ * Removes the bodies of single-request uploads that were still being received
+ * when the server last stopped (no object or upload refers to a .part file).
+ */
+export function removeUnfinishedBodies(dir: string): void {
+  let names: string[];
+  try {
+    names = fs.readdirSync(dir);
+  } catch {
+    return; // no storage folder yet
+  }
+  for (const name of names) {
+    if (name.endsWith(PART_SUFFIX)) fs.rmSync(path.join(dir, name), { force: true });
+  }
+}
+
 /** A request body written to a file of the storage folder, or refused for its size. */
 export type ReceivedBody = { file: string; size: number } | { tooLarge: true };
 
@@ -19,7 +37,7 @@ export async function receiveBody(
   limit: number,
 ): Promise<ReceivedBody> {
   fs.mkdirSync(dir, { recursive: true });
-  const file = path.join(dir, `${randomUUID()}.part`);
+  const file = path.join(dir, `${randomUUID()}${PART_SUFFIX}`);
   const out = fs.createWriteStream(file);
   // The stream opens its file asynchronously; a destroyed stream may still create
   // it, so the file is removed only once the stream has closed.

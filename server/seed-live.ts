@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import { openMeetingRoom } from './live-classes';
 
 const MINUTE_MS = 60_000;
 const DAY_MS = 24 * 60 * MINUTE_MS;
@@ -58,7 +59,7 @@ export function seedLiveClasses(db: Db, seededAt: string): void {
      VALUES (?, ?, ?, ?, ?, ?, 1, ?)`,
   );
   for (const live of SEED_LIVE_CLASSES) {
-    insert.run(
+    const { lastInsertRowid } = insert.run(
       live.tenantId,
       live.teacherId,
       live.title,
@@ -67,5 +68,6 @@ export function seedLiveClasses(db: Db, seededAt: string): void {
       live.status,
       seededAt,
     );
+    openMeetingRoom(db, Number(lastInsertRowid));
   }
 }

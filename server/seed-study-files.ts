@@ -155,7 +155,7 @@ const sizeText = (bytes: number) => `${(bytes / 1048576).toFixed(2)} MB`;
 
 /**
  * Writes the study files into the storage folder and lists them as materials.
- * Their addresses are kept as paths and given the request's origin when listed.
+ * Their addresses are kept as paths and given the public origin when listed.
  */
 export function seedStudyFiles(db: Db, storageDir: string, createdAt: string): void {
   fs.mkdirSync(storageDir, { recursive: true });

@@ -11,7 +11,10 @@ export interface Settings {
   dbPath: string;
   demoPassword: string;
   anonKey: string;
-  jwtSecret: Buffer;
+  /** Secret that signs hosted-service access tokens; null: one kept beside the database. */
+  jwtSecret: Buffer | null;
+  /** scheme://host[:port] that every address the server hands out is built on. */
+  publicOrigin: string;
   /** Lifetime of REST bearer tokens. */
   restTokenTtlSeconds: number;
   /** Lifetime of hosted-service (GoTrue-style) access tokens. */
@@ -61,6 +64,31 @@ function text(env: Env, name: string, fallback: string): string {
   return raw === undefined || raw === '' ? fallback : raw;
 }
 
+/** scheme://host[:port] of an http(s) origin, without a trailing slash; anything else stops the server. */
+function origin(env: Env, name: string, fallback: string): string {
+  const raw = text(env, name, fallback);
+  let url: URL | null = null;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = null;
+  }
+  const isOrigin =
+    url !== null &&
+    (url.protocol === 'http:' || url.protocol === 'https:') &&
+    url.pathname === '/' &&
+    url.search === '' &&
+    url.hash === '' &&
+    url.username === '' &&
+    url.password === '' &&
+    !raw.includes('#') &&
+    !raw.includes('?');
+  if (!url || !isOrigin) {
+    throw new Error(`${name} must be an origin such as http://localhost:3000, got "${raw}"`);
+  }
+  return url.origin;
+}
+
 function storageFolder(env: Env, dbPath: string): string {
   const given = env.DEMO_STORAGE_DIR;
   if (given) return path.resolve(given);
@@ -80,8 +108,10 @@ export function readSettings(env: Env = process.env): Settings {
     dbPath: dbPath === ':memory:' ? dbPath : path.resolve(dbPath),
     demoPassword: text(env, 'DEMO_PASSWORD', 'quillmont-demo'),
     anonKey: text(env, 'DEMO_ANON_KEY', 'quillmont-demo-anon-key'),
-    // A fresh random secret per start unless one is given, so tokens never outlive the process by accident.
-    jwtSecret: secret ? Buffer.from(secret, 'utf8') : randomBytes(32),
+    // Without one given, the server keeps its own beside the database (signing-secret.ts).
+    jwtSecret: secret ? Buffer.from(secret, 'utf8') : null,
+    // Reset links, upload locations, file and room addresses are built on this, never on the Host header.
+    publicOrigin: origin(env, 'DEMO_PUBLIC_ORIGIN', `http://localhost:${port}`),
     restTokenTtlSeconds: positiveInt(env, 'DEMO_TOKEN_TTL_SECONDS', 3600 * 12),
     accessTokenTtlSeconds: positiveInt(env, 'DEMO_ACCESS_TOKEN_TTL_SECONDS', 3600),
     recoveryTokenTtlSeconds: positiveInt(env, 'DEMO_RECOVERY_TOKEN_TTL_SECONDS', 3600),

@@ -4,6 +4,9 @@ export type Role = 'student' | 'teacher' | 'parent' | 'owner' | 'tenant_admin' |
 
 export const TEACHER_ROLES: readonly string[] = ['teacher', 'owner', 'tenant_admin'];
 
+/** The roles the mobile app signs in; it refuses every other one ("Access Denied"). */
+export const APP_ROLES: readonly string[] = [...TEACHER_ROLES, 'student', 'parent'];
+
 export interface UserRow {
   id: string;
   /** The institution the user belongs to; every exam read or change is limited to it. */

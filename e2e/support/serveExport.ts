@@ -52,6 +52,8 @@ const server = spawn('npx', ['tsx', join('server', 'main.ts')], {
     DEMO_HOST: '127.0.0.1',
     DEMO_DB: ':memory:',
     DEMO_STATIC_DIR: outputDir,
+    // The origin the journeys really reach it on: reset links, upload locations and rooms point there.
+    DEMO_PUBLIC_ORIGIN: origin,
     // The web build asks for reset links back to its own origin.
     DEMO_REDIRECT_ALLOW: `quillmont://reset-password,${origin}/reset-password`,
     DEMO_DEV_KEY: devKey,

@@ -11,7 +11,7 @@ export type AccessCheck = { user: UserRow; claims: AccessClaims } | { problem: s
 export function checkAccessToken(ctx: AppContext, request: FastifyRequest): AccessCheck {
   const token = bearerToken(request);
   if (token === null) return { problem: 'This endpoint requires a valid Bearer token' };
-  const verified = verifyJwt(token, ctx.settings.jwtSecret, nowSeconds(ctx));
+  const verified = verifyJwt(token, ctx.jwtSecret, nowSeconds(ctx));
   if ('problem' in verified) return verified;
   const { claims } = verified;
   if (!isSessionLive(ctx, claims.session_id, claims.sub)) {

@@ -28,7 +28,7 @@ function issueTokens(ctx: AppContext, user: UserRow, sessionId: string): HostedS
       exp: iat + ttl,
       session_id: sessionId,
     },
-    ctx.settings.jwtSecret,
+    ctx.jwtSecret,
   );
   const refreshToken = newOpaqueToken();
   ctx.db

@@ -1,23 +1,22 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { authorize } from '../auth/rest-guard';
 import { nowIso, type AppContext } from '../context';
 import { badRequest, notFound } from '../http-errors';
 import {
   findLiveClass,
+  findLiveClassByRoom,
   insertLiveClass,
   listLiveClasses,
   parseScheduleClass,
   toLiveClassJson,
 } from '../live-classes';
 import { TEACHER_ROLES } from '../users';
-import { isPlainObject, parseId, requireObjectBody, requireString } from '../validate';
+import { isPlainObject, requireObjectBody, requireString } from '../validate';
 
 const LIVE_READERS = [...TEACHER_ROLES, 'student'];
-
-/** Where this server is reached from the caller's side, so a join_url opens for them. */
-function requestOrigin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
-}
+// The room page is static text: no script, no outside resource, not framed.
+const ROOM_PAGE_POLICY =
+  "default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; frame-ancestors 'none'";
 
 const escapeHtml = (text: string): string =>
   text.replace(
@@ -49,8 +48,7 @@ export function registerLiveRoutes(app: FastifyInstance, ctx: AppContext): void 
       user.role === 'student'
         ? listLiveClasses(ctx.db, user.tenant_id)
         : listLiveClasses(ctx.db, user.tenant_id, user.id);
-    const origin = requestOrigin(request);
-    return { classes: rows.map((row) => toLiveClassJson(row, origin)) };
+    return { classes: rows.map((row) => toLiveClassJson(row, ctx.settings.publicOrigin)) };
   });
 
   app.post('/api/dashboard/live', (request) => {
@@ -63,14 +61,21 @@ export function registerLiveRoutes(app: FastifyInstance, ctx: AppContext): void 
     if (!isPlainObject(body.payload)) throw badRequest('payload is required and must be an object');
     const id = insertLiveClass(ctx.db, parseScheduleClass(body.payload, user), nowIso(ctx));
     const row = findLiveClass(ctx.db, id);
-    return { success: true, class: row ? toLiveClassJson(row, requestOrigin(request)) : null };
+    return { success: true, class: row ? toLiveClassJson(row, ctx.settings.publicOrigin) : null };
   });
 
-  // The demo's stand-in for a meeting service: whoever has the link may open the room.
+  // The demo's stand-in for a meeting service: whoever has the link may open the
+  // room, and the link's id is random, so nobody finds a room by trying ids.
   app.get('/rooms/:id', (request, reply) => {
     const { id } = request.params as { id: string };
-    const live = findLiveClass(ctx.db, parseId(id, 'room'));
+    const live = findLiveClassByRoom(ctx.db, id);
     if (!live) throw notFound('No such meeting room');
-    return reply.type('text/html; charset=utf-8').send(roomPage(live.title));
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('content-security-policy', ROOM_PAGE_POLICY)
+      .header('x-content-type-options', 'nosniff')
+      .header('referrer-policy', 'no-referrer')
+      .header('cache-control', 'no-store')
+      .send(roomPage(live.title));
   });
 }

@@ -12,7 +12,7 @@ const READER_ROLES = [...TEACHER_ROLES, 'student'];
 export function registerMaterialRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/api/dashboard/material', (request) => {
     const user = authorize(ctx, request, READER_ROLES);
-    return listMaterials(ctx, user, `${request.protocol}://${request.host}`);
+    return listMaterials(ctx, user);
   });
 
   app.post('/api/dashboard/material', (request) => {
@@ -25,7 +25,7 @@ export function registerMaterialRoutes(app: FastifyInstance, ctx: AppContext): v
       case 'CREATE_ASSET':
         return {
           success: true,
-          material: createMaterial(ctx, user, payload, request.headers.host),
+          material: createMaterial(ctx, user, payload),
         };
       case 'DELETE_ASSET':
         deleteMaterial(ctx, user, payload);

@@ -4,12 +4,11 @@ import path from 'node:path';
 import type { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { checkAccessToken } from '../auth/access-guard';
-import { nowIso, type AppContext } from '../context';
+import { nowIso, publicAddress, type AppContext } from '../context';
 import { TEACHER_ROLES, type UserRow } from '../users';
 import {
   BUCKET,
-  duplicateObject,
-  objectExists,
+  checkObjectWrite,
   objectPathProblem,
   saveObject,
   storageError,
@@ -70,6 +69,8 @@ export function parseUploadMetadata(header: string | undefined): Record<string, 
   }
   return metadata;
 }
+
+const pastUploadLength = () => storageError(400, 'The body runs past Upload-Length');
 
 const tusHeaders = (reply: FastifyReply): FastifyReply =>
   reply.header('tus-resumable', TUS_VERSION).header('cache-control', 'no-store');
@@ -140,7 +141,7 @@ export function registerResumableUploadRoutes(scope: FastifyInstance, ctx: AppCo
     const problem = objectPathProblem(objectPath);
     if (problem) throw storageError(400, problem);
     const upsert = String(request.headers['x-upsert']).toLowerCase() === 'true';
-    if (!upsert && objectExists(ctx, BUCKET, objectPath)) throw duplicateObject();
+    checkObjectWrite(ctx, BUCKET, objectPath, user.id, upsert);
 
     forgetAbandoned();
     fs.mkdirSync(dir(), { recursive: true });
@@ -166,7 +167,7 @@ export function registerResumableUploadRoutes(scope: FastifyInstance, ctx: AppCo
     if (length === 0) finish(row);
     return tusHeaders(reply)
       .code(201)
-      .header('location', `${request.protocol}://${request.host}${RESUMABLE_PREFIX}/${row.id}`)
+      .header('location', publicAddress(ctx, `${RESUMABLE_PREFIX}/${row.id}`))
       .send();
   });
 
@@ -192,6 +193,9 @@ export function registerResumableUploadRoutes(scope: FastifyInstance, ctx: AppCo
     if (offset !== row.received) {
       throw storageError(409, `Upload-Offset is ${offset}, but the upload is at ${row.received}`);
     }
+    // A body that says it is longer than what is left is refused before any of it is read.
+    const declared = byteCount(request.headers['content-length']);
+    if (declared !== null && declared > row.length - row.received) throw pastUploadLength();
 
     appending.add(row.id);
     const file = await fs.promises.open(path.join(dir(), row.file_name), 'r+');
@@ -199,14 +203,19 @@ export function registerResumableUploadRoutes(scope: FastifyInstance, ctx: AppCo
     let overrun = false;
     try {
       // Bytes are counted as they are written, so a dropped connection keeps
-      // what arrived and the next PATCH goes on from there.
+      // what arrived and the next PATCH goes on from there. A body that runs
+      // past the length is read to its end and stored not at all.
       for await (const chunk of request.body as Readable) {
         const bytes = chunk as Buffer;
-        const room = row.length - received;
-        if (bytes.length > room) overrun = true;
-        const take = Math.min(room, bytes.length);
-        if (take > 0) await file.write(bytes, 0, take, received);
-        received += take;
+        if (overrun) continue;
+        if (bytes.length > row.length - received) {
+          overrun = true;
+          received = row.received;
+          await file.truncate(row.received);
+          continue;
+        }
+        await file.write(bytes, 0, bytes.length, received);
+        received += bytes.length;
       }
     } finally {
       await file.close();
@@ -220,8 +229,8 @@ export function registerResumableUploadRoutes(scope: FastifyInstance, ctx: AppCo
     if (!ctx.db.prepare('SELECT 1 FROM resumable_uploads WHERE id = ?').get(row.id)) {
       throw storageError(404, 'Upload not found');
     }
+    if (overrun) throw pastUploadLength();
     if (received === row.length) finish({ ...row, received });
-    if (overrun) throw storageError(400, 'The body runs past Upload-Length');
     return tusHeaders(reply).code(204).header('upload-offset', received).send();
   });
 

@@ -8,7 +8,16 @@ import {
 } from '../auth/hosted-sessions';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { issueRecoveryToken } from '../auth/recovery-tokens';
-import { nowIso, type AppContext } from '../context';
+import { revokeAllRestTokens } from '../auth/rest-tokens';
+import {
+  RESET_MAILS,
+  recordAttempt,
+  resetMailLimitText,
+  signInLockedText,
+  throttledSignIn,
+  waitSeconds,
+} from '../auth/throttle';
+import { nowIso, publicAddress, type AppContext } from '../context';
 import { HttpError } from '../http-errors';
 import { findUserByEmail, findUserById, toHostedUser } from '../users';
 import { isPlainObject, type JsonObject } from '../validate';
@@ -27,6 +36,18 @@ const REFRESH_NOT_FOUND_MSG = 'Invalid Refresh Token: Refresh Token Not Found';
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MIN_PASSWORD_LENGTH = 6;
 const SCOPES: readonly string[] = ['global', 'local', 'others'];
+
+function tooManyRequests(
+  text: string,
+  seconds: number,
+  errorCode = 'over_request_rate_limit',
+): HttpError {
+  return new HttpError(
+    429,
+    { code: 429, error_code: errorCode, msg: text, error: text },
+    { 'retry-after': String(seconds) },
+  );
+}
 
 function jsonBody(body: unknown): JsonObject {
   if (!isPlainObject(body))
@@ -60,10 +81,16 @@ export function registerSupabaseAuthRoutes(app: FastifyInstance, ctx: AppContext
             'An email address and a password are required',
           );
         }
-        const user = findUserByEmail(ctx.db, email);
-        const valid = await verifyPassword(password, user?.password_hash ?? null);
-        if (!user || !valid) throw INVALID_CREDENTIALS;
-        return startHostedSession(ctx, user);
+        const signIn = await throttledSignIn(ctx, email, async () => {
+          const user = findUserByEmail(ctx.db, email);
+          const valid = await verifyPassword(password, user?.password_hash ?? null);
+          return user && valid ? user : null;
+        });
+        if ('waitSeconds' in signIn) {
+          throw tooManyRequests(signInLockedText(signIn.waitSeconds), signIn.waitSeconds);
+        }
+        if ('failed' in signIn) throw INVALID_CREDENTIALS;
+        return startHostedSession(ctx, signIn.ok);
       }
       if (grantType === 'refresh_token') {
         const refreshToken = body.refresh_token;
@@ -112,9 +139,20 @@ export function registerSupabaseAuthRoutes(app: FastifyInstance, ctx: AppContext
           'New password should be different from the old password.',
         );
       }
-      ctx.db
-        .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
-        .run(hashPassword(password), check.user.id);
+      // Whoever else held the account (a stolen password, a lost phone) is out:
+      // every other hosted session with its refresh tokens, every REST token,
+      // and every reset link not yet used.
+      const at = ctx.now();
+      ctx.db.transaction(() => {
+        ctx.db
+          .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
+          .run(hashPassword(password), check.user.id);
+        signOut(ctx, check.user.id, check.claims.session_id, 'others');
+        revokeAllRestTokens(ctx, check.user.id);
+        ctx.db
+          .prepare('UPDATE recovery_tokens SET used_at = ? WHERE user_id = ? AND used_at IS NULL')
+          .run(at, check.user.id);
+      })();
       return toHostedUser(findUserById(ctx.db, check.user.id) ?? check.user);
     });
 
@@ -152,11 +190,16 @@ export function registerSupabaseAuthRoutes(app: FastifyInstance, ctx: AppContext
           `redirect_to "${redirectTo}" is not an allowed redirect URL`,
         );
       }
-      // The answer is the same for unknown addresses, so it does not reveal which accounts exist.
+      // Unknown addresses are counted and answered alike, so neither the answer
+      // nor the limit reveals which accounts exist.
+      const wait = waitSeconds(ctx, RESET_MAILS, email);
+      if (wait !== null)
+        throw tooManyRequests(resetMailLimitText(wait), wait, 'over_email_send_rate_limit');
+      recordAttempt(ctx, RESET_MAILS, email);
       const user = findUserByEmail(ctx.db, email);
       if (user) {
         const target = redirectTo ?? allow.find((entry) => entry !== '*') ?? null;
-        const link = new URL('/auth/v1/verify', `${request.protocol}://${request.host}`);
+        const link = new URL(publicAddress(ctx, '/auth/v1/verify'));
         link.searchParams.set('token', issueRecoveryToken(ctx, user.id));
         link.searchParams.set('type', 'recovery');
         if (target !== null) link.searchParams.set('redirect_to', target);

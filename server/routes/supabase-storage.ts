@@ -8,6 +8,7 @@ import { nowIso, type AppContext } from '../context';
 import { HttpError } from '../http-errors';
 import { multipartBoundary } from '../multipart';
 import { copyRange, findFilePart, parseRange, receiveBody } from '../object-files';
+import { servedObjectHeaders } from '../served-objects';
 import { TEACHER_ROLES } from '../users';
 import { requireApiKey } from './hosted-common';
 import { registerResumableUploadRoutes } from './storage-resumable';
@@ -103,16 +104,40 @@ export const duplicateObject = (): HttpError =>
     message: 'The resource already exists',
   });
 
-export const objectExists = (ctx: AppContext, bucket: string, objectPath: string): boolean =>
-  ctx.db
-    .prepare('SELECT 1 FROM storage_objects WHERE bucket = ? AND path = ?')
-    .get(bucket, objectPath) !== undefined;
+/** The refusal of a write or removal of someone else's object. */
+export const notTheUploader = (): HttpError =>
+  storageError(403, 'Only the account that uploaded this object may replace or remove it');
+
+/** The uploader of the object at a path ('' for a seeded object without one), or null when there is none. */
+function objectOwner(ctx: AppContext, bucket: string, objectPath: string): string | null {
+  const row = ctx.db
+    .prepare('SELECT owner_id FROM storage_objects WHERE bucket = ? AND path = ?')
+    .get(bucket, objectPath) as { owner_id: string | null } | undefined;
+  return row ? (row.owner_id ?? '') : null;
+}
+
+/**
+ * Refuses, before any byte is received, a write to a path that holds an
+ * object: a duplicate without overwrite, and anyone's but the uploader's with it.
+ */
+export function checkObjectWrite(
+  ctx: AppContext,
+  bucket: string,
+  objectPath: string,
+  uploaderId: string,
+  allowOverwrite: boolean,
+): void {
+  const owner = objectOwner(ctx, bucket, objectPath);
+  if (owner === null) return;
+  if (!allowOverwrite) throw duplicateObject();
+  if (owner !== uploaderId) throw notTheUploader();
+}
 
 /**
  * Makes a body written to the storage folder the object at `objectPath`,
  * replacing the one there when allowed (its old body file is removed), and
- * gives the object's id. Without overwrite an existing object refuses it, and
- * the new body file is removed.
+ * gives the object's id. An existing object refuses it without overwrite, or
+ * when it is someone else's; the new body file is then removed.
  */
 export function saveObject(
   ctx: AppContext,
@@ -124,11 +149,19 @@ export function saveObject(
 ): string {
   // Read again: another upload to the same path may have finished meanwhile.
   const existing = ctx.db
-    .prepare('SELECT id, file_name FROM storage_objects WHERE bucket = ? AND path = ?')
-    .get(bucket, objectPath) as { id: string; file_name: string } | undefined;
-  if (existing && !allowOverwrite) {
+    .prepare('SELECT id, file_name, owner_id FROM storage_objects WHERE bucket = ? AND path = ?')
+    .get(bucket, objectPath) as
+    { id: string; file_name: string; owner_id: string | null } | undefined;
+  const refusal = !existing
+    ? null
+    : !allowOverwrite
+      ? duplicateObject()
+      : existing.owner_id !== ownerId
+        ? notTheUploader()
+        : null;
+  if (refusal) {
     fs.rmSync(path.join(ctx.settings.storageDir, stored.fileName), { force: true });
-    throw duplicateObject();
+    throw refusal;
   }
   const id = existing?.id ?? randomUUID();
   ctx.db
@@ -175,7 +208,7 @@ export function registerSupabaseStorageRoutes(app: FastifyInstance, ctx: AppCont
       const { bucket, objectPath } = bucketAndPath(request.url, OBJECT_PREFIX);
       const problem = objectPathProblem(objectPath);
       if (problem) throw storageError(400, problem);
-      if (!allowOverwrite && objectExists(ctx, bucket, objectPath)) throw duplicateObject();
+      checkObjectWrite(ctx, bucket, objectPath, check.user.id, allowOverwrite);
       const stored = await storeBody(request, ctx);
       const id = saveObject(ctx, bucket, objectPath, stored, check.user.id, allowOverwrite);
       return reply.send({ Key: `${bucket}/${objectPath}`, Id: id });
@@ -190,6 +223,22 @@ export function registerSupabaseStorageRoutes(app: FastifyInstance, ctx: AppCont
     scope.put('/storage/v1/object/:bucket/*', routeOptions, (request, reply) =>
       upload(request, reply, true),
     );
+    // remove() of a single object; only its uploader may.
+    scope.delete('/storage/v1/object/:bucket/*', (request, reply) => {
+      const check = checkAccessToken(ctx, request);
+      if ('problem' in check) throw storageError(401, check.problem);
+      const { bucket, objectPath } = bucketAndPath(request.url, OBJECT_PREFIX);
+      const object = ctx.db
+        .prepare('SELECT owner_id, file_name FROM storage_objects WHERE bucket = ? AND path = ?')
+        .get(bucket, objectPath) as { owner_id: string | null; file_name: string } | undefined;
+      if (!object) throw storageError(404, 'Object not found');
+      if (object.owner_id !== check.user.id) throw notTheUploader();
+      ctx.db
+        .prepare('DELETE FROM storage_objects WHERE bucket = ? AND path = ?')
+        .run(bucket, objectPath);
+      fs.rmSync(path.join(ctx.settings.storageDir, object.file_name), { force: true });
+      return reply.send({ message: 'Successfully deleted' });
+    });
     registerResumableUploadRoutes(scope, ctx);
     done();
   });
@@ -204,7 +253,10 @@ export function registerSupabaseStorageRoutes(app: FastifyInstance, ctx: AppCont
     const file = object && path.join(ctx.settings.storageDir, object.file_name);
     if (!object || !file || !fs.existsSync(file)) throw storageError(404, 'Object not found');
     const size = fs.statSync(file).size;
-    void reply.header('cache-control', 'no-cache').header('accept-ranges', 'bytes');
+    void reply
+      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', 'no-cache')
+      .header('accept-ranges', 'bytes');
     const range = parseRange(request.headers.range, size);
     if (range === 'unsatisfiable') {
       return reply.code(416).header('content-range', `bytes */${size}`).send({
@@ -213,15 +265,12 @@ export function registerSupabaseStorageRoutes(app: FastifyInstance, ctx: AppCont
         message: 'Range Not Satisfiable',
       });
     }
+    void reply.headers(servedObjectHeaders(object.content_type, objectPath));
     if (range === null) {
-      return reply
-        .header('content-type', object.content_type)
-        .header('content-length', size)
-        .send(fs.createReadStream(file));
+      return reply.header('content-length', size).send(fs.createReadStream(file));
     }
     return reply
       .code(206)
-      .header('content-type', object.content_type)
       .header('content-range', `bytes ${range.start}-${range.end}/${size}`)
       .header('content-length', range.end - range.start + 1)
       .send(fs.createReadStream(file, { start: range.start, end: range.end }));

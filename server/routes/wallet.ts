@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { authenticate, authorize } from '../auth/rest-guard';
 import { nowIso, type AppContext } from '../context';
 import { badRequest } from '../http-errors';
+import { APP_ROLES } from '../users';
 import { requireNonEmptyString, requireObjectBody } from '../validate';
 
 const STUDENT = ['student'];
@@ -20,8 +21,10 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: AppContext): voi
       .all(student.id);
   });
 
+  // Only a role the app signs in has a device to reach: the app refuses the others
+  // at its login screen, so a token sent for one did not come from the app.
   app.post('/api/mobile/push-token', (request) => {
-    const user = authenticate(ctx, request);
+    const user = authorize(ctx, request, APP_ROLES);
     const body = requireObjectBody(request.body);
     const token = requireNonEmptyString(body, 'token');
     if (token.length > MAX_PUSH_TOKEN_LENGTH) {

@@ -186,6 +186,14 @@ export function IdentityProvider({ children }: { children: ReactNode }) {
         await clearToken().catch((clearError: unknown) =>
           logFailure('Authentication token expired or invalid:', clearError),
         );
+        // The hosted session goes with the refused sign-in (this device's only),
+        // so its refresh token cannot bring a session back. A sign-in under way
+        // (mode "refresh") undoes its own, service session included.
+        if (mode !== 'refresh') {
+          await signOutOfService('local').catch((signOutError: unknown) =>
+            logFailure('Authentication token expired or invalid:', signOutError),
+          );
+        }
       }
       return { status: 'failed', failure };
     },

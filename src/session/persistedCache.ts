@@ -56,8 +56,10 @@ export function shouldSaveQuery(query: Query): boolean {
 
 /**
  * The stored text of a cache: answers older than the maximum age dropped,
- * then the oldest answers dropped until the text fits `maxChars`. The
- * signed-in user's record is kept while anything is.
+ * then answers taken newest first while the text fits `maxChars`; one that
+ * does not fit (a whole 10,000-student roster) is left out and the older ones
+ * after it are still taken. The signed-in user's record comes first: without
+ * it nothing is kept.
  */
 export function fitSavedCache(
   client: PersistedClient,
@@ -79,7 +81,11 @@ export function fitSavedCache(
   for (const query of newestFirst) {
     // One comma between queries; JSON.stringify of the whole gives the same length.
     const length = JSON.stringify(query).length + (kept.length > 0 ? 1 : 0);
-    if (size + length > maxChars) break;
+    if (size + length > maxChars) {
+      // Answers saved without their user's record could not be opened.
+      if (isUser(query.queryKey)) break;
+      continue;
+    }
     size += length;
     kept.push(query);
   }

@@ -20,7 +20,7 @@ describe('live classes', () => {
   let server: TestServer;
   const tokens: Record<string, string> = {};
   before(async () => {
-    server = await startServer();
+    server = await startServer({ DEMO_PUBLIC_ORIGIN: 'https://demo.test' });
   });
   beforeEach(async () => {
     await server.app.inject({ method: 'POST', url: '/__dev/reset', headers: DEV_HEADERS });
@@ -32,7 +32,8 @@ describe('live classes', () => {
     const response = await server.app.inject({
       method: 'GET',
       url: LIVE,
-      headers: { ...bearer(tokens[who] ?? ''), host: 'demo.test:3000' },
+      // The Host a caller sends plays no part in the addresses handed out.
+      headers: { ...bearer(tokens[who] ?? ''), host: 'attacker.example' },
     });
     assert.equal(response.statusCode, 200, response.body);
     return response.json<{ classes: LiveClassJson[] }>().classes;
@@ -52,17 +53,22 @@ describe('live classes', () => {
     teacher_id: '',
   };
 
-  test('the seed has a running class and a past one, with rooms on the caller’s origin', async () => {
+  test('the seed has a running class and a past one, with unguessable rooms on the public origin', async () => {
     const classes = await list('teacher');
     assert.deepEqual(
       classes.map((live) => live.status),
       ['ended', 'live', 'scheduled'],
     );
+    const rooms = new Set<string>();
     for (const live of classes) {
-      assert.equal(live.join_url, `http://demo.test:3000/rooms/${live.id}`);
+      // 22 base64url characters: 128 random bits.
+      const room = /^https:\/\/demo\.test\/rooms\/([A-Za-z0-9_-]{22})$/.exec(live.join_url)?.[1];
+      assert.ok(room, live.join_url);
+      rooms.add(room);
       assert.deepEqual(live.teacher, { first_name: 'Daniel', last_name: 'Reyes' });
       assert.ok(!Number.isNaN(Date.parse(live.scheduled_at)));
     }
+    assert.equal(rooms.size, classes.length);
   });
 
   test('students see their institution’s classes only; other institutions see none of them', async () => {
@@ -168,7 +174,24 @@ describe('live classes', () => {
     assert.match(page.headers['content-type'] as string, /^text\/html/);
     assert.ok(page.body.includes('&lt;script&gt;alert(1)&lt;/script&gt; Optics'));
     assert.ok(!page.body.includes('<script>'));
-    assert.equal((await server.app.inject({ method: 'GET', url: '/rooms/9999' })).statusCode, 404);
-    assert.equal((await server.app.inject({ method: 'GET', url: '/rooms/abc' })).statusCode, 400);
+    assert.match(String(page.headers['content-security-policy']), /default-src 'none'/);
+    assert.equal(page.headers['x-content-type-options'], 'nosniff');
+  });
+
+  test('rooms cannot be found by their class ids: every other address is 404', async () => {
+    const classes = await list('student');
+    const guesses = [
+      ...classes.map((live) => `/rooms/${live.id}`),
+      '/rooms/1',
+      '/rooms/4',
+      '/rooms/9999',
+      '/rooms/abc',
+      `/rooms/${'A'.repeat(22)}`,
+    ];
+    for (const url of guesses) {
+      const response = await server.app.inject({ method: 'GET', url });
+      assert.equal(response.statusCode, 404, url);
+      assert.ok(!classes.some((live) => response.body.includes(live.title)), url);
+    }
   });
 });

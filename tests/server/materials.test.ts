@@ -11,15 +11,17 @@ import {
   type TestServer,
 } from './helpers';
 
-const HOST = 'localhost:3000';
+// Addresses are on the server's public origin whatever Host a request names.
+const ORIGIN = 'https://school.example';
+const HOST = 'attacker.example';
 const publicUrl = (objectPath: string) =>
-  `http://${HOST}/storage/v1/object/public/quillmont/${objectPath}`;
+  `${ORIGIN}/storage/v1/object/public/quillmont/${objectPath}`;
 
 describe('study materials', () => {
   let server: TestServer;
   const tokens: Record<string, string> = {};
   before(async () => {
-    server = await startServer();
+    server = await startServer({ DEMO_PUBLIC_ORIGIN: ORIGIN });
     for (const who of ['teacher', 'owner', 'student', 'parent']) {
       tokens[who] = await restToken(server.app, who);
     }
@@ -84,7 +86,11 @@ describe('study materials', () => {
     ],
     [
       'a file_url of another bucket',
-      asset({ file_url: `http://${HOST}/storage/v1/object/public/other/materials/1_abc.pdf` }),
+      asset({ file_url: `${ORIGIN}/storage/v1/object/public/other/materials/1_abc.pdf` }),
+    ],
+    [
+      'a file_url on the Host the request named',
+      asset({ file_url: `http://${HOST}/storage/v1/object/public/quillmont/materials/1_abc.pdf` }),
     ],
     ['a missing title', asset({ title: '' })],
     ['a type other than video or pdf', asset({ type: 'doc' })],
@@ -127,7 +133,7 @@ describe('study materials', () => {
 describe('seeded study files', () => {
   let server: TestServer;
   before(async () => {
-    server = await startServer();
+    server = await startServer({ DEMO_PUBLIC_ORIGIN: ORIGIN });
   });
   after(() => server.app.close());
 
@@ -145,7 +151,7 @@ describe('seeded study files', () => {
     return { type: response.headers['content-type'], bytes: response.rawPayload };
   };
 
-  test('a student of the demo school finds a PDF, a PNG and a note, served at addresses of the request host', async () => {
+  test('a student of the demo school finds a PDF, a PNG and a note, served at addresses of the public origin', async () => {
     const materials = await list('student');
     const byTitle = new Map(materials.map((material) => [material.title, material]));
     const pdf = byTitle.get('Kinematics Formula Sheet.pdf');
@@ -155,7 +161,7 @@ describe('seeded study files', () => {
     for (const material of [pdf, image, note]) {
       assert.match(
         material.file_url,
-        /^http:\/\/localhost:3000\/storage\/v1\/object\/public\/quillmont\/materials\/seed\//,
+        /^https:\/\/school\.example\/storage\/v1\/object\/public\/quillmont\/materials\/seed\//,
       );
       assert.equal(material.file_size, '0.00 MB');
     }

@@ -33,6 +33,8 @@ describe('password reset links', () => {
   after(() => server.app.close());
   beforeEach(async () => {
     await server.app.inject({ method: 'DELETE', url: '/__dev/outbox', headers: DEV_HEADERS });
+    // Each test asks for mails of its own: an hour on, past the reset mail limit of the one before.
+    server.advance(3601);
   });
 
   /** Asks for a reset mail and answers the link the outbox holds for it. */
@@ -179,6 +181,47 @@ describe('password reset links', () => {
     assert.equal(oldHosted.json().error_code, 'invalid_credentials');
     // Other accounts keep theirs.
     assert.equal((await restLogin('student', PASSWORD)).statusCode, 200);
+  });
+
+  test('a password change ends every other session of the account, and unused reset links', async () => {
+    const refresh = (refreshToken: string) =>
+      hosted(server.app, {
+        method: 'POST',
+        url: '/auth/v1/token?grant_type=refresh_token',
+        payload: { refresh_token: refreshToken },
+      });
+    const hostedUser = (accessToken: string) =>
+      hosted(server.app, { method: 'GET', url: '/auth/v1/user', headers: bearer(accessToken) });
+    const me = (token: string) =>
+      server.app.inject({ method: 'GET', url: '/api/auth/me', headers: bearer(token) });
+
+    // Someone else holds the account: a hosted session, a REST token and a mailed link.
+    const other = (await hostedLogin('student', PASSWORD)).json<{
+      access_token: string;
+      refresh_token: string;
+    }>();
+    const otherRest = (await restLogin('student', PASSWORD)).json<{ token: string }>().token;
+    const spareLink = await mailedLink('student');
+    assert.equal((await hostedUser(other.access_token)).statusCode, 200);
+    assert.equal((await me(otherRest)).statusCode, 200);
+
+    const recovery = fragmentOf(await follow(await mailedLink('student')));
+    const update = await updatePassword(recovery.access_token ?? '', {
+      password: 'brand-new-secret',
+    });
+    assert.equal(update.statusCode, 200);
+
+    assert.equal((await hostedUser(other.access_token)).statusCode, 401);
+    const renewed = await refresh(other.refresh_token);
+    assert.equal(renewed.statusCode, 400);
+    assert.equal(renewed.json().error_code, 'refresh_token_not_found');
+    assert.equal((await me(otherRest)).statusCode, 401);
+    assert.deepEqual(fragmentOf(await follow(spareLink)), expired);
+    // The session that changed it goes on, until it signs out.
+    assert.equal((await hostedUser(recovery.access_token ?? '')).statusCode, 200);
+    assert.equal((await refresh(recovery.refresh_token ?? '')).statusCode, 200);
+    // Another account's sessions are not touched.
+    assert.equal((await restLogin('teacher', PASSWORD)).statusCode, 200);
   });
 
   for (const { name, token, status, code } of [

@@ -164,10 +164,16 @@ describe('resumable uploads', () => {
     assert.equal(file.rawPayload.length, 0);
   });
 
-  test('a body that runs past Upload-Length keeps only the bytes up to it and is refused', async () => {
+  test('a body declared longer than what is left is refused and stores nothing', async () => {
     const url = await created(4, 'materials/overrun.pdf');
+    const files = partFiles();
     const response = await patch(url, 0, Buffer.from('abcdef'));
     assert.equal(response.statusCode, 400);
+    assert.equal((await download('materials/overrun.pdf')).statusCode, 404);
+    assert.equal((await head(url)).headers['upload-offset'], '0');
+    assert.equal(partFiles(), files);
+    // The upload itself goes on from where it was.
+    assert.equal((await patch(url, 0, Buffer.from('abcd'))).statusCode, 204);
     assert.equal((await download('materials/overrun.pdf')).body, 'abcd');
   });
 
@@ -272,7 +278,10 @@ describe('a resumable upload over a dropped connection', () => {
   let origin: string;
   before(async () => {
     storageDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillmont-resumable-drop-'));
-    server = await startServer({ DEMO_STORAGE_DIR: storageDir });
+    server = await startServer({
+      DEMO_STORAGE_DIR: storageDir,
+      DEMO_PUBLIC_ORIGIN: 'http://uploads.test',
+    });
     await server.app.listen({ port: 0, host: '127.0.0.1' });
     origin = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
     teacher = (await hostedSession(server.app, 'teacher')).access_token;
@@ -299,7 +308,10 @@ describe('a resumable upload over a dropped connection', () => {
       }),
     });
     assert.equal(creation.status, 201);
-    const url = String(creation.headers.get('location'));
+    const location = new URL(String(creation.headers.get('location')));
+    // Handed out on the public origin; reached here on the test's own port.
+    assert.equal(location.origin, 'http://uploads.test');
+    const url = `${origin}${location.pathname}`;
 
     // Half the body, then the connection goes.
     const half = 2 * MB;
@@ -336,5 +348,72 @@ describe('a resumable upload over a dropped connection', () => {
     assert.equal(rest.status, 204);
     const stored = await fetch(`${origin}/storage/v1/object/public/quillmont/materials/drop.bin`);
     assert.ok(Buffer.from(await stored.arrayBuffer()).equals(bytes));
+  });
+});
+
+describe('a resumable PATCH streamed past its upload length', () => {
+  let server: TestServer;
+  let storageDir: string;
+  let teacher: string;
+  let origin: string;
+  before(async () => {
+    storageDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillmont-resumable-overrun-'));
+    server = await startServer({ DEMO_STORAGE_DIR: storageDir });
+    await server.app.listen({ port: 0, host: '127.0.0.1' });
+    origin = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
+    teacher = (await hostedSession(server.app, 'teacher')).access_token;
+  });
+  after(async () => {
+    await server.app.close();
+    fs.rmSync(storageDir, { recursive: true, force: true });
+  });
+
+  test('a chunked body without a length that runs past it stores none of its bytes', async () => {
+    const headers = {
+      apikey: ANON_KEY,
+      ...bearer(teacher),
+      'tus-resumable': '1.0.0',
+    };
+    const creation = await fetch(`${origin}${ENDPOINT}`, {
+      method: 'POST',
+      headers: {
+        ...headers,
+        'upload-length': '1000',
+        'upload-metadata': metadata({ bucketName: 'quillmont', objectName: 'materials/long.bin' }),
+      },
+    });
+    assert.equal(creation.status, 201);
+    const url = `${origin}${new URL(String(creation.headers.get('location'))).pathname}`;
+    const first = await fetch(url, {
+      method: 'PATCH',
+      headers: { ...headers, 'upload-offset': '0', 'content-type': OCTETS },
+      body: Buffer.alloc(600, 1),
+    });
+    assert.equal(first.status, 204);
+
+    // 300 bytes fit, the next 300 do not: sent as a stream, so no Content-Length tells ahead.
+    const status = await new Promise<number>((resolve, reject) => {
+      const request = http.request(url, {
+        method: 'PATCH',
+        headers: { ...headers, 'upload-offset': '600', 'content-type': OCTETS },
+      });
+      request.on('response', (response) => {
+        response.resume();
+        resolve(response.statusCode ?? 0);
+      });
+      request.on('error', reject);
+      request.write(Buffer.alloc(300, 2));
+      setTimeout(() => request.end(Buffer.alloc(300, 3)), 50);
+    });
+    assert.equal(status, 400);
+    const offset = await fetch(url, { method: 'HEAD', headers });
+    assert.equal(offset.headers.get('upload-offset'), '600');
+    const object = await fetch(`${origin}/storage/v1/object/public/quillmont/materials/long.bin`);
+    assert.equal(object.status, 404);
+    const bodies = fs
+      .readdirSync(storageDir)
+      .map((name) => fs.statSync(path.join(storageDir, name)).size);
+    assert.ok(!bodies.includes(1000), `stored sizes ${bodies.join(', ')}`);
+    assert.ok(bodies.includes(600), `stored sizes ${bodies.join(', ')}`);
   });
 });

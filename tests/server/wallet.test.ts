@@ -125,6 +125,17 @@ describe('push tokens', () => {
     );
   });
 
+  test('a role the app refuses cannot register a device (403), and nothing is stored', async () => {
+    const accountant = await restToken(server.app, 'accountant');
+    const response = await register(accountant, {
+      token: 'ExponentPushToken[acc]',
+      platform: 'android',
+    });
+    assert.equal(response.statusCode, 403);
+    assert.equal(typeof response.json().error, 'string');
+    assert.ok(!(await stored()).some(({ email }) => email === 'accountant@quillmont.dev'));
+  });
+
   const forget = (token: string, payload: unknown) =>
     server.app.inject({
       method: 'DELETE',

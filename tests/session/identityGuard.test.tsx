@@ -65,13 +65,14 @@ describe('start-up', () => {
   });
 
   it.each([401, 403])(
-    'with a token the server refuses (%i) deletes it and shows onboarding',
+    'with a token the server refuses (%i) deletes it, ends this device’s hosted session and shows onboarding',
     async (status) => {
       memoryStore.set(TOKEN_KEY, 'tok-old');
       answers['GET /api/auth/me Bearer tok-old'] = () => ({ status, body: { error: 'Expired' } });
       const view = renderRouter(ROUTE_MODULES, { initialUrl: '/profile' });
       await waitFor(() => expect(segmentsOf(view)).toBe('(auth)/onboarding'));
       expect(memoryStore.has(TOKEN_KEY)).toBe(false);
+      await waitFor(() => expect(jest.mocked(signOutOfService).mock.calls).toEqual([['local']]));
       expect(console.warn).toHaveBeenCalledWith(
         'Authentication token expired or invalid:',
         expect.objectContaining({ status }),
@@ -98,6 +99,8 @@ describe('start-up without the server', () => {
       expect(screen.getByRole('button', { name: 'Retry' })).toBeEnabled();
       expect(screen.getByRole('button', { name: 'Sign out' })).toBeEnabled();
       expect(memoryStore.get(TOKEN_KEY)).toBe('tok-kept');
+      // Not refused: the hosted session stays with the kept token.
+      expect(signOutOfService).not.toHaveBeenCalled();
       expect(console.warn).toHaveBeenCalledWith(
         'Authentication token expired or invalid:',
         expect.any(kind),

@@ -3,6 +3,7 @@ import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { studentDashboardKeys } from '@/queries/studentDashboard';
 import { removeSavedCache, SAVED_CACHE_OWNER_KEY, saveCacheFor } from '@/session/persistedCache';
+import { signOutOfService } from '@/session/supabase';
 import { TOKEN_KEY } from '@/session/tokenStore';
 import type { User } from '@/session/user';
 
@@ -50,6 +51,7 @@ beforeEach(() => {
   // renderRouter puts in fake timers; the earlier run saved under real ones.
   jest.useRealTimers();
   deviceFiles.clear();
+  jest.mocked(signOutOfService).mockClear();
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
@@ -107,5 +109,6 @@ describe('opening with a stored token and saved answers', () => {
     });
     expect(savedLeft()).toEqual([]);
     expect(memoryStore.has(TOKEN_KEY)).toBe(false);
+    await waitFor(() => expect(jest.mocked(signOutOfService).mock.calls).toEqual([['local']]));
   });
 });

@@ -93,12 +93,27 @@ describe('the stored form of a cache', () => {
   it.each([
     ['keeps everything under the cap', 10_000, ['b', 'a', 'c']],
     ['drops the oldest answers first to fit', 900, ['b', 'a']],
-    ['drops an older answer that would fit once a newer one did not', 700, ['b']],
+    ['skips an answer that does not fit and keeps the older ones that do', 700, ['b', 'c']],
+    ['keeps nothing when even the newest answer alone is too long', 150, []],
   ])('%s', (_case, maxChars, expected) => {
     const client = persisted(query('a', 2_000, 300), query('b', 1_000, 200), query('c', 3_000, 50));
     const text = fitSavedCache(client, now, maxChars);
     expect(keysOf(text)).toEqual(expected);
     expect(text.length).toBeLessThanOrEqual(maxChars);
+  });
+
+  it('keeps the other answers when the newest one alone is over the cap', () => {
+    const user = { ...query('x', 5_000, 50), queryKey: [...SIGNED_IN_USER_KEY] };
+    const roster = query('students', 10, 5_000);
+    const client = persisted(roster, query('exams', 1_000, 100), user, query('live', 2_000, 100));
+    const text = fitSavedCache(client, now, 1_000);
+    expect(keysOf(text)).toEqual([SIGNED_IN_USER_KEY[0], 'exams', 'live']);
+    expect(text.length).toBeLessThanOrEqual(1_000);
+  });
+
+  it('keeps nothing when the user record itself does not fit', () => {
+    const user = { ...query('x', 5_000, 500), queryKey: [...SIGNED_IN_USER_KEY] };
+    expect(keysOf(fitSavedCache(persisted(query('a', 1_000, 10), user), now, 400))).toEqual([]);
   });
 
   it('keeps the user record before any answer, however old its neighbours are', () => {

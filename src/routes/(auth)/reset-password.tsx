@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import KeyRound from 'lucide-react-native/icons/key-round';
 import Lock from 'lucide-react-native/icons/lock';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { logFailure } from '@/platform/diagnostics';
@@ -30,6 +30,24 @@ export default function ResetPasswordScreen() {
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [busy, setBusy] = useState(false);
+  // The recovery session this screen has taken up (or is taking up), until a
+  // new password has been set with it.
+  const recovery = useRef<Promise<void> | null>(null);
+
+  // Leaving the screen without a new password signs the recovery session out,
+  // so it does not outlive the screen on the device.
+  useEffect(
+    () => () => {
+      const taken = recovery.current;
+      recovery.current = null;
+      if (!taken) return;
+      taken
+        .catch(() => undefined)
+        .then(signOutOfRecoverySession)
+        .catch((error: unknown) => logFailure('Password reset error:', error));
+    },
+    [],
+  );
 
   useEffect(() => {
     const link = readRecoveryLink(launchUrl);
@@ -39,7 +57,9 @@ export default function ResetPasswordScreen() {
       return;
     }
     let current = true;
-    startRecoverySession(link).then(
+    const taking = startRecoverySession(link);
+    recovery.current = taking;
+    taking.then(
       () => current && setLinkState('ready'),
       (error: unknown) => {
         // The service refuses a recovery session that was already signed out or has expired.
@@ -72,6 +92,7 @@ export default function ResetPasswordScreen() {
     }
     // The password is changed; a failed sign-out of the recovery session still
     // removes it from the device, so the user goes on to sign in either way.
+    recovery.current = null;
     await signOutOfRecoverySession().catch((error: unknown) =>
       logFailure('Password reset error:', error),
     );

@@ -1,4 +1,4 @@
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
 import { useLaunchUrl } from '@/platform/launchUrl';
@@ -32,6 +32,12 @@ beforeEach(() => {
 afterEach(() => {
   jest.restoreAllMocks();
 });
+
+/** Lets every pending promise callback run (the test's timers are fake). */
+const flushPromises = () =>
+  act(async () => {
+    for (let round = 0; round < 5; round += 1) await Promise.resolve();
+  });
 
 const alertsShown = () =>
   jest.mocked(Alert.alert).mock.calls.map(([title, message]) => [title, message]);
@@ -139,6 +145,70 @@ describe('ResetPasswordScreen with a fresh link', () => {
     expect(updatePassword).toHaveBeenCalledTimes(1);
     held.resolve(undefined);
     await waitFor(() => expect(view.getPathname()).toBe('/login'));
+  });
+});
+
+describe('ResetPasswordScreen left without a new password', () => {
+  const backToSignIn = () => screen.getByRole('button', { name: 'Back to Sign In' });
+
+  it('signs the recovery session out when "Back to Sign In" leaves the form', async () => {
+    const view = await openForm();
+    expect(signOutOfRecoverySession).not.toHaveBeenCalled();
+    fireEvent.press(backToSignIn());
+
+    await waitFor(() => expect(view.getPathname()).toBe('/login'));
+    await waitFor(() => expect(signOutOfRecoverySession).toHaveBeenCalledTimes(1));
+    expect(updatePassword).not.toHaveBeenCalled();
+  });
+
+  it('signs it out after a refused change too, and a failed sign-out is only logged', async () => {
+    const failure = new Error('Network request failed');
+    jest
+      .mocked(updatePassword)
+      .mockRejectedValue(new Error('Password should be at least 6 characters.'));
+    jest.mocked(signOutOfRecoverySession).mockRejectedValue(failure);
+    const view = await openForm();
+    typePasswords('abc', 'abc');
+    fireEvent.press(submitButton());
+    await waitFor(() => expect(submitButton()).toBeEnabled());
+    fireEvent.press(backToSignIn());
+
+    await waitFor(() => expect(view.getPathname()).toBe('/login'));
+    await waitFor(() =>
+      expect(console.warn).toHaveBeenCalledWith('Password reset error:', failure),
+    );
+  });
+
+  it('waits for a session still being taken up, then signs it out', async () => {
+    const opening = deferred<undefined>();
+    jest.mocked(startRecoverySession).mockReturnValue(opening.promise);
+    const view = renderRouter(ROUTE_MODULES, { initialUrl: '/reset-password' });
+    await screen.findByLabelText('Loading');
+    view.unmount();
+
+    expect(signOutOfRecoverySession).not.toHaveBeenCalled();
+    opening.resolve(undefined);
+    await waitFor(() => expect(signOutOfRecoverySession).toHaveBeenCalledTimes(1));
+  });
+
+  it('signs nothing out again once the password is set', async () => {
+    const view = await openForm();
+    typePasswords('new-secret', 'new-secret');
+    fireEvent.press(submitButton());
+    await waitFor(() => expect(view.getPathname()).toBe('/login'));
+    view.unmount();
+    await flushPromises();
+    expect(signOutOfRecoverySession).toHaveBeenCalledTimes(1);
+  });
+
+  it('signs nothing out without a link', async () => {
+    jest.mocked(useLaunchUrl).mockReturnValue('http://127.0.0.1:8081/reset-password');
+    const view = renderRouter(ROUTE_MODULES, { initialUrl: '/reset-password' });
+    await screen.findByText('No Reset Link');
+    fireEvent.press(backToSignIn());
+    await waitFor(() => expect(view.getPathname()).toBe('/login'));
+    await flushPromises();
+    expect(signOutOfRecoverySession).not.toHaveBeenCalled();
   });
 });
 
