@@ -4,14 +4,15 @@ export interface HeldMove {
   leave: () => void;
 }
 
+export interface BrowserHold {
+  /** Stops holding; resolves once the browser history is as it was before the hold. */
+  release: () => Promise<void>;
+}
+
 /**
- * Holds the browser's back and forward buttons while `shouldHold()` says so
- * (web only: the device has no browser history, and its back button is the
- * system's). Returns the unsubscribe.
+ * Holds the browser's back button over the page shown now (web only: the
+ * device has no browser history, and its back button is the system's).
  */
-export function holdBrowserMoves(
-  _shouldHold: () => boolean,
-  _onHeld: (move: HeldMove) => void,
-): () => void {
-  return () => undefined;
+export function holdBrowserMoves(_onHeld: (move: HeldMove) => void): BrowserHold {
+  return { release: () => Promise.resolve() };
 }

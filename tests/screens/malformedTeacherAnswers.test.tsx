@@ -225,9 +225,9 @@ describe('the generator’s answer', () => {
     card.getByText('A. —');
     card.getByText('B. —');
     card.getByText('Answer: —');
-    card.getByText('Left out of the exam: it has no answer');
+    card.getByText('Answer not among the options');
     expectCleanScreen();
-    // Nothing to deploy: the button is off.
-    expect(screen.getByRole('button', { name: 'Save and Deploy Exam' })).toBeDisabled();
+    // Marked, and sent all the same: the server decides what it takes.
+    expect(screen.getByRole('button', { name: 'Save and Deploy Exam' })).toBeEnabled();
   });
 });

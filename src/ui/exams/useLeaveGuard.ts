@@ -2,7 +2,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
-import { holdBrowserMoves } from '@/platform/browserMoves';
+import { holdBrowserMoves, type BrowserHold } from '@/platform/browserMoves';
 
 import { useScreenAlerts } from '../alert';
 
@@ -63,8 +63,19 @@ export function useLeaveGuard({
     [showAlert],
   );
 
+  // The browser hold while one is in place (web); the in-app back first takes it away.
+  const holdRef = useRef<BrowserHold | null>(null);
+
   const leave = useCallback(
-    (go: () => void) => (unsentRef.current && !leavingRef.current ? ask(go) : go()),
+    (go: () => void) => {
+      const release = () => {
+        const hold = holdRef.current;
+        holdRef.current = null;
+        void (hold ? hold.release() : Promise.resolve()).then(go);
+      };
+      if (unsentRef.current && !leavingRef.current) ask(release);
+      else release();
+    },
     [ask],
   );
 
@@ -76,14 +87,13 @@ export function useLeaveGuard({
         ask(() => latest.current.onBack());
         return true;
       });
-      // Subscribed once there is work to hold, when the address is this screen's.
-      const stopHolding = holdBrowserMoves(
-        () => unsentRef.current && !leavingRef.current,
-        (move) => ask(move.leave, move.stay),
-      );
+      // Once there is work to hold, when the address is this screen's.
+      const hold = holdBrowserMoves((move) => ask(move.leave, move.stay));
+      holdRef.current = hold;
       return () => {
         backPress.remove();
-        stopHolding();
+        if (holdRef.current === hold) holdRef.current = null;
+        void hold.release();
       };
     }, [unsent, ask]),
   );
