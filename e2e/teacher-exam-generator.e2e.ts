@@ -1,3 +1,5 @@
+import type { APIRequestContext, Browser } from '@playwright/test';
+
 import {
   ACCOUNTS,
   answerAlert,
@@ -20,6 +22,30 @@ import {
 } from './support/teacherGenerator';
 
 const DEFAULT_ENTRIES = { total_nodes: 5, syllabus_name: 'CBSE Grade 10', subject: 'Science' };
+
+/** Activates a deployed exam, then a student, in a browser of their own, starts it. */
+async function startAsStudent(
+  browser: Browser,
+  request: APIRequestContext,
+  token: string,
+  name: string,
+) {
+  const exam = (await catalogue(request, token)).find((listed) => listed.name === name);
+  if (!exam) throw new Error('the deployed exam is not in the catalogue');
+  await activateExam(request, token, exam);
+  const studentContext = await browser.newContext();
+  const student = await studentContext.newPage();
+  await signIn(student, ACCOUNTS.student);
+  await expect(headerTitle(student, 'Student Hub')).toBeVisible();
+  await student.getByRole('tab', { name: 'Exams', exact: true }).click();
+  await student
+    .getByRole('button', { name: new RegExp(`^${name}\\s`) })
+    .locator('visible=true')
+    .click();
+  await button(student, 'Start Exam Attempt').click();
+  await expect(student).toHaveURL(/\/exams\/attempt\/\d+$/);
+  return { exam, student, studentContext };
+}
 
 test('a teacher generates 5 questions, reads them with letters and answers, and deploys them', async ({
   page,
@@ -132,24 +158,12 @@ test('a deployed, activated exam is taken by a student and shows as evaluated in
   await button(page, 'Save and Deploy Exam').click();
   await answerAlert(page, 'Success', null, 'OK');
 
-  const exam = (await catalogue(request, token)).find(
-    (listed) => listed.name === 'Cross-role Science',
+  const { exam, student, studentContext } = await startAsStudent(
+    browser,
+    request,
+    token,
+    'Cross-role Science',
   );
-  if (!exam) throw new Error('the deployed exam is not in the catalogue');
-  await activateExam(request, token, exam);
-
-  // The student, in a browser of their own.
-  const studentContext = await browser.newContext();
-  const student = await studentContext.newPage();
-  await signIn(student, ACCOUNTS.student);
-  await expect(headerTitle(student, 'Student Hub')).toBeVisible();
-  await student.getByRole('tab', { name: 'Exams', exact: true }).click();
-  await student
-    .getByRole('button', { name: /^Cross-role Science\s/ })
-    .locator('visible=true')
-    .click();
-  await button(student, 'Start Exam Attempt').click();
-  await expect(student).toHaveURL(/\/exams\/attempt\/\d+$/);
   // Three right answers, then two wrong ones: 3 × 2 marks.
   for (const [index, question] of expected.entries()) {
     const right = question.answer.charCodeAt(0) - 65;
@@ -235,23 +249,12 @@ test('a generated question answered "option 2" is marked, deployed with the othe
   expect(payload).toMatchObject({ count: 5, marks: 10, duration: 10 });
   expect(payload.questions[1]?.answer).toBe('option 2');
 
-  const exam = (await catalogue(request, token)).find(
-    (listed) => listed.name === 'Positional Answers',
+  const { student, studentContext } = await startAsStudent(
+    browser,
+    request,
+    token,
+    'Positional Answers',
   );
-  if (!exam) throw new Error('the deployed exam is not in the catalogue');
-  await activateExam(request, token, exam);
-
-  const studentContext = await browser.newContext();
-  const student = await studentContext.newPage();
-  await signIn(student, ACCOUNTS.student);
-  await expect(headerTitle(student, 'Student Hub')).toBeVisible();
-  await student.getByRole('tab', { name: 'Exams', exact: true }).click();
-  await student
-    .getByRole('button', { name: /^Positional Answers\s/ })
-    .locator('visible=true')
-    .click();
-  await button(student, 'Start Exam Attempt').click();
-  await expect(student).toHaveURL(/\/exams\/attempt\/\d+$/);
   await expect(visibleText(student, 'Question 1 of 5')).toBeVisible();
   await button(student, 'Next Question').click();
   await expect(visibleText(student, 'Question 2 of 5')).toBeVisible();

@@ -1,6 +1,7 @@
 import { FileClock } from 'lucide-react-native';
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { BackHeader } from '../components/BackHeader';
 import { Button } from '../components/Button';
 import { colors, layout, spacing, type } from '../theme';
 
@@ -13,18 +14,32 @@ export function keptDraftSummary(title: string, questions: number, noun = 'quest
 }
 
 /**
- * Offered in place of the form when the screen opens with work kept from an
- * earlier visit that was never sent: continue it, or start from an empty form.
+ * The screen an authoring form shows in its place when it opens with work kept
+ * from an earlier visit that was never sent: continue it, or start from an
+ * empty form. Its back arrow leaves without asking: the work stays kept.
  */
-export function KeptDraftPanel({
-  summary,
-  onContinue,
-  onStartFresh,
-}: {
+export function KeptDraftScreen({
+  title,
+  onBack,
+  ...panel
+}: { title: string; onBack: () => void } & KeptDraftPanelProps) {
+  return (
+    <View style={layout.screen}>
+      <BackHeader title={title} onBack={onBack} />
+      <ScrollView contentContainerStyle={[layout.readableColumn, styles.scroll]}>
+        <KeptDraftPanel {...panel} />
+      </ScrollView>
+    </View>
+  );
+}
+
+interface KeptDraftPanelProps {
   summary: string;
   onContinue: () => void;
   onStartFresh: () => void;
-}) {
+}
+
+function KeptDraftPanel({ summary, onContinue, onStartFresh }: KeptDraftPanelProps) {
   return (
     <View style={[layout.card, styles.card]} testID="kept-draft">
       <View style={[layout.row, styles.heading]}>
@@ -46,6 +61,7 @@ export function KeptDraftPanel({
 }
 
 const styles = StyleSheet.create({
+  scroll: { padding: spacing.lg },
   card: { gap: spacing.md },
   heading: { gap: spacing.sm },
   title: { flex: 1 },

@@ -27,8 +27,8 @@ export type KeptDraftState<T> =
 
 export interface KeptDraft<T> {
   state: KeptDraftState<T>;
-  /** Continues the kept draft: the caller puts it in its form. */
-  continueKept: () => T | null;
+  /** Continues the kept draft, which `restore` puts in the form. */
+  continueKept: (restore: (kept: T) => void) => void;
   /** Drops the kept draft and starts from the empty form. */
   startFresh: () => void;
   /** The work is sent or discarded: the kept draft goes and nothing more is kept. */
@@ -77,11 +77,13 @@ export function useKeptDraft<T>(form: DraftForm<T>, draft: T): KeptDraft<T> {
     write.catch((error: unknown) => logFailure(error));
   }, [form, editing, draft, userId]);
 
-  const continueKept = useCallback(() => {
-    const kept = state.status === 'offering' ? state.kept : null;
-    setState({ status: 'editing' });
-    return kept;
-  }, [state]);
+  const continueKept = useCallback(
+    (restore: (kept: T) => void) => {
+      if (state.status === 'offering') restore(state.kept);
+      setState({ status: 'editing' });
+    },
+    [state],
+  );
 
   const remove = useCallback(() => {
     if (userId === undefined) return;

@@ -26,7 +26,7 @@ import { LoadingScreen } from '@/ui/components/LoadingScreen';
 import { TextField } from '@/ui/components/TextField';
 import { AnswerKeyCard } from '@/ui/exams/AnswerKeyCard';
 import { FieldNote } from '@/ui/exams/FieldNote';
-import { KeptDraftPanel, keptDraftSummary } from '@/ui/exams/KeptDraftPanel';
+import { KeptDraftScreen, keptDraftSummary } from '@/ui/exams/KeptDraftPanel';
 import { ANSWER_NOT_AN_OPTION, generatedQuestionLabel } from '@/ui/exams/teacherExamDisplay';
 import { useKeptDraft, type DraftForm } from '@/ui/exams/useKeptDraft';
 import { useLeaveGuard } from '@/ui/exams/useLeaveGuard';
@@ -65,6 +65,10 @@ function GeneratorForm() {
   // On success (and when the answer never came) the exam list is read again.
   const deploy = useCreateExamMutation();
   const draft = useMemo<GeneratorDraft>(() => ({ entries, questions }), [entries, questions]);
+  const restore = (continued: GeneratorDraft) => {
+    setEntries(continued.entries);
+    setQuestions(continued.questions);
+  };
   const kept = useKeptDraft(GENERATOR_DRAFT, draft);
   const [deployed, setDeployed] = useState(false);
   const goBack = () => goBackOr(router, EXAM_CENTRE);
@@ -137,25 +141,13 @@ function GeneratorForm() {
   if (kept.state.status === 'offering') {
     const { entries: keptEntries, questions: keptQuestions } = kept.state.kept;
     return (
-      <View style={layout.screen}>
-        <BackHeader title="AI Exam Generator" onBack={goBack} />
-        <ScrollView contentContainerStyle={[styles.body, layout.readableColumn]}>
-          <KeptDraftPanel
-            summary={keptDraftSummary(
-              keptEntries.title,
-              keptQuestions.length,
-              'generated question',
-            )}
-            onContinue={() => {
-              const continued = kept.continueKept();
-              if (!continued) return;
-              setEntries(continued.entries);
-              setQuestions(continued.questions);
-            }}
-            onStartFresh={kept.startFresh}
-          />
-        </ScrollView>
-      </View>
+      <KeptDraftScreen
+        title="AI Exam Generator"
+        onBack={goBack}
+        summary={keptDraftSummary(keptEntries.title, keptQuestions.length, 'generated question')}
+        onContinue={() => kept.continueKept(restore)}
+        onStartFresh={kept.startFresh}
+      />
     );
   }
 

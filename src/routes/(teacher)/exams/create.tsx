@@ -23,7 +23,7 @@ import { Button } from '@/ui/components/Button';
 import { LoadingScreen } from '@/ui/components/LoadingScreen';
 import { TextField, type TextFieldProps } from '@/ui/components/TextField';
 import { FieldNote } from '@/ui/exams/FieldNote';
-import { KeptDraftPanel, keptDraftSummary } from '@/ui/exams/KeptDraftPanel';
+import { KeptDraftScreen, keptDraftSummary } from '@/ui/exams/KeptDraftPanel';
 import { QuestionEditor } from '@/ui/exams/QuestionEditor';
 import { useFieldScroll } from '@/ui/exams/useFieldScroll';
 import { useKeptDraft, type DraftForm } from '@/ui/exams/useKeptDraft';
@@ -61,6 +61,10 @@ function CreateExamForm() {
   const create = useCreateExamMutation();
   const { scrollRef, contentRef, fieldRef, scrollToField, focusField } = useFieldScroll();
   const draft = useMemo<ManualDraft>(() => ({ entries, questions }), [entries, questions]);
+  const restore = (continued: ManualDraft) => {
+    setEntries(continued.entries);
+    setQuestions(continued.questions);
+  };
   const kept = useKeptDraft(MANUAL_DRAFT, draft);
   const [sent, setSent] = useState(false);
   const goBack = () => goBackOr(router, EXAM_LIST);
@@ -141,21 +145,13 @@ function CreateExamForm() {
   if (kept.state.status === 'offering') {
     const { entries: keptEntries, questions: keptQuestions } = kept.state.kept;
     return (
-      <View style={layout.screen}>
-        <BackHeader title="Create Exam" onBack={goBack} />
-        <ScrollView contentContainerStyle={[layout.readableColumn, styles.scroll]}>
-          <KeptDraftPanel
-            summary={keptDraftSummary(keptEntries.title, keptQuestions.length)}
-            onContinue={() => {
-              const continued = kept.continueKept();
-              if (!continued) return;
-              setEntries(continued.entries);
-              setQuestions(continued.questions);
-            }}
-            onStartFresh={kept.startFresh}
-          />
-        </ScrollView>
-      </View>
+      <KeptDraftScreen
+        title="Create Exam"
+        onBack={goBack}
+        summary={keptDraftSummary(keptEntries.title, keptQuestions.length)}
+        onContinue={() => kept.continueKept(restore)}
+        onStartFresh={kept.startFresh}
+      />
     );
   }
 
