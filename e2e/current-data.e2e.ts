@@ -116,7 +116,9 @@ test('a create that gets no answer says the exam may have been created, and the 
   );
   sendAnswer();
 
+  // The form still holds the unconfirmed exam: leaving asks first.
   await button(page, 'Go back').locator('visible=true').click();
+  await answerAlert(page, 'Discard this exam?', null, 'Discard');
   await expect(page).toHaveURL(/\/exams$/);
   await expect.poll(() => catalogueReads.length).toBe(1);
   await expect(segment(page, 'Active', 7)).toBeVisible();

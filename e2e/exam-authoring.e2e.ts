@@ -19,6 +19,7 @@ import {
   writeQuestion,
   type WrittenQuestion,
 } from './support/examAuthoring';
+import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
 
 const WAVES: WrittenQuestion[] = [
@@ -30,13 +31,13 @@ const WAVES: WrittenQuestion[] = [
   },
   {
     text: 'Which of these is not an electromagnetic wave?',
-    options: ['Radio waves', 'X-rays', 'Visible light', 'Microwaves', 'Sound'],
-    answer: 'E',
+    options: ['Radio waves', 'X-rays', 'Visible light', 'Sound'],
+    answer: 'D',
   },
   { text: 'Light travels faster in water than in air.', options: ['True', 'False'], answer: 'B' },
 ];
 
-test('a teacher writes an exam of three questions under "Physics"; a student takes it, choosing a fifth option, and gets the scorecard', async ({
+test('a teacher writes an exam of three questions under "Physics"; a student takes it, choosing a fourth option, and gets the scorecard', async ({
   page,
   browser,
 }) => {
@@ -71,7 +72,7 @@ test('a teacher writes an exam of three questions under "Physics"; a student tak
         schedule: 'anytime',
         questions: [
           { ...WAVES[0], answer: 'B', difficulty: 'easy' },
-          { ...WAVES[1], answer: 'E' },
+          { ...WAVES[1], answer: 'D' },
           { ...WAVES[2], answer: 'B' },
         ],
       },
@@ -95,10 +96,10 @@ test('a teacher writes an exam of three questions under "Physics"; a student tak
   await option('Hertz').click(); // right
   await button(student, 'Next Question').click();
   await expect(visibleText(student, 'Question 2 of 3')).toBeVisible();
-  const fifth = student.getByTestId('exam-option-4').locator('visible=true');
-  await expect(fifth).toContainText('E');
-  await expect(fifth).toBeEnabled();
-  await option('Sound').click(); // right, the fifth option
+  const fourth = student.getByTestId('exam-option-3').locator('visible=true');
+  await expect(fourth).toContainText('D');
+  await expect(fourth).toBeEnabled();
+  await option('Sound').click(); // right, the fourth option
   await expect(option('Sound')).toHaveAttribute('aria-checked', 'true');
   await button(student, 'Next Question').click();
   await option('True').click(); // wrong
@@ -109,7 +110,7 @@ test('a teacher writes an exam of three questions under "Physics"; a student tak
   await button(student, 'Finish & Submit').click();
   await answerAlert(student, 'Submit Exam', null, 'Submit');
   const { answers } = (await submitted).postDataJSON() as { answers: Record<string, string> };
-  expect(Object.values(answers)).toEqual(['B', 'E', 'A']);
+  expect(Object.values(answers)).toEqual(['B', 'D', 'A']);
   await expect(visibleText(student, 'Exam Completed')).toBeVisible();
   await expect(visibleText(student, '20 / 30')).toBeVisible();
   await expect(visibleText(student, '2 Qs')).toBeVisible();
@@ -156,7 +157,7 @@ test('the form refuses an exam without questions and one with an option left emp
   await empty.fill('Blue');
   await expect(questionCard(page, 1).getByText(message, { exact: true })).toHaveCount(0);
   await expect(field(page, 'Exam Name / Title')).toHaveValue('Optics Weekly Quiz');
-  await expect(field(page, 'Question 3, option 5')).toHaveValue('Sound');
+  await expect(field(page, 'Question 3, option 4')).toHaveValue('Sound');
 });
 
 test('the question editor is filled and submitted with the keyboard alone', async ({ page }) => {
@@ -175,22 +176,26 @@ test('the question editor is filled and submitted with the keyboard alone', asyn
   // The new question's text takes the focus.
   await expect(field(page, 'Question 1 text')).toBeFocused();
   await keys.type('What is the SI unit of power?');
-  for (const [index, option] of ['Joule', 'Watt', 'Volt', 'Ampere'].entries()) {
+  for (const [index, option] of ['Joule', 'Watt', 'Volt'].entries()) {
     await tabTo(page, field(page, `Question 1, option ${index + 1}`));
     await keys.type(option);
   }
-  // Five options: the added one takes the focus.
+  // Four options at most: the fourth goes, and comes back through "Add option", taking the focus.
+  await expect(button(page, 'Add option to question 1')).toBeDisabled();
+  await tabTo(page, button(page, 'Remove question 1, option 4'));
+  await keys.press('Enter');
+  await expect(field(page, 'Question 1, option 3')).toBeFocused();
   await tabTo(page, button(page, 'Add option to question 1'));
   await keys.press('Enter');
-  await expect(field(page, 'Question 1, option 5')).toBeFocused();
-  await keys.type('Ohm');
+  await expect(field(page, 'Question 1, option 4')).toBeFocused();
+  await keys.type('Ampere');
 
   // The correct answer is one tab stop; the arrows move the choice, wrapping round.
   const card = questionCard(page, 1);
   await tabTo(page, radio(card, 'Correct answer: option A'));
   await keys.press('ArrowLeft');
-  await expect(radio(card, 'Correct answer: option E')).toBeFocused();
-  await expect(radio(card, 'Correct answer: option E')).toHaveAttribute('aria-checked', 'true');
+  await expect(radio(card, 'Correct answer: option D')).toBeFocused();
+  await expect(radio(card, 'Correct answer: option D')).toHaveAttribute('aria-checked', 'true');
   await keys.press('ArrowRight');
   await keys.press('ArrowRight');
   await expect(radio(card, 'Correct answer: option B')).toHaveAttribute('aria-checked', 'true');
@@ -246,7 +251,7 @@ test('the question editor is filled and submitted with the keyboard alone', asyn
         questions: [
           {
             text: 'What is the SI unit of power?',
-            options: ['Joule', 'Watt', 'Volt', 'Ampere', 'Ohm'],
+            options: ['Joule', 'Watt', 'Volt', 'Ampere'],
             answer: 'B',
             difficulty: 'easy',
           },
@@ -255,4 +260,114 @@ test('the question editor is filled and submitted with the keyboard alone', asyn
       },
     },
   ]);
+});
+
+test('the editor stops at four options, "A" to "D"', async ({ page }) => {
+  await openCreateForm(page);
+  await button(page, 'Add question').click();
+  const card = questionCard(page, 1);
+  await expect(card.getByText('2 to 4 options (A to D)', { exact: true })).toBeVisible();
+  await expect(field(page, 'Question 1, option 4')).toBeVisible();
+  const add = button(page, 'Add option to question 1');
+  await expect(add).toBeDisabled();
+  await button(page, 'Remove question 1, option 4').click();
+  await expect(add).toBeEnabled();
+  await add.click();
+  await expect(add).toBeDisabled();
+  await add.click({ force: true });
+  await expect(field(page, 'Question 1, option 5')).toHaveCount(0);
+  await expect(card.getByRole('radio', { name: /^Correct answer/ })).toHaveCount(4);
+  await expect(radio(card, 'Correct answer: option E')).toHaveCount(0);
+});
+
+test('a duration past a day is refused beside its field before anything is sent; 1440 minutes is created', async ({
+  page,
+}) => {
+  await openCreateForm(page);
+  const sent = recordCreateRequests(page);
+  await field(page, 'Exam Name / Title').fill('Day-long Project');
+  await writeQuestion(page, WAVES[2] as WrittenQuestion);
+  await field(page, 'Duration (Minutes)').fill('2000');
+  const note = 'Enter whole minutes from 1 to 1440.';
+  await expect(visibleText(page, note)).toBeVisible();
+  await button(page, 'Create Exam').click();
+  await answerAlert(page, 'Error', note, 'OK');
+  expect(sent).toEqual([]);
+
+  await field(page, 'Duration (Minutes)').fill('1440');
+  await expect(visibleText(page, note)).toHaveCount(0);
+  await button(page, 'Create Exam').click();
+  await answerAlert(page, 'Success', 'Exam created successfully!', 'OK');
+  expect(sent).toMatchObject([{ payload: { title: 'Day-long Project', duration: 1440 } }]);
+  const created = page
+    .locator('[data-testid^="teacher-exam-"]')
+    .locator('visible=true')
+    .filter({ hasText: 'Day-long Project' });
+  await expect(created).toContainText('Duration: 1440 Mins');
+});
+
+test('a reload of "Create Exam" offers the typed exam back, and it is created as typed', async ({
+  page,
+}) => {
+  await openCreateForm(page);
+  await field(page, 'Exam Name / Title').fill('Refraction Check');
+  await field(page, 'Duration (Minutes)').fill('25');
+  await writeQuestion(page, WAVES[0] as WrittenQuestion);
+
+  await page.reload();
+  await expect(visibleText(page, 'Continue your unsent exam?')).toBeVisible();
+  await expect(visibleText(page, '“Refraction Check” · 1 question')).toBeVisible();
+  await expectAccessible(page, 'exam creation: kept exam offered');
+  await button(page, 'Continue').click();
+  await expect(field(page, 'Exam Name / Title')).toHaveValue('Refraction Check');
+  await expect(field(page, 'Duration (Minutes)')).toHaveValue('25');
+  await expect(field(page, 'Question 1, option 2')).toHaveValue('Hertz');
+  await expect(radio(questionCard(page, 1), 'Correct answer: option B')).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+
+  const sent = recordCreateRequests(page);
+  await button(page, 'Create Exam').click();
+  await answerAlert(page, 'Success', 'Exam created successfully!', 'OK');
+  expect(sent).toMatchObject([
+    { payload: { title: 'Refraction Check', duration: 25, questions: [{ answer: 'B' }] } },
+  ]);
+  // Sent: nothing is offered any more.
+  await page.reload();
+  await button(page, 'Create').click();
+  await expect(field(page, 'Exam Name / Title')).toHaveValue('');
+  await expect(visibleText(page, 'Continue your unsent exam?')).toHaveCount(0);
+});
+
+test('leaving with unsent work asks first, by the back arrow and by the browser’s back', async ({
+  page,
+}) => {
+  await openCreateForm(page);
+  await field(page, 'Exam Name / Title').fill('Half-written Quiz');
+
+  await button(page, 'Go back').locator('visible=true').click();
+  await answerAlert(
+    page,
+    'Discard this exam?',
+    'The exam you are writing has not been sent. Leaving now discards it.',
+    'Keep Editing',
+  );
+  await expect(page).toHaveURL(/\/exams\/create$/);
+  await expect(field(page, 'Exam Name / Title')).toHaveValue('Half-written Quiz');
+
+  await page.goBack();
+  await expect(alertDialog(page)).toContainText('Discard this exam?');
+  await answerAlert(page, 'Discard this exam?', null, 'Keep Editing');
+  await expect(page).toHaveURL(/\/exams\/create$/);
+  await expect(field(page, 'Exam Name / Title')).toHaveValue('Half-written Quiz');
+
+  await page.goBack();
+  await answerAlert(page, 'Discard this exam?', null, 'Discard');
+  await expect(page).toHaveURL(/\/exams$/);
+  await expect(headerTitle(page, 'Exam Center')).toBeVisible();
+  // Discarded: the form opens empty, with nothing offered.
+  await button(page, 'Create').click();
+  await expect(field(page, 'Exam Name / Title')).toHaveValue('');
+  await expect(visibleText(page, 'Continue your unsent exam?')).toHaveCount(0);
 });

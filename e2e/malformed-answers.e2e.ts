@@ -188,7 +188,7 @@ test('an exam score chart fed points it cannot draw leaves them out and draws no
   await expectNoRawValues(page);
 });
 
-test('a generated question whose answer names none of its options is marked and left out of the deployed exam', async ({
+test('generated questions whose answer names none of their options are marked and sent with the others', async ({
   page,
 }) => {
   const questions = [
@@ -215,26 +215,21 @@ test('a generated question whose answer names none of its options is marked and 
   await button(page, 'Generate Questions').click();
   await expect(visibleText(page, 'Generated Questions')).toBeVisible();
   await expect(page.getByTestId('generated-question-1')).toContainText('Answer: —');
-  await expect(page.getByTestId('generated-question-1')).toContainText(
-    'Left out of the exam: it has no answer',
-  );
-  await expect(page.getByTestId('generated-question-2')).toContainText(
-    'Left out of the exam: its answer is not one of its options',
-  );
-  await expect(page.getByTestId('generated-question-0-left-out')).toHaveCount(0);
-  await expect(
-    visibleText(
-      page,
-      '2 of 3 questions are left out of the exam: their answers are missing or not one of their options.',
-    ),
-  ).toBeVisible();
+  for (const marked of [1, 2]) {
+    await expect(page.getByTestId(`generated-question-${marked}`)).toContainText(
+      'Answer not among the options',
+    );
+  }
+  await expect(page.getByTestId('generated-question-0-note')).toHaveCount(0);
 
+  // Every question goes as the generator sent it; the server refuses the one without an answer.
   await button(page, 'Save and Deploy Exam').click();
-  await answerAlert(page, 'Success', 'Exam created and deployed successfully!', 'OK');
+  await answerAlert(page, 'Failed to deploy exam', 'Question 2 has no answer', 'OK');
   expect(deployed).toMatchObject({
     action: 'CREATE_EXAM',
-    payload: { title: 'Units', count: 1, marks: 2, duration: 2, questions: [questions[0]] },
+    payload: { title: 'Units', count: 3, marks: 6, duration: 6, questions },
   });
+  await expect(visibleText(page, 'Generated Questions')).toBeVisible();
 });
 
 test('a student’s details show no made-up figures: "—" and "Not reported by the server"', async ({

@@ -1,3 +1,5 @@
+import type { APIRequestContext, Browser } from '@playwright/test';
+
 import {
   ACCOUNTS,
   answerAlert,
@@ -16,9 +18,34 @@ import {
   expectedQuestions,
   generate,
   openGenerator,
+  type GeneratedQuestion,
 } from './support/teacherGenerator';
 
 const DEFAULT_ENTRIES = { total_nodes: 5, syllabus_name: 'CBSE Grade 10', subject: 'Science' };
+
+/** Activates a deployed exam, then a student, in a browser of their own, starts it. */
+async function startAsStudent(
+  browser: Browser,
+  request: APIRequestContext,
+  token: string,
+  name: string,
+) {
+  const exam = (await catalogue(request, token)).find((listed) => listed.name === name);
+  if (!exam) throw new Error('the deployed exam is not in the catalogue');
+  await activateExam(request, token, exam);
+  const studentContext = await browser.newContext();
+  const student = await studentContext.newPage();
+  await signIn(student, ACCOUNTS.student);
+  await expect(headerTitle(student, 'Student Hub')).toBeVisible();
+  await student.getByRole('tab', { name: 'Exams', exact: true }).click();
+  await student
+    .getByRole('button', { name: new RegExp(`^${name}\\s`) })
+    .locator('visible=true')
+    .click();
+  await button(student, 'Start Exam Attempt').click();
+  await expect(student).toHaveURL(/\/exams\/attempt\/\d+$/);
+  return { exam, student, studentContext };
+}
 
 test('a teacher generates 5 questions, reads them with letters and answers, and deploys them', async ({
   page,
@@ -131,24 +158,12 @@ test('a deployed, activated exam is taken by a student and shows as evaluated in
   await button(page, 'Save and Deploy Exam').click();
   await answerAlert(page, 'Success', null, 'OK');
 
-  const exam = (await catalogue(request, token)).find(
-    (listed) => listed.name === 'Cross-role Science',
+  const { exam, student, studentContext } = await startAsStudent(
+    browser,
+    request,
+    token,
+    'Cross-role Science',
   );
-  if (!exam) throw new Error('the deployed exam is not in the catalogue');
-  await activateExam(request, token, exam);
-
-  // The student, in a browser of their own.
-  const studentContext = await browser.newContext();
-  const student = await studentContext.newPage();
-  await signIn(student, ACCOUNTS.student);
-  await expect(headerTitle(student, 'Student Hub')).toBeVisible();
-  await student.getByRole('tab', { name: 'Exams', exact: true }).click();
-  await student
-    .getByRole('button', { name: /^Cross-role Science\s/ })
-    .locator('visible=true')
-    .click();
-  await button(student, 'Start Exam Attempt').click();
-  await expect(student).toHaveURL(/\/exams\/attempt\/\d+$/);
   // Three right answers, then two wrong ones: 3 × 2 marks.
   for (const [index, question] of expected.entries()) {
     const right = question.answer.charCodeAt(0) - 65;
@@ -195,5 +210,106 @@ test('a seeded exam opened straight from its address shows both submissions and 
   await expect(visibleText(page, 'PENDING')).toBeVisible();
 
   await button(page, 'Go back').click();
+  await expect(page).toHaveURL(/\/exams$/);
+});
+
+test('a generated question answered "option 2" is marked, deployed with the others, and shown to a student', async ({
+  page,
+  browser,
+  request,
+}) => {
+  const token = await apiToken(request, ACCOUNTS.teacher);
+  await openGenerator(page);
+  // The generator answers one question by the option's position, a form the app never reads.
+  await page.route('**/api/dashboard/ai', async (route) => {
+    const reply = await route.fetch();
+    const body = (await reply.json()) as { questions: GeneratedQuestion[] };
+    const [first, second, ...rest] = body.questions;
+    if (!first || !second) throw new Error('the generator gave fewer than two questions');
+    await route.fulfill({
+      response: reply,
+      json: { ...body, questions: [first, { ...second, answer: 'option 2' }, ...rest] },
+    });
+  });
+  await generate(page, 'Positional Answers');
+  const marked = page.getByTestId('generated-question-1');
+  await expect(marked).toContainText('Answer: option 2');
+  await expect(marked).toContainText('Answer not among the options');
+  await expect(page.getByTestId('generated-question-0')).not.toContainText(
+    'Answer not among the options',
+  );
+  const deployed = page.waitForRequest(
+    (sent) => sent.method() === 'POST' && sent.url().endsWith('/api/dashboard/exams'),
+  );
+  await button(page, 'Save and Deploy Exam').click();
+  await answerAlert(page, 'Success', 'Exam created and deployed successfully!', 'OK');
+  const { payload } = (await deployed).postDataJSON() as {
+    payload: { count: number; marks: number; duration: number; questions: GeneratedQuestion[] };
+  };
+  expect(payload).toMatchObject({ count: 5, marks: 10, duration: 10 });
+  expect(payload.questions[1]?.answer).toBe('option 2');
+
+  const { student, studentContext } = await startAsStudent(
+    browser,
+    request,
+    token,
+    'Positional Answers',
+  );
+  await expect(visibleText(student, 'Question 1 of 5')).toBeVisible();
+  await button(student, 'Next Question').click();
+  await expect(visibleText(student, 'Question 2 of 5')).toBeVisible();
+  const question = payload.questions[1];
+  if (!question) throw new Error('no second question was deployed');
+  await expect(visibleText(student, question.text)).toBeVisible();
+  await studentContext.close();
+});
+
+test('the generated preview survives a reload, is offered back, and deploys as generated', async ({
+  page,
+  request,
+}) => {
+  const token = await apiToken(request, ACCOUNTS.teacher);
+  const expected = await expectedQuestions(request, token, DEFAULT_ENTRIES);
+  await openGenerator(page);
+  await generate(page, 'Reload-proof Science');
+  await expect(visibleText(page, 'Generated Questions')).toBeVisible();
+
+  await page.reload();
+  await expect(visibleText(page, 'Continue your unsent exam?')).toBeVisible();
+  await expect(visibleText(page, '“Reload-proof Science” · 5 generated questions')).toBeVisible();
+  await button(page, 'Continue').click();
+  await expect(page.getByLabel('Exam Name / Title')).toHaveValue('Reload-proof Science');
+  for (const [index, question] of expected.entries()) {
+    const card = page.getByTestId(`generated-question-${index}`);
+    await expect(card).toContainText(question.text);
+    await expect(card).toContainText(`Answer: ${question.answer}`);
+  }
+
+  const deployed = page.waitForRequest(
+    (sent) => sent.method() === 'POST' && sent.url().endsWith('/api/dashboard/exams'),
+  );
+  await button(page, 'Save and Deploy Exam').click();
+  await answerAlert(page, 'Success', 'Exam created and deployed successfully!', 'OK');
+  expect((await deployed).postDataJSON()).toMatchObject({ payload: { questions: expected } });
+  // Deployed: a reload offers nothing.
+  await page.goto('/exams/ai-generator');
+  await expect(page.getByText('Gemini 2.5 Assistant', { exact: true })).toBeVisible();
+  await expect(visibleText(page, 'Continue your unsent exam?')).toHaveCount(0);
+});
+
+test('leaving the generator with a preview asks first', async ({ page }) => {
+  await openGenerator(page);
+  await generate(page, 'Unsaved Preview');
+  await expect(visibleText(page, 'Generated Questions')).toBeVisible();
+  await button(page, 'Go back').locator('visible=true').click();
+  await answerAlert(
+    page,
+    'Discard this exam?',
+    'This exam has not been deployed. Leaving now discards it.',
+    'Keep Editing',
+  );
+  await expect(visibleText(page, 'Generated Questions')).toBeVisible();
+  await button(page, 'Go back').locator('visible=true').click();
+  await answerAlert(page, 'Discard this exam?', null, 'Discard');
   await expect(page).toHaveURL(/\/exams$/);
 });

@@ -1,4 +1,4 @@
-import { badRequest } from './http-errors';
+import { badRequest, HttpError } from './http-errors';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -56,4 +56,18 @@ export function parseId(value: unknown, label: string): number {
     throw badRequest(`${label} must be a positive whole number (as a number or as text)`);
   }
   return id;
+}
+
+/**
+ * A 400 that names the member at fault: `field` is its path in the payload
+ * ("duration", "questions[2].options[1]") and `error` says, in words the
+ * teacher reads in the app's alert, what it takes.
+ */
+export function fieldError(field: string, error: string): HttpError {
+  return new HttpError(400, { error, field });
+}
+
+/** A text's length in characters (code points), so an emoji counts once. */
+export function characterCount(text: string): number {
+  return Array.from(text).length;
 }

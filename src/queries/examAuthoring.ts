@@ -113,6 +113,47 @@ export interface CreateExamPayload {
   questions: readonly JsonRecord[];
 }
 
+/**
+ * What the server takes in an exam; the forms check the same bounds before
+ * sending and say beside the field what is wrong.
+ */
+export const EXAM_BOUNDS = {
+  titleCharacters: 200,
+  questions: 200,
+  optionCharacters: 500,
+  maxMarks: 100_000,
+  /** Whole minutes, from one minute to a day. */
+  minDuration: 1,
+  maxDuration: 1440,
+} as const;
+
+/** A text's length in characters (code points), as the server counts it: an emoji counts once. */
+export function characterCount(text: string): number {
+  return Array.from(text).length;
+}
+
+/** The problem of a title past its bound, or null. */
+export function titleLengthProblem(title: string): string | null {
+  const length = characterCount(title);
+  return length > EXAM_BOUNDS.titleCharacters
+    ? `Keep the title to ${EXAM_BOUNDS.titleCharacters} characters (it has ${length}).`
+    : null;
+}
+
+/** The problem of an exam with more questions than it may hold, or null. */
+export function questionCountProblem(count: number): string | null {
+  return count > EXAM_BOUNDS.questions
+    ? `An exam holds at most ${EXAM_BOUNDS.questions} questions (this one has ${count}).`
+    : null;
+}
+
+/** The problem of an option past its bound ("Question 2: option B is longer …"), or null. */
+export function optionLengthProblem(position: number, index: number, text: string): string | null {
+  return characterCount(text) > EXAM_BOUNDS.optionCharacters
+    ? `Question ${position}: option ${String.fromCharCode(65 + index)} is longer than ${EXAM_BOUNDS.optionCharacters} characters.`
+    : null;
+}
+
 /** A "CREATE_EXAM" payload with the fixed members filled in. */
 export function createExamPayload(fields: {
   title: string;
@@ -138,23 +179,22 @@ export function createExamPayload(fields: {
 }
 
 /**
- * A generated exam: the questions that can be deployed (see `answerProblem`),
- * each unchanged, with two marks and two minutes per question.
+ * A generated exam: every generated question, each exactly as the generator
+ * sent it, with two marks and two minutes per question.
  */
 export function generatedExamPayload(
   title: string,
   subject: string,
   questions: readonly GeneratedQuestion[],
 ): CreateExamPayload {
-  const deployed = deployableQuestions(questions);
-  const count = deployed.length;
+  const count = questions.length;
   return createExamPayload({
     title,
     subject,
     count,
     marks: 2 * count,
     duration: 2 * count,
-    questions: deployed.map((question) => question.sent),
+    questions: questions.map((question) => question.sent),
   });
 }
 
@@ -182,13 +222,24 @@ export interface GenerateQuestionsPayload {
   language: 'English';
 }
 
+/** The generator's entries, as typed. */
 export interface GeneratorEntries {
-  count: string;
+  title: string;
   syllabus: string;
   subject: string;
+  count: string;
 }
 
-export function generateQuestionsPayload(entries: GeneratorEntries): GenerateQuestionsPayload {
+export const INITIAL_GENERATOR_ENTRIES: Readonly<GeneratorEntries> = {
+  title: '',
+  syllabus: 'CBSE Grade 10',
+  subject: 'Science',
+  count: '5',
+};
+
+export function generateQuestionsPayload(
+  entries: Pick<GeneratorEntries, 'count' | 'syllabus' | 'subject'>,
+): GenerateQuestionsPayload {
   return {
     total_nodes: entryNumber(entries.count),
     syllabus_name: entries.syllabus,
@@ -196,12 +247,6 @@ export function generateQuestionsPayload(entries: GeneratorEntries): GenerateQue
     language: 'English',
   };
 }
-
-/**
- * Why a generated question cannot go into an exam: it has no answer, or its
- * answer names none of its options.
- */
-export type AnswerProblem = 'missing' | 'not an option';
 
 /**
  * One generated question: what the preview shows, read totally, and the element
@@ -214,26 +259,25 @@ export interface GeneratedQuestion {
   answer: string | null;
   /** Null where the generator gave none; the preview then shows empty parentheses. */
   difficulty: string | null;
-  /** Null for a question that can be deployed; else why it is left out of the exam. */
-  problem: AnswerProblem | null;
+  /**
+   * The answer names none of the options: it is neither an option's text nor
+   * the letter of one ("A" for the first). The preview marks such a question;
+   * it is deployed all the same, since grading is the server's.
+   */
+  answerNotAnOption: boolean;
   sent: JsonRecord;
 }
 
-/**
- * Whether an answer names one of the options: it is an option's text, or the
- * letter of an option ("A" for the first). A student answers by choosing an
- * option, so a question whose answer is neither could never be answered right.
- */
-export function answerProblem(answer: string | null, options: unknown): AnswerProblem | null {
-  if (answer === null) return 'missing';
+/** Whether an answer names one of the options, by an option's text or by its letter. */
+export function answerNamesAnOption(answer: string | null, options: unknown): boolean {
+  if (answer === null) return false;
   const given = answer.trim();
   const texts = Array.isArray(options) ? (options as unknown[]) : [];
-  const named = texts.some(
+  return texts.some(
     (option, index) =>
       shownTextOr(option, null) !== null &&
       (String(option).trim() === given || String.fromCharCode(65 + index) === given),
   );
-  return named ? null : 'not an option';
 }
 
 function readGeneratedQuestion(record: JsonRecord): GeneratedQuestion {
@@ -243,16 +287,9 @@ function readGeneratedQuestion(record: JsonRecord): GeneratedQuestion {
     options: readOptions(record.options),
     answer,
     difficulty: shownTextOr(record.difficulty, null),
-    problem: answerProblem(answer, record.options),
+    answerNotAnOption: !answerNamesAnOption(answer, record.options),
     sent: record,
   };
-}
-
-/** The generated questions that go into the exam: those whose answer names one of their options. */
-export function deployableQuestions(
-  questions: readonly GeneratedQuestion[],
-): readonly GeneratedQuestion[] {
-  return questions.filter((question) => question.problem === null);
 }
 
 const readGeneratedQuestions = listOf(readGeneratedQuestion);
@@ -290,4 +327,74 @@ export async function generateQuestions(
 /** Generation stores nothing: no cached answer changes. */
 export function useGenerateQuestionsMutation() {
   return useExclusiveMutation({ mutationFn: generateQuestions });
+}
+
+// --- The generated exam before it is deployed -------------------------------------
+
+/** Where a problem of a generated exam stands: beside the title, above the questions, or on one question (by index). */
+export type GeneratedExamTarget = 'title' | 'questions' | number;
+
+export interface GeneratedExamIssue {
+  target: GeneratedExamTarget;
+  message: string;
+}
+
+/**
+ * What keeps a generated exam from being deployed: the bounds the server
+ * checks on what the app sends (the title as typed, the number of questions,
+ * each option's length). The questions themselves go unchanged, so a problem
+ * in one is the generator's, and the teacher can only generate again.
+ */
+export function generatedExamIssues(
+  title: string,
+  questions: readonly GeneratedQuestion[],
+): GeneratedExamIssue[] {
+  const issues: GeneratedExamIssue[] = [];
+  const titleProblem = titleLengthProblem(title);
+  if (titleProblem) issues.push({ target: 'title', message: titleProblem });
+  const countProblem = questionCountProblem(questions.length);
+  if (countProblem) issues.push({ target: 'questions', message: countProblem });
+  questions.forEach((question, index) => {
+    const options: unknown = question.sent.options;
+    if (!Array.isArray(options)) return;
+    (options as unknown[]).forEach((option, at) => {
+      const problem =
+        typeof option === 'string' ? optionLengthProblem(index + 1, at, option) : null;
+      if (problem) issues.push({ target: index, message: problem });
+    });
+  });
+  return issues;
+}
+
+/** The generator's entries and preview, as kept on the device until deployed or discarded. */
+export interface GeneratorDraft {
+  entries: GeneratorEntries;
+  questions: GeneratedQuestion[];
+}
+
+/** Nothing typed and nothing generated: there is nothing to keep or to lose. */
+export function generatorDraftIsUntouched({ entries, questions }: GeneratorDraft): boolean {
+  return (
+    questions.length === 0 &&
+    (Object.keys(INITIAL_GENERATOR_ENTRIES) as (keyof GeneratorEntries)[]).every(
+      (key) => entries[key] === INITIAL_GENERATOR_ENTRIES[key],
+    )
+  );
+}
+
+/** The draft as it is stored: the entries, and each question as the generator sent it. */
+export function keptGeneratorDraft({ entries, questions }: GeneratorDraft): JsonRecord {
+  return { entries: { ...entries }, questions: questions.map((question) => question.sent) };
+}
+
+/** A stored draft read back; an entry of the wrong type reads as its initial value. Null when there is none. */
+export function readKeptGeneratorDraft(value: unknown): GeneratorDraft | null {
+  const record = asRecord(value);
+  if (!record) return null;
+  const stored = asRecord(record.entries) ?? {};
+  const entries = { ...INITIAL_GENERATOR_ENTRIES };
+  for (const key of Object.keys(entries) as (keyof GeneratorEntries)[]) {
+    entries[key] = textOr(stored[key], INITIAL_GENERATOR_ENTRIES[key]);
+  }
+  return { entries, questions: readGeneratedQuestions(record.questions) };
 }

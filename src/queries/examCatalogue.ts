@@ -11,6 +11,7 @@ import {
   listOf,
   maximumOr,
   minutesOr,
+  numericOr,
   shownTextOr,
   type JsonRecord,
 } from '@/records/read';
@@ -36,6 +37,12 @@ export interface Exam {
   subject: string;
   /** Time limit in minutes as the player gives it: numeric text is read as a number; 60 where it is missing, 0, beyond a day or not a finite number. */
   duration: number;
+  /**
+   * The time limit as the server sent it, which the teacher's screens show: a
+   * number, or numeric text read as one; null where missing, negative, not a
+   * number or too large to show.
+   */
+  sentDuration: number | null;
   /** Null where missing, not above 0 or too large to show. */
   total_marks: number | null;
   is_paid: boolean;
@@ -85,6 +92,7 @@ function readExamFields(record: JsonRecord, id: ExamId): Exam {
     name: shownTextOr(record.name, MISSING_TEXT),
     subject: shownTextOr(record.subject, MISSING_TEXT),
     duration: examMinutes(record),
+    sentDuration: countOr(numericOr(record.duration, null), null),
     total_marks: maximumOr(record.total_marks, null),
     is_paid: isTrue(record.is_paid),
     price: countOr(record.price, null),

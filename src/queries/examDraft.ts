@@ -1,15 +1,22 @@
-import type { JsonRecord } from '@/records/read';
+import { asRecord, textOr, type JsonRecord } from '@/records/read';
 
 import { entryNumber } from './entryNumber';
-import { createExamPayload, type CreateExamPayload } from './examAuthoring';
+import {
+  EXAM_BOUNDS,
+  createExamPayload,
+  optionLengthProblem,
+  questionCountProblem,
+  titleLengthProblem,
+  type CreateExamPayload,
+} from './examAuthoring';
 
 // The exam a teacher writes by hand, as the creation form holds it: the typed
 // entries and the questions, edited here as plain values, checked, and turned
 // into the "CREATE_EXAM" payload only once nothing is wrong with them.
 
-/** A question has two to five options; the player letters them "A" to "E". */
+/** A question has two to four options: the player letters and records "A" to "D". */
 export const MIN_OPTIONS = 2;
-export const MAX_OPTIONS = 5;
+export const MAX_OPTIONS = 4;
 /** How many empty options a new question starts with. */
 const NEW_QUESTION_OPTIONS = 4;
 
@@ -69,6 +76,14 @@ export function optionLetterAt(index: number): string {
 
 // --- Editing: each operation gives a new list and leaves the old one as it was.
 
+/** Adds a question at the end (never past the most an exam holds). */
+export function addQuestion(
+  questions: readonly DraftQuestion[],
+  question: DraftQuestion = newDraftQuestion(),
+): DraftQuestion[] {
+  return questions.length >= EXAM_BOUNDS.questions ? [...questions] : [...questions, question];
+}
+
 export function removeQuestion(questions: readonly DraftQuestion[], key: string): DraftQuestion[] {
   return questions.filter((question) => question.key !== key);
 }
@@ -110,7 +125,7 @@ export const withOptionText =
     ),
   });
 
-/** Adds an empty option at the end (never past five). */
+/** Adds an empty option at the end (never past four). */
 export const withOptionAdded =
   (option: DraftOption = newDraftOption()) =>
   (question: DraftQuestion): DraftQuestion =>
@@ -151,12 +166,20 @@ export const answerTarget = (questionKey: string) => `question:${questionKey}:an
 export interface DraftIssue {
   target: string;
   message: string;
+  /**
+   * An entry past a bound the server sets (a duration beyond a day, a title
+   * too long): shown beside the field as soon as it is typed, where a missing
+   * entry is only pointed out once a send was refused.
+   */
+  asTyped?: true;
 }
 
 export const FILL_IN_ALL_FIELDS = 'Please fill in all fields';
 export const FILL_IN_FIELD = 'Please fill in this field';
 export const NO_QUESTIONS =
   'Add at least one question: students could not take an exam without questions.';
+export const MARKS_BOUNDS = `Enter total marks from 0 to ${EXAM_BOUNDS.maxMarks}.`;
+export const DURATION_BOUNDS = `Enter whole minutes from ${EXAM_BOUNDS.minDuration} to ${EXAM_BOUNDS.maxDuration}.`;
 
 const ENTRY_ORDER: readonly (keyof ManualExamEntries)[] = ['title', 'subject', 'marks', 'duration'];
 
@@ -177,6 +200,11 @@ function questionIssues(question: DraftQuestion, position: number): DraftIssue[]
     const target = optionTarget(question.key, option.key);
     const letter = optionLetterAt(index);
     const text = comparable(option.text);
+    const tooLong = optionLengthProblem(position, index, option.text);
+    if (tooLong) {
+      issues.push({ target, message: tooLong, asTyped: true });
+      return;
+    }
     if (text === '') {
       issues.push({ target, message: `${name}: option ${letter} is empty.` });
       return;
@@ -209,21 +237,53 @@ export function draftIssues(
   entries: ManualExamEntries,
   questions: readonly DraftQuestion[],
 ): DraftIssue[] {
-  const issues: DraftIssue[] = ENTRY_ORDER.filter((entry) => entries[entry] === '').map(
-    (entry) => ({ target: entryTarget(entry), message: FILL_IN_FIELD }),
-  );
+  const issues: DraftIssue[] = [];
+  for (const entry of ENTRY_ORDER) {
+    const target = entryTarget(entry);
+    const bound = entries[entry] === '' ? null : entryBoundProblem(entry, entries[entry]);
+    if (entries[entry] === '') issues.push({ target, message: FILL_IN_FIELD });
+    else if (bound) issues.push({ target, message: bound, asTyped: true });
+  }
+  const tooMany = questionCountProblem(questions.length);
   if (questions.length === 0) {
     issues.push({ target: QUESTIONS_TARGET, message: NO_QUESTIONS });
+  } else if (tooMany) {
+    issues.push({ target: QUESTIONS_TARGET, message: tooMany, asTyped: true });
   }
   questions.forEach((question, index) => issues.push(...questionIssues(question, index + 1)));
   return issues;
 }
 
-/** The alert text for a refused form: the empty-entries text, else the first problem. */
+/** What is wrong with a filled entry, against the bounds the server checks; null when nothing is. */
+function entryBoundProblem(entry: keyof ManualExamEntries, text: string): string | null {
+  switch (entry) {
+    case 'title':
+      return titleLengthProblem(text);
+    case 'marks': {
+      const marks = entryNumber(text);
+      return marks === null || marks < 0 || marks > EXAM_BOUNDS.maxMarks ? MARKS_BOUNDS : null;
+    }
+    case 'duration': {
+      const minutes = entryNumber(text);
+      return minutes === null ||
+        !Number.isInteger(minutes) ||
+        minutes < EXAM_BOUNDS.minDuration ||
+        minutes > EXAM_BOUNDS.maxDuration
+        ? DURATION_BOUNDS
+        : null;
+    }
+    default:
+      return null;
+  }
+}
+
+/** The alert text for a refused form: the empty-entries text when an entry is empty, else the first problem. */
 export function draftAlertText(issues: readonly DraftIssue[]): string | null {
   const [first] = issues;
   if (first === undefined) return null;
-  return first.target.startsWith('entry:') ? FILL_IN_ALL_FIELDS : first.message;
+  return issues.some((issue) => issue.message === FILL_IN_FIELD)
+    ? FILL_IN_ALL_FIELDS
+    : first.message;
 }
 
 // --- Sending --------------------------------------------------------------------
@@ -249,7 +309,8 @@ export type ManualExamRequest =
 /**
  * The hand-written exam's payload, or the problems that keep it from being
  * sent. The count is the number of questions; title and subject go as typed;
- * marks and duration are the typed numbers (null when not a number).
+ * marks and duration are the typed numbers, once they are within the bounds
+ * the server takes.
  */
 export function manualExamRequest(
   entries: ManualExamEntries,
@@ -268,4 +329,72 @@ export function manualExamRequest(
       questions: questions.map(sentQuestion),
     }),
   };
+}
+
+// --- Keeping the draft on the device --------------------------------------------
+
+export interface ManualDraft {
+  entries: ManualExamEntries;
+  questions: DraftQuestion[];
+}
+
+/** The form as it opens: there is nothing to keep or to lose. */
+export function manualDraftIsUntouched({ entries, questions }: ManualDraft): boolean {
+  return (
+    questions.length === 0 &&
+    ENTRY_ORDER.every((key) => entries[key] === INITIAL_MANUAL_ENTRIES[key])
+  );
+}
+
+/**
+ * The draft as it is stored: the entries as typed and each question with its
+ * options' texts and the correct one by position (keys are never stored: they
+ * only tell drafts apart within one run).
+ */
+export function keptManualDraft({ entries, questions }: ManualDraft): JsonRecord {
+  return {
+    entries: { ...entries },
+    questions: questions.map((question) => ({
+      text: question.text,
+      options: question.options.map((option) => option.text),
+      answer: question.options.findIndex((option) => option.key === question.answer),
+      difficulty: question.difficulty,
+    })),
+  };
+}
+
+function readKeptQuestion(value: unknown): DraftQuestion | null {
+  const record = asRecord(value);
+  if (!record) return null;
+  const stored: unknown[] = Array.isArray(record.options) ? (record.options as unknown[]) : [];
+  const texts = stored.slice(0, MAX_OPTIONS).map((text) => textOr(text, ''));
+  while (texts.length < MIN_OPTIONS) texts.push('');
+  const options = texts.map((text) => ({ ...newDraftOption(), text }));
+  const answer = typeof record.answer === 'number' ? options[record.answer] : undefined;
+  const difficulty = DIFFICULTIES.find((known) => known === record.difficulty) ?? null;
+  return {
+    key: newKey(),
+    text: textOr(record.text, ''),
+    options,
+    answer: answer?.key ?? null,
+    difficulty,
+  };
+}
+
+/**
+ * A stored draft read back, with the editor's limits: at most four options a
+ * question and as many questions as an exam holds; an entry of the wrong type
+ * reads as its initial value. Null when there is none.
+ */
+export function readKeptManualDraft(value: unknown): ManualDraft | null {
+  const record = asRecord(value);
+  if (!record) return null;
+  const stored = asRecord(record.entries) ?? {};
+  const entries = { ...INITIAL_MANUAL_ENTRIES };
+  for (const key of ENTRY_ORDER) entries[key] = textOr(stored[key], INITIAL_MANUAL_ENTRIES[key]);
+  const questions = (Array.isArray(record.questions) ? (record.questions as unknown[]) : [])
+    .slice(0, EXAM_BOUNDS.questions)
+    .map(readKeptQuestion)
+    .filter((question): question is DraftQuestion => question !== null);
+  return { entries, questions };
 }

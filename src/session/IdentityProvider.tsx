@@ -18,6 +18,7 @@ import { removeSavedCache, saveCacheFor } from './savedCache';
 import { unregisterPushNotificationsAsync, usePushNotifications } from './pushNotifications';
 import { guardRedirect, routeFilesOf } from './routeGuard';
 import { removeSavedAttempts } from './savedAttempts';
+import { removeSavedExamDrafts } from './savedExamDrafts';
 import { isLatestSessionGeneration, nextSessionGeneration } from './sessionGeneration';
 import { signOutOfService } from './supabase';
 import { askForUser, startUpUser, takeStartUpLoad } from './startUpLoad';
@@ -219,6 +220,7 @@ export function IdentityProvider({ children }: { children: ReactNode }) {
       clearToken,
       () => signOutOfService('global'),
       () => removeSavedAttempts(user?.id),
+      () => removeSavedExamDrafts(user?.id),
     ];
     for (const step of steps) {
       try {

@@ -1,6 +1,8 @@
 import { createChunkedStore } from '@/platform/chunkedStore';
 import { secureStore } from '@/platform/secureStore';
 
+import { keyPart } from './storeKeys';
+
 /** A chosen option as stored: its letter, "A" for the first option. */
 export type SavedLetter = 'A' | 'B' | 'C' | 'D' | 'E';
 
@@ -27,15 +29,6 @@ export interface SavedAttempt {
 
 // Answers of a long exam can pass the keystore's comfortable value size.
 const store = createChunkedStore(secureStore);
-
-// Keystore keys allow letters, digits, ".", "-" and "_" only. Every other
-// character (and "_" itself) is written as "_" + hex code + "-", which keeps
-// distinct ids distinct.
-function keyPart(id: string | number): string {
-  return Array.from(String(id), (char) =>
-    /[A-Za-z0-9]/.test(char) ? char : `_${(char.codePointAt(0) ?? 0).toString(16)}-`,
-  ).join('');
-}
 
 const attemptKey = (userId: string | number, examId: string | number) =>
   `qm_attempt.${keyPart(userId)}.${keyPart(examId)}`;

@@ -1,7 +1,12 @@
 import { entryNumber } from '@/queries/entryNumber';
 import {
+  INITIAL_GENERATOR_ENTRIES,
+  generatedExamIssues,
   generatedExamPayload,
   generateQuestionsPayload,
+  generatorDraftIsUntouched,
+  keptGeneratorDraft,
+  readKeptGeneratorDraft,
   readGeneratorAnswer,
   toggleStatusPayload,
 } from '@/queries/examAuthoring';
@@ -122,39 +127,40 @@ describe('readGeneratorAnswer', () => {
       options: [],
       answer: null,
       difficulty: null,
-      problem: 'missing',
+      answerNotAnOption: true,
     });
   });
 
   // The app letters options "A" for the first; an answer may name one by its
-  // letter or by its text. Anything else can never be chosen right.
+  // letter or by its text. Anything else is marked in the preview, and deployed.
   it.each([
-    ['the letter of an option', 'B', ['Joule', 'Newton'], null],
-    ['the text of an option', 'Newton', ['Joule', 'Newton'], null],
-    ['an option’s text with blanks around it', ' Newton ', ['Joule', 'Newton'], null],
-    ['no answer', undefined, ['Joule', 'Newton'], 'missing'],
-    ['a blank answer', '  ', ['Joule', 'Newton'], 'missing'],
-    ['an answer that is not a text', 4, ['Joule', 'Newton'], 'missing'],
-    ['a letter past the last option', 'C', ['Joule', 'Newton'], 'not an option'],
-    ['the letter of an option that is no text', 'B', ['Joule', null], 'not an option'],
-    ['a text that is no option', 'Watt', ['Joule', 'Newton'], 'not an option'],
-    ['a lower-case letter', 'b', ['Joule', 'Newton'], 'not an option'],
-    ['any answer without options', 'A', [], 'not an option'],
-  ])('marks a question whose answer is %s: %p', (_case, answer, options, problem) => {
+    ['the letter of an option', 'B', ['Joule', 'Newton'], false],
+    ['the text of an option', 'Newton', ['Joule', 'Newton'], false],
+    ['an option’s text with blanks around it', ' Newton ', ['Joule', 'Newton'], false],
+    ['no answer', undefined, ['Joule', 'Newton'], true],
+    ['a blank answer', '  ', ['Joule', 'Newton'], true],
+    ['an answer that is not a text', 4, ['Joule', 'Newton'], true],
+    ['a letter past the last option', 'C', ['Joule', 'Newton'], true],
+    ['the letter of an option that is no text', 'B', ['Joule', null], true],
+    ['a text that is no option', 'Watt', ['Joule', 'Newton'], true],
+    ['a lower-case letter', 'b', ['Joule', 'Newton'], true],
+    ['an option’s position', 'option 2', ['Joule', 'Newton'], true],
+    ['any answer without options', 'A', [], true],
+  ])('a question whose answer is %s is marked: %p', (_case, answer, options, marked) => {
     const [question] = readGeneratorAnswer({
       success: true,
       questions: [{ text: 'Q', options, answer }],
     });
-    expect(question?.problem).toBe(problem);
+    expect(question?.answerNotAnOption).toBe(marked);
   });
 });
 
 describe('generatedExamPayload', () => {
-  it('deploys only the questions whose answer names one of their options, each as sent', () => {
+  it('deploys every generated question, each as sent, sized from their number', () => {
     const sent = [
       { text: 'Q1', options: ['a', 'b'], answer: 'A', topic: 'units' },
       { text: 'Q2', options: ['a', 'b'], answer: '' },
-      { text: 'Q3', options: ['a', 'b'], answer: 'b' },
+      { text: 'Q3', options: ['a', 'b'], answer: 'option 2' },
       { text: 'Q4', options: ['a', 'b'], answer: 'Z' },
     ];
     const payload = generatedExamPayload(
@@ -162,8 +168,63 @@ describe('generatedExamPayload', () => {
       'Physics',
       readGeneratorAnswer({ success: true, questions: sent }),
     );
-    expect(payload).toMatchObject({ count: 2, marks: 4, duration: 4 });
-    expect(payload.questions).toEqual([sent[0], sent[2]]);
+    expect(payload).toMatchObject({ count: 4, marks: 8, duration: 8 });
+    expect(payload.questions).toEqual(sent);
+  });
+});
+
+describe('generatedExamIssues', () => {
+  const read = (questions: unknown[]) => readGeneratorAnswer({ success: true, questions });
+
+  it('finds nothing in a title of 200 characters and options of 500', () => {
+    const questions = read([{ text: 'Q', options: ['x'.repeat(500), 'b'], answer: 'A' }]);
+    expect(generatedExamIssues('t'.repeat(200), questions)).toEqual([]);
+  });
+
+  it('names a title past 200 characters, an option past 500 and more than 200 questions', () => {
+    const questions = read([
+      ...Array.from({ length: 200 }, () => ({ text: 'Q', options: ['a', 'b'], answer: 'A' })),
+      { text: 'Long', options: ['a', 'x'.repeat(501), 7], answer: 'A' },
+    ]);
+    expect(generatedExamIssues('t'.repeat(201), questions)).toEqual([
+      { target: 'title', message: 'Keep the title to 200 characters (it has 201).' },
+      {
+        target: 'questions',
+        message: 'An exam holds at most 200 questions (this one has 201).',
+      },
+      { target: 200, message: 'Question 201: option B is longer than 500 characters.' },
+    ]);
+  });
+});
+
+describe('the generator draft kept on the device', () => {
+  it('comes back with the entries and each question as the generator sent it', () => {
+    const sent = [{ text: 'Q1', options: ['a', 'b'], answer: 'option 2', topic: { kept: 1 } }];
+    const draft = {
+      entries: { title: 'Forces', syllabus: 'IB', subject: 'Physics', count: '12abc' },
+      questions: readGeneratorAnswer({ success: true, questions: sent }),
+    };
+    const back = readKeptGeneratorDraft(JSON.parse(JSON.stringify(keptGeneratorDraft(draft))));
+    expect(back?.entries).toEqual(draft.entries);
+    expect(back?.questions).toEqual(draft.questions);
+    expect(generatedExamPayload('Forces', 'Physics', back?.questions ?? []).questions).toEqual(
+      sent,
+    );
+  });
+
+  it('reads entries of the wrong type as the initial ones, and is untouched only as it opens', () => {
+    const back = readKeptGeneratorDraft({ entries: { title: 5, count: '8' }, questions: 'none' });
+    expect(back).toEqual({
+      entries: { ...INITIAL_GENERATOR_ENTRIES, count: '8' },
+      questions: [],
+    });
+    expect(readKeptGeneratorDraft('draft')).toBeNull();
+    expect(generatorDraftIsUntouched({ entries: INITIAL_GENERATOR_ENTRIES, questions: [] })).toBe(
+      true,
+    );
+    expect(
+      generatorDraftIsUntouched(back ?? { entries: INITIAL_GENERATOR_ENTRIES, questions: [] }),
+    ).toBe(false);
   });
 });
 

@@ -1,17 +1,23 @@
 import {
+  DURATION_BOUNDS,
   FILL_IN_ALL_FIELDS,
   FILL_IN_FIELD,
   INITIAL_MANUAL_ENTRIES,
+  MARKS_BOUNDS,
   NO_QUESTIONS,
+  addQuestion,
   answerTarget,
   draftAlertText,
   draftIssues,
   entryTarget,
+  keptManualDraft,
+  manualDraftIsUntouched,
   manualExamRequest,
   moveQuestion,
   newDraftQuestion,
   optionTarget,
   questionTextTarget,
+  readKeptManualDraft,
   removeQuestion,
   withAnswer,
   withDifficulty,
@@ -49,10 +55,12 @@ describe('editing a question', () => {
     expect(new Set([question.key, ...question.options.map((option) => option.key)]).size).toBe(5);
   });
 
-  it('adds options up to five and removes them down to two, never past either limit', () => {
+  it('refuses a fifth option (the player records "A" to "D") and removes options down to two', () => {
     let question = newDraftQuestion();
+    expect(withOptionAdded()(question)).toBe(question);
+    question = withOptionRemoved(keyAt(question, 0))(question);
     question = withOptionAdded()(withOptionAdded()(question));
-    expect(question.options).toHaveLength(5);
+    expect(question.options).toHaveLength(4);
     for (let i = 0; i < 5; i += 1) question = withOptionRemoved(keyAt(question, 0))(question);
     expect(question.options).toHaveLength(2);
   });
@@ -165,21 +173,87 @@ describe('checking the draft', () => {
     expect(draftAlertText(issues)).toBe(FILL_IN_ALL_FIELDS);
   });
 
-  it('counts a blank or a lone 0 as a filled entry', () => {
-    expect(draftIssues({ title: ' ', subject: ' ', marks: '0', duration: '0' }, [good])).toEqual(
+  it('counts a blank as a filled entry, and a lone 0 as filled marks', () => {
+    expect(draftIssues({ title: ' ', subject: ' ', marks: '0', duration: '1' }, [good])).toEqual(
       [],
     );
+  });
+
+  // Each bound the server checks, at it and just past it; a problem past a bound is shown as typed.
+  it.each<[string, Partial<ManualExamEntries>, string | null]>([
+    ['a title of 200 characters', { title: 'x'.repeat(200) }, null],
+    ['a title of 200 emoji', { title: '🙂'.repeat(200) }, null],
+    [
+      'a title of 201 characters',
+      { title: 'x'.repeat(201) },
+      'Keep the title to 200 characters (it has 201).',
+    ],
+    ['0 marks', { marks: '0' }, null],
+    ['100000 marks', { marks: ' 100000 ' }, null],
+    ['87.5 marks', { marks: '87.5' }, null],
+    ['negative marks', { marks: '-1' }, MARKS_BOUNDS],
+    ['100001 marks', { marks: '100001' }, MARKS_BOUNDS],
+    ['1e308 marks', { marks: '1e308' }, MARKS_BOUNDS],
+    ['marks that are no number', { marks: '12abc' }, MARKS_BOUNDS],
+    ['blank marks', { marks: ' ' }, MARKS_BOUNDS],
+    ['1 minute', { duration: '1' }, null],
+    ['1440 minutes', { duration: '1440' }, null],
+    ['0 minutes', { duration: '0' }, DURATION_BOUNDS],
+    ['1441 minutes', { duration: '1441' }, DURATION_BOUNDS],
+    ['2000 minutes', { duration: '2000' }, DURATION_BOUNDS],
+    ['0.01 minutes', { duration: '0.01' }, DURATION_BOUNDS],
+    ['12.5 minutes', { duration: '12.5' }, DURATION_BOUNDS],
+    ['a duration that is no number', { duration: '12abc' }, DURATION_BOUNDS],
+  ])('%s', (_case, change, message) => {
+    const issues = draftIssues({ ...ENTRIES, ...change }, [good]);
+    const key = Object.keys(change)[0] as keyof ManualExamEntries;
+    expect(issues).toEqual(
+      message === null ? [] : [{ target: entryTarget(key), message, asTyped: true }],
+    );
+    if (message !== null) expect(draftAlertText(issues)).toBe(message);
+  });
+
+  it('an option of 500 characters is taken, one of 501 is refused beside it', () => {
+    const fits = written('Q', ['é'.repeat(500), 'b'], 0);
+    expect(draftIssues(ENTRIES, [fits])).toEqual([]);
+    const long = written('Q', ['a', 'x'.repeat(501)], 0);
+    expect(draftIssues(ENTRIES, [good, long])).toEqual([
+      {
+        target: optionTarget(long.key, keyAt(long, 1)),
+        message: 'Question 2: option B is longer than 500 characters.',
+        asTyped: true,
+      },
+    ]);
+  });
+
+  it('an empty entry beside a bound makes the alert "Please fill in all fields"', () => {
+    const issues = draftIssues({ ...ENTRIES, marks: '', duration: '5000' }, [good]);
+    expect(issues.map((issue) => issue.message)).toEqual([FILL_IN_FIELD, DURATION_BOUNDS]);
+    expect(draftAlertText(issues)).toBe(FILL_IN_ALL_FIELDS);
+  });
+
+  it('adds questions up to the 200 an exam holds', () => {
+    const full = Array.from({ length: 199 }, () => good);
+    const added = addQuestion(full, good);
+    expect(added).toHaveLength(200);
+    expect(addQuestion(added)).toHaveLength(200);
+    expect(draftIssues(ENTRIES, added)).toEqual([]);
+    expect(draftIssues(ENTRIES, [...added.slice(1), good, good])[0]).toEqual({
+      target: 'questions',
+      message: 'An exam holds at most 200 questions (this one has 201).',
+      asTyped: true,
+    });
   });
 });
 
 describe('the payload of a hand-written exam', () => {
   it('sends the typed entries, the questions in the generator shape, and their number as the count', () => {
-    const fiveOptions = withDifficulty('hard')(
-      written(' Which is a noble gas? ', ['N', 'O', 'H', 'C', ' Ne '], 4),
+    const fourOptions = withDifficulty('hard')(
+      written(' Which is a noble gas? ', ['N', 'O', 'H', ' Ne '], 3),
     );
     const request = manualExamRequest(
-      { title: ' Chemistry ', subject: 'Physics', marks: ' 25 ', duration: '12abc' },
-      [good, fiveOptions],
+      { title: ' Chemistry ', subject: 'Physics', marks: ' 25 ', duration: ' 1440 ' },
+      [good, fourOptions],
     );
     if (!request.ok) throw new Error('the draft was refused');
     expect(JSON.stringify(request.payload)).toBe(
@@ -192,14 +266,14 @@ describe('the payload of a hand-written exam', () => {
         randomize: true,
         status: 'publish',
         marks: 25,
-        duration: null,
+        duration: 1440,
         schedule: 'anytime',
         questions: [
           { text: 'What is the SI unit of force?', options: ['Joule', 'Newton'], answer: 'B' },
           {
             text: 'Which is a noble gas?',
-            options: ['N', 'O', 'H', 'C', 'Ne'],
-            answer: 'E',
+            options: ['N', 'O', 'H', 'Ne'],
+            answer: 'D',
             difficulty: 'hard',
           },
         ],
@@ -232,5 +306,58 @@ describe('the payload of a hand-written exam', () => {
       ok: false,
       issues: [{ target: 'questions', message: NO_QUESTIONS }],
     });
+  });
+});
+
+describe('the draft kept on the device', () => {
+  const roundTrip = (value: unknown) => readKeptManualDraft(JSON.parse(JSON.stringify(value)));
+  const shown = (question: DraftQuestion) => ({
+    text: question.text,
+    options: question.options.map((option) => option.text),
+    answer: question.options.findIndex((option) => option.key === question.answer),
+    difficulty: question.difficulty,
+  });
+
+  it('comes back as it was typed: entries, texts, options, the chosen answer and difficulty', () => {
+    const entries = { title: ' Optics ', subject: 'Physics', marks: '12abc', duration: '2000' };
+    const questions = [
+      withDifficulty('easy')(written('Q1', ['a', 'b', '', 'd'], 3)),
+      written('', ['', ''], null),
+    ];
+    const back = roundTrip(keptManualDraft({ entries, questions }));
+    expect(back?.entries).toEqual(entries);
+    expect(back?.questions.map(shown)).toEqual(questions.map(shown));
+  });
+
+  it.each<[string, unknown]>([
+    ['not a record', 'draft'],
+    ['null', null],
+    ['an array', []],
+  ])('reads %s as no draft', (_case, value) => {
+    expect(readKeptManualDraft(value)).toBeNull();
+  });
+
+  it('reads members of the wrong type as the empty form, within the editor’s limits', () => {
+    const back = readKeptManualDraft({
+      entries: { title: 7, subject: null, marks: '30' },
+      questions: [
+        'not a question',
+        { text: 5, options: ['a', 'b', 'c', 'd', 'e'], answer: 4, difficulty: 'extreme' },
+        { options: 'a,b', answer: 'A' },
+      ],
+    });
+    expect(back?.entries).toEqual({ ...INITIAL_MANUAL_ENTRIES, marks: '30' });
+    expect(back?.questions.map(shown)).toEqual([
+      { text: '', options: ['a', 'b', 'c', 'd'], answer: -1, difficulty: null },
+      { text: '', options: ['', ''], answer: -1, difficulty: null },
+    ]);
+  });
+
+  it('is untouched only as the form opens', () => {
+    expect(manualDraftIsUntouched({ entries: INITIAL_MANUAL_ENTRIES, questions: [] })).toBe(true);
+    expect(manualDraftIsUntouched({ entries: ENTRIES, questions: [] })).toBe(false);
+    expect(
+      manualDraftIsUntouched({ entries: INITIAL_MANUAL_ENTRIES, questions: [newDraftQuestion()] }),
+    ).toBe(false);
   });
 });

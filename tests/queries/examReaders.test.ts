@@ -28,6 +28,7 @@ const READ_WRONG_EXAM = {
   name: '—',
   subject: '—',
   duration: 60,
+  sentDuration: null,
   total_marks: null,
   is_paid: false,
   price: null,
@@ -55,7 +56,7 @@ describe('readExamCatalogue', () => {
       is_active: true,
       questions: [],
     };
-    expect(readExamCatalogue({ exams: [exam] }).exams).toEqual([exam]);
+    expect(readExamCatalogue({ exams: [exam] }).exams).toEqual([{ ...exam, sentDuration: 45 }]);
   });
 
   it('gives each field of a wrong type its fallback', () => {
@@ -95,13 +96,20 @@ describe('readExamCatalogue', () => {
   });
 
   it.each([
-    ['0', 0, 60],
-    ['numeric text', ' 45 ', 45],
-    ['a negative number', -5, 60],
-    ['a plain number', 90, 90],
-  ])('reads a duration of %s as the minutes the player gives', (_case, duration, minutes) => {
-    expect(readExamCatalogue({ exams: [{ id: 1, duration }] }).exams[0]?.duration).toBe(minutes);
-  });
+    ['0', 0, 60, 0],
+    ['numeric text', ' 45 ', 45, 45],
+    ['a negative number', -5, 60, null],
+    ['a plain number', 90, 90, 90],
+    ['more than a day', 2000, 60, 2000],
+    ['1e308', 1e308, 60, null],
+    ['missing', undefined, 60, null],
+  ])(
+    'reads a duration of %s as the minutes the player gives, and as sent for the teacher',
+    (_case, duration, minutes, sent) => {
+      const [exam] = readExamCatalogue({ exams: [{ id: 1, duration }] }).exams;
+      expect(exam).toMatchObject({ duration: minutes, sentDuration: sent });
+    },
+  );
 
   it('keeps only object elements with a text or finite-number id, in order', () => {
     const answer = {

@@ -57,7 +57,7 @@ describe.each(READS)('%s', (_screen, url, routes, loaded) => {
 });
 
 describe('figures and texts an answer cannot have', () => {
-  it('an exam’s details: the player’s time limit, "—" for each missing answer, mark and text', async () => {
+  it('an exam’s details: "—" for the time limit, each missing answer, mark and text', async () => {
     installTeacherApi({
       [DETAIL]: raw(
         '{"name":" ","duration":1e308,"questions":[{"id":1,"text":"","options":["","Blue"],"answer":" ","difficulty":""}]}',
@@ -68,7 +68,9 @@ describe('figures and texts an answer cannot have', () => {
     });
     renderRouter(ROUTE_MODULES, { initialUrl: '/exams/7' });
     await screen.findByText('Question Bank');
-    screen.getByText('60 mins');
+    // A limit too large to show reads as missing: "—" alone, never the player's 60.
+    screen.getByText('Duration');
+    expect(screen.queryByText(/mins$/)).toBeNull();
     const question = within(screen.getByTestId('bank-question-0'));
     question.getByText('Q1 ');
     question.getByText('A. —');
@@ -223,9 +225,9 @@ describe('the generator’s answer', () => {
     card.getByText('A. —');
     card.getByText('B. —');
     card.getByText('Answer: —');
-    card.getByText('Left out of the exam: it has no answer');
+    card.getByText('Answer not among the options');
     expectCleanScreen();
-    // Nothing to deploy: the button is off.
-    expect(screen.getByRole('button', { name: 'Save and Deploy Exam' })).toBeDisabled();
+    // Marked, and sent all the same: the server decides what it takes.
+    expect(screen.getByRole('button', { name: 'Save and Deploy Exam' })).toBeEnabled();
   });
 });

@@ -300,7 +300,7 @@ describe('teacher exam actions', () => {
     ...[null, -1, 2.5, '10', undefined].map((count) => ({
       name: `creating with the count ${JSON.stringify(count) ?? 'missing'}`,
       body: create({ count }),
-      mentions: /Number of questions must be a whole number of 0 or more/,
+      mentions: /Number of questions must be a whole number from 0 to 200/,
     })),
     { name: 'creating with a text randomize', body: create({ randomize: 'yes' }) },
     { name: 'creating with a numeric status', body: create({ status: 1 }), mentions: /Status/ },
@@ -334,12 +334,12 @@ describe('teacher exam actions', () => {
     {
       name: 'creating a question with a single option',
       body: withQuestion({ text: 'Q', options: ['a'], answer: 'A' }),
-      mentions: /two to five options/,
+      mentions: /two to four options/,
     },
     {
-      name: 'creating a question with six options (answers are lettered A to E)',
-      body: withQuestion({ text: 'Q', options: ['a', 'b', 'c', 'd', 'e', 'f'], answer: 'A' }),
-      mentions: /two to five options/,
+      name: 'creating a question with five options (the player records A to D)',
+      body: withQuestion({ text: 'Q', options: ['a', 'b', 'c', 'd', 'e'], answer: 'A' }),
+      mentions: /two to four options/,
     },
     {
       name: 'creating a question without an answer',
@@ -361,6 +361,105 @@ describe('teacher exam actions', () => {
       if (mentions) assert.match(String(error), mentions);
     });
   }
+
+  const question = (options: string[]) => ({ text: 'Q', options, answer: 'A' });
+  const manyQuestions = (count: number) =>
+    Array.from({ length: count }, () => question(['a', 'b']));
+
+  // Each bound, just past it: refused with 400, the member named in `field` and in words.
+  const pastBounds: {
+    name: string;
+    changes: Record<string, unknown>;
+    field: string;
+    mentions: RegExp;
+  }[] = [
+    ...[0, -5, 1441, 0.01, 12.5, 1e308].map((duration) => ({
+      name: `a duration of ${duration}`,
+      changes: { duration },
+      field: 'duration',
+      mentions: /^Duration must be a whole number of minutes from 1 to 1440$/,
+    })),
+    ...[-1, 100_000.5, 1e308].map((marks) => ({
+      name: `marks of ${marks}`,
+      changes: { marks },
+      field: 'marks',
+      mentions: /^Total marks must be a number from 0 to 100000$/,
+    })),
+    { name: 'a negative price', changes: { price: -0.01 }, field: 'price', mentions: /^Price/ },
+    {
+      name: 'a title of 201 characters',
+      changes: { title: 'x'.repeat(201) },
+      field: 'title',
+      mentions: /^Exam title must be at most 200 characters \(this one has 201\)$/,
+    },
+    {
+      name: 'a million-character title',
+      changes: { title: 'x'.repeat(1_000_000) },
+      field: 'title',
+      mentions: /title/,
+    },
+    {
+      name: '201 questions',
+      changes: { count: 201, questions: manyQuestions(201) },
+      field: 'count',
+      mentions: /^Number of questions/,
+    },
+    {
+      name: 'a list of 201 questions under a count of 200',
+      changes: { count: 200, questions: manyQuestions(201) },
+      field: 'questions',
+      mentions: /^An exam can hold at most 200 questions \(this one has 201\)$/,
+    },
+    {
+      name: 'an option of 501 characters',
+      changes: { questions: [question(['a', 'b']), question(['a', 'é'.repeat(501)])] },
+      field: 'questions[1].options[1]',
+      mentions: /^Question 2, option B must be at most 500 characters$/,
+    },
+    {
+      name: 'five options',
+      changes: { questions: [question(['a', 'b', 'c', 'd', 'e'])] },
+      field: 'questions[0].options',
+      mentions: /^Question 1 needs a list of two to four options/,
+    },
+  ];
+  for (const { name, changes, field, mentions } of pastBounds) {
+    test(`CREATE_EXAM refuses ${name}, naming ${field}`, async () => {
+      const response = await act(create(changes));
+      assert.equal(response.statusCode, 400);
+      const body = response.json<{ error: string; field: string }>();
+      assert.equal(body.field, field);
+      assert.match(body.error, mentions);
+    });
+  }
+
+  test('CREATE_EXAM takes every figure at its bounds and stores it as sent', async () => {
+    // An emoji is one character: 200 of them make a title of 200 characters.
+    const bounds: Record<string, unknown>[] = [
+      { title: '🙂'.repeat(200), duration: 1440, marks: 100_000, price: 0, count: 200 },
+      { title: 'x', duration: 1, marks: 0, price: 49.5, count: 0 },
+      {
+        count: 200,
+        questions: [...manyQuestions(199), question(['a'.repeat(500), 'b', 'c', 'd'])],
+      },
+    ];
+    for (const changes of bounds) {
+      const response = await act(create(changes));
+      assert.equal(response.statusCode, 200, response.body);
+      const { exam } = response.json<{ exam: ExamJson & { total_marks: number } }>();
+      const expected = { ...newExam, ...changes };
+      assert.deepEqual(
+        [exam.name, exam.duration, exam.total_marks, exam.price],
+        [expected.title, expected.duration, expected.marks, expected.price],
+      );
+      const detail = await server.app.inject({
+        method: 'GET',
+        url: `/api/dashboard/exams/detail?id=${exam.id}`,
+        headers: bearer(teacher),
+      });
+      assert.equal(detail.json().questions.length, expected.questions.length);
+    }
+  });
 
   test('a failed CREATE_EXAM adds nothing to the catalogue', async () => {
     const count = async () =>

@@ -267,7 +267,7 @@ describe('taking an exam', () => {
       questions: [
         { text: 'Water is made of hydrogen and?', options: ['Oxygen', 'Helium'], answer: 'A' },
         { text: 'The Sun is a?', options: ['Planet', 'Star', 'Moon'], answer: 'B' },
-        { text: 'Which is a noble gas?', options: ['N', 'O', 'H', 'C', 'Ne'], answer: 'E' },
+        { text: 'Which is a noble gas?', options: ['N', 'O', 'H', 'Ne'], answer: 'D' },
       ],
     });
     const examId = created.json<{ exam: { id: number } }>().exam.id;
@@ -283,7 +283,7 @@ describe('taking an exam', () => {
     const [water, , gas] = await questionsOf(examId);
     const scorecard = await submit({
       exam_id: String(examId),
-      answers: { [String(water?.id)]: 'A', [String(gas?.id)]: 'E' },
+      answers: { [String(water?.id)]: 'A', [String(gas?.id)]: 'D' },
     });
     assert.deepEqual(scorecard.json(), {
       success: true,

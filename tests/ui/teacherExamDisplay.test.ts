@@ -1,6 +1,7 @@
 import { readGeneratorAnswer } from '@/queries/examAuthoring';
 import { readExam } from '@/queries/examCatalogue';
 import { readExamSubmissions } from '@/queries/examSubmissions';
+import { formatFigure } from '@/ui/format';
 import {
   answerLine,
   bankQuestionLabel,
@@ -124,7 +125,7 @@ describe('malformed answers', () => {
     const exam = readExam(answer, '2');
     return [
       exam.name,
-      `${exam.duration} mins`,
+      formatFigure(exam.sentDuration, ' mins'),
       `${exam.questions.length} items`,
       ...exam.questions.flatMap((question, index) => [
         bankQuestionLabel(index, question.difficulty),
@@ -136,16 +137,21 @@ describe('malformed answers', () => {
   }
 
   it.each([
-    ['a question that is null', { name: 'P', duration: 20, questions: [null, { id: 1 }] }, 20, 1],
-    ['questions that are not a list', { name: 'P', questions: { 0: { id: 1 } } }, 60, 0],
-    ['options that are not a list', { name: 'P', questions: [{ id: 1, options: 'A,B' }] }, 60, 1],
-    ['no name, no duration', { questions: [{ id: 1, text: 'Q', options: [null, 2] }] }, 60, 1],
-    ['a duration that is text', { name: 'P', duration: 'soon', questions: [] }, 60, 0],
-    ['no answer at all', null, 60, 0],
+    [
+      'a question that is null',
+      { name: 'P', duration: 20, questions: [null, { id: 1 }] },
+      '20 mins',
+      1,
+    ],
+    ['questions that are not a list', { name: 'P', questions: { 0: { id: 1 } } }, '—', 0],
+    ['options that are not a list', { name: 'P', questions: [{ id: 1, options: 'A,B' }] }, '—', 1],
+    ['no name, no duration', { questions: [{ id: 1, text: 'Q', options: [null, 2] }] }, '—', 1],
+    ['a duration that is text', { name: 'P', duration: 'soon', questions: [] }, '—', 0],
+    ['no answer at all', null, '—', 0],
   ])('the detail with %s shows its fallbacks', (_case, answer, minutes, questionCount) => {
     const texts = bankTexts(answer);
     expect(texts.filter((text) => BAD_WORDS.test(text))).toEqual([]);
-    expect(texts.slice(1, 3)).toEqual([`${minutes} mins`, `${questionCount} items`]);
+    expect(texts.slice(1, 3)).toEqual([minutes, `${questionCount} items`]);
   });
 
   it.each([

@@ -11,8 +11,8 @@ export interface AnswerKeyCardProps {
   text: string;
   options: readonly string[];
   answer: string | null | undefined;
-  /** Why the question is left out of the exam, shown in red under the answer; none for a usable one. */
-  problem?: string | null;
+  /** A note in red under the answer (a generated answer that names no option, an option too long); none when all is well. */
+  notes?: readonly string[];
   testID?: string;
 }
 
@@ -22,7 +22,7 @@ export function AnswerKeyCard({
   text,
   options,
   answer,
-  problem,
+  notes = [],
   testID,
 }: AnswerKeyCardProps) {
   return (
@@ -42,15 +42,16 @@ export function AnswerKeyCard({
         <CheckCircle2 color={colors.success} size={16} />
         <Text style={styles.answerText}>{answerLine(answer)}</Text>
       </View>
-      {problem ? (
+      {notes.map((note, index) => (
         <View
+          key={index}
           style={[layout.row, styles.answer]}
-          testID={testID ? `${testID}-left-out` : undefined}
+          testID={testID ? `${testID}-note` : undefined}
         >
           <CircleAlert color={colors.danger} size={16} />
-          <Text style={styles.problemText}>{problem}</Text>
+          <Text style={styles.problemText}>{note}</Text>
         </View>
-      ) : null}
+      ))}
     </View>
   );
 }

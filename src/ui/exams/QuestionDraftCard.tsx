@@ -155,7 +155,9 @@ export function QuestionDraftCard({
           }}
         />
       </View>
-      <FieldNote text={`${MIN_OPTIONS} to ${MAX_OPTIONS} options`} />
+      <FieldNote
+        text={`${MIN_OPTIONS} to ${MAX_OPTIONS} options (${optionLetterAt(0)} to ${optionLetterAt(MAX_OPTIONS - 1)})`}
+      />
 
       <Text style={type.label}>Correct answer</Text>
       <ChoiceGroup

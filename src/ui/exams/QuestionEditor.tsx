@@ -2,8 +2,10 @@ import { Plus } from 'lucide-react-native';
 import { useCallback, useEffect, useRef, type Dispatch, type SetStateAction } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { EXAM_BOUNDS } from '@/queries/examAuthoring';
 import {
   QUESTIONS_TARGET,
+  addQuestion,
   changeQuestion,
   moveQuestion,
   newDraftQuestion,
@@ -70,8 +72,9 @@ export function QuestionEditor({
   const onAdd = () => {
     const question = newDraftQuestion();
     requestFocus(questionTextTarget(question.key));
-    onQuestionsChange((current) => [...current, question]);
+    onQuestionsChange((current) => addQuestion(current, question));
   };
+  const full = questions.length >= EXAM_BOUNDS.questions;
 
   const noQuestions = issues.get(QUESTIONS_TARGET);
   return (
@@ -103,9 +106,13 @@ export function QuestionEditor({
           variant="outline"
           icon={<Plus color={colors.primary} size={18} />}
           iconPosition="start"
+          disabled={full}
           onPress={onAdd}
           testID="add-question"
         />
+        {full ? (
+          <FieldNote text={`An exam holds at most ${EXAM_BOUNDS.questions} questions.`} />
+        ) : null}
         {noQuestions ? <FieldNote tone="error" text={noQuestions} /> : null}
       </View>
     </View>

@@ -15,10 +15,13 @@ import { contentLabel } from '../accessibleName';
 import { formatFigure, formatNumber } from '../format';
 import { colors, layout, spacing, type } from '../theme';
 
-/** The card's detail line: duration, marks and price as received; "—" for a missing figure. */
+/**
+ * The card's detail line: duration, marks and price as received (a stored
+ * 2000 minutes reads "Duration: 2000 Mins"); "—" for a missing figure.
+ */
 export function teacherExamDetails(exam: Exam): string {
   const price = exam.is_paid ? `Paid (${formatFigure(exam.price, '', '$')})` : 'Free';
-  return `Duration: ${formatNumber(exam.duration)} Mins · Marks: ${formatNumber(exam.total_marks)} · ${price}`;
+  return `Duration: ${formatNumber(exam.sentDuration)} Mins · Marks: ${formatNumber(exam.total_marks)} · ${price}`;
 }
 
 export interface TeacherExamCardProps {

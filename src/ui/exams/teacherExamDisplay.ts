@@ -1,4 +1,3 @@
-import type { AnswerProblem } from '@/queries/examAuthoring';
 import type { ExamSubmission } from '@/queries/examSubmissions';
 import { MISSING_TEXT } from '@/records/read';
 import { formatFigure } from '@/ui/format';
@@ -28,26 +27,8 @@ export function answerLine(answer: string | null | undefined) {
   return `Answer: ${answer ?? MISSING_TEXT}`;
 }
 
-/** The mark on a generated question that is left out of the exam, and why. */
-export function answerProblemNote(problem: AnswerProblem): string {
-  return problem === 'missing'
-    ? 'Left out of the exam: it has no answer'
-    : 'Left out of the exam: its answer is not one of its options';
-}
-
-/**
- * What stands above "Save and Deploy Exam" when generated questions are left
- * out: how many, and why; null when every question goes into the exam.
- */
-export function leftOutNote(leftOut: number, total: number): string | null {
-  if (leftOut === 0) return null;
-  if (leftOut === total) {
-    return 'No question can be deployed: every answer is missing or not one of its options.';
-  }
-  return leftOut === 1
-    ? `1 of ${total} questions is left out of the exam: its answer is missing or not one of its options.`
-    : `${leftOut} of ${total} questions are left out of the exam: their answers are missing or not one of their options.`;
-}
+/** The mark on a generated question whose answer names none of its options; it is deployed all the same. */
+export const ANSWER_NOT_AN_OPTION = 'Answer not among the options';
 
 /** The student's name: first and last, the first alone without a last name; "—" without either. */
 export function submissionName({ first_name, last_name }: ExamSubmission) {

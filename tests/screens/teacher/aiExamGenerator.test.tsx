@@ -7,6 +7,7 @@ import { expectCleanScreen } from '../../support/cleanScreen';
 import { alertCalls, pressAlertButton, spyOnAlerts } from '../../support/systemAlerts';
 import { letTheBoundPass, UNANSWERED_WRITES } from '../../support/unansweredWrites';
 import { heldReply, type FakeReply, type FakeRoute } from '../exams/fakeStudentApi';
+import { memoryStore } from '../../support/memoryStore';
 import { installTeacherApi } from './fakeTeacherApi';
 
 const GENERATE = 'POST /api/dashboard/ai';
@@ -208,47 +209,67 @@ describe('questions whose answer names none of their options', () => {
     GENERATED[0],
     { text: 'No answer', options: ['a', 'b'], answer: '' },
     { text: 'Name the law of inertia.', options: [], answer: "Newton's first law" },
+    { text: 'Which is heavier?', options: ['Lead', 'Feathers'], answer: 'option 2' },
     { text: 'A letter past the options', options: ['a', 'b'], answer: 'C' },
   ];
 
-  it('are marked in the preview and left out of the deployed exam, with a message', async () => {
+  it('are marked "Answer not among the options" in the preview, and deployed with all the others, as sent', async () => {
     const { api } = await openGenerator({
       [GENERATE]: { body: { success: true, questions: MIXED } },
     });
     await generate();
-    expect(screen.queryByTestId('generated-question-0-left-out')).toBeNull();
+    expect(screen.queryByTestId('generated-question-0-note')).toBeNull();
     const noAnswer = within(screen.getByTestId('generated-question-1'));
     noAnswer.getByText('Answer: —');
-    noAnswer.getByText('Left out of the exam: it has no answer');
+    noAnswer.getByText('Answer not among the options');
     // No options: no option lines, and nothing its answer could name.
     const noOptions = within(screen.getByTestId('generated-question-2'));
     expect(noOptions.queryByText(/^A\. /)).toBeNull();
-    noOptions.getByText('Left out of the exam: its answer is not one of its options');
-    within(screen.getByTestId('generated-question-3')).getByText(
-      'Left out of the exam: its answer is not one of its options',
-    );
-    screen.getByText(
-      '3 of 4 questions are left out of the exam: their answers are missing or not one of their options.',
-    );
+    noOptions.getByText('Answer not among the options');
+    const byPosition = within(screen.getByTestId('generated-question-3'));
+    byPosition.getByText('Answer: option 2');
+    byPosition.getByText('Answer not among the options');
+    within(screen.getByTestId('generated-question-4')).getByText('Answer not among the options');
+    expect(screen.getAllByText('Answer not among the options')).toHaveLength(4);
+    expect(screen.queryByText(/left out/i)).toBeNull();
     expectCleanScreen();
 
+    expect(screen.getByRole('button', { name: 'Save and Deploy Exam' })).toBeEnabled();
     press('Save and Deploy Exam');
     await waitFor(() => expect(alertCalls(alertSpy, 'Success')).toHaveLength(1));
     expect(api.requestsTo(CREATE)[0]?.body).toMatchObject({
-      payload: { count: 1, marks: 2, duration: 2, questions: [GENERATED[0]] },
+      payload: { count: 5, marks: 10, duration: 10, questions: MIXED },
     });
   });
+});
 
-  it('leave nothing to deploy when every question is marked', async () => {
+describe('bounds the server checks', () => {
+  it('a title past 200 characters is named beside it, and nothing is deployed', async () => {
+    const { api } = await openGenerator();
+    await generate('x'.repeat(201));
+    screen.getByText('Keep the title to 200 characters (it has 201).');
+    press('Save and Deploy Exam');
+    expect(alertCalls(alertSpy, 'Error').map((call) => call[1])).toEqual([
+      'Keep the title to 200 characters (it has 201).',
+    ]);
+    expect(api.requestsTo(CREATE)).toEqual([]);
+    fireEvent.changeText(field('Exam Name / Title'), 'x'.repeat(200));
+    expect(screen.queryByText(/Keep the title/)).toBeNull();
+    press('Save and Deploy Exam');
+    await waitFor(() => expect(api.requestsTo(CREATE)).toHaveLength(1));
+  });
+
+  it('a generated option past 500 characters is named on its question, and nothing is deployed', async () => {
+    const long = { text: 'Long', options: ['a', 'x'.repeat(501)], answer: 'A' };
     const { api } = await openGenerator({
-      [GENERATE]: { body: { success: true, questions: MIXED.slice(1, 2) } },
+      [GENERATE]: { body: { success: true, questions: [GENERATED[1], long] } },
     });
     await generate();
-    screen.getByText(
-      'No question can be deployed: every answer is missing or not one of its options.',
+    within(screen.getByTestId('generated-question-1')).getByText(
+      'Question 2: option B is longer than 500 characters.',
     );
-    expect(screen.getByRole('button', { name: 'Save and Deploy Exam' })).toBeDisabled();
     press('Save and Deploy Exam');
+    expect(alertCalls(alertSpy, 'Error')).toHaveLength(1);
     expect(api.requestsTo(CREATE)).toEqual([]);
   });
 });
@@ -335,7 +356,9 @@ describe('deploying', () => {
       expect(alertCalls(alertSpy, 'Failed to deploy exam')[0]?.[1]).toBe(
         `${cause} The exam may have been deployed: check the list before trying again.`,
       );
+      // The preview may not have been deployed: leaving asks, as with any unsent work.
       press('Go back');
+      await pressAlertButton(alertSpy, 'Discard this exam?', 'Discard');
       await waitFor(() => expect(api.requestsTo(CATALOGUE)).toHaveLength(2));
     },
   );
@@ -362,3 +385,64 @@ it('the back arrow of a screen opened straight from its address leads to the exa
   press('Go back');
   await waitFor(() => expect(view.getSegments()).toEqual(['(teacher)', 'exams']));
 });
+
+describe('unsent work', () => {
+  const KEPT = 'qm_exam_draft.t1.generated';
+
+  it('a reload offers the generated preview back, and it is deployed as the generator sent it', async () => {
+    const first = await openGenerator();
+    await generate();
+    await waitFor(() => expect(memoryStore.get(KEPT)).toContain('Forces Quiz'));
+    first.view.unmount();
+
+    const { api } = await openGeneratorKept();
+    screen.getByText('“Forces Quiz” · 5 generated questions');
+    press('Continue');
+    expect(field('Exam Name / Title')).toHaveProp('value', 'Forces Quiz');
+    within(screen.getByTestId('generated-question-0')).getByText('E. Ohm');
+    press('Save and Deploy Exam');
+    await waitFor(() => expect(alertCalls(alertSpy, 'Success')).toHaveLength(1));
+    expect(api.requestsTo(CREATE)[0]?.body).toMatchObject({
+      payload: { title: 'Forces Quiz', count: 5, questions: GENERATED },
+    });
+    await waitFor(() => expect(memoryStore.has(KEPT)).toBe(false));
+  });
+
+  it('"Start Fresh" opens the initial entries without a preview', async () => {
+    const first = await openGenerator();
+    await generate();
+    await waitFor(() => expect(memoryStore.has(KEPT)).toBe(true));
+    first.view.unmount();
+
+    await openGeneratorKept();
+    press('Start Fresh');
+    expect(field('Exam Name / Title')).toHaveProp('value', '');
+    expect(screen.queryByText('Generated Questions')).toBeNull();
+    await waitFor(() => expect(memoryStore.has(KEPT)).toBe(false));
+  });
+
+  it('leaving with a preview asks first; "Keep Editing" keeps it on the screen', async () => {
+    const { view } = await openGenerator();
+    await generate();
+    press('Go back');
+    const [asked] = alertCalls(alertSpy, 'Discard this exam?');
+    expect(asked?.[1]).toBe('This exam has not been deployed. Leaving now discards it.');
+    expect(asked?.[2]?.map((button) => button.text)).toEqual(['Keep Editing', 'Discard']);
+    await pressAlertButton(alertSpy, 'Discard this exam?', 'Keep Editing');
+    expect(view.getSegments()).toEqual(['(teacher)', 'exams', 'ai-generator']);
+    screen.getByText('Generated Questions');
+
+    press('Go back');
+    await pressAlertButton(alertSpy, 'Discard this exam?', 'Discard');
+    await waitFor(() => expect(view.getSegments()).toEqual(['(teacher)', 'exams']));
+    await waitFor(() => expect(memoryStore.has(KEPT)).toBe(false));
+  });
+});
+
+/** Opens the generator with a kept draft, which it offers in place of the form. */
+async function openGeneratorKept() {
+  const api = installTeacherApi({ [GENERATE]: GENERATED_REPLY, [CREATE]: { body: {} } });
+  renderRouter(ROUTE_MODULES, { initialUrl: '/exams/ai-generator' });
+  await screen.findByText('Continue your unsent exam?');
+  return { api };
+}

@@ -1,15 +1,17 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
-import { Alert, type AlertButton } from 'react-native';
+import { Alert, BackHandler, type AlertButton } from 'react-native';
 
 import { NO_QUESTIONS } from '@/queries/examDraft';
 import { ApiError } from '@/session/apiFetch';
 import { ROUTE_MODULES } from '../../support/routes';
 
 import { isolateScreenTests } from '../../support/isolateScreenTests';
+import { pressAlertButton } from '../../support/systemAlerts';
 import { letTheBoundPass, UNANSWERED_WRITES } from '../../support/unansweredWrites';
 import { heldReply, type FakeReply, type FakeRoute } from '../exams/fakeStudentApi';
-import { CATALOGUE, EXAM_ACTIONS, installTeacherApi } from './fakeTeacherApi';
+import { memoryStore } from '../../support/memoryStore';
+import { CATALOGUE, EXAM_ACTIONS, TEACHER, installTeacherApi } from './fakeTeacherApi';
 
 isolateScreenTests();
 
@@ -179,25 +181,42 @@ describe('the form', () => {
 describe('the question editor', () => {
   it('names every control after its question and option, and disables what cannot act', async () => {
     await openForm();
-    writeQuestion(FORCE);
-    writeQuestion({ text: 'Second', options: ['a', 'b', 'c', 'd', 'e'], answer: 'E' });
+    writeQuestion({ ...FORCE, options: ['Joule', 'Newton', 'Watt'] });
+    writeQuestion({ text: 'Second', options: ['a', 'b', 'c', 'd'], answer: 'D' });
 
     expect(screen.getByRole('button', { name: 'Move question 1 up' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Move question 1 down' })).toBeEnabled();
     expect(screen.getByRole('button', { name: 'Move question 2 down' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Add option to question 2' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Add option to question 1' })).toBeEnabled();
-    expect(card(2).getByRole('radio', { name: 'Correct answer: option E' })).toBeChecked();
+    expect(card(2).getByRole('radio', { name: 'Correct answer: option D' })).toBeChecked();
     expect(card(2).getByRole('radio', { name: 'Correct answer: option A' })).not.toBeChecked();
     expect(card(1).getByRole('radio', { name: 'Difficulty: none' })).toBeChecked();
     screen.getByLabelText('Question 1 correct answer');
     screen.getByLabelText('Question 2 difficulty');
 
-    press('Remove question 1, option 4');
     press('Remove question 1, option 3');
     expect(screen.getByRole('button', { name: 'Remove question 1, option 2' })).toBeDisabled();
     expect(screen.queryByLabelText('Question 1, option 3')).toBeNull();
     screen.getByText('Questions (2)');
+  });
+
+  it('stops at four options, "A" to "D", the letters the player records', async () => {
+    await openForm();
+    press('Add question');
+    card(1).getByText('2 to 4 options (A to D)');
+    const add = () => screen.getByRole('button', { name: 'Add option to question 1' });
+    // A new question starts with four options: there is no room for a fifth.
+    expect(add()).toBeDisabled();
+    press('Remove question 1, option 4');
+    expect(add()).toBeEnabled();
+    press('Add option to question 1');
+    expect(add()).toBeDisabled();
+    press('Add option to question 1');
+    screen.getByLabelText('Question 1, option 4');
+    expect(screen.queryByLabelText('Question 1, option 5')).toBeNull();
+    expect(card(1).getAllByRole('radio', { name: /^Correct answer/ })).toHaveLength(4);
+    expect(card(1).queryByRole('radio', { name: 'Correct answer: option E' })).toBeNull();
   });
 
   it('moving and removing renumber the questions and keep what each holds', async () => {
@@ -243,8 +262,8 @@ describe('creating', () => {
     writeQuestion({ ...FORCE, difficulty: 'easy' });
     writeQuestion({
       text: 'Which is a noble gas?',
-      options: ['Nitrogen', 'Oxygen', 'Hydrogen', 'Carbon', 'Neon'],
-      answer: 'E',
+      options: ['Nitrogen', 'Oxygen', 'Hydrogen', 'Neon'],
+      answer: 'D',
     });
     writeQuestion({ text: 'Light is a wave.', options: ['True', 'False'], answer: 'A' });
     submit();
@@ -268,8 +287,8 @@ describe('creating', () => {
           { ...FORCE, answer: 'B', difficulty: 'easy' },
           {
             text: 'Which is a noble gas?',
-            options: ['Nitrogen', 'Oxygen', 'Hydrogen', 'Carbon', 'Neon'],
-            answer: 'E',
+            options: ['Nitrogen', 'Oxygen', 'Hydrogen', 'Neon'],
+            answer: 'D',
           },
           { text: 'Light is a wave.', options: ['True', 'False'], answer: 'A' },
         ],
@@ -292,10 +311,9 @@ describe('creating', () => {
   });
 
   it.each([
-    ['12abc', null],
     [' 12 ', 12],
-    ['0', 0],
-    [' ', null],
+    ['1', 1],
+    ['1440', 1440],
   ])('sends a duration typed as "%s" as %p', async (typed, sent) => {
     const { api } = await openForm({ [EXAM_ACTIONS]: { body: {} } });
     type('Exam Name / Title', 'Optics Quiz');
@@ -305,6 +323,46 @@ describe('creating', () => {
     await waitFor(() => expect(api.requestsTo(EXAM_ACTIONS)).toHaveLength(1));
     expect(sentPayload(api)).toMatchObject({ count: 1, marks: 20, duration: sent });
   });
+
+  const DURATION_NOTE = 'Enter whole minutes from 1 to 1440.';
+  const MARKS_NOTE = 'Enter total marks from 0 to 100000.';
+  it.each<[string, string, string, string]>([
+    ['a duration of 2000 minutes', 'Duration (Minutes)', '2000', DURATION_NOTE],
+    ['a duration of 0', 'Duration (Minutes)', '0', DURATION_NOTE],
+    ['a duration of 12.5', 'Duration (Minutes)', '12.5', DURATION_NOTE],
+    ['a duration that is no number', 'Duration (Minutes)', '12abc', DURATION_NOTE],
+    ['a blank duration', 'Duration (Minutes)', ' ', DURATION_NOTE],
+    ['marks of 100001', 'Total Marks', '100001', MARKS_NOTE],
+    ['negative marks', 'Total Marks', '-5', MARKS_NOTE],
+    [
+      'a title of 201 characters',
+      'Exam Name / Title',
+      'x'.repeat(201),
+      'Keep the title to 200 characters (it has 201).',
+    ],
+    [
+      'an option of 501 characters',
+      'Question 1, option 2',
+      'x'.repeat(501),
+      'Question 1: option B is longer than 500 characters.',
+    ],
+  ])(
+    'says beside the field what is wrong with %s as it is typed, and sends nothing',
+    async (_case, label, typed, note) => {
+      const { api } = await openForm({ [EXAM_ACTIONS]: { body: {} } });
+      type('Exam Name / Title', 'Optics Quiz');
+      writeQuestion(FORCE);
+      expect(screen.queryByText(note)).toBeNull();
+      type(label, typed);
+      // Beside its field before anything is pressed.
+      const field = screen.getByLabelText(label);
+      expect(screen.getByText(note)).toBeOnTheScreen();
+      expect(field).toHaveProp('value', typed);
+      submit();
+      await expectRefused(api, note);
+      expect(screen.getAllByText(note)).toHaveLength(1);
+    },
+  );
 
   it('reads the catalogue again, so the list shows the new exam on return', async () => {
     let created = false;
@@ -367,20 +425,6 @@ describe('creating', () => {
     },
   );
 
-  it('opens a fresh form, without questions, on the next visit', async () => {
-    installTeacherApi({ [CATALOGUE]: { body: { exams: [] } } });
-    renderRouter(ROUTE_MODULES, { initialUrl: '/exams' });
-    fireEvent.press(await screen.findByRole('button', { name: 'Create' }));
-    await screen.findByLabelText('Exam Name / Title');
-    type('Exam Name / Title', 'Quiz');
-    writeQuestion(FORCE);
-    act(() => router.replace('/(teacher)/exams'));
-    fireEvent.press(await screen.findByRole('button', { name: 'Create' }));
-    await waitFor(() => expect(screen.getByLabelText('Exam Name / Title')).toHaveProp('value', ''));
-    expect(screen.queryByLabelText('Question 1 text')).toBeNull();
-    screen.getByText('Questions (0)');
-  });
-
   it.each<[string, FakeReply, string]>([
     [
       'the server text',
@@ -412,4 +456,154 @@ describe('creating', () => {
       );
     },
   );
+});
+
+describe('unsent work', () => {
+  const KEPT = 'qm_exam_draft.t1.manual';
+  const discardAlerts = () =>
+    alertSpy.mock.calls.filter(([title]) => title === 'Discard this exam?') as [
+      string,
+      string,
+      AlertButton[],
+    ][];
+  const pressInLastDiscard = (text: string) =>
+    pressAlertButton(alertSpy, 'Discard this exam?', text);
+
+  async function typeAnExam() {
+    type('Exam Name / Title', 'Optics Quiz');
+    type('Duration (Minutes)', '45');
+    writeQuestion({ ...FORCE, difficulty: 'hard' });
+    await waitFor(() => expect(memoryStore.get(KEPT)).toContain('Optics Quiz'));
+  }
+
+  function expectTheTypedExam() {
+    expect(screen.getByLabelText('Exam Name / Title')).toHaveProp('value', 'Optics Quiz');
+    expect(screen.getByLabelText('Duration (Minutes)')).toHaveProp('value', '45');
+    expect(screen.getByLabelText('Question 1 text')).toHaveProp('value', FORCE.text);
+    expect(screen.getByLabelText('Question 1, option 4')).toHaveProp('value', 'Pascal');
+    expect(card(1).getByRole('radio', { name: 'Correct answer: option B' })).toBeChecked();
+    expect(card(1).getByRole('radio', { name: 'Difficulty: hard' })).toBeChecked();
+  }
+
+  it('a reload offers the typed exam back; "Continue" restores every entry and question', async () => {
+    const { view } = await openForm();
+    await typeAnExam();
+    view.unmount();
+
+    renderRouter(ROUTE_MODULES, { initialUrl: '/exams/create' });
+    await screen.findByText('Continue your unsent exam?');
+    screen.getByText('“Optics Quiz” · 1 question');
+    expect(screen.queryByLabelText('Exam Name / Title')).toBeNull();
+    press('Continue');
+    expectTheTypedExam();
+    // It stays kept while it is edited.
+    type('Exam Name / Title', 'Optics Quiz 2');
+    await waitFor(() => expect(memoryStore.get(KEPT)).toContain('Optics Quiz 2'));
+  });
+
+  it('"Start Fresh" opens the empty form and forgets the kept exam', async () => {
+    const { view } = await openForm();
+    await typeAnExam();
+    view.unmount();
+
+    const again = renderRouter(ROUTE_MODULES, { initialUrl: '/exams/create' });
+    await screen.findByText('Continue your unsent exam?');
+    press('Start Fresh');
+    expect(screen.getByLabelText('Exam Name / Title')).toHaveProp('value', '');
+    screen.getByText('Questions (0)');
+    await waitFor(() => expect(memoryStore.has(KEPT)).toBe(false));
+    again.unmount();
+
+    renderRouter(ROUTE_MODULES, { initialUrl: '/exams/create' });
+    await screen.findByLabelText('Exam Name / Title');
+    expect(screen.queryByText('Continue your unsent exam?')).toBeNull();
+  });
+
+  it('is offered on the next visit after the screen was left by another way than back', async () => {
+    installTeacherApi({ [CATALOGUE]: { body: { exams: [] } } });
+    renderRouter(ROUTE_MODULES, { initialUrl: '/exams' });
+    fireEvent.press(await screen.findByRole('button', { name: 'Create' }));
+    await screen.findByLabelText('Exam Name / Title');
+    await typeAnExam();
+    act(() => router.replace('/(teacher)/exams'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Create' }));
+    await screen.findByText('Continue your unsent exam?');
+    press('Continue');
+    expectTheTypedExam();
+  });
+
+  it('is kept for its own teacher only', async () => {
+    const { view } = await openForm();
+    await typeAnExam();
+    view.unmount();
+
+    installTeacherApi({
+      [CATALOGUE]: { body: { exams: [] } },
+      'GET /api/auth/me': { body: { ...TEACHER, id: 't2' } },
+    });
+    renderRouter(ROUTE_MODULES, { initialUrl: '/exams/create' });
+    await screen.findByLabelText('Exam Name / Title');
+    expect(screen.queryByText('Continue your unsent exam?')).toBeNull();
+    expect(memoryStore.get(KEPT)).toContain('Optics Quiz');
+  });
+
+  it('a created exam is no longer kept, and leaving after it asks nothing', async () => {
+    const { api, view } = await openForm({ [EXAM_ACTIONS]: { body: {} } });
+    await typeAnExam();
+    submit();
+    await waitFor(() => expect(api.requestsTo(EXAM_ACTIONS)).toHaveLength(1));
+    await waitFor(() => expect(memoryStore.has(KEPT)).toBe(false));
+    act(() => lastAlertButtons()[0]?.onPress?.());
+    await waitFor(() => expect(view.getSegments()).toEqual(['(teacher)', 'exams']));
+    expect(discardAlerts()).toEqual([]);
+  });
+
+  it('the back arrow asks first: "Keep Editing" stays with everything, "Discard" leaves and forgets it', async () => {
+    const { view } = await openForm();
+    await typeAnExam();
+    press('Go back');
+    expect(discardAlerts()).toEqual([
+      [
+        'Discard this exam?',
+        'The exam you are writing has not been sent. Leaving now discards it.',
+        [
+          expect.objectContaining({ text: 'Keep Editing', style: 'cancel' }),
+          expect.objectContaining({ text: 'Discard', style: 'destructive' }),
+        ],
+        { cancelable: true },
+      ],
+    ]);
+    await pressInLastDiscard('Keep Editing');
+    expect(view.getSegments()).toEqual(['(teacher)', 'exams', 'create']);
+    expectTheTypedExam();
+
+    press('Go back');
+    await pressInLastDiscard('Discard');
+    await waitFor(() => expect(view.getSegments()).toEqual(['(teacher)', 'exams']));
+    await waitFor(() => expect(memoryStore.has(KEPT)).toBe(false));
+  });
+
+  it("the device's back button asks first too, and does nothing else until answered", async () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    const addListener = BackHandler.addEventListener.bind(BackHandler);
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((event, handler) => {
+      handlers.push(handler);
+      return addListener(event, handler);
+    });
+    const { view } = await openForm();
+    await typeAnExam();
+    const back = handlers.at(-1);
+    expect(back?.()).toBe(true);
+    expect(discardAlerts()).toHaveLength(1);
+    expect(view.getSegments()).toEqual(['(teacher)', 'exams', 'create']);
+    await pressInLastDiscard('Discard');
+    await waitFor(() => expect(view.getSegments()).toEqual(['(teacher)', 'exams']));
+  });
+
+  it('an untouched form is left without a question', async () => {
+    const { view } = await openForm();
+    press('Go back');
+    await waitFor(() => expect(view.getSegments()).toEqual(['(teacher)', 'exams']));
+    expect(discardAlerts()).toEqual([]);
+  });
 });

@@ -97,8 +97,9 @@ describe('overview', () => {
   });
 
   it.each([
-    ['no questions member and no duration', { name: 'Empty' }, '60 mins'],
-    ['an empty list and duration 0', { name: 'Empty', duration: 0, questions: [] }, '60 mins'],
+    ['no questions member and no duration', { name: 'Empty' }, '—'],
+    ['an empty list and duration 0', { name: 'Empty', duration: 0, questions: [] }, '0 mins'],
+    ['a limit beyond a day', { name: 'Long', duration: 2000, questions: [] }, '2000 mins'],
   ])('with %s shows "No questions defined"', async (_case, exam, duration) => {
     openDetails({ [DETAIL]: { body: exam } });
     await screen.findByText('No questions defined');

@@ -72,12 +72,24 @@ describe('catalogue', () => {
     [
       'no duration and marks as text',
       { id: 7, name: 'Algebra', is_active: true, total_marks: '20' },
-      'Duration: 60 Mins · Marks: — · Free',
+      'Duration: — Mins · Marks: — · Free',
     ],
     [
       'figures it cannot have',
       { ...ALGEBRA, duration: 1e308, total_marks: 1e308, price: -250 },
-      'Duration: 60 Mins · Marks: — · Paid (—)',
+      'Duration: — Mins · Marks: — · Paid (—)',
+    ],
+    // The minutes as stored, never the player's 60 in their place.
+    [
+      'a limit beyond a day',
+      { ...ALGEBRA, duration: 2000 },
+      'Duration: 2000 Mins · Marks: 20 · Paid ($250)',
+    ],
+    ['a limit of 0', { ...ALGEBRA, duration: 0 }, 'Duration: 0 Mins · Marks: 20 · Paid ($250)'],
+    [
+      'minutes as numeric text',
+      { ...ALGEBRA, duration: ' 90 ' },
+      'Duration: 90 Mins · Marks: 20 · Paid ($250)',
     ],
   ])('writes the detail line of %s', async (_case, exam, line) => {
     await openList({ body: { exams: [exam] } });
@@ -119,12 +131,12 @@ describe('catalogue', () => {
     });
     screen.getByRole('tab', { name: 'Active (1)' });
     card(3).getByText('—');
-    card(3).getByText('Duration: 60 Mins · Marks: — · Paid (—)');
+    card(3).getByText('Duration: — Mins · Marks: — · Paid (—)');
     expect(screen.queryByText('No usable id')).toBeNull();
     expectCleanScreen();
 
     fireEvent.press(screen.getByRole('tab', { name: 'Drafts (1)' }));
-    card(4).getByText('Duration: 60 Mins · Marks: — · Free');
+    card(4).getByText('Duration: — Mins · Marks: — · Free');
     expectCleanScreen();
   });
 });

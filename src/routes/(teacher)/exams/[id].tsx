@@ -19,7 +19,7 @@ import {
   submissionsTabLabel,
   submittedLine,
 } from '@/ui/exams/teacherExamDisplay';
-import { formatNumber } from '@/ui/format';
+import { formatFigure } from '@/ui/format';
 import { goBackOr } from '@/ui/navigation';
 import { useQueryFailureAlert } from '@/ui/useQueryFailureAlert';
 import { colors, layout, radius, spacing, type } from '@/ui/theme';
@@ -92,7 +92,7 @@ function ExamDetailsView({ id }: { id: string }) {
             <Tile
               icon={<Clock color={colors.primary} size={20} />}
               label="Duration"
-              value={`${formatNumber(exam.duration)} mins`}
+              value={formatFigure(exam.sentDuration, ' mins')}
             />
             <Tile
               icon={<HelpCircle color={colors.violet} size={20} />}

@@ -1,29 +1,35 @@
 import { useRouter } from 'expo-router';
 import { Sparkles } from 'lucide-react-native';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { logFailure } from '@/platform/diagnostics';
 import {
-  deployableQuestions,
+  INITIAL_GENERATOR_ENTRIES,
   generateQuestionsPayload,
+  generatedExamIssues,
   generatedExamPayload,
+  generatorDraftIsUntouched,
+  keptGeneratorDraft,
+  readKeptGeneratorDraft,
   useCreateExamMutation,
   useGenerateQuestionsMutation,
   type GeneratedQuestion,
+  type GeneratorDraft,
+  type GeneratorEntries,
 } from '@/queries/examAuthoring';
 import { generatorRefusalReason } from '@/queries/generatorRefusal';
 import { useScreenAlerts } from '@/ui/alert';
 import { BackHeader } from '@/ui/components/BackHeader';
 import { Button } from '@/ui/components/Button';
+import { LoadingScreen } from '@/ui/components/LoadingScreen';
 import { TextField } from '@/ui/components/TextField';
 import { AnswerKeyCard } from '@/ui/exams/AnswerKeyCard';
 import { FieldNote } from '@/ui/exams/FieldNote';
-import {
-  answerProblemNote,
-  generatedQuestionLabel,
-  leftOutNote,
-} from '@/ui/exams/teacherExamDisplay';
+import { KeptDraftScreen, keptDraftSummary } from '@/ui/exams/KeptDraftPanel';
+import { ANSWER_NOT_AN_OPTION, generatedQuestionLabel } from '@/ui/exams/teacherExamDisplay';
+import { useKeptDraft, type DraftForm } from '@/ui/exams/useKeptDraft';
+import { useLeaveGuard } from '@/ui/exams/useLeaveGuard';
 import { writeFailureMessage } from '@/ui/failureMessage';
 import { goBackOr, useVisitKey } from '@/ui/navigation';
 import { colors, layout, spacing, type } from '@/ui/theme';
@@ -33,24 +39,49 @@ const EXAM_CENTRE = '/(teacher)/exams';
 const GENERATION_FAILED =
   'The AI engine could not complete the request. Please check API credentials / model settings.';
 
+// The entries and the preview are kept on the device, per user, until deployed or discarded.
+const GENERATOR_DRAFT: DraftForm<GeneratorDraft> = {
+  kind: 'generated',
+  untouched: generatorDraftIsUntouched,
+  toStored: keptGeneratorDraft,
+  fromStored: readKeptGeneratorDraft,
+};
+
+const DISCARD_MESSAGE = 'This exam has not been deployed. Leaving now discards it.';
+
 export default function AIExamGenerator() {
   // The tab navigator keeps this screen mounted after it is left, so each
-  // visit starts from empty entries with no preview: a deployed preview can
-  // never be deployed a second time.
+  // visit starts afresh, offering what was kept of an earlier one: a deployed
+  // preview is no longer kept, so it can never be deployed a second time.
   return <GeneratorForm key={useVisitKey()} />;
 }
 
 function GeneratorForm() {
   const router = useRouter();
   const showAlert = useScreenAlerts();
-  const [title, setTitle] = useState('');
-  const [syllabus, setSyllabus] = useState('CBSE Grade 10');
-  const [subject, setSubject] = useState('Science');
-  const [count, setCount] = useState('5');
+  const [entries, setEntries] = useState<GeneratorEntries>(INITIAL_GENERATOR_ENTRIES);
   const [questions, setQuestions] = useState<GeneratedQuestion[]>([]);
   const generate = useGenerateQuestionsMutation();
   // On success (and when the answer never came) the exam list is read again.
   const deploy = useCreateExamMutation();
+  const draft = useMemo<GeneratorDraft>(() => ({ entries, questions }), [entries, questions]);
+  const restore = (continued: GeneratorDraft) => {
+    setEntries(continued.entries);
+    setQuestions(continued.questions);
+  };
+  const kept = useKeptDraft(GENERATOR_DRAFT, draft);
+  const [deployed, setDeployed] = useState(false);
+  const goBack = () => goBackOr(router, EXAM_CENTRE);
+  const guard = useLeaveGuard({
+    unsent: kept.state.status === 'editing' && !deployed && !generatorDraftIsUntouched(draft),
+    message: DISCARD_MESSAGE,
+    onDiscard: kept.forget,
+    onBack: goBack,
+  });
+
+  const { title, syllabus, subject, count } = entries;
+  const setEntry = (key: keyof GeneratorEntries) => (text: string) =>
+    setEntries((current) => ({ ...current, [key]: text }));
 
   const handleGenerate = () => {
     if ([title, syllabus, subject, count].some((entry) => entry.length === 0)) {
@@ -68,17 +99,29 @@ function GeneratorForm() {
     });
   };
 
-  // Questions whose answer names none of their options stay in the preview, marked, but out of the exam.
-  const deployable = deployableQuestions(questions);
-  const leftOut = leftOutNote(questions.length - deployable.length, questions.length);
+  // What the server would refuse in what is sent, shown where it stands as soon as it is there.
+  const issues = generatedExamIssues(title, questions);
+  const issuesAt = (target: string | number) =>
+    issues.filter((issue) => issue.target === target).map((issue) => issue.message);
+  const [titleIssue] = issuesAt('title');
+  const [countIssue] = issuesAt('questions');
 
   const handleDeployExam = () => {
-    if (deployable.length === 0) return;
+    if (questions.length === 0) return;
+    const [first] = issues;
+    if (first) {
+      showAlert('Error', first.message);
+      return;
+    }
+    // Every generated question goes, each as the generator sent it.
     deploy.mutate(generatedExamPayload(title, subject, questions), {
-      onSuccess: () =>
+      onSuccess: () => {
+        kept.forget();
+        setDeployed(true);
         showAlert('Success', 'Exam created and deployed successfully!', [
           { text: 'OK', onPress: () => router.replace(EXAM_CENTRE) },
-        ]),
+        ]);
+      },
       onError: (error) => {
         logFailure(error);
         showAlert(
@@ -93,41 +136,59 @@ function GeneratorForm() {
     });
   };
 
+  if (kept.state.status === 'reading') return <LoadingScreen />;
+
+  if (kept.state.status === 'offering') {
+    const { entries: keptEntries, questions: keptQuestions } = kept.state.kept;
+    return (
+      <KeptDraftScreen
+        title="AI Exam Generator"
+        onBack={goBack}
+        summary={keptDraftSummary(keptEntries.title, keptQuestions.length, 'generated question')}
+        onContinue={() => kept.continueKept(restore)}
+        onStartFresh={kept.startFresh}
+      />
+    );
+  }
+
   return (
     <KeyboardAvoidingView
       style={layout.screen}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
-      <BackHeader title="AI Exam Generator" onBack={() => goBackOr(router, EXAM_CENTRE)} />
+      <BackHeader title="AI Exam Generator" onBack={() => guard.leave(goBack)} />
       <ScrollView contentContainerStyle={[styles.body, layout.readableColumn]}>
         <View style={[layout.card, styles.form]}>
           <View style={[layout.row, styles.assistant]}>
             <Sparkles color={colors.violet} size={20} />
             <Text style={type.heading}>Gemini 2.5 Assistant</Text>
           </View>
-          <TextField
-            label="Exam Name / Title"
-            value={title}
-            onChangeText={setTitle}
-            placeholder="e.g. Physics Force Quiz"
-          />
+          <View style={styles.field}>
+            <TextField
+              label="Exam Name / Title"
+              value={title}
+              onChangeText={setEntry('title')}
+              placeholder="e.g. Physics Force Quiz"
+            />
+            {titleIssue ? <FieldNote tone="error" text={titleIssue} /> : null}
+          </View>
           <TextField
             label="Syllabus Framework"
             value={syllabus}
-            onChangeText={setSyllabus}
+            onChangeText={setEntry('syllabus')}
             placeholder="e.g. CBSE Class 10"
           />
           <TextField
             label="Subject Domain"
             value={subject}
-            onChangeText={setSubject}
+            onChangeText={setEntry('subject')}
             placeholder="e.g. Physics"
           />
           <View style={styles.field}>
             <TextField
               label="Number of Questions"
               value={count}
-              onChangeText={setCount}
+              onChangeText={setEntry('count')}
               keyboardType="numeric"
             />
             <FieldNote text="1 to 50 questions" />
@@ -153,20 +214,18 @@ function GeneratorForm() {
                 text={question.text}
                 options={question.options}
                 answer={question.answer}
-                problem={question.problem ? answerProblemNote(question.problem) : null}
+                notes={[
+                  ...(question.answerNotAnOption ? [ANSWER_NOT_AN_OPTION] : []),
+                  ...issuesAt(index),
+                ]}
                 testID={`generated-question-${index}`}
               />
             ))}
-            {leftOut ? (
-              <Text style={[type.body, styles.leftOut]} testID="generated-left-out">
-                {leftOut}
-              </Text>
-            ) : null}
+            {countIssue ? <FieldNote tone="error" text={countIssue} /> : null}
             <Button
               label="Save and Deploy Exam"
               variant="success"
               busy={deploy.isPending}
-              disabled={deployable.length === 0}
               onPress={handleDeployExam}
             />
           </View>
@@ -182,5 +241,4 @@ const styles = StyleSheet.create({
   field: { gap: spacing.xs },
   assistant: { gap: spacing.sm },
   preview: { gap: spacing.md },
-  leftOut: { color: colors.danger },
 });

@@ -9,22 +9,40 @@ import {
   draftAlertText,
   draftIssues,
   entryTarget,
+  keptManualDraft,
+  manualDraftIsUntouched,
   manualExamRequest,
+  readKeptManualDraft,
   type DraftQuestion,
+  type ManualDraft,
   type ManualExamEntries,
 } from '@/queries/examDraft';
 import { useScreenAlerts } from '@/ui/alert';
 import { BackHeader } from '@/ui/components/BackHeader';
 import { Button } from '@/ui/components/Button';
+import { LoadingScreen } from '@/ui/components/LoadingScreen';
 import { TextField, type TextFieldProps } from '@/ui/components/TextField';
 import { FieldNote } from '@/ui/exams/FieldNote';
+import { KeptDraftScreen, keptDraftSummary } from '@/ui/exams/KeptDraftPanel';
 import { QuestionEditor } from '@/ui/exams/QuestionEditor';
 import { useFieldScroll } from '@/ui/exams/useFieldScroll';
+import { useKeptDraft, type DraftForm } from '@/ui/exams/useKeptDraft';
+import { useLeaveGuard } from '@/ui/exams/useLeaveGuard';
 import { writeFailureMessage } from '@/ui/failureMessage';
 import { goBackOr, useVisitKey } from '@/ui/navigation';
 import { layout, spacing } from '@/ui/theme';
 
 const EXAM_LIST = '/(teacher)/exams';
+
+// The form is kept on the device, per user, until it is sent or discarded.
+const MANUAL_DRAFT: DraftForm<ManualDraft> = {
+  kind: 'manual',
+  untouched: manualDraftIsUntouched,
+  toStored: keptManualDraft,
+  fromStored: readKeptManualDraft,
+};
+
+const DISCARD_MESSAGE = 'The exam you are writing has not been sent. Leaving now discards it.';
 
 export default function CreateExam() {
   // The tab navigator keeps this screen mounted after it is left, so each
@@ -42,13 +60,28 @@ function CreateExamForm() {
   // On success (and when the answer never came) the exam list is read again.
   const create = useCreateExamMutation();
   const { scrollRef, contentRef, fieldRef, scrollToField, focusField } = useFieldScroll();
+  const draft = useMemo<ManualDraft>(() => ({ entries, questions }), [entries, questions]);
+  const restore = (continued: ManualDraft) => {
+    setEntries(continued.entries);
+    setQuestions(continued.questions);
+  };
+  const kept = useKeptDraft(MANUAL_DRAFT, draft);
+  const [sent, setSent] = useState(false);
+  const goBack = () => goBackOr(router, EXAM_LIST);
+  const guard = useLeaveGuard({
+    unsent: kept.state.status === 'editing' && !sent && !manualDraftIsUntouched(draft),
+    message: DISCARD_MESSAGE,
+    onDiscard: kept.forget,
+    onBack: goBack,
+  });
 
+  // An entry past a bound says so as it is typed; what is missing, once a send was refused.
   const issues = useMemo(
     () =>
       new Map(
-        showIssues
-          ? draftIssues(entries, questions).map((issue) => [issue.target, issue.message])
-          : [],
+        draftIssues(entries, questions)
+          .filter((issue) => showIssues || issue.asTyped)
+          .map((issue) => [issue.target, issue.message]),
       ),
     [showIssues, entries, questions],
   );
@@ -86,10 +119,13 @@ function CreateExamForm() {
       return;
     }
     create.mutate(request.payload, {
-      onSuccess: () =>
+      onSuccess: () => {
+        kept.forget();
+        setSent(true);
         showScreenAlert('Success', 'Exam created successfully!', [
           { text: 'OK', onPress: () => router.replace(EXAM_LIST) },
-        ]),
+        ]);
+      },
       onError: (error) => {
         logFailure(error);
         showScreenAlert(
@@ -104,9 +140,24 @@ function CreateExamForm() {
     });
   };
 
+  if (kept.state.status === 'reading') return <LoadingScreen />;
+
+  if (kept.state.status === 'offering') {
+    const { entries: keptEntries, questions: keptQuestions } = kept.state.kept;
+    return (
+      <KeptDraftScreen
+        title="Create Exam"
+        onBack={goBack}
+        summary={keptDraftSummary(keptEntries.title, keptQuestions.length)}
+        onContinue={() => kept.continueKept(restore)}
+        onStartFresh={kept.startFresh}
+      />
+    );
+  }
+
   return (
     <View style={layout.screen}>
-      <BackHeader title="Create Exam" onBack={() => goBackOr(router, EXAM_LIST)} />
+      <BackHeader title="Create Exam" onBack={() => guard.leave(goBack)} />
       <ScrollView
         ref={scrollRef}
         contentContainerStyle={[layout.readableColumn, styles.scroll]}

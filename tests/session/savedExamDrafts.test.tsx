@@ -1,0 +1,93 @@
+import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+
+import {
+  keepExamDraft,
+  readExamDraft,
+  removeExamDraft,
+  removeSavedExamDrafts,
+} from '@/session/savedExamDrafts';
+import { TOKEN_KEY } from '@/session/tokenStore';
+import { ROUTE_MODULES } from '../support/routes';
+
+import { mockServer } from '../support/fakeApi';
+import { memoryStore } from '../support/memoryStore';
+
+const DRAFT = { entries: { title: 'Optics' }, questions: [{ text: 'Q', options: ['a', 'b'] }] };
+
+describe('kept exam drafts', () => {
+  it('come back as kept, per user and per kind, and a later keep replaces an earlier one', async () => {
+    await keepExamDraft('t1', 'manual', DRAFT);
+    await keepExamDraft('t1', 'generated', { questions: [] });
+    await keepExamDraft('t2', 'manual', { entries: { title: 'Other' } });
+    await expect(readExamDraft('t1', 'manual')).resolves.toEqual(DRAFT);
+    await expect(readExamDraft('t1', 'generated')).resolves.toEqual({ questions: [] });
+    await expect(readExamDraft('t2', 'manual')).resolves.toEqual({ entries: { title: 'Other' } });
+    await keepExamDraft('t1', 'manual', { entries: { title: 'Second' } });
+    await expect(readExamDraft('t1', 'manual')).resolves.toEqual({ entries: { title: 'Second' } });
+    await expect(readExamDraft('t3', 'manual')).resolves.toBeNull();
+  });
+
+  it('keeps ids that are not key characters apart', async () => {
+    await keepExamDraft('a.b', 'manual', 1);
+    await keepExamDraft('a_2e-b', 'manual', 2);
+    await expect(readExamDraft('a.b', 'manual')).resolves.toBe(1);
+    await expect(readExamDraft('a_2e-b', 'manual')).resolves.toBe(2);
+  });
+
+  it('writes only the latest of the keeps that wait, and never after a removal that follows them', async () => {
+    const setItem = jest.spyOn(
+      jest.requireMock<typeof import('expo-secure-store')>('expo-secure-store'),
+      'setItemAsync',
+    );
+    setItem.mockClear();
+    const writes = [1, 2, 3].map((version) => keepExamDraft('t1', 'manual', { version }));
+    await Promise.all(writes);
+    await expect(readExamDraft('t1', 'manual')).resolves.toEqual({ version: 3 });
+    expect(setItem.mock.calls.filter(([key]) => key === 'qm_exam_draft.t1.manual')).toHaveLength(1);
+
+    const kept = keepExamDraft('t1', 'manual', { version: 4 });
+    const removed = removeExamDraft('t1', 'manual');
+    await Promise.all([kept, removed]);
+    await expect(readExamDraft('t1', 'manual')).resolves.toBeNull();
+
+    // A keep after a removal wins over one queued before it.
+    void keepExamDraft('t1', 'manual', { version: 5 });
+    void removeExamDraft('t1', 'manual');
+    await keepExamDraft('t1', 'manual', { version: 6 });
+    await expect(readExamDraft('t1', 'manual')).resolves.toEqual({ version: 6 });
+  });
+
+  it('a draft larger than one keystore value is kept in pieces and comes back whole', async () => {
+    const big = {
+      questions: Array.from({ length: 200 }, (_, i) => ({ text: `Q${i} ✓`.repeat(20) })),
+    };
+    await keepExamDraft('t1', 'manual', big);
+    await expect(readExamDraft('t1', 'manual')).resolves.toEqual(big);
+    await removeSavedExamDrafts('t1');
+    expect([...memoryStore.keys()].filter((key) => key.startsWith('qm_exam_draft.'))).toEqual([]);
+  });
+
+  it('reads a kept value that is not JSON as no draft', async () => {
+    memoryStore.set('qm_exam_draft.t1.manual', '{"entries":');
+    await expect(readExamDraft('t1', 'manual')).resolves.toBeNull();
+  });
+});
+
+it("logout removes the signed-in teacher's kept drafts and keeps other users'", async () => {
+  memoryStore.set(TOKEN_KEY, 'tok');
+  mockServer({
+    'GET /api/auth/me': () => ({ json: { id: 't1', role: 'teacher', fullName: 'Tomas Lind' } }),
+  });
+  await keepExamDraft('t1', 'manual', DRAFT);
+  await keepExamDraft('t1', 'generated', DRAFT);
+  await keepExamDraft('t2', 'manual', DRAFT);
+
+  const view = renderRouter(ROUTE_MODULES, { initialUrl: '/profile' });
+  await waitFor(() => expect(view.getSegments()).toEqual(['(teacher)', 'profile']));
+  fireEvent.press(await screen.findByRole('button', { name: 'Sign Out' }));
+  await waitFor(() => expect(view.getSegments()).toEqual(['(auth)', 'onboarding']));
+
+  await expect(readExamDraft('t1', 'manual')).resolves.toBeNull();
+  await expect(readExamDraft('t1', 'generated')).resolves.toBeNull();
+  await expect(readExamDraft('t2', 'manual')).resolves.toEqual(DRAFT);
+});
