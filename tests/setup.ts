@@ -1,3 +1,4 @@
+import { clearDiagnosticsLog } from './support/diagnosticsLog';
 import { fakeNetwork } from './support/fakeNetwork';
 import { memoryStore } from './support/memoryStore';
 
@@ -59,6 +60,18 @@ jest.mock('@react-native-community/netinfo', () => {
     jest.requireActual<typeof import('./support/fakeNetwork')>('./support/fakeNetwork');
   return fakeNetInfoModule;
 });
+
+// The app's logger keeps its entries for the tests to read instead of printing
+// each expected failure with its stack (tests/support/diagnosticsLog.ts).
+jest.mock('@/platform/diagnostics', () => {
+  const actual =
+    jest.requireActual<typeof import('@/platform/diagnostics')>('@/platform/diagnostics');
+  const { recordingWriter } = jest.requireActual<typeof import('./support/diagnosticsLog')>(
+    './support/diagnosticsLog',
+  );
+  return { ...actual, ...actual.loggerOn(recordingWriter) };
+});
+beforeEach(clearDiagnosticsLog);
 
 beforeEach(() => {
   memoryStore.clear();

@@ -10,6 +10,7 @@ import { memoryStore } from '../../support/memoryStore';
 import { appQueryClient } from '../../support/queryClients';
 import { cardName } from '../../support/roles';
 import { letTheBoundPass, UNANSWERED_WRITES } from '../../support/unansweredWrites';
+import { loggedFailures } from '../../support/diagnosticsLog';
 
 const TEACHER = { id: 't1', role: 'teacher', fullName: 'Tomas Lind', email: 'tomas@school.edu' };
 const STUDENTS = 'GET /api/dashboard/students';
@@ -287,7 +288,7 @@ describe('StudentDetails', () => {
     );
     await waitFor(() => expect(attendanceButton('Late')).toBeEnabled());
     expect(highlighted()).toEqual(['Present']);
-    expect(console.warn).toHaveBeenCalled();
+    expect(loggedFailures()).not.toEqual([]);
   });
 
   it.each(UNANSWERED_WRITES)(
