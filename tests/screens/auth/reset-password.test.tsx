@@ -176,7 +176,7 @@ describe('ResetPasswordScreen left without a new password', () => {
 
     await waitFor(() => expect(view.getPathname()).toBe('/login'));
     await waitFor(() =>
-      expect(console.warn).toHaveBeenCalledWith('Password reset error:', failure),
+      expect(loggedFailures()).toContainEqual(['Password reset error:', failure]),
     );
   });
 
