@@ -1,3 +1,5 @@
+import { timeoutManager } from '@tanstack/react-query';
+
 import { clearDiagnosticsLog } from './support/diagnosticsLog';
 import { fakeNetwork } from './support/fakeNetwork';
 import { memoryStore } from './support/memoryStore';
@@ -72,6 +74,22 @@ jest.mock('@/platform/diagnostics', () => {
   return { ...actual, ...actual.loggerOn(recordingWriter) };
 });
 beforeEach(clearDiagnosticsLog);
+
+// The query library's timers (a cached answer's or a finished mutation's
+// five-minute collection, the saved cache's write throttle) never keep a test
+// worker alive after its last test: jest stops a worker that has not exited
+// half a second after its last file and warns that it "failed to exit
+// gracefully". They still run while the worker does, fake timers included.
+const unref = <Id>(id: Id): Id => {
+  (id as { unref?: () => void }).unref?.();
+  return id;
+};
+timeoutManager.setTimeoutProvider({
+  setTimeout: (callback, delay) => unref(setTimeout(callback, delay)),
+  clearTimeout: (id) => clearTimeout(id),
+  setInterval: (callback, delay) => unref(setInterval(callback, delay)),
+  clearInterval: (id) => clearInterval(id),
+});
 
 beforeEach(() => {
   memoryStore.clear();
