@@ -2,9 +2,10 @@
 // also set EXPO_UNSTABLE_TREE_SHAKING=1 and EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1.
 // Without it a named import from the icon set pulls every icon into the bundle.
 const { createHash } = require('node:crypto');
-const { readdirSync } = require('node:fs');
-const { join, relative } = require('node:path');
+const { join } = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { routeFileKeys } = require('./scripts/routeFiles');
 
 const config = getDefaultConfig(__dirname);
 
@@ -16,20 +17,12 @@ config.transformer.getTransformOptions = async () => ({
 // yet the router must know every route file's name at start, before the parts
 // that hold them arrive. Their names are read from the folder here and handed
 // to the bundle as a build value, so a new route file needs nothing else.
-// Being an EXPO_PUBLIC_ value it is part of the cache key below.
-const ROUTES_DIR = join(__dirname, 'src', 'routes');
-
-function routeFileKeys(dir) {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) return routeFileKeys(path);
-    return /\.tsx$/.test(entry.name)
-      ? [`./${relative(ROUTES_DIR, path).split('\\').join('/')}`]
-      : [];
-  });
-}
-
-process.env.EXPO_PUBLIC_ROUTE_FILES = JSON.stringify(routeFileKeys(ROUTES_DIR).sort());
+// Being an EXPO_PUBLIC_ value it is part of the cache key below. They are read
+// once, when Metro starts: `npm run demo` says when a route file was added or
+// removed since, as Metro must then be started again.
+process.env.EXPO_PUBLIC_ROUTE_FILES = JSON.stringify(
+  routeFileKeys(join(__dirname, 'src', 'routes')),
+);
 
 // The build settings (EXPO_PUBLIC_* variables, read by app.config.ts) are baked
 // into transformed modules, but Metro's cache key does not include them, so a

@@ -22,7 +22,7 @@ import type { ChildProcess } from 'node:child_process';
 import type { Browser, Page } from '@playwright/test';
 import ts from 'typescript';
 
-import { searchStudents, searchableStudents } from '../src/queries/studentSearch';
+import { searchStudents, searchableStudents } from '../src/ui/students/studentTexts';
 import type { Student } from '../src/queries/students';
 import { selfTimesText, traceMainThread } from './mainThread';
 import { openFloorPage, type FloorPage, type RowSize } from './rosterFloor';
@@ -63,7 +63,7 @@ const SEARCH_SCRIPT_FILE = '.search-module.js';
 
 /** The search module compiled to a browser script that defines `window.RosterSearch`. */
 function searchModuleScript(): string {
-  const source = readFileSync(join(root, 'src', 'queries', 'studentSearch.ts'), 'utf8');
+  const source = readFileSync(join(root, 'src', 'ui', 'students', 'studentTexts.ts'), 'utf8');
   const { outputText } = ts.transpileModule(source, {
     compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2020 },
   });

@@ -1,7 +1,13 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import net from 'node:net';
 import { constants } from 'node:os';
 import { join } from 'node:path';
+
+import { NORTHBRIDGE } from '../server/seed-data';
+import { DEFAULT_DEMO_PASSWORD } from '../server/settings';
+import { answersHttp, servesPage } from './demoReadiness';
+import { routeChangeMessage, watchRouteFiles } from './routeFileWatch';
 
 // Starts the demo server and the web app (Metro dev server) side by side, and
 // stops both together: each child runs in a process group of its own, and every
@@ -35,6 +41,8 @@ const apiHost = process.env.DEMO_HOST || '127.0.0.1';
 // Where to knock to see whether the server is up: a wildcard bind answers on loopback.
 const apiProbeHost = apiHost === '0.0.0.0' || apiHost === '::' ? '127.0.0.1' : apiHost;
 const START_TIMEOUT_MS = 300_000;
+// Fixed here rather than by the server, so the banner can name it.
+const devKey = process.env.DEMO_DEV_KEY || randomBytes(18).toString('base64url');
 
 const serverEnv: Record<string, string> = {
   DEMO_PORT: String(apiPort),
@@ -61,23 +69,6 @@ function isPortFree(port: number): Promise<boolean> {
     const probe = net.createServer();
     probe.once('error', () => resolve(false));
     probe.listen({ port }, () => probe.close(() => resolve(true)));
-  });
-}
-
-/** Resolves true once something accepts connections on host:port. */
-function answers(host: string, port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const socket = net.connect({ host, port });
-    socket.setTimeout(1000);
-    socket.once('connect', () => {
-      socket.destroy();
-      resolve(true);
-    });
-    socket.once('timeout', () => {
-      socket.destroy();
-      resolve(false);
-    });
-    socket.once('error', () => resolve(false));
   });
 }
 
@@ -131,17 +122,37 @@ function run(name: string, command: string, args: string[], env: Record<string, 
   });
 }
 
+/** Waits until the demo server answers HTTP and the web dev server serves the app's page. */
 async function waitUntilUp(): Promise<boolean> {
   const deadline = Date.now() + START_TIMEOUT_MS;
   let apiUp = false;
   let webUp = false;
   while (!stopping && Date.now() < deadline) {
-    apiUp ||= await answers(apiProbeHost, apiPort);
-    webUp ||= await answers('localhost', webPort);
+    apiUp ||= await answersHttp({ host: apiProbeHost, port: apiPort, path: '/api/auth/me' });
+    webUp ||= await servesPage({ host: 'localhost', port: webPort, path: '/' });
     if (apiUp && webUp) return true;
     await new Promise((resolve) => setTimeout(resolve, 250));
   }
   return false;
+}
+
+/** What the demo serves and how to get in, once both servers do. */
+function banner(): string {
+  const password = process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
+  const oneOfEachArea = ['student', 'teacher', 'parent'].flatMap((role) => {
+    const account = NORTHBRIDGE.accounts.find((candidate) => candidate.role === role);
+    return account ? [account.email] : [];
+  });
+  return [
+    '',
+    `Quillmont demo: open ${webUrl} in a browser.`,
+    `  The app (web):     ${webUrl}  (WEB_PORT)`,
+    `  The demo server:   ${apiOrigin}  (DEMO_PORT): REST API, sign-in, file storage`,
+    `  Sign in as:        ${oneOfEachArea.join(', ')} (all accounts are listed above)`,
+    `  Password:          ${password}  (DEMO_PASSWORD)`,
+    `  Development key:   ${devKey}  (DEMO_DEV_KEY): the x-dev-key header of ${apiOrigin}/__dev/`,
+    '',
+  ].join('\n');
 }
 
 async function main(): Promise<void> {
@@ -158,7 +169,10 @@ async function main(): Promise<void> {
   // A last resort for any exit not seen above.
   process.once('exit', () => signalGroups('SIGKILL'));
 
-  run('demo server', bin('tsx'), [join('server', 'main.ts')], serverEnv);
+  run('demo server', bin('tsx'), [join('server', 'main.ts')], {
+    ...serverEnv,
+    DEMO_DEV_KEY: devKey,
+  });
   run('web dev server', bin('expo'), ['start', '--web', '--port', String(webPort)], webEnv);
 
   if (!(await waitUntilUp())) {
@@ -167,7 +181,10 @@ async function main(): Promise<void> {
     }
     return;
   }
-  console.log(`\nQuillmont demo: open ${webUrl} in a browser (API and sign-in at ${apiOrigin}).\n`);
+  console.log(banner());
+  watchRouteFiles(join(root, 'src', 'routes'), (change) => {
+    console.log(`\nQuillmont demo: ${routeChangeMessage(change)}\n`);
+  });
 }
 
 process.on('uncaughtException', (error) => void stop(1, `unexpected error: ${error.message}`));

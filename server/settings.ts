@@ -42,6 +42,9 @@ export interface Settings {
 
 export type Env = Record<string, string | undefined>;
 
+/** The password of every demo account unless DEMO_PASSWORD gives another. */
+export const DEFAULT_DEMO_PASSWORD = 'quillmont-demo';
+
 function positiveInt(env: Env, name: string, fallback: number): number {
   const raw = env[name];
   if (raw === undefined || raw === '') return fallback;
@@ -106,7 +109,7 @@ export function readSettings(env: Env = process.env): Settings {
     port,
     host: text(env, 'DEMO_HOST', '127.0.0.1'),
     dbPath: dbPath === ':memory:' ? dbPath : path.resolve(dbPath),
-    demoPassword: text(env, 'DEMO_PASSWORD', 'quillmont-demo'),
+    demoPassword: text(env, 'DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
     anonKey: text(env, 'DEMO_ANON_KEY', 'quillmont-demo-anon-key'),
     // Without one given, the server keeps its own beside the database (signing-secret.ts).
     jwtSecret: secret ? Buffer.from(secret, 'utf8') : null,

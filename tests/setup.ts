@@ -1,3 +1,6 @@
+import { timeoutManager } from '@tanstack/react-query';
+
+import { clearDiagnosticsLog } from './support/diagnosticsLog';
 import { fakeNetwork } from './support/fakeNetwork';
 import { memoryStore } from './support/memoryStore';
 
@@ -58,6 +61,34 @@ jest.mock('@react-native-community/netinfo', () => {
   const { fakeNetInfoModule } =
     jest.requireActual<typeof import('./support/fakeNetwork')>('./support/fakeNetwork');
   return fakeNetInfoModule;
+});
+
+// The app's logger keeps its entries for the tests to read instead of printing
+// each expected failure with its stack (tests/support/diagnosticsLog.ts).
+jest.mock('@/platform/diagnostics', () => {
+  const actual =
+    jest.requireActual<typeof import('@/platform/diagnostics')>('@/platform/diagnostics');
+  const { recordingWriter } = jest.requireActual<typeof import('./support/diagnosticsLog')>(
+    './support/diagnosticsLog',
+  );
+  return { ...actual, ...actual.loggerOn(recordingWriter) };
+});
+beforeEach(clearDiagnosticsLog);
+
+// The query library's timers (a cached answer's or a finished mutation's
+// five-minute collection, the saved cache's write throttle) never keep a test
+// worker alive after its last test: jest stops a worker that has not exited
+// half a second after its last file and warns that it "failed to exit
+// gracefully". They still run while the worker does, fake timers included.
+const unref = <Id>(id: Id): Id => {
+  (id as { unref?: () => void }).unref?.();
+  return id;
+};
+timeoutManager.setTimeoutProvider({
+  setTimeout: (callback, delay) => unref(setTimeout(callback, delay)),
+  clearTimeout: (id) => clearTimeout(id),
+  setInterval: (callback, delay) => unref(setInterval(callback, delay)),
+  clearInterval: (id) => clearInterval(id),
 });
 
 beforeEach(() => {

@@ -14,17 +14,33 @@ const FAULT_TYPES = [TypeError, ReferenceError, RangeError, EvalError];
 
 const isFault = (part: unknown) => FAULT_TYPES.some((type) => part instanceof type);
 
-/**
- * Logs a handled failure: an optional fixed prefix ("Login error:") and the
- * failure, as `console` would. A programming error among them is a fault and
- * is logged loudly instead.
- */
-export function logFailure(...parts: unknown[]): void {
-  if (parts.some(isFault)) console.error(...parts);
-  else console.warn(...parts);
+/** Where the entries go: the console in the app; the unit tests keep them instead. */
+export interface LogWriter {
+  warn(...parts: unknown[]): void;
+  error(...parts: unknown[]): void;
 }
 
-/** Logs a fault the code did not expect, at error level. */
-export function logFault(...parts: unknown[]): void {
-  console.error(...parts);
+export interface Logger {
+  /**
+   * Logs a handled failure: an optional fixed prefix ("Login error:") and the
+   * failure, as `console` would. A programming error among them is a fault and
+   * is logged loudly instead.
+   */
+  logFailure: (...parts: unknown[]) => void;
+  /** Logs a fault the code did not expect, at error level. */
+  logFault: (...parts: unknown[]) => void;
 }
+
+export function loggerOn(writer: LogWriter): Logger {
+  return {
+    logFailure(...parts) {
+      if (parts.some(isFault)) writer.error(...parts);
+      else writer.warn(...parts);
+    },
+    logFault(...parts) {
+      writer.error(...parts);
+    },
+  };
+}
+
+export const { logFailure, logFault } = loggerOn(console);

@@ -1,11 +1,11 @@
 import { logFailure, logFault } from '@/platform/diagnostics';
 import { ApiError, RequestTimeoutError, TransportError } from '@/session/apiFetch';
 
-let warn: jest.SpyInstance;
+import { loggedFailures, loggedFaults } from '../support/diagnosticsLog';
+
 let error: jest.SpyInstance;
 
 beforeEach(() => {
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
@@ -38,20 +38,38 @@ describe('logFailure', () => {
     ['a reference error from the code', new ReferenceError('user is not defined'), 'error'],
   ])('writes %s at %s level', (_case, failure, level) => {
     logFailure(failure);
-    expect(level === 'warn' ? warn : error).toHaveBeenCalledWith(failure);
-    expect(level === 'warn' ? error : warn).not.toHaveBeenCalled();
+    expect([loggedFailures(), loggedFaults()]).toEqual(
+      level === 'warn' ? [[[failure]], []] : [[], [[failure]]],
+    );
   });
 
   it('keeps a fixed prefix before the failure', () => {
     const failure = new ApiError('Invalid login credentials', 401, true);
     logFailure('Login error:', failure);
-    expect(warn).toHaveBeenCalledWith('Login error:', failure);
+    expect(loggedFailures()).toEqual([['Login error:', failure]]);
   });
 });
 
-it('logFault writes at error level whatever the failure', () => {
+it('logFault writes at error level whatever the failure, and still prints it in tests', () => {
   const failure = new ApiError('down', 500);
   logFault(failure, 'in ExamScorePlot');
+  expect(loggedFaults()).toEqual([[failure, 'in ExamScorePlot']]);
+  expect(loggedFailures()).toEqual([]);
   expect(error).toHaveBeenCalledWith(failure, 'in ExamScorePlot');
-  expect(warn).not.toHaveBeenCalled();
+});
+
+describe("the app's logger", () => {
+  const app = jest.requireActual<typeof import('@/platform/diagnostics')>('@/platform/diagnostics');
+
+  it('writes handled failures to console.warn and faults to console.error', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const refusal = new ApiError('Invalid login credentials', 401, true);
+    const bug = new TypeError('x is undefined');
+    app.logFailure('Login error:', refusal);
+    app.logFailure(bug);
+    app.logFault('in ExamScorePlot');
+    expect(warn.mock.calls).toEqual([['Login error:', refusal]]);
+    expect(error.mock.calls).toEqual([[bug], ['in ExamScorePlot']]);
+    expect(loggedFailures()).toEqual([]);
+  });
 });

@@ -2,6 +2,7 @@ import { File } from 'expo-file-system';
 
 import { discardPickedCopy, uploadInputOf } from '@/platform/fileUpload';
 import type { PickedFile } from '@/platform/pickDocument';
+import { loggedFailures } from '../support/diagnosticsLog';
 
 // The device's mockFiles, in memory: a File reads through a handle at its offset.
 const mockFiles = new Map<string, Uint8Array>();
@@ -90,7 +91,6 @@ describe('discardPickedCopy', () => {
   });
 
   it('logs a failed delete and does not raise', () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const file = picked({ uri: 'file:///data/cache/gone.pdf' });
     mockFiles.set(file.uri, new Uint8Array(1));
     const original = Object.getOwnPropertyDescriptor(File.prototype, 'exists');
@@ -102,10 +102,14 @@ describe('discardPickedCopy', () => {
     });
     try {
       expect(() => discardPickedCopy(file)).not.toThrow();
-      expect(warn).toHaveBeenCalled();
+      expect(loggedFailures()).toEqual([
+        [
+          'Removing the picked file from the cache failed:',
+          expect.objectContaining({ message: 'storage unavailable' }),
+        ],
+      ]);
     } finally {
       if (original) Object.defineProperty(File.prototype, 'exists', original);
-      warn.mockRestore();
     }
   });
 });

@@ -59,6 +59,13 @@ const refused = (status: number, body: string) =>
   });
 
 let server: FakeServer;
+// Each test's cache, emptied afterwards: a finished mutation's garbage
+// collection timer (five minutes) would otherwise keep the test worker alive.
+const clients: QueryClient[] = [];
+
+afterEach(() => {
+  for (const client of clients.splice(0)) client.clear();
+});
 
 beforeEach(() => {
   uploads.length = 0;
@@ -69,6 +76,7 @@ beforeEach(() => {
 
 function setup(picked: PickedFile | null = PDF) {
   const client = new QueryClient({ defaultOptions: { mutations: { retry: false } } });
+  clients.push(client);
   const pick = jest.fn(() => Promise.resolve(picked));
   const hook = renderHook(() => useMaterialUpload({ sizeText: formatFileSize, pick }), {
     wrapper: ({ children }: { children: ReactNode }) => (

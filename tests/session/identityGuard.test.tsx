@@ -17,6 +17,7 @@ import {
   type FakeServer,
 } from '../support/fakeApi';
 import { memoryStore } from '../support/memoryStore';
+import { loggedFailures } from '../support/diagnosticsLog';
 
 // A REST server that answers by method, path and bearer token.
 type Reply = { status: number; body: unknown };
@@ -73,10 +74,10 @@ describe('start-up', () => {
       await waitFor(() => expect(segmentsOf(view)).toBe('(auth)/onboarding'));
       expect(memoryStore.has(TOKEN_KEY)).toBe(false);
       await waitFor(() => expect(jest.mocked(signOutOfService).mock.calls).toEqual([['local']]));
-      expect(console.warn).toHaveBeenCalledWith(
+      expect(loggedFailures()).toContainEqual([
         'Authentication token expired or invalid:',
         expect.objectContaining({ status }),
-      );
+      ]);
     },
   );
 });
@@ -101,10 +102,10 @@ describe('start-up without the server', () => {
       expect(memoryStore.get(TOKEN_KEY)).toBe('tok-kept');
       // Not refused: the hosted session stays with the kept token.
       expect(signOutOfService).not.toHaveBeenCalled();
-      expect(console.warn).toHaveBeenCalledWith(
+      expect(loggedFailures()).toContainEqual([
         'Authentication token expired or invalid:',
         expect.any(kind),
-      );
+      ]);
       // The guard waits: the visitor is not sent to onboarding.
       expect(segmentsOf(view)).not.toBe('(auth)/onboarding');
     },
@@ -232,10 +233,10 @@ describe('logout', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
     await waitFor(() => expect(segmentsOf(view)).toBe('(auth)/onboarding'));
     expect(memoryStore.has(TOKEN_KEY)).toBe(false);
-    expect(console.warn).toHaveBeenCalledWith(
+    expect(loggedFailures()).toContainEqual([
       'Logout error:',
       expect.objectContaining({ message: 'service unreachable' }),
-    );
+    ]);
   });
 });
 

@@ -14,6 +14,7 @@ import { TOKEN_KEY } from '@/session/tokenStore';
 
 import { deferred, mockServer, type FakeServer } from '../support/fakeApi';
 import { memoryStore } from '../support/memoryStore';
+import { loggedFailures } from '../support/diagnosticsLog';
 
 jest.unmock('@/session/pushNotifications');
 
@@ -56,6 +57,7 @@ const handlerAtLoad = notifications.setNotificationHandler.mock.calls[0]?.[0];
 
 let server: FakeServer;
 let logSpy: jest.SpyInstance;
+// The emulator and refused-permission messages go to the console itself, the rest through the app's logger.
 let warnSpy: jest.SpyInstance;
 let errorSpy: jest.SpyInstance;
 
@@ -158,14 +160,14 @@ describe('registerForPushNotificationsAsync', () => {
     const failure = new Error('No Firebase configuration');
     notifications.getExpoPushTokenAsync.mockRejectedValueOnce(failure);
     await expect(registerForPushNotificationsAsync()).resolves.toBeNull();
-    expect(warnSpy).toHaveBeenCalledWith(expect.stringMatching(/push token failed/), failure);
+    expect(loggedFailures()).toContainEqual([expect.stringMatching(/push token failed/), failure]);
   });
 
   it('stops with nothing asked when the channel cannot be created', async () => {
     notifications.setNotificationChannelAsync.mockRejectedValueOnce(new Error('channel'));
     await expect(registerForPushNotificationsAsync()).resolves.toBeNull();
     expect(notifications.getPermissionsAsync).not.toHaveBeenCalled();
-    expect(warnSpy).toHaveBeenCalled();
+    expect(loggedFailures()).not.toEqual([]);
   });
 
   it.each([
@@ -245,7 +247,9 @@ describe('usePushNotifications', () => {
     arrange();
     renderHook(() => usePushNotifications('u1'));
     await waitFor(() =>
-      expect(logSpy.mock.calls.length + warnSpy.mock.calls.length).toBeGreaterThan(0),
+      expect(
+        logSpy.mock.calls.length + warnSpy.mock.calls.length + loggedFailures().length,
+      ).toBeGreaterThan(0),
     );
     expect(server.fetch).not.toHaveBeenCalled();
     expect(notifications.addNotificationReceivedListener).toHaveBeenCalledTimes(1);
@@ -256,10 +260,10 @@ describe('usePushNotifications', () => {
     server.on({ [PUSH]: () => ({ status: 500, json: { error: 'Token store down' } }) });
     renderHook(() => usePushNotifications('u1'));
     await waitFor(() =>
-      expect(warnSpy).toHaveBeenCalledWith(
+      expect(loggedFailures()).toContainEqual([
         'Error saving push token to backend:',
         new ApiError('Token store down'),
-      ),
+      ]),
     );
     expect(server.requestsTo(PUSH)).toHaveLength(1);
   });
@@ -354,7 +358,7 @@ describe('unregisterPushNotificationsAsync', () => {
     arrange();
     await expect(unregisterPushNotificationsAsync()).resolves.toBeUndefined();
     expect(notifications.unregisterForNotificationsAsync).toHaveBeenCalledTimes(1);
-    expect(warnSpy).toHaveBeenCalled();
+    expect(loggedFailures()).not.toEqual([]);
     expect(errorSpy).not.toHaveBeenCalled();
   });
 

@@ -2,19 +2,19 @@ import { ChevronRight, Mail } from 'lucide-react-native';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import {
-  studentAvatarLetter,
-  studentClassText,
-  studentEmailText,
-  studentNameText,
-  studentSectionText,
-} from '@/queries/studentSearch';
 import type { Student } from '@/queries/students';
 import { contentLabel } from '@/ui/accessibleName';
 import { InitialAvatar } from '@/ui/components/InitialAvatar';
 import { colors, layout, spacing, type } from '@/ui/theme';
 
 import { STUDENT_CARD_GAP, STUDENT_CARD_HEIGHT } from './studentCardSize';
+import {
+  studentAvatarLetter,
+  studentClassText,
+  studentEmailText,
+  studentNameText,
+  studentSectionText,
+} from './studentTexts';
 
 export interface StudentCardProps {
   student: Student;

@@ -7,17 +7,17 @@
 import { ChevronRight, Mail } from 'lucide-react-native';
 import { memo } from 'react';
 
+import { colors, radius, spacing } from '@/ui/theme';
+
+import type { StudentCardProps } from './StudentCard';
+import { STUDENT_CARD_GAP, STUDENT_CARD_HEIGHT } from './studentCardSize';
 import {
   studentAvatarLetter,
   studentClassText,
   studentEmailText,
   studentNameText,
   studentSectionText,
-} from '@/queries/studentSearch';
-import { colors, radius, spacing } from '@/ui/theme';
-
-import type { StudentCardProps } from './StudentCard';
-import { STUDENT_CARD_GAP, STUDENT_CARD_HEIGHT } from './studentCardSize';
+} from './studentTexts';
 
 export type { StudentCardProps } from './StudentCard';
 

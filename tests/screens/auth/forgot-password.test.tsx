@@ -11,6 +11,7 @@ import { requestPasswordReset } from '@/session/supabase';
 import { ROUTE_MODULES } from '../../support/routes';
 
 import { deferred, mockServer } from '../../support/fakeApi';
+import { loggedFailures } from '../../support/diagnosticsLog';
 
 beforeEach(() => {
   mockServer();
@@ -82,7 +83,7 @@ describe('ForgotPasswordScreen', () => {
       fireEvent.press(sendButton());
 
       await waitFor(() => expect(alertsShown()).toEqual([['Reset Failed', message]]));
-      expect(console.warn).toHaveBeenCalledWith('Password reset error:', failure);
+      expect(loggedFailures()).toContainEqual(['Password reset error:', failure]);
       expect(emailField()).toHaveProp('value', 'asha@school.edu');
       expect(screen.queryByText('Reset Link Sent!')).toBeNull();
       await waitFor(() => expect(sendButton()).toBeEnabled());

@@ -10,6 +10,7 @@ import { ROUTE_MODULES } from '../../support/routes';
 
 import { deferred, mockServer, type FakeReply, type FakeServer } from '../../support/fakeApi';
 import { memoryStore } from '../../support/memoryStore';
+import { loggedFailures } from '../../support/diagnosticsLog';
 
 let server: FakeServer;
 
@@ -162,7 +163,7 @@ describe('a refused role', () => {
         ['Access Denied', 'Your account role is not supported on mobile.'],
       ]),
     );
-    expect(console.warn).toHaveBeenCalledWith('Login error:', failure);
+    expect(loggedFailures()).toContainEqual(['Login error:', failure]);
     expect(memoryStore.has(TOKEN_KEY)).toBe(false);
     await waitFor(() => expect(signInButton()).toBeEnabled());
   });
@@ -187,7 +188,7 @@ describe('failures', () => {
     fireEvent.press(signInButton());
 
     await waitFor(() => expect(alertsShown()).toEqual([['Login Failed', message]]));
-    expect(console.warn).toHaveBeenCalledWith('Login error:', expect.any(ApiError));
+    expect(loggedFailures()).toContainEqual(['Login error:', expect.any(ApiError)]);
     expect(signInToService).not.toHaveBeenCalled();
     expect(memoryStore.has(TOKEN_KEY)).toBe(false);
     expect(view.getSegments()).toEqual(['(auth)', 'login']);
@@ -209,7 +210,7 @@ describe('failures', () => {
       await waitFor(() =>
         expect(alertsShown()).toEqual([['Login Failed', 'Incorrect email or password']]),
       );
-      expect(console.warn).toHaveBeenCalledWith('Login error:', failure);
+      expect(loggedFailures()).toContainEqual(['Login error:', failure]);
       expect(view.getSegments()).toEqual(['(auth)', 'login']);
     },
   );
@@ -221,7 +222,7 @@ describe('failures', () => {
     fireEvent.press(signInButton());
 
     await waitFor(() => expect(alertsShown().map(([title]) => title)).toEqual(['Login Failed']));
-    expect(console.warn).toHaveBeenCalledWith('Login error:', expect.any(SyntaxError));
+    expect(loggedFailures()).toContainEqual(['Login error:', expect.any(SyntaxError)]);
     expect(console.error).not.toHaveBeenCalled();
     expect(memoryStore.has(TOKEN_KEY)).toBe(false);
     expect(view.getSegments()).toEqual(['(auth)', 'login']);
@@ -259,10 +260,10 @@ describe('failures', () => {
       fireEvent.press(signInButton());
 
       await waitFor(() => expect(alertsShown()).toEqual([['Login Failed', message]]));
-      expect(console.warn).toHaveBeenCalledWith(
+      expect(loggedFailures()).toContainEqual([
         'Login error:',
         expect.objectContaining({ message: logged }),
-      );
+      ]);
       expect(memoryStore.has(TOKEN_KEY)).toBe(false);
       expect(jest.mocked(signOutOfService).mock.calls).toEqual([['local']]);
       expect(view.getSegments()).toEqual(['(auth)', 'login']);

@@ -6,6 +6,7 @@ import { signOutOfRecoverySession, startRecoverySession, updatePassword } from '
 import { ROUTE_MODULES } from '../../support/routes';
 
 import { deferred, mockServer } from '../../support/fakeApi';
+import { loggedFailures } from '../../support/diagnosticsLog';
 
 jest.mock('@/platform/launchUrl', () => ({
   useLaunchUrl: jest.fn(() => null),
@@ -106,7 +107,7 @@ describe('ResetPasswordScreen with a fresh link', () => {
     fireEvent.press(submitButton());
 
     await waitFor(() => expect(view.getPathname()).toBe('/login'));
-    expect(console.warn).toHaveBeenCalledWith('Password reset error:', failure);
+    expect(loggedFailures()).toContainEqual(['Password reset error:', failure]);
     expect(alertsShown()).toEqual([['Password updated', 'Sign in with your new password.']]);
   });
 
@@ -126,7 +127,7 @@ describe('ResetPasswordScreen with a fresh link', () => {
       fireEvent.press(submitButton());
 
       await waitFor(() => expect(alertsShown()).toEqual([['Reset Failed', text]]));
-      expect(console.warn).toHaveBeenCalledWith('Password reset error:', failure);
+      expect(loggedFailures()).toContainEqual(['Password reset error:', failure]);
       expect(signOutOfRecoverySession).not.toHaveBeenCalled();
       expect(view.getPathname()).toBe('/reset-password');
       await waitFor(() => expect(submitButton()).toBeEnabled());
@@ -175,7 +176,7 @@ describe('ResetPasswordScreen left without a new password', () => {
 
     await waitFor(() => expect(view.getPathname()).toBe('/login'));
     await waitFor(() =>
-      expect(console.warn).toHaveBeenCalledWith('Password reset error:', failure),
+      expect(loggedFailures()).toContainEqual(['Password reset error:', failure]),
     );
   });
 

@@ -7,6 +7,7 @@ import { ROUTE_MODULES } from '../../support/routes';
 
 import { heldReply, installFakeApi, signInStudent, type FakeRoute } from './fakeStudentApi';
 import { answerOption } from '../../support/roles';
+import { loggedFailures } from '../../support/diagnosticsLog';
 
 const DETAIL = 'GET /api/dashboard/exams/detail';
 const SUBMIT = 'POST /api/student/exam/submit';
@@ -20,14 +21,13 @@ const EXAM = { name: 'Algebra Midterm', duration: 45, questions: QUESTIONS };
 const SCORECARD = { success: true, score: 8, total_marks: 10, percentage: 80, correct: 4 };
 
 let alertSpy: jest.SpyInstance;
-let warnSpy: jest.SpyInstance;
 
 beforeEach(() => {
   jest.useFakeTimers();
   signInStudent();
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  warnSpy = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -303,7 +303,7 @@ describe('submitting', () => {
     expect(alertCalls('Submission Error')).toEqual([
       ['Submission Error', 'Grader offline', [{ text: 'OK' }], { cancelable: false }],
     ]);
-    expect(warnSpy).toHaveBeenCalledWith(new ApiError('Grader offline'));
+    expect(loggedFailures()).toContainEqual([new ApiError('Grader offline')]);
     expect(countdown()).toHaveTextContent('44:57');
     tick(10);
     expect(countdown()).toHaveTextContent('44:57');
@@ -349,7 +349,7 @@ describe('loading', () => {
     expect(alertCalls('Error')).toEqual([
       ['Error', 'Failed to retrieve exam details', [{ text: 'OK' }], { cancelable: false }],
     ]);
-    expect(warnSpy).toHaveBeenCalledWith(new ApiError('Exam not found'));
+    expect(loggedFailures()).toContainEqual([new ApiError('Exam not found')]);
   });
 
   it.each([

@@ -13,19 +13,19 @@ import {
   type FakeRoute,
 } from './fakeStudentApi';
 import { cardName } from '../../support/roles';
+import { loggedFailures } from '../../support/diagnosticsLog';
 
 const ALGEBRA = { id: 7, name: 'Algebra Midterm', subject: 'Mathematics', duration: 45 };
 const START = 'POST /api/student/exam/start';
 const OVERVIEW = 'GET /api/student/dashboard';
 
 let alertSpy: jest.SpyInstance;
-let warnSpy: jest.SpyInstance;
 
 beforeEach(() => {
   signInStudent();
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  warnSpy = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -100,7 +100,7 @@ describe('exam lists', () => {
     screen.getByRole('tab', { name: 'Available (0)' });
     screen.getByRole('tab', { name: 'Completed (0)' });
     screen.getByText('No exams available');
-    expect(warnSpy).toHaveBeenCalledWith(new ApiError('Database down'));
+    expect(loggedFailures()).toContainEqual([new ApiError('Database down')]);
     expect(alertSpy).not.toHaveBeenCalled();
   });
 });
@@ -196,7 +196,7 @@ describe('starting an exam', () => {
       expect(screen.getByRole('button', { name: 'Start Exam Attempt' })).toBeEnabled(),
     );
     expect(view.getPathname()).toBe('/exams');
-    expect(warnSpy).not.toHaveBeenCalled();
+    expect(loggedFailures()).toEqual([]);
   });
 
   it('reads the lists again when shown after 30 s, keeping the old ones on screen meanwhile', async () => {

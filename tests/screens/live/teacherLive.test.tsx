@@ -9,6 +9,7 @@ import { ROUTE_MODULES } from '../../support/routes';
 import { letTheBoundPass, UNANSWERED_WRITES } from '../../support/unansweredWrites';
 import { heldReply, type FakeRoute } from '../exams/fakeStudentApi';
 import { installTeacherApi } from '../teacher/fakeTeacherApi';
+import { loggedFailures } from '../../support/diagnosticsLog';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(() => Promise.resolve()) }));
 
@@ -33,12 +34,11 @@ const KINEMATICS = {
 };
 
 let alertSpy: jest.SpyInstance;
-let warnSpy: jest.SpyInstance;
 
 beforeEach(() => {
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  warnSpy = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.mocked(WebBrowser.openBrowserAsync).mockClear();
 });
 
@@ -132,7 +132,7 @@ describe('class list', () => {
     await openLive({ status: 500, body: { error: 'Database down' } });
     screen.getByText('No live sessions scheduled');
     expect(alerts()).toEqual([['Error', 'Failed to load live sessions']]);
-    expect(warnSpy).toHaveBeenCalledWith(new ApiError('Database down'));
+    expect(loggedFailures()).toContainEqual([new ApiError('Database down')]);
   });
 });
 
@@ -248,7 +248,7 @@ describe('scheduling', () => {
     expect(api.requestsTo(SCHEDULE)).toHaveLength(1);
     expect(alerts()).toEqual([['Scheduling Failed', 'payload.duration is wrong']]);
     expect(screen.getByLabelText('Session Title').props.value).toBe('Optics');
-    expect(warnSpy).toHaveBeenCalledWith(new ApiError('payload.duration is wrong'));
+    expect(loggedFailures()).toContainEqual([new ApiError('payload.duration is wrong')]);
   });
 
   it.each(UNANSWERED_WRITES)(

@@ -15,6 +15,7 @@ import {
   flushCache,
   openParentScreen,
 } from './fakeParentApi';
+import { loggedFailures } from '../../support/diagnosticsLog';
 
 isolateScreenTests();
 
@@ -200,7 +201,7 @@ describe('ParentFees', () => {
     await screen.findByTestId('payments-failed');
     expect(screen.queryByText('Fee Payment')).toBeNull();
     expect(screen.queryByText('No fee invoices recorded')).toBeNull();
-    expect(console.warn).toHaveBeenCalledWith(new ApiError('down'));
+    expect(loggedFailures()).toContainEqual([new ApiError('down')]);
   });
 
   it('a failed re-read keeps the same child’s list and shows the alert', async () => {

@@ -15,6 +15,7 @@ import {
   type FakeRoute,
 } from '../exams/fakeStudentApi';
 import { cardName, optionName } from '../../support/roles';
+import { loggedFailures } from '../../support/diagnosticsLog';
 
 const SUMMARY = 'GET /api/student/dashboard-summary';
 const CATALOGUE = 'GET /api/dashboard/exams';
@@ -108,7 +109,7 @@ describe('banner and figures', () => {
     expect(screen.getByRole('button', { name: /^Live Session/ }).props.accessibilityLabel).toBe(
       'Live Session',
     );
-    expect(console.warn).toHaveBeenCalledWith(new ApiError('Summary unavailable'));
+    expect(loggedFailures()).toContainEqual([new ApiError('Summary unavailable')]);
   });
 
   it('waits for the summary only, not for the catalogue', async () => {

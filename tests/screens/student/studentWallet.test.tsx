@@ -12,6 +12,7 @@ import {
   STUDENT,
   type FakeRoute,
 } from '../exams/fakeStudentApi';
+import { loggedFailures } from '../../support/diagnosticsLog';
 
 const SUMMARY = 'GET /api/student/dashboard-summary';
 const TRANSACTIONS = 'GET /api/student/wallet-transactions';
@@ -37,14 +38,13 @@ const PURCHASE = {
   balance_after: 1250.5,
 };
 
-let warnSpy: jest.SpyInstance;
 let alertSpy: jest.SpyInstance;
 let shareSpy: jest.SpyInstance;
 
 beforeEach(() => {
   signInStudent();
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  warnSpy = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   shareSpy = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
 });
@@ -139,7 +139,7 @@ describe('balance and transactions', () => {
       expect(screen.getByTestId('wallet-balance')).toHaveTextContent('0 Credits');
       screen.getByText('No transaction activity');
       screen.getByRole('button', { name: 'Share Invite Link' });
-      expect(warnSpy).toHaveBeenCalledWith(new ApiError('Summary down'));
+      expect(loggedFailures()).toContainEqual([new ApiError('Summary down')]);
       expect(alertSpy).not.toHaveBeenCalled();
     },
   );

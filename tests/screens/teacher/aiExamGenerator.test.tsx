@@ -9,6 +9,7 @@ import { letTheBoundPass, UNANSWERED_WRITES } from '../../support/unansweredWrit
 import { heldReply, type FakeReply, type FakeRoute } from '../exams/fakeStudentApi';
 import { memoryStore } from '../../support/memoryStore';
 import { installTeacherApi } from './fakeTeacherApi';
+import { loggedFailures } from '../../support/diagnosticsLog';
 
 const GENERATE = 'POST /api/dashboard/ai';
 const CREATE = 'POST /api/dashboard/exams';
@@ -36,12 +37,11 @@ const GENERATED = [
 const GENERATED_REPLY: FakeReply = { body: { success: true, questions: GENERATED } };
 
 let alertSpy: jest.SpyInstance;
-let warnSpy: jest.SpyInstance;
 
 beforeEach(() => {
   alertSpy = spyOnAlerts();
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  warnSpy = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -166,7 +166,7 @@ describe('generating', () => {
     press('Generate Questions');
     await waitFor(() => expect(alertCalls(alertSpy, 'AI Generation Failed')).toHaveLength(1));
     expect(alertCalls(alertSpy, 'AI Generation Failed')[0]?.[1]).toBe(text);
-    expect(warnSpy).toHaveBeenCalledTimes(1);
+    expect(loggedFailures()).toHaveLength(1);
     expect(screen.queryByText('Generated Questions')).toBeNull();
     await waitFor(() =>
       expect(screen.getByRole('button', { name: 'Generate Questions' })).toBeEnabled(),
@@ -336,7 +336,7 @@ describe('deploying', () => {
     expect(alertCalls(alertSpy, 'Failed to deploy exam').map((call) => call[1])).toEqual([
       'Title is required',
     ]);
-    expect(warnSpy).toHaveBeenCalledWith(new ApiError('Title is required'));
+    expect(loggedFailures()).toContainEqual([new ApiError('Title is required')]);
     expect(api.requestsTo(CREATE)).toHaveLength(1);
     screen.getByText('Question 1 (easy)');
     await waitFor(() =>

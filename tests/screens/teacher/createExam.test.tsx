@@ -12,6 +12,7 @@ import { letTheBoundPass, UNANSWERED_WRITES } from '../../support/unansweredWrit
 import { heldReply, type FakeReply, type FakeRoute } from '../exams/fakeStudentApi';
 import { memoryStore } from '../../support/memoryStore';
 import { CATALOGUE, EXAM_ACTIONS, TEACHER, installTeacherApi } from './fakeTeacherApi';
+import { loggedFailures } from '../../support/diagnosticsLog';
 
 isolateScreenTests();
 
@@ -445,7 +446,7 @@ describe('creating', () => {
           cancelable: false,
         }),
       );
-      expect(console.warn).toHaveBeenCalledWith(new ApiError(message));
+      expect(loggedFailures()).toContainEqual([new ApiError(message)]);
       expect(screen.getByLabelText('Exam Name / Title')).toHaveProp('value', 'Optics Quiz');
       expect(screen.getByLabelText('Total Marks')).toHaveProp('value', '25');
       expect(screen.getByLabelText('Question 1 text')).toHaveProp('value', FORCE.text);

@@ -7,6 +7,7 @@ import { ROUTE_MODULES } from '../../support/routes';
 import { alertCalls, spyOnAlerts } from '../../support/systemAlerts';
 import { heldReply, type FakeRoute } from '../exams/fakeStudentApi';
 import { installTeacherApi } from './fakeTeacherApi';
+import { loggedFailures } from '../../support/diagnosticsLog';
 
 const DETAIL = 'GET /api/dashboard/exams/detail';
 const SUBMISSIONS = 'GET /api/teacher/exam-submissions';
@@ -42,12 +43,11 @@ const ROWS = [
 ];
 
 let alertSpy: jest.SpyInstance;
-let warnSpy: jest.SpyInstance;
 
 beforeEach(() => {
   alertSpy = spyOnAlerts();
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  warnSpy = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -162,7 +162,7 @@ describe('failures', () => {
     expect(alertCalls(alertSpy, 'Error').map((call) => call[1])).toEqual([
       'Failed to load exam details',
     ]);
-    expect(warnSpy).toHaveBeenCalledWith(new ApiError('Exam not found here'));
+    expect(loggedFailures()).toContainEqual([new ApiError('Exam not found here')]);
     expect(screen.queryByText('Physics: Motion & Forces')).toBeNull();
   });
 

@@ -7,8 +7,10 @@ import { ROUTE_MODULES } from '../../support/routes';
 
 import { deferred, mockServer, type FakeReply, type FakeServer } from '../../support/fakeApi';
 import { memoryStore } from '../../support/memoryStore';
+import { appQueryClient } from '../../support/queryClients';
 import { cardName } from '../../support/roles';
 import { letTheBoundPass, UNANSWERED_WRITES } from '../../support/unansweredWrites';
+import { loggedFailures } from '../../support/diagnosticsLog';
 
 const TEACHER = { id: 't1', role: 'teacher', fullName: 'Tomas Lind', email: 'tomas@school.edu' };
 const STUDENTS = 'GET /api/dashboard/students';
@@ -100,6 +102,23 @@ describe('StudentRoster', () => {
     search('');
     expect(cardNames()).toHaveLength(3);
     expect(server.requestsTo(STUDENTS)).toHaveLength(1);
+  });
+
+  it('keeps the typed search over a newer answer of the server', async () => {
+    let answer = [MAYA, REN, LIAM];
+    serve(() => ({ json: answer }));
+    renderRouter(ROUTE_MODULES, { initialUrl: '/students' });
+    await screen.findByText('Maya Okafor');
+    search('liam');
+    expect(cardNames()).toEqual([expect.stringMatching(cardName('Liam Chen'))]);
+    answer = [MAYA, { ...LIAM, id: 's9', first_name: 'William' }, LIAM];
+    await act(() => appQueryClient().invalidateQueries({ queryKey: ['students'] }));
+    await waitFor(() =>
+      expect(cardNames()).toEqual([
+        expect.stringMatching(cardName('William Chen')),
+        expect.stringMatching(cardName('Liam Chen')),
+      ]),
+    );
   });
 
   it('shows "No students found" when the server returns nobody', async () => {
@@ -269,7 +288,7 @@ describe('StudentDetails', () => {
     );
     await waitFor(() => expect(attendanceButton('Late')).toBeEnabled());
     expect(highlighted()).toEqual(['Present']);
-    expect(console.warn).toHaveBeenCalled();
+    expect(loggedFailures()).not.toEqual([]);
   });
 
   it.each(UNANSWERED_WRITES)(

@@ -5,6 +5,7 @@ import { ApiError } from '@/session/apiFetch';
 import { ROUTE_MODULES } from '../../support/routes';
 
 import { heldReply, installFakeApi, signInStudent, type FakeRoute } from '../exams/fakeStudentApi';
+import { loggedFailures } from '../../support/diagnosticsLog';
 
 const SUMMARY = 'GET /api/teacher/dashboard-summary';
 const ANALYTICS = 'GET /api/teacher/analytics';
@@ -28,12 +29,10 @@ const ANALYTICS_BODY = {
   ],
 };
 
-let warnSpy: jest.SpyInstance;
-
 beforeEach(() => {
   signInStudent(); // any stored token: the current-user answer below makes it a teacher's
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  warnSpy = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -137,8 +136,8 @@ describe('a failed read', () => {
       screen.getByRole('button', { name: 'Launch Live' });
       expect(screen.queryByTestId('exam-chart')).toBeNull();
       expect(screen.queryByTestId('attendance-chart')).toBeNull();
-      expect(warnSpy).toHaveBeenCalledTimes(1);
-      expect(warnSpy.mock.calls[0]?.[0]).toBeInstanceOf(ApiError);
+      expect(loggedFailures()).toHaveLength(1);
+      expect(loggedFailures()[0]?.[0]).toBeInstanceOf(ApiError);
       expect(screen.queryByRole('alert')).toBeNull();
     },
   );

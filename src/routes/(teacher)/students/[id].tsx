@@ -10,7 +10,7 @@ import {
   studentEmailText,
   studentNameText,
   studentSectionText,
-} from '@/queries/studentSearch';
+} from '@/ui/students/studentTexts';
 import { MISSING_TEXT } from '@/records/read';
 import {
   findStudent,

@@ -3,7 +3,7 @@ import { Search, User } from 'lucide-react-native';
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { searchStudents, searchableStudents } from '@/queries/studentSearch';
+import { searchStudents, searchableStudents } from '@/ui/students/studentTexts';
 import { studentDetailPath, useStudents, type Student } from '@/queries/students';
 import { Button } from '@/ui/components/Button';
 import { EmptyState } from '@/ui/components/EmptyState';
