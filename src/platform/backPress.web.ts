@@ -2,63 +2,60 @@ import type { BackDecision, BackInterception } from './backPress';
 
 export type { BackDecision, BackInterception } from './backPress';
 
-// The router keeps an id of its own in each history entry's state.
-const entryId = (state: unknown): unknown =>
-  typeof state === 'object' && state !== null && 'id' in state ? state.id : undefined;
-
 /**
- * While installed, the browser's back asks `onBack` instead of going back;
- * returns the uninstall.
+ * While installed, the browser's back asks `onBack` instead of leaving the
+ * screen; returns the uninstall.
  *
- * The browser has moved to the entry before by the time it says so
- * (`popstate`), and that event cannot be cancelled; the router then shows
- * that entry's screen. So the event is held back from the router (a listener
- * of the capture phase runs before the router's own, and stops it): "Stay"
- * goes forward again to the screen's entry, quietly, and "Leave" hands the
- * router the event it did not get, so it goes where the browser went.
+ * The browser's back cannot be cancelled, and the router hears of it
+ * (`popstate`) before any listener added later. So the screen stands on a copy
+ * of its own history entry, pushed when it is installed: a back lands on the
+ * screen's real entry, which the router takes for the screen it already shows,
+ * and nothing moves; then the question is asked. "Stay" puts the copy back;
+ * "Leave" goes back once more, which the router follows as usual. The copy is
+ * taken away when uninstalled. (A navigation that the app makes while the copy
+ * stands would leave it behind, so the screen uninstalls first.)
  */
 export function interceptBack(
   onBack: (decision: BackDecision) => void,
   { isActive, leave }: BackInterception,
 ): () => void {
-  const home = entryId(window.history.state);
-  const atHome = () => entryId(window.history.state) === home;
-  // Going forward to the screen's entry after "Stay".
-  let returning = false;
-  // The event handed on to the router after "Leave".
-  let handingOn = false;
+  const screenUrl = () => window.location.pathname + window.location.search;
+  const url = screenUrl();
+  // Whether the copy is the entry the browser is on.
+  let onCopy = false;
+  // "Leave" went back once more.
+  let leaving = false;
 
-  const onPopState = (event: PopStateEvent) => {
-    if (handingOn) {
-      handingOn = false;
+  const pushCopy = () => {
+    window.history.pushState(window.history.state, '', window.location.href);
+    onCopy = true;
+  };
+
+  const onPopState = () => {
+    if (leaving) {
+      leaving = false;
+      // Entries left from an earlier copy (a reload) can hold the screen
+      // still; the app then goes back itself.
+      if (screenUrl() === url) leave();
       return;
     }
-    if (returning) {
-      event.stopImmediatePropagation();
-      if (atHome()) returning = false;
-      else window.history.forward();
-      return;
-    }
-    if (!isActive() || atHome()) return;
-    event.stopImmediatePropagation();
+    if (!onCopy) return;
+    onCopy = false;
+    // A back of several steps, or to another page: the router has it.
+    if (screenUrl() !== url || !isActive()) return;
     onBack({
-      stay: () => {
-        if (atHome()) return;
-        returning = true;
-        window.history.forward();
-      },
+      stay: pushCopy,
       leave: () => {
-        if (atHome()) {
-          leave();
-          return;
-        }
-        handingOn = true;
-        window.dispatchEvent(
-          new PopStateEvent('popstate', { state: window.history.state as unknown }),
-        );
+        leaving = true;
+        window.history.back();
       },
     });
   };
-  window.addEventListener('popstate', onPopState, true);
-  return () => window.removeEventListener('popstate', onPopState, true);
+
+  pushCopy();
+  window.addEventListener('popstate', onPopState);
+  return () => {
+    window.removeEventListener('popstate', onPopState);
+    if (onCopy) window.history.back();
+  };
 }
