@@ -77,7 +77,12 @@ function AttemptSession({ examId }: { examId: string }) {
         />
       ) : null}
 
-      <ScrollView contentContainerStyle={styles.body}>
+      {/* Once the answers are final the options take no focus, so the box
+          itself does: the keyboard can still scroll through the questions. */}
+      <ScrollView
+        contentContainerStyle={styles.body}
+        {...(session.locked ? { tabIndex: 0, role: 'region', 'aria-label': 'Answers' } : {})}
+      >
         <CurrentQuestion
           attempt={attempt}
           questions={questions}
