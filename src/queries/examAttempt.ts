@@ -28,7 +28,6 @@ import {
 import {
   examKeys,
   fetchExamDetail,
-  playerMinutes,
   readExamList,
   type Exam,
   type ExamId,
@@ -214,7 +213,7 @@ export async function startExam(examId: ExamId): Promise<void> {
 
 /**
  * Opens an attempt and keeps it on the device with its deadline: the moment
- * the server's answer arrives plus the exam's limit (the player's minutes).
+ * the server's answer arrives plus the exam's limit (`duration`, the player's minutes).
  * An attempt the device already keeps of that exam keeps its own deadline.
  * Nothing cached changes until the attempt is submitted.
  */
@@ -223,7 +222,7 @@ export function useStartExamMutation(userId: string | number | undefined) {
     mutationFn: async (exam: Exam) => {
       await startExam(exam.id);
       if (userId === undefined) return;
-      const deadline = Date.now() + playerMinutes(exam) * 60_000;
+      const deadline = Date.now() + exam.duration * 60_000;
       // The attempt is open on the server either way; a keystore that fails
       // leaves the player to show the instructions again.
       await keepStartedAttempt(userId, String(exam.id), deadline).catch((error: unknown) =>

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { examMinutes, type Exam } from '@/queries/examCatalogue';
+import type { Exam } from '@/queries/examCatalogue';
 
 import { BottomSheet } from '../components/BottomSheet';
 import { SheetHeader } from '../components/SheetHeader';
@@ -21,7 +21,7 @@ export interface InstructionsSheetProps {
 
 /** The time-limit rule with the minutes as the server sent them; without any, it says so. */
 export function timeLimitRule(exam: Exam | null): string {
-  const minutes = exam === null ? null : examMinutes(exam);
+  const minutes = exam?.sentDuration ?? null;
   return minutes === null
     ? '· Time limit is not given.'
     : `· Time limit is ${formatNumber(minutes)} minutes.`;

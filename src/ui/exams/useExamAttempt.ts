@@ -8,7 +8,7 @@ import {
   useAttemptOpeningQuery,
   type AnswerLetter,
 } from '@/queries/examAttempt';
-import { examQuestions, playerMinutes, type ExamId } from '@/queries/examCatalogue';
+import { examQuestions, type ExamId } from '@/queries/examCatalogue';
 import { useIdentity } from '@/session/IdentityProvider';
 
 import { showAlert, useScreenAlerts } from '../alert';
@@ -90,7 +90,7 @@ export function useExamAttempt(examId: string) {
     // An exam without questions has nothing to answer, so no clock runs.
     if (questions.length === 0) return;
     const now = Date.now();
-    const resumed = resumeAttempt(data.saved, questions, playerMinutes(data.exam), now);
+    const resumed = resumeAttempt(data.saved, questions, data.exam.duration, now);
     attempt.reset({ answers: resumed.answers, currentIndex: resumed.currentIndex });
     saving.keep(resumed.deadline, resumed.submissionPending ? (resumed.sentAt ?? now) : undefined);
     if (resumed.submissionPending) {

@@ -104,7 +104,7 @@ describe('the player opened with no attempt of its exam on this device', () => {
 });
 
 // Android's back button goes to BackHandler; the web build holds the
-// browser's back itself (tests/platform/backPress.web.test.ts).
+// browser's back itself (its journey: e2e/student-exams.e2e.ts).
 const onTheDevice = Platform.OS === 'web' ? describe.skip : describe;
 
 onTheDevice('the back button in the player', () => {

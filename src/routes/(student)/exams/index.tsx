@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { examAttemptPath, useStudentExamsQuery, type ExamResult } from '@/queries/examAttempt';
-import { examMinutes, type Exam } from '@/queries/examCatalogue';
+import type { Exam } from '@/queries/examCatalogue';
 import { useOnline } from '@/queries/offline';
 import { contentLabel } from '@/ui/accessibleName';
 import { EmptyState } from '@/ui/components/EmptyState';
@@ -101,7 +101,7 @@ export default function StudentExams() {
 }
 
 function AvailableRow({ exam, onPress }: { exam: Exam; onPress: () => void }) {
-  const minutes = formatFigure(examMinutes(exam), ' mins');
+  const minutes = formatFigure(exam.sentDuration, ' mins');
   return (
     <Pressable
       accessibilityRole="button"
