@@ -31,6 +31,7 @@ const SettingsSchema = z.object({
   EXPO_PUBLIC_WEB_ORIGIN: origin('EXPO_PUBLIC_WEB_ORIGIN').default('http://localhost:8081'),
   EXPO_PUBLIC_API_TIMEOUT_MS: milliseconds('EXPO_PUBLIC_API_TIMEOUT_MS').default(30000),
   EXPO_PUBLIC_AI_TIMEOUT_MS: milliseconds('EXPO_PUBLIC_AI_TIMEOUT_MS').default(120000),
+  EXPO_PUBLIC_SUBMIT_TIMEOUT_MS: milliseconds('EXPO_PUBLIC_SUBMIT_TIMEOUT_MS').default(120000),
 });
 
 function readSettings() {
@@ -82,6 +83,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         webOrigin: settings.EXPO_PUBLIC_WEB_ORIGIN,
         apiTimeoutMs: settings.EXPO_PUBLIC_API_TIMEOUT_MS,
         aiTimeoutMs: settings.EXPO_PUBLIC_AI_TIMEOUT_MS,
+        submitTimeoutMs: settings.EXPO_PUBLIC_SUBMIT_TIMEOUT_MS,
       },
       ...(settings.EXPO_PUBLIC_PUSH_PROJECT_ID
         ? { eas: { projectId: settings.EXPO_PUBLIC_PUSH_PROJECT_ID } }

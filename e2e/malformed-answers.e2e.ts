@@ -31,7 +31,10 @@ test('a malformed exam overview still shows the exam list with its fallbacks', a
   await expect(headerTitle(page, 'Student Hub')).toBeVisible();
   await page.getByRole('tab', { name: 'Exams', exact: true }).click();
   await expect(segmentTab(page, 'Available (1)')).toBeVisible();
-  await expect(visibleText(page, '60 mins')).toBeVisible();
+  // No duration sent: no minutes shown, and no bare unit.
+  const row = page.locator('[data-testid="exam-row-7"]').locator('visible=true');
+  await expect(row).toContainText('—');
+  await expect(row).not.toContainText('mins');
   await expectAccessible(page, 'exam list of a malformed answer');
   await segmentTab(page, 'Completed (1)').click();
   await expect(visibleText(page, '—/9')).toBeVisible();
@@ -73,7 +76,7 @@ async function expectNoRawValues(page: Page) {
   await expect(page.getByText(/undefined|NaN|\[object Object\]|Infinity|e\+\d/)).toHaveCount(0);
 }
 
-test('a result of 1e308 marks reads "—/9" with no grade, and a limit of 1e308 minutes counts down from 60:00', async ({
+test('a result of 1e308 marks reads "—/9" with no grade, and a limit of 1e308 minutes is shown as none and counts down from 60:00', async ({
   page,
 }) => {
   await page.route('**/api/student/dashboard', (route) =>
@@ -96,7 +99,10 @@ test('a result of 1e308 marks reads "—/9" with no grade, and a limit of 1e308 
   await signIn(page, ACCOUNTS.student);
   await expect(headerTitle(page, 'Student Hub')).toBeVisible();
   await page.getByRole('tab', { name: 'Exams', exact: true }).click();
-  await expect(visibleText(page, '60 mins')).toBeVisible();
+  await expect(segmentTab(page, 'Available (1)')).toBeVisible();
+  await expect(
+    page.locator('[data-testid="exam-row-7"]').locator('visible=true'),
+  ).not.toContainText('mins');
   await segmentTab(page, 'Completed (1)').click();
   await expect(visibleText(page, '—/9')).toBeVisible();
   await expect(visibleText(page, /% Grade/)).toHaveCount(0);
@@ -104,7 +110,7 @@ test('a result of 1e308 marks reads "—/9" with no grade, and a limit of 1e308 
 
   await segmentTab(page, 'Available (1)').click();
   await card(page, 'Optics').locator('visible=true').click();
-  await expect(visibleText(page, '· Time limit is 60 minutes.')).toBeVisible();
+  await expect(visibleText(page, '· Time limit is not given.')).toBeVisible();
   await button(page, 'Start Exam Attempt').click();
   await expect(page).toHaveURL(/\/exams\/attempt\/7$/);
   await expect(page.getByTestId('exam-countdown').locator('visible=true')).toHaveText(

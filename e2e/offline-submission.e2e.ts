@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { answerAlert, button, visibleText } from './support/app';
+import { answerAlert, button, headerTitle, profileTab, visibleText } from './support/app';
 import { countdown, option, startExam } from './support/examAttempt';
 import { expect, test } from './support/fixtures';
 
@@ -123,4 +123,43 @@ test('"Finish & Submit" offline waits with the countdown stopped, then goes when
   await expect(visibleText(page, 'Exam Completed')).toBeVisible();
   await expect(visibleText(page, '2 Qs')).toBeVisible();
   expect(answered).toEqual([200]);
+});
+
+test('signing out with answers waiting asks first, and "Cancel" keeps them', async ({ page }) => {
+  const answered = countSubmissions(page);
+  await startExam(page, 'Physics: Motion & Forces');
+  const attemptUrl = page.url();
+  await option(page, 'Newton').click();
+  for (let step = 0; step < 4; step += 1) await button(page, 'Next Question').click();
+  await option(page, 'Gravity').click();
+  await page.route(`**${SUBMIT_PATH}`, (route) => route.abort('connectionrefused'));
+  await button(page, 'Finish & Submit').click();
+  await answerAlert(page, 'Submit Exam', null, 'Submit');
+  await expect(waitingPanel(page).getByText(FINISHED_TEXT, { exact: true })).toBeVisible();
+
+  await page.goto('/profile');
+  await expect(headerTitle(page, 'My Account')).toBeVisible();
+  // The header's button and the account screen's both ask; "Cancel" keeps everything.
+  for (const signOut of ['Log out', 'Sign Out']) {
+    await button(page, signOut).click();
+    await answerAlert(
+      page,
+      'Unsent Answers',
+      'Answers waiting to be sent will be lost. Sign out anyway?',
+      'Cancel',
+    );
+    await expect(headerTitle(page, 'My Account')).toBeVisible();
+  }
+
+  await page.unroute(`**${SUBMIT_PATH}`);
+  await page.goto(attemptUrl);
+  await expect(visibleText(page, 'Exam Completed')).toBeVisible();
+  await expect(visibleText(page, '2 Qs')).toBeVisible();
+  expect(answered).toEqual([200]);
+
+  // Nothing waits any more: signing out asks nothing.
+  await button(page, 'Back to Exam Center').click();
+  await profileTab(page).click();
+  await button(page, 'Sign Out').click();
+  await expect(page).toHaveURL(/\/onboarding$/);
 });

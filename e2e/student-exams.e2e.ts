@@ -68,12 +68,11 @@ test('a student takes an exam, submits it and sees the result under "Completed"'
   expect(submits).toEqual([]);
 
   await button(page, 'Finish & Submit').click();
-  await answerAlert(
-    page,
-    'Submit Exam',
-    'Are you sure you want to finalize your attempt?',
-    'Submit',
-  );
+  await expect(
+    alertDialog(page).getByText('Are you sure you want to finalize your attempt?'),
+  ).toBeVisible();
+  await expect(alertDialog(page).getByText('1 of 5 questions is unanswered.')).toBeVisible();
+  await answerAlert(page, 'Submit Exam', null, 'Submit');
   await expect(visibleText(page, 'Exam Completed')).toBeVisible();
   expect(submits).toEqual(['POST']);
   await expect(visibleText(page, '6 / 10')).toBeVisible();
@@ -225,33 +224,120 @@ test('the player answers to the keyboard: Enter and Space press options and butt
   await expect(visibleText(page, 'Question 2 of 5')).toBeVisible();
 });
 
-test('the player opened straight from its address falls back to the exam list', async ({
+test('the confirmation counts the unanswered questions, and says nothing once all are answered', async ({
+  page,
+}) => {
+  await startExam(page, 'Physics: Motion & Forces');
+  await option(page, 'Newton').click();
+  await button(page, 'Next Question').click();
+  await option(page, '60 km/h').click();
+  for (let step = 0; step < 3; step += 1) await button(page, 'Next Question').click();
+
+  await button(page, 'Finish & Submit').click();
+  const dialog = alertDialog(page);
+  await expect(dialog.getByText('Are you sure you want to finalize your attempt?')).toBeVisible();
+  await expect(dialog.getByText('3 of 5 questions are unanswered.')).toBeVisible();
+  await answerAlert(page, 'Submit Exam', null, 'Cancel');
+
+  await option(page, 'Gravity').click();
+  for (const answer of ['5 m/s²', 'Third law']) {
+    await button(page, 'Previous').click();
+    await option(page, answer).click();
+  }
+  for (let step = 0; step < 2; step += 1) await button(page, 'Next Question').click();
+  await button(page, 'Finish & Submit').click();
+  await answerAlert(
+    page,
+    'Submit Exam',
+    'Are you sure you want to finalize your attempt?',
+    'Submit',
+  );
+  await expect(visibleText(page, 'Exam Completed')).toBeVisible();
+  await expect(visibleText(page, '5 Qs')).toBeVisible();
+});
+
+test('the player opened by its address shows the instructions and no question until a start', async ({
+  page,
+}) => {
+  await signIn(page, ACCOUNTS.student);
+  await expect(headerTitle(page, 'Student Hub')).toBeVisible();
+  const details: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/api/dashboard/exams/detail')) details.push(request.url());
+  });
+
+  await page.goto('/exams/attempt/2');
+  await expect(visibleText(page, 'Exam Instructions')).toBeVisible();
+  await expect(visibleText(page, 'Physics: Motion & Forces')).toBeVisible();
+  await expect(visibleText(page, '· Time limit is 30 minutes.')).toBeVisible();
+  await expect(page.getByText('Question 1 of 5')).toHaveCount(0);
+  await expect(page.getByText('What is the SI unit of force?')).toHaveCount(0);
+  await expect(page.getByTestId('exam-countdown')).toHaveCount(0);
+  expect(details).toEqual([]);
+  await expectAccessible(page, 'instructions of a player opened by its address');
+
+  await button(page, 'Start Exam Attempt').click();
+  await expect(visibleText(page, 'Question 1 of 5')).toBeVisible();
+  await expect(countdown(page)).toHaveText(/30:00|29:5\d/);
+  expect(details).toHaveLength(1);
+  await expect(page).toHaveURL(/\/exams\/attempt\/2$/);
+});
+
+test('the player opened by the address of an exam not offered goes to the exam list', async ({
   page,
 }) => {
   await signIn(page, ACCOUNTS.student);
   await expect(headerTitle(page, 'Student Hub')).toBeVisible();
   await page.goto('/exams/attempt/999999');
-  await answerAlert(page, 'Error', 'Failed to retrieve exam details', 'OK');
   await expect(headerTitle(page, 'Exam Center')).toBeVisible();
   await expect(page).toHaveURL(/\/exams$/);
   await expect(page.getByRole('tab', { name: 'Home', exact: true })).toBeVisible();
+  await expect(page.getByText('Exam Instructions')).toHaveCount(0);
 });
 
-test('leaving the player by browser back closes its pending "Submit Exam" alert', async ({
+test('the browser back in the player asks first: "Stay" keeps the attempt, "Leave" keeps its answers', async ({
   page,
 }) => {
-  await startExam(page, 'Quick Check: Fractions');
+  await startExam(page, 'Physics: Motion & Forces');
+  const attemptUrl = page.url();
   const submits: string[] = [];
   page.on('request', (request) => {
     if (request.url().endsWith('/api/student/exam/submit')) submits.push(request.method());
   });
+  await option(page, 'Newton').click();
+
+  await page.goBack();
+  await expect(alertDialog(page)).toBeVisible();
+  await expectAccessible(page, 'leave the exam question');
+  await answerAlert(
+    page,
+    'Leave the exam?',
+    'Your answers are kept and the time keeps running.',
+    'Stay',
+  );
+  await expect(page).toHaveURL(attemptUrl);
+  await expect(visibleText(page, 'Question 1 of 5')).toBeVisible();
+  await expect(option(page, 'Newton')).toHaveAttribute('aria-checked', 'true');
+
+  // A back while the confirmation is open leaves it to be answered first.
   while (await button(page, 'Next Question').isVisible()) {
     await button(page, 'Next Question').click();
   }
   await button(page, 'Finish & Submit').click();
-  await expect(alertDialog(page)).toBeVisible();
   await page.goBack();
+  await expect(alertDialog(page)).toHaveCount(1);
+  await answerAlert(page, 'Submit Exam', null, 'Cancel');
+  await expect(page).toHaveURL(attemptUrl);
+
+  await page.goBack();
+  await answerAlert(page, 'Leave the exam?', null, 'Leave');
   await expect(headerTitle(page, 'Exam Center')).toBeVisible();
-  await expect(alertDialog(page)).toHaveCount(0);
   expect(submits).toEqual([]);
+
+  // The attempt is where it was left.
+  await card(page, 'Physics: Motion & Forces').locator('visible=true').click();
+  await button(page, 'Start Exam Attempt').click();
+  await expect(visibleText(page, 'Question 5 of 5')).toBeVisible();
+  for (let step = 0; step < 4; step += 1) await button(page, 'Previous').click();
+  await expect(option(page, 'Newton')).toHaveAttribute('aria-checked', 'true');
 });

@@ -3,7 +3,8 @@ import { authorize } from '../auth/rest-guard';
 import type { AppContext } from '../context';
 import { parseCreateExam } from '../create-exam-payload';
 import { createExam, listExams, listQuestions, requireExam, setExamActive } from '../exams';
-import { badRequest } from '../http-errors';
+import { studentExamRefusal } from '../exam-access';
+import { badRequest, forbidden } from '../http-errors';
 import { TEACHER_ROLES } from '../users';
 import {
   isPlainObject,
@@ -45,7 +46,11 @@ export function registerExamRoutes(app: FastifyInstance, ctx: AppContext): void 
   app.get('/api/dashboard/exams/detail', (request) => {
     const user = authorize(ctx, request, CATALOGUE_ROLES);
     const query = request.query as Record<string, unknown>;
-    const exam = requireExam(ctx.db, parseId(query.id, 'id'), user.tenant_id);
+    const id = parseId(query.id, 'id');
+    // A student reads only the questions of an exam they may take.
+    const refusal = user.role === 'student' ? studentExamRefusal(ctx.db, user, id) : null;
+    if (refusal !== null) throw forbidden(refusal);
+    const exam = requireExam(ctx.db, id, user.tenant_id);
     // Students see the questions but never the correct answers.
     const questions = listQuestions(ctx.db, exam.id, user.role !== 'student');
     return {

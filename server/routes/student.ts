@@ -1,14 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { authorize } from '../auth/rest-guard';
 import { nowIso, todayIso, type AppContext } from '../context';
+import { attemptTimeIsUp, hasPurchased, TIME_ENDED } from '../exam-access';
 import { listQuestions, requireExam } from '../exams';
 import { grade, roundTo1 } from '../grading';
 import { badRequest, conflict, forbidden } from '../http-errors';
 import { isPlainObject, parseId, requireObjectBody } from '../validate';
 
 const STUDENT = ['student'];
-// Questions have two to five options, lettered from A.
-const LETTERS: readonly string[] = ['A', 'B', 'C', 'D', 'E'];
+// An answer names one of the first four options of its question, lettered from A.
+const LETTERS: readonly string[] = ['A', 'B', 'C', 'D'];
 
 interface AttemptRow {
   id: number;
@@ -25,25 +26,25 @@ function openAttempt(ctx: AppContext, studentId: string, examId: number): Attemp
     .get(studentId, examId) as AttemptRow | undefined;
 }
 
-function hasSubmitted(ctx: AppContext, studentId: string, examId: number): boolean {
-  return (
-    ctx.db
-      .prepare('SELECT 1 FROM results WHERE student_id = ? AND exam_id = ?')
-      .get(studentId, examId) !== undefined
-  );
+interface ResultRow {
+  score: number;
+  max: number;
+  correct: number | null;
+  percentage: number | null;
 }
 
-function hasPurchased(ctx: AppContext, studentId: string, examId: number): boolean {
-  return (
-    ctx.db
-      .prepare('SELECT 1 FROM purchases WHERE student_id = ? AND exam_id = ?')
-      .get(studentId, examId) !== undefined
-  );
+/** The student's graded result of the exam (one at most: an exam is submitted once). */
+function storedResult(ctx: AppContext, studentId: string, examId: number): ResultRow | undefined {
+  return ctx.db
+    .prepare(
+      'SELECT score, max, correct, percentage FROM results WHERE student_id = ? AND exam_id = ? ORDER BY id DESC LIMIT 1',
+    )
+    .get(studentId, examId) as ResultRow | undefined;
 }
 
 /**
  * The answers object: keys are question ids of this exam (as text), values the
- * letter of one of that question's options ("A" for the first, at most "E").
+ * letter of one of that question's first four options ("A" for the first, at most "D").
  */
 function parseAnswers(
   value: unknown,
@@ -92,7 +93,7 @@ export function registerStudentRoutes(app: FastifyInstance, ctx: AppContext): vo
     }[];
     const results = ctx.db
       .prepare(
-        `SELECT r.id, e.name AS exam_name, r.date, r.score, r.max FROM results r JOIN exams e ON e.id = r.exam_id
+        `SELECT r.id, r.exam_id, e.name AS exam_name, r.date, r.score, r.max FROM results r JOIN exams e ON e.id = r.exam_id
          WHERE r.student_id = ? ORDER BY r.date DESC, r.id DESC`,
       )
       .all(student.id);
@@ -110,12 +111,15 @@ export function registerStudentRoutes(app: FastifyInstance, ctx: AppContext): vo
     const body = requireObjectBody(request.body);
     const exam = requireExam(ctx.db, parseId(body.exam_id, 'exam_id'), student.tenant_id);
     if (!exam.is_active) throw forbidden('This exam is not active');
-    if (exam.is_paid && !hasPurchased(ctx, student.id, exam.id)) {
+    if (exam.is_paid && !hasPurchased(ctx.db, student.id, exam.id)) {
       throw forbidden('This is a paid exam. Purchase it to attempt.');
     }
-    if (hasSubmitted(ctx, student.id, exam.id))
+    if (storedResult(ctx, student.id, exam.id))
       throw forbidden('You have already submitted this exam');
     let attempt = openAttempt(ctx, student.id, exam.id);
+    // An attempt whose time has run out cannot be taken up again with a new clock.
+    if (attempt && attemptTimeIsUp(exam, attempt.started_at, ctx.now()))
+      throw forbidden(TIME_ENDED);
     if (!attempt) {
       ctx.db
         .prepare('INSERT INTO attempts (exam_id, student_id, started_at) VALUES (?, ?, ?)')
@@ -135,7 +139,20 @@ export function registerStudentRoutes(app: FastifyInstance, ctx: AppContext): vo
       new Map(questions.map((question) => [String(question.id), question.options.length])),
     );
     const attempt = openAttempt(ctx, student.id, exam.id);
-    if (!attempt) throw conflict('No open attempt for this exam');
+    if (!attempt) {
+      // Answers sent again after the first submission's answer was lost get
+      // the grade that submission was given.
+      const stored = storedResult(ctx, student.id, exam.id);
+      if (!stored) throw conflict('No open attempt for this exam');
+      return {
+        success: true,
+        score: stored.score,
+        total_marks: stored.max,
+        percentage: stored.percentage ?? 0,
+        correct: stored.correct ?? 0,
+      };
+    }
+    if (attemptTimeIsUp(exam, attempt.started_at, ctx.now())) throw forbidden(TIME_ENDED);
 
     const correct = questions.filter(
       (question) => answers.get(String(question.id)) === question.answer,

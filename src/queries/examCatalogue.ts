@@ -10,7 +10,6 @@ import {
   isTrue,
   listOf,
   maximumOr,
-  minutesOr,
   numericOr,
   shownTextOr,
   type JsonRecord,
@@ -35,12 +34,12 @@ export interface Exam {
   id: ExamId;
   name: string;
   subject: string;
-  /** Time limit in minutes as the player gives it: numeric text is read as a number; 60 where it is missing, 0, beyond a day or not a finite number. */
+  /** Time limit in minutes as the player gives it (`playerMinutes`): as sent, numeric text read as a number; 60 where it is missing, 0 or unusable. */
   duration: number;
   /**
-   * The time limit as the server sent it, which the teacher's screens show: a
-   * number, or numeric text read as one; null where missing, negative, not a
-   * number or too large to show.
+   * The time limit as the server sent it (`examMinutes`), which the exam
+   * screens show: a number, or numeric text read as one; null where missing,
+   * negative, not a number or too large to show.
    */
   sentDuration: number | null;
   /** Null where missing, not above 0 or too large to show. */
@@ -91,8 +90,8 @@ function readExamFields(record: JsonRecord, id: ExamId): Exam {
     id,
     name: shownTextOr(record.name, MISSING_TEXT),
     subject: shownTextOr(record.subject, MISSING_TEXT),
-    duration: examMinutes(record),
-    sentDuration: countOr(numericOr(record.duration, null), null),
+    duration: playerMinutes(record),
+    sentDuration: examMinutes(record),
     total_marks: maximumOr(record.total_marks, null),
     is_paid: isTrue(record.is_paid),
     price: countOr(record.price, null),
@@ -120,20 +119,22 @@ export function readExamCatalogue(value: unknown): ExamCatalogue {
 }
 
 /**
- * The time limit in minutes that the player really gives, for every screen
- * that shows it: the exam's `duration` as a number, or as numeric text ("45"),
- * and 60 minutes where it is missing, 0, negative, more than a day (a limit
- * no countdown can show) or not a finite number.
+ * An exam's time limit in minutes as the server sent it, for the screens that
+ * show it: `duration` as a number, or as numeric text ("45"); null where it is
+ * missing, negative, not a finite number or too large to show.
  */
-export function examMinutes(exam: { readonly duration?: unknown }): number {
-  const { duration } = exam;
-  const minutes =
-    typeof duration === 'number'
-      ? duration
-      : typeof duration === 'string' && duration.trim() !== ''
-        ? Number(duration)
-        : Number.NaN;
-  return minutesOr(minutes, DEFAULT_EXAM_MINUTES);
+export function examMinutes(exam: { readonly duration?: unknown }): number | null {
+  return countOr(numericOr(exam.duration, null), null);
+}
+
+/**
+ * The limit the player runs (and the student dashboard's exam card shows): the
+ * minutes as sent, whatever their size (a 2000-minute exam runs 2000 minutes),
+ * and 60 where there are none or they are 0.
+ */
+export function playerMinutes(exam: { readonly duration?: unknown }): number {
+  const minutes = examMinutes(exam);
+  return minutes === null || minutes === 0 ? DEFAULT_EXAM_MINUTES : minutes;
 }
 
 // --- Catalogue ---------------------------------------------------------------

@@ -11,10 +11,13 @@ export interface AppSettings {
   apiTimeoutMs: number;
   /** The same for the exam generator's request, whose model call can take a minute. */
   aiTimeoutMs: number;
+  /** The same for an exam submission, which a busy grader may answer late: giving up early loses the grade. */
+  submitTimeoutMs: number;
 }
 
 export const DEFAULT_API_TIMEOUT_MS = 30_000;
 export const DEFAULT_AI_TIMEOUT_MS = 120_000;
+export const DEFAULT_SUBMIT_TIMEOUT_MS = 120_000;
 
 const positiveOr = (value: unknown, fallback: number): number =>
   typeof value === 'number' && value > 0 ? value : fallback;
@@ -40,6 +43,7 @@ function readSettings(): AppSettings {
     pushProjectId: typeof embedded.pushProjectId === 'string' ? embedded.pushProjectId : null,
     apiTimeoutMs: positiveOr(embedded.apiTimeoutMs, DEFAULT_API_TIMEOUT_MS),
     aiTimeoutMs: positiveOr(embedded.aiTimeoutMs, DEFAULT_AI_TIMEOUT_MS),
+    submitTimeoutMs: positiveOr(embedded.submitTimeoutMs, DEFAULT_SUBMIT_TIMEOUT_MS),
   };
 }
 

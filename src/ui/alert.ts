@@ -36,6 +36,11 @@ export function subscribeToAlerts(listener: Listener): () => void {
   };
 }
 
+/** Whether the dialog host shows an alert now (on web; the device's system dialogs are not counted). */
+export function isAlertShowing(): boolean {
+  return queue.length > 0;
+}
+
 /** Closes a dialog-host alert and runs the pressed button's action. */
 export function answerAlert(id: number, button: AlertButton | undefined) {
   publish(queue.filter((request) => request.id !== id));

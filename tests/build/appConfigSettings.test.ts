@@ -3,8 +3,13 @@ import assert from 'node:assert/strict';
 
 import buildConfig from '../../app.config';
 
-// The two request bounds are build settings, checked alike when the app is built.
-const NAMES = ['EXPO_PUBLIC_API_TIMEOUT_MS', 'EXPO_PUBLIC_AI_TIMEOUT_MS'] as const;
+// The request bounds are build settings, checked alike when the app is built.
+const BOUNDS = {
+  EXPO_PUBLIC_API_TIMEOUT_MS: 'apiTimeoutMs',
+  EXPO_PUBLIC_AI_TIMEOUT_MS: 'aiTimeoutMs',
+  EXPO_PUBLIC_SUBMIT_TIMEOUT_MS: 'submitTimeoutMs',
+} as const;
+const NAMES = Object.keys(BOUNDS) as (keyof typeof BOUNDS)[];
 
 function settingsWith(env: Record<string, string>) {
   const saved = { ...process.env };
@@ -18,19 +23,17 @@ function settingsWith(env: Record<string, string>) {
   }
 }
 
-void test('the bounds default to 30 s for requests and 120 s for the exam generator', () => {
+void test('the bounds default to 30 s for requests, 120 s for the exam generator and for a submission', () => {
   const settings = settingsWith({});
   assert.equal(settings.apiTimeoutMs, 30_000);
   assert.equal(settings.aiTimeoutMs, 120_000);
+  assert.equal(settings.submitTimeoutMs, 120_000);
 });
 
 for (const name of NAMES) {
   void test(`${name} takes a whole number of milliseconds`, () => {
     const settings = settingsWith({ [name]: ' 45000 ' });
-    assert.equal(
-      name === 'EXPO_PUBLIC_API_TIMEOUT_MS' ? settings.apiTimeoutMs : settings.aiTimeoutMs,
-      45_000,
-    );
+    assert.equal(settings[BOUNDS[name]], 45_000);
   });
 
   for (const bad of ['0', '-5', '1.5', '2m', '1e4']) {

@@ -77,7 +77,7 @@ describe('readExamCatalogue', () => {
   it.each([
     ['1e308 minutes, marks and price', { duration: 1e308, total_marks: 1e308, price: 1e308 }],
     ['negative figures', { duration: -5, total_marks: -20, price: -3 }],
-    ['a day and a minute, and no marks at all', { duration: 1441, total_marks: 0, price: -0.5 }],
+    ['no marks at all', { duration: -0.5, total_marks: 0, price: -0.5 }],
   ])('treats figures an exam cannot have as missing: %s', (_case, figures) => {
     const [exam] = readExamCatalogue({ exams: [{ id: 1, ...figures }] }).exams;
     expect(exam).toMatchObject({ duration: 60, total_marks: null, price: null });
@@ -100,7 +100,7 @@ describe('readExamCatalogue', () => {
     ['numeric text', ' 45 ', 45, 45],
     ['a negative number', -5, 60, null],
     ['a plain number', 90, 90, 90],
-    ['more than a day', 2000, 60, 2000],
+    ['more than a day', 2000, 2000, 2000],
     ['1e308', 1e308, 60, null],
     ['missing', undefined, 60, null],
   ])(
@@ -215,8 +215,11 @@ describe('readStudentExamOverview', () => {
     expect(upcoming).toEqual([READ_WRONG_EXAM]);
   });
 
-  it('keeps a well-formed result as sent', () => {
-    const result = { id: 3, exam_name: 'Algebra', date: '2026-07-01', score: 7, max: 9 };
+  it.each([
+    ['naming its exam', { id: 3, exam_id: 7, exam_name: 'Algebra', date: '2026-07-01' }],
+    ['without its exam', { id: 3, exam_name: 'Algebra', date: '2026-07-01' }],
+  ])('keeps a well-formed result %s as sent', (_case, fields) => {
+    const result = { exam_id: null, ...fields, score: 7, max: 9 };
     expect(readStudentExamOverview({ recent_results: [result] }).results).toEqual([result]);
   });
 
@@ -234,7 +237,7 @@ describe('readStudentExamOverview', () => {
     ['a maximum of 0 and a negative score', { id: 3, score: -1, max: 0 }],
   ])('reads a result with %s with its fallbacks', (_case, result) => {
     expect(readStudentExamOverview({ recent_results: [result] }).results).toEqual([
-      { id: 3, exam_name: '—', date: '—', score: null, max: null },
+      { id: 3, exam_id: null, exam_name: '—', date: '—', score: null, max: null },
     ]);
   });
 

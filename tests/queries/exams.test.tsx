@@ -14,6 +14,7 @@ import {
   examKeys,
   examMinutes,
   EXAMS_STALE_TIME_MS,
+  playerMinutes,
   firstActiveExam,
   readExamCatalogue,
   useExams,
@@ -40,21 +41,25 @@ describe('paths', () => {
   });
 });
 
-describe('examMinutes', () => {
+describe('the minutes of an exam', () => {
   it.each([
-    [45, 45],
-    [0, 60],
-    [undefined, 60],
-    [null, 60],
-    ['45', 45],
-    [' 30 ', 30],
-    ['', 60],
-    ['soon', 60],
-    [Number.NaN, 60],
-    [Number.POSITIVE_INFINITY, 60],
-    [-5, 60],
-  ])('duration %p runs for %p minutes', (duration, minutes) => {
-    expect(examMinutes({ duration })).toBe(minutes);
+    [45, 45, 45],
+    [2000, 2000, 2000],
+    [0.5, 0.5, 0.5],
+    [0, 0, 60],
+    [undefined, null, 60],
+    [null, null, 60],
+    ['45', 45, 45],
+    [' 30 ', 30, 30],
+    ['', null, 60],
+    ['soon', null, 60],
+    [Number.NaN, null, 60],
+    [Number.POSITIVE_INFINITY, null, 60],
+    [1e308, null, 60],
+    [-5, null, 60],
+  ])('duration %p shows as %p and runs for %p minutes', (duration, shown, runs) => {
+    expect(examMinutes({ duration })).toBe(shown);
+    expect(playerMinutes({ duration })).toBe(runs);
   });
 });
 

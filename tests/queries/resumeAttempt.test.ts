@@ -1,10 +1,15 @@
-import { resumeAttempt } from '@/queries/examAttempt';
+import { resumeAttempt, secondsLeft } from '@/queries/examAttempt';
 import type { SavedAttempt } from '@/session/savedAttempts';
 
-const SAVED: SavedAttempt = { answers: { q1: 'B', '11': 'D' }, currentIndex: 1, remaining: 1234 };
+const NOW = Date.parse('2026-12-01T10:00:00.000Z');
+const SAVED: SavedAttempt = {
+  answers: { q1: 'B', '11': 'D' },
+  currentIndex: 1,
+  deadline: NOW + 600_000,
+};
 const QUESTIONS = [
   { id: 'q1', text: 'One', options: ['a', 'b', 'c', 'd'] },
-  { id: 11, text: 'Two', options: ['a', 'b', 'c', 'd', 'e'] },
+  { id: 11, text: 'Two', options: ['a', 'b', 'c'] },
 ];
 
 describe('resumeAttempt', () => {
@@ -12,29 +17,53 @@ describe('resumeAttempt', () => {
     ['keeps an index on a question', 1, 1],
     ['clamps an index past the last question', 7, 1],
   ])('%s', (_case, currentIndex, expected) => {
-    const resumed = resumeAttempt({ ...SAVED, currentIndex }, QUESTIONS);
+    const resumed = resumeAttempt({ ...SAVED, currentIndex }, QUESTIONS, 45, NOW);
     expect(resumed.currentIndex).toBe(expected);
   });
 
-  it('drops answers to questions the exam no longer has and keeps the time and the sent-mark', () => {
+  it('drops answers to questions or options the exam no longer has and keeps the deadline and the sent-mark', () => {
     const resumed = resumeAttempt(
-      { ...SAVED, answers: { q1: 'A', gone: 'C' }, submissionPending: true },
+      {
+        ...SAVED,
+        answers: { q1: 'A', gone: 'C', '11': 'D' },
+        submissionPending: true,
+        sentAt: NOW,
+      },
       QUESTIONS,
+      45,
+      NOW,
     );
     expect(resumed).toStrictEqual({
       answers: { q1: 'A' },
       currentIndex: 1,
-      remaining: 1234,
+      deadline: NOW + 600_000,
       submissionPending: true,
+      sentAt: NOW,
     });
   });
 
-  it('keeps an "E" for a question with five options and drops it for one with four', () => {
-    const resumed = resumeAttempt({ ...SAVED, answers: { q1: 'E', '11': 'E' } }, QUESTIONS);
-    expect(resumed.answers).toEqual({ '11': 'E' });
+  it.each([
+    ['a deadline within the limit stays', NOW + 600_000, NOW + 600_000],
+    ['a deadline already past stays past', NOW - 5_000, NOW - 5_000],
+    // A saved attempt edited to give itself a day: never more than the limit from now.
+    ['a deadline beyond the limit is held to it', NOW + 86_400_000, NOW + 45 * 60_000],
+  ])('%s', (_case, deadline, expected) => {
+    expect(resumeAttempt({ ...SAVED, deadline }, QUESTIONS, 45, NOW).deadline).toBe(expected);
   });
 
   it('starts at the first question of an exam without questions', () => {
-    expect(resumeAttempt(SAVED, []).currentIndex).toBe(0);
+    expect(resumeAttempt(SAVED, [], 45, NOW).currentIndex).toBe(0);
+  });
+});
+
+describe('secondsLeft', () => {
+  it.each([
+    [2_700_000, 2700],
+    [1_500, 2],
+    [1, 1],
+    [0, 0],
+    [-90_000, 0],
+  ])('%p ms before the deadline shows %p s', (before, seconds) => {
+    expect(secondsLeft(NOW + before, NOW)).toBe(seconds);
   });
 });

@@ -9,6 +9,7 @@ import {
   useGenerateQuestionsMutation,
   useToggleExamStatus,
 } from '@/queries/examAuthoring';
+import { readExam } from '@/queries/examCatalogue';
 import { useScheduleClassMutation } from '@/queries/live';
 import { useDeleteMaterialMutation } from '@/queries/materials';
 import { createQueryClient } from '@/queries/queryClient';
@@ -90,8 +91,8 @@ const useMarkAttendanceStart: StartWrite = () => {
   return () => mutate('present');
 };
 const useExamStartStart: StartWrite = () => {
-  const { mutate } = useStartExamMutation();
-  return () => mutate(7);
+  const { mutate } = useStartExamMutation('u1');
+  return () => mutate(readExam({ name: 'Algebra', duration: 45 }, 7));
 };
 const useGenerateStart: StartWrite = () => {
   const { mutate } = useGenerateQuestionsMutation();

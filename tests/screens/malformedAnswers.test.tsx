@@ -9,6 +9,7 @@ import { expectCleanScreen } from '../support/cleanScreen';
 import { SHAPES, raw } from '../support/wrongAnswers';
 import { memoryStore } from '../support/memoryStore';
 import { isolateScreenTests } from '../support/isolateScreenTests';
+import { startedAttempt } from './exams/attemptScreen';
 import { installFakeApi, type FakeReply } from './exams/fakeStudentApi';
 import { cardName, optionName } from '../support/roles';
 
@@ -104,6 +105,7 @@ describe.each(SHAPES)('an answer of %s', (_shape, reply) => {
       'GET /api/student/dashboard': { body: {} },
       'GET /api/dashboard/exams/detail': reply,
     });
+    await startedAttempt();
     renderRouter(ROUTE_MODULES, { initialUrl: '/exams' });
     await screen.findByRole('tab', { name: 'Available (0)' });
     act(() => router.push('/(student)/exams/attempt/7'));
@@ -195,7 +197,8 @@ describe('the exam list', () => {
     renderRouter(ROUTE_MODULES, { initialUrl: '/exams' });
     await screen.findByRole('tab', { name: 'Available (1)' });
     expectCleanScreen();
-    screen.getByText('60 mins');
+    // No usable duration: no minutes, and no bare unit.
+    expect(screen.queryByText(/mins/)).toBeNull();
 
     fireEvent.press(screen.getByRole('tab', { name: 'Completed (3)' }));
     // A figure that is missing reads "—"; a grade shows only with both figures.
@@ -234,7 +237,7 @@ describe('the exam list', () => {
     await screen.findByRole('tab', { name: 'Available (1)' });
     fireEvent.press(screen.getByRole('button', { name: cardName('—') }));
     await screen.findByText('Exam Instructions');
-    screen.getByText('· Time limit is 60 minutes.');
+    screen.getByText('· Time limit is not given.');
     expectCleanScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Start Exam Attempt' }));
@@ -250,12 +253,14 @@ describe('the exam list', () => {
 });
 
 describe('the exam player', () => {
-  async function openPlayer(detail: FakeReply, submit: FakeReply = { body: {} }) {
+  /** Opens the player for exam 7, started with `minutes` to go (the limit its list gave). */
+  async function openPlayer(detail: FakeReply, submit: FakeReply = { body: {} }, minutes = 60) {
     installFakeApi({
       'GET /api/student/dashboard': { body: {} },
       'GET /api/dashboard/exams/detail': detail,
       'POST /api/student/exam/submit': submit,
     });
+    await startedAttempt('7', minutes);
     renderRouter(ROUTE_MODULES, { initialUrl: '/exams' });
     await screen.findByRole('tab', { name: 'Available (0)' });
     act(() => router.push('/(student)/exams/attempt/7'));
@@ -282,21 +287,27 @@ describe('the exam player', () => {
   });
 
   it.each([
-    ['a duration of 1e308', '1e308'],
-    ['a duration of more than a day', '1441'],
-    ['a negative duration', '-30'],
-  ])('counts down from 60:00 for %s, and shows blank texts as missing', async (_case, duration) => {
-    await openPlayer(
-      raw(
-        `{"name":"  ","duration":${duration},"questions":[{"id":"q1","text":" ","options":["","Four"]}]}`,
-      ),
-    );
-    await screen.findByTestId('exam-countdown');
-    expect(screen.getByTestId('exam-countdown')).toHaveTextContent('60:00');
-    screen.getByRole('radio', { name: optionName('Four') });
-    expect(screen.getAllByText('—').length).toBeGreaterThanOrEqual(2);
-    expectCleanScreen();
-  });
+    ['a duration of 1e308', '1e308', '60:00'],
+    ['a negative duration', '-30', '60:00'],
+    // More than a day is a limit like any other: it runs as sent.
+    ['a duration of more than a day', '1441', '1441:00'],
+  ])(
+    'counts down for %s from %p, and shows blank texts as missing',
+    async (_case, duration, from) => {
+      await openPlayer(
+        raw(
+          `{"name":"  ","duration":${duration},"questions":[{"id":"q1","text":" ","options":["","Four"]}]}`,
+        ),
+        { body: {} },
+        1441,
+      );
+      await screen.findByTestId('exam-countdown');
+      expect(screen.getByTestId('exam-countdown')).toHaveTextContent(from);
+      screen.getByRole('radio', { name: optionName('Four') });
+      expect(screen.getAllByText('—').length).toBeGreaterThanOrEqual(2);
+      expectCleanScreen();
+    },
+  );
 
   /** Opens a one-question exam and submits it; the submission gets `answer`. */
   async function submitFromPlayer(answer: FakeReply) {

@@ -122,6 +122,16 @@ describe('exam submissions for teachers', () => {
         end_time: '2026-12-01T10:00:40.000Z',
       },
     ]);
+
+    // The same answers sent again (their first answer lost) get the same
+    // grade and leave the attempt as it was graded.
+    server.advance(5);
+    const again = await post('/api/student/exam/submit', {
+      exam_id: FRACTIONS,
+      answers: { [String(first?.id)]: first?.answer },
+    });
+    assert.deepEqual(again.json(), submitted.json());
+    assert.deepEqual(await listOf(FRACTIONS), graded);
   });
 
   test('every teacher role of the institution may read it; its own institution for Harbourview', async () => {

@@ -65,11 +65,12 @@ describe('each institution sees and changes only its own exams', () => {
     }
   });
 
+  // A student is told why (403); a teacher finds no such exam (404).
   const details: { who: Who; id: number; status: number }[] = [
     { who: 'teacher', id: HARBOURVIEW_ALGEBRA, status: 404 },
-    { who: 'student', id: HARBOURVIEW_ALGEBRA, status: 404 },
+    { who: 'student', id: HARBOURVIEW_ALGEBRA, status: 403 },
     { who: 'hvTeacher', id: PHYSICS, status: 404 },
-    { who: 'hvStudent', id: PHYSICS, status: 404 },
+    { who: 'hvStudent', id: PHYSICS, status: 403 },
     { who: 'hvTeacher', id: HARBOURVIEW_ALGEBRA, status: 200 },
     { who: 'hvStudent', id: HARBOURVIEW_ALGEBRA, status: 200 },
   ];
@@ -78,6 +79,9 @@ describe('each institution sees and changes only its own exams', () => {
       const response = await get(`/api/dashboard/exams/detail?id=${id}`, who);
       assert.equal(response.statusCode, status);
       if (status === 404) assert.deepEqual(response.json(), { error: `Exam ${id} was not found` });
+      if (status === 403) {
+        assert.deepEqual(response.json(), { error: 'This exam belongs to another institution' });
+      }
     });
   }
 

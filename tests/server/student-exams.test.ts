@@ -17,7 +17,14 @@ interface Question {
 
 interface Dashboard {
   upcoming_exams: { id: number; name: string }[];
-  recent_results: { id: number; exam_name: string; date: string; score: number; max: number }[];
+  recent_results: {
+    id: number;
+    exam_id: number;
+    exam_name: string;
+    date: string;
+    score: number;
+    max: number;
+  }[];
 }
 
 describe('taking an exam', () => {
@@ -127,6 +134,11 @@ describe('taking an exam', () => {
         mentions: /"A", "B", "C" or "D"/,
       },
       {
+        name: 'a letter past the options',
+        body: { exam_id: FRACTIONS, answers: { [String(first?.id)]: 'F' } },
+        mentions: /"A", "B", "C" or "D"/,
+      },
+      {
         name: 'a lower-case letter',
         body: { exam_id: FRACTIONS, answers: { [String(first?.id)]: 'a' } },
         mentions: /A.*B.*C.*D/,
@@ -146,14 +158,79 @@ describe('taking an exam', () => {
     assert.equal((await submit({ exam_id: FRACTIONS, answers: {} })).statusCode, 200);
   });
 
-  test('submitting without an open attempt is refused, also a second time', async () => {
+  test('submitting without an open attempt is refused', async () => {
     const none = await submit({ exam_id: PHYSICS, answers: {} });
     assert.equal(none.statusCode, 409);
     assert.deepEqual(none.json(), { error: 'No open attempt for this exam' });
+  });
+
+  test('answers sent again after a graded submission get the grade it was given, and change nothing', async () => {
     await start(PHYSICS);
-    assert.equal((await submit({ exam_id: PHYSICS, answers: {} })).statusCode, 200);
-    assert.equal((await submit({ exam_id: PHYSICS, answers: {} })).statusCode, 409);
+    const [first, second] = await questionsOf(PHYSICS);
+    const graded = await submit({
+      exam_id: PHYSICS,
+      answers: { [String(first?.id)]: first?.answer },
+    });
+    assert.equal(graded.statusCode, 200);
+    const again = await submit({
+      exam_id: String(PHYSICS),
+      // Other answers this time: the grade stays the first one's.
+      answers: { [String(first?.id)]: first?.answer, [String(second?.id)]: second?.answer },
+    });
+    assert.equal(again.statusCode, 200);
+    assert.deepEqual(again.json(), graded.json());
+    assert.deepEqual(graded.json(), {
+      success: true,
+      score: 2,
+      total_marks: 10,
+      percentage: 20,
+      correct: 1,
+    });
+    const dashboard = (
+      await server.app.inject({
+        method: 'GET',
+        url: '/api/student/dashboard',
+        headers: bearer(student),
+      })
+    ).json<Dashboard>();
+    assert.equal(dashboard.recent_results.filter((result) => result.exam_id === PHYSICS).length, 1);
     assert.equal((await start(PHYSICS)).json().error, 'You have already submitted this exam');
+  });
+
+  // The one-minute exam's deadline is a minute after its start; answers are
+  // taken for 60 s more, for the time they spend on the way.
+  const lateness = [
+    { name: 'at the deadline', seconds: 60, status: 200 },
+    { name: 'at the end of the grace', seconds: 120, status: 200 },
+    { name: 'a second after the grace', seconds: 121, status: 403 },
+  ];
+  for (const { name, seconds, status } of lateness) {
+    test(`a submission ${name} answers ${status}`, async () => {
+      await start(FRACTIONS);
+      server.advance(seconds);
+      const response = await submit({ exam_id: FRACTIONS, answers: {} });
+      assert.equal(response.statusCode, status, response.body);
+      if (status === 403) {
+        assert.deepEqual(response.json(), { error: 'The time for this exam has ended' });
+      }
+    });
+  }
+
+  test('an attempt whose time has ended stays refused, and cannot be started again', async () => {
+    await start(PHYSICS);
+    server.advance(31 * 60 + 1);
+    assert.equal((await submit({ exam_id: PHYSICS, answers: {} })).statusCode, 403);
+    const restart = await start(PHYSICS);
+    assert.equal(restart.statusCode, 403);
+    assert.deepEqual(restart.json(), { error: 'The time for this exam has ended' });
+    assert.equal((await submit({ exam_id: PHYSICS, answers: {} })).statusCode, 403);
+  });
+
+  test('an exam without a duration takes answers for 60 minutes and the grace', async () => {
+    const GEOGRAPHY = 4; // no duration
+    await start(GEOGRAPHY);
+    server.advance(61 * 60);
+    assert.equal((await submit({ exam_id: GEOGRAPHY, answers: {} })).statusCode, 200);
   });
 
   test('the one-minute exam graded with every answer right, id sent as text', async () => {
@@ -223,6 +300,7 @@ describe('taking an exam', () => {
     assert.equal(typeof newest?.id, 'number');
     assert.deepEqual(newest, {
       id: newest?.id,
+      exam_id: examId,
       exam_name: 'Rounding Fixture',
       date: '2026-12-01',
       score: 6.67,
@@ -260,14 +338,15 @@ describe('taking an exam', () => {
       title: 'Friday Revision',
       subject: 'General Science',
       price: 0,
-      count: 3,
+      count: 4,
       status: 'draft',
-      marks: 6,
+      marks: 8,
       duration: 10,
       questions: [
         { text: 'Water is made of hydrogen and?', options: ['Oxygen', 'Helium'], answer: 'A' },
         { text: 'The Sun is a?', options: ['Planet', 'Star', 'Moon'], answer: 'B' },
         { text: 'Which is a noble gas?', options: ['N', 'O', 'H', 'Ne'], answer: 'D' },
+        { text: 'Which is a metal?', options: ['Iron', 'Sulphur'], answer: 'A' },
       ],
     });
     const examId = created.json<{ exam: { id: number } }>().exam.id;
@@ -280,16 +359,16 @@ describe('taking an exam', () => {
     assert.equal((await catalogue()).find((exam) => exam.id === examId)?.is_active, true);
 
     assert.equal((await start(examId)).statusCode, 200);
-    const [water, , gas] = await questionsOf(examId);
+    const [water, sun, , metal] = await questionsOf(examId);
     const scorecard = await submit({
       exam_id: String(examId),
-      answers: { [String(water?.id)]: 'A', [String(gas?.id)]: 'D' },
+      answers: { [String(water?.id)]: 'A', [String(sun?.id)]: 'B', [String(metal?.id)]: 'B' },
     });
     assert.deepEqual(scorecard.json(), {
       success: true,
       score: 4,
-      total_marks: 6,
-      percentage: 66.7,
+      total_marks: 8,
+      percentage: 50,
       correct: 2,
     });
     assert.equal((await upcomingIds()).includes(examId), false);
@@ -316,6 +395,64 @@ describe('taking an exam', () => {
   });
 });
 
+describe('the exam detail for students', () => {
+  let server: TestServer;
+  const tokens: Record<string, string> = {};
+  before(async () => {
+    server = await startServer();
+    for (const who of ['student', 'teacher', 'student@harbourview.dev']) {
+      tokens[who] = await restToken(server.app, who);
+    }
+  });
+  after(() => server.app.close());
+
+  const detail = (examId: number, who = 'student') =>
+    server.app.inject({
+      method: 'GET',
+      url: `/api/dashboard/exams/detail?id=${examId}`,
+      headers: bearer(tokens[who] ?? ''),
+    });
+
+  const refused = [
+    { name: 'a draft', examId: INACTIVE, who: 'student', error: 'This exam is not active' },
+    {
+      name: 'a paid exam not bought',
+      examId: PAID,
+      who: 'student',
+      error: 'This is a paid exam. Purchase it to attempt.',
+    },
+    {
+      name: 'another school’s exam',
+      examId: PHYSICS,
+      who: 'student@harbourview.dev',
+      error: 'This exam belongs to another institution',
+    },
+  ];
+  for (const { name, examId, who, error } of refused) {
+    test(`refuses a student ${name} with 403 and its reason`, async () => {
+      const response = await detail(examId, who);
+      assert.equal(response.statusCode, 403);
+      assert.deepEqual(response.json(), { error });
+    });
+  }
+
+  test('gives a student an exam they may take, without the answers; a teacher gets drafts and answers', async () => {
+    const open = await detail(PHYSICS);
+    assert.equal(open.statusCode, 200);
+    const questions = open.json<{ questions: Record<string, unknown>[] }>().questions;
+    assert.equal(questions.length, 5);
+    for (const question of questions) assert.equal('answer' in question, false);
+
+    for (const examId of [INACTIVE, PAID]) {
+      const teacherView = await detail(examId, 'teacher');
+      assert.equal(teacherView.statusCode, 200);
+      const [first] = teacherView.json<{ questions: Question[] }>().questions;
+      assert.equal(typeof first?.answer, 'string');
+    }
+    assert.equal((await detail(4040)).statusCode, 404);
+  });
+});
+
 describe('student dashboards', () => {
   let server: TestServer;
   let student: string;
@@ -338,7 +475,14 @@ describe('student dashboards', () => {
     assert.deepEqual(dates, [...dates].sort().reverse());
     assert.equal(body.recent_results.length, 3);
     for (const result of body.recent_results) {
-      assert.deepEqual(Object.keys(result).sort(), ['date', 'exam_name', 'id', 'max', 'score']);
+      assert.deepEqual(Object.keys(result).sort(), [
+        'date',
+        'exam_id',
+        'exam_name',
+        'id',
+        'max',
+        'score',
+      ]);
     }
   });
 

@@ -1,6 +1,8 @@
 import * as SecureStore from 'expo-secure-store';
 
 import {
+  hasUnsentAnswers,
+  keepStartedAttempt,
   parseSavedAttempt,
   readSavedAttempt,
   removeSavedAttempt,
@@ -12,33 +14,55 @@ import {
 import { deferred } from '../support/fakeApi';
 import { memoryStore } from '../support/memoryStore';
 
-const ATTEMPT: SavedAttempt = { answers: { q1: 'B', '11': 'E' }, currentIndex: 1, remaining: 1234 };
+const DEADLINE = Date.parse('2026-12-01T10:45:00.000Z');
+const ATTEMPT: SavedAttempt = {
+  answers: { q1: 'B', '11': 'D' },
+  currentIndex: 1,
+  deadline: DEADLINE,
+};
+const stored = (fields: object) => JSON.stringify({ answers: {}, currentIndex: 0, ...fields });
 
 describe('parseSavedAttempt', () => {
   it.each([
     ['an open attempt', ATTEMPT],
-    ['answers sent and not yet graded', { ...ATTEMPT, submissionPending: true as const }],
+    [
+      'answers sent and not yet graded',
+      { ...ATTEMPT, submissionPending: true as const, sentAt: DEADLINE - 5000 },
+    ],
   ])('reads back %s as saved', (_case, saved) => {
     expect(parseSavedAttempt(JSON.stringify(saved))).toStrictEqual(saved);
   });
 
-  it('reads a sent-mark that is not true as an open attempt', () => {
-    const text = JSON.stringify({ ...ATTEMPT, submissionPending: 'yes' });
+  it('reads a sent-mark that is not true as an open attempt, without its sending time', () => {
+    const text = JSON.stringify({ ...ATTEMPT, submissionPending: 'yes', sentAt: 5 });
     expect(parseSavedAttempt(text)).toStrictEqual(ATTEMPT);
+  });
+
+  it('gives an attempt kept with the seconds left, by an earlier version, its deadline from now', () => {
+    const now = DEADLINE - 600_000;
+    const text = JSON.stringify({ answers: { q1: 'A' }, currentIndex: 0, remaining: 90 });
+    expect(parseSavedAttempt(text, now)).toStrictEqual({
+      answers: { q1: 'A' },
+      currentIndex: 0,
+      deadline: now + 90_000,
+    });
   });
 
   it.each([
     ['nothing stored', null],
     ['text that is not JSON', '{"answers":'],
     ['a list', '[]'],
-    ['no answers', '{"currentIndex":0,"remaining":10}'],
-    ['answers as a list', '{"answers":["A"],"currentIndex":0,"remaining":10}'],
-    ['a letter past "E"', '{"answers":{"q1":"F"},"currentIndex":0,"remaining":10}'],
-    ['a numeric answer', '{"answers":{"q1":1},"currentIndex":0,"remaining":10}'],
-    ['time as text', '{"answers":{},"currentIndex":0,"remaining":"10"}'],
-    ['negative time', '{"answers":{},"currentIndex":0,"remaining":-1}'],
-    ['fractional time', '{"answers":{},"currentIndex":0,"remaining":9.5}'],
-    ['a missing index', '{"answers":{},"remaining":10}'],
+    ['no answers', '{"currentIndex":0,"deadline":10}'],
+    ['answers as a list', stored({ answers: ['A'], deadline: 10 })],
+    ['a letter past "D"', stored({ answers: { q1: 'E' }, deadline: 10 })],
+    ['a numeric answer', stored({ answers: { q1: 1 }, deadline: 10 })],
+    ['no deadline', stored({})],
+    ['a deadline as text', stored({ deadline: '2026-12-01' })],
+    ['a deadline past what a date holds', stored({ deadline: 1e300 })],
+    ['a deadline and seconds left that are both wrong', stored({ deadline: null, remaining: 5 })],
+    ['negative seconds left', stored({ remaining: -1 })],
+    ['fractional seconds left', stored({ remaining: 9.5 })],
+    ['a missing index', '{"answers":{},"deadline":10}'],
   ])('treats %s as no saved attempt', (_case, text) => {
     expect(parseSavedAttempt(text)).toBeNull();
   });
@@ -47,11 +71,11 @@ describe('parseSavedAttempt', () => {
 describe('the store', () => {
   it('keeps attempts apart by user and exam, also for ids that differ only in punctuation', async () => {
     await saveAttempt('u1', 'a.b', ATTEMPT);
-    await saveAttempt('u1', 'a_2e-b', { ...ATTEMPT, remaining: 5 });
-    await saveAttempt('u2', 'a.b', { ...ATTEMPT, remaining: 6 });
+    await saveAttempt('u1', 'a_2e-b', { ...ATTEMPT, deadline: 5 });
+    await saveAttempt('u2', 'a.b', { ...ATTEMPT, deadline: 6 });
     await expect(readSavedAttempt('u1', 'a.b')).resolves.toEqual(ATTEMPT);
-    await expect(readSavedAttempt('u1', 'a_2e-b')).resolves.toMatchObject({ remaining: 5 });
-    await expect(readSavedAttempt('u2', 'a.b')).resolves.toMatchObject({ remaining: 6 });
+    await expect(readSavedAttempt('u1', 'a_2e-b')).resolves.toMatchObject({ deadline: 5 });
+    await expect(readSavedAttempt('u2', 'a.b')).resolves.toMatchObject({ deadline: 6 });
     await expect(readSavedAttempt('u1', 7)).resolves.toBeNull();
     // Keystore keys allow letters, digits, ".", "-" and "_" only.
     for (const key of memoryStore.keys()) expect(key).toMatch(/^[A-Za-z0-9._-]+$/);
@@ -87,5 +111,44 @@ describe('the store', () => {
     await expect(readSavedAttempt('u1', 'x/y')).resolves.toBeNull();
     await expect(readSavedAttempt('u2', 7)).resolves.toEqual(ATTEMPT);
     expect([...memoryStore.keys()].filter((key) => key.includes('u1'))).toEqual([]);
+  });
+});
+
+describe('an attempt the server has just opened', () => {
+  it('is kept with no answers, on the first question, with its deadline', async () => {
+    await keepStartedAttempt('u1', '7', DEADLINE);
+    await expect(readSavedAttempt('u1', '7')).resolves.toStrictEqual({
+      answers: {},
+      currentIndex: 0,
+      deadline: DEADLINE,
+    });
+  });
+
+  it('leaves an attempt the device already keeps as it is: starting again never moves its deadline', async () => {
+    await saveAttempt('u1', '7', ATTEMPT);
+    await keepStartedAttempt('u1', '7', DEADLINE + 3_600_000);
+    await expect(readSavedAttempt('u1', '7')).resolves.toStrictEqual(ATTEMPT);
+  });
+});
+
+describe('hasUnsentAnswers', () => {
+  it.each([
+    ['nothing kept', [], false],
+    ['an attempt just started, no answer yet', [{ ...ATTEMPT, answers: {} }], false],
+    ['an open attempt with answers', [ATTEMPT], true],
+    [
+      'answers sent and not yet graded',
+      [{ ...ATTEMPT, answers: {}, submissionPending: true as const }],
+      true,
+    ],
+  ])('is %p with %s', async (_case, attempts: SavedAttempt[], expected) => {
+    for (const [index, attempt] of attempts.entries()) await saveAttempt('u1', index, attempt);
+    // Another user's answers are theirs.
+    await saveAttempt('u2', 9, ATTEMPT);
+    await expect(hasUnsentAnswers('u1')).resolves.toBe(expected);
+  });
+
+  it('is false without a signed-in user', async () => {
+    await expect(hasUnsentAnswers(undefined)).resolves.toBe(false);
   });
 });

@@ -5,6 +5,7 @@ import {
   gradePercent,
   optionLetter,
   playerLetter,
+  unansweredNote,
 } from '@/ui/exams/examDisplay';
 
 describe('formatCountdown', () => {
@@ -34,10 +35,20 @@ describe('option letters', () => {
   it.each([
     [0, 'A'],
     [3, 'D'],
-    [4, 'E'],
+    [4, null],
     [5, null],
   ])('the player records position %p as %p', (index, letter) => {
     expect(playerLetter(index)).toBe(letter);
+  });
+});
+
+describe('unansweredNote', () => {
+  it.each([
+    [3, 5, '3 of 5 questions are unanswered.'],
+    [1, 5, '1 of 5 questions is unanswered.'],
+    [0, 5, null],
+  ])('%p left of %p reads %p', (unanswered, count, note) => {
+    expect(unansweredNote(unanswered, count)).toBe(note);
   });
 });
 

@@ -20,25 +20,41 @@ jest.mock('@/ui/alert', () => ({
 }));
 
 const SUBMIT = 'POST /api/student/exam/submit';
+const RESULTS = 'GET /api/student/dashboard';
 const SCORECARD = { success: true, score: 8, total_marks: 10, percentage: 80, correct: 4 };
 const GRADED: FakeReply = { json: SCORECARD };
 const USER = 'u1';
 const EXAM = '7';
+const EXAM_NAME = 'Algebra Midterm';
+const NOT_LISTED: FakeReply = {
+  json: { recent_results: [{ id: 1, exam_id: 3, exam_name: 'Optics', score: 1, max: 2 }] },
+};
+const LISTED: FakeReply = {
+  json: {
+    recent_results: [{ id: 9, exam_id: 7, exam_name: EXAM_NAME, score: 6, max: 10, date: 'x' }],
+  },
+};
+const NO_OPEN_ATTEMPT: FakeReply = {
+  status: 409,
+  json: { error: 'No open attempt for this exam' },
+};
 
 const noConnection: FakeHandler = () => {
   throw new TypeError('Network request failed');
 };
+const never: FakeHandler = () => new Promise<FakeReply>(() => undefined);
 
-const defaultBound = settings.apiTimeoutMs;
+const defaultBound = settings.submitTimeoutMs;
 
 beforeEach(() => {
   jest.useFakeTimers();
   mockShowAlert.mockClear();
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
-  settings.apiTimeoutMs = defaultBound;
+  settings.submitTimeoutMs = defaultBound;
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
@@ -47,10 +63,17 @@ afterEach(() => {
  * The submission of a started attempt (answer q1 = "B", 90 s left), with the
  * device's store, countdown and a fake server behind it.
  */
-function setup(submit: FakeHandler, { remaining = 90 } = {}) {
-  const server = mockServer({ [SUBMIT]: submit });
+function setup(
+  submit: FakeHandler,
+  {
+    remaining = 90,
+    results = (): FakeReply => NOT_LISTED,
+  }: { remaining?: number; results?: FakeHandler } = {},
+) {
+  const server = mockServer({ [SUBMIT]: submit, [RESULTS]: results });
   const client = createQueryClient();
-  const onGraded = jest.fn();
+  const onEnded = jest.fn();
+  const deadline = Date.now() + remaining * 1000;
   const wrapper = ({ children }: { children: ReactNode }) => (
     <QueryClientProvider client={client}>{children}</QueryClientProvider>
   );
@@ -58,14 +81,15 @@ function setup(submit: FakeHandler, { remaining = 90 } = {}) {
     () => {
       const [attempt] = useState(createAttemptStore);
       const countdown = useCountdown(() => undefined);
-      const saving = useSavedAttemptWriter(USER, EXAM, attempt, countdown);
+      const saving = useSavedAttemptWriter(USER, EXAM, attempt);
       const submission = useExamAttemptSubmission({
         userId: USER,
         examId: EXAM,
+        examName: EXAM_NAME,
         attempt,
         countdown,
         saving,
-        onGraded,
+        onEnded,
       });
       return { attempt, countdown, saving, submission };
     },
@@ -73,18 +97,20 @@ function setup(submit: FakeHandler, { remaining = 90 } = {}) {
   );
   act(() => {
     const { attempt, countdown, saving } = view.result.current;
-    saving.keep();
     attempt.reset({ answers: { q1: 'B' }, currentIndex: 0 });
-    countdown.start(remaining);
+    saving.keep(deadline);
+    countdown.start(deadline);
   });
   const current = () => view.result.current.submission;
   return {
     ...view,
     server,
-    onGraded,
+    onEnded,
+    deadline,
     current,
     sent: () => server.requestsTo(SUBMIT).map((request) => request.body),
-    /** Lets the request and the store writes run out. */
+    looks: () => server.requestsTo(RESULTS).length,
+    /** Lets the requests and the store writes run out. */
     settle: () =>
       act(async () => {
         await jest.advanceTimersByTimeAsync(0);
@@ -97,30 +123,58 @@ const setConnected = (connected: boolean) =>
     fakeNetwork.setConnected(connected);
   });
 
+const gradedWith = (scorecard: object) => ({
+  kind: 'graded',
+  scorecard: expect.objectContaining(scorecard) as unknown,
+});
+
 describe('a submission that gets no answer', () => {
   it.each([
-    ['the connection fails', noConnection],
-    ['the server does not answer in time', () => new Promise<FakeReply>(() => undefined)],
-  ])('waits when %s: locked, kept as sent, no alert', async (_case, handler) => {
-    settings.apiTimeoutMs = 50;
-    const { current, settle } = setup(handler);
-    act(() => current().submit());
-    expect(current().locked).toBe(true);
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(50);
-    });
+    ['the connection fails', noConnection, 'offline', 0],
+    ['the server does not answer within the bound', never, 'timeout', 50],
+  ])(
+    'when %s, looks the exam up in the results, then waits: locked, kept as sent, no alert',
+    async (_case, handler, cause, bound) => {
+      settings.submitTimeoutMs = 50;
+      const { current, settle, looks, deadline } = setup(handler);
+      const sentAt = Date.now();
+      act(() => current().submit());
+      expect(current().locked).toBe(true);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(bound);
+      });
+      await settle();
 
-    expect(current().waiting).toEqual({ timeUp: false, failedAgain: false });
-    expect(current().locked).toBe(true);
-    expect(current().submitting).toBe(false);
-    expect(mockShowAlert).not.toHaveBeenCalled();
-    await settle();
-    await expect(readSavedAttempt(USER, EXAM)).resolves.toEqual({
-      answers: { q1: 'B' },
-      currentIndex: 0,
-      remaining: 90,
-      submissionPending: true,
+      expect(looks()).toBe(1);
+      expect(current().waiting).toEqual({ timeUp: false, failedAgain: false, cause });
+      expect(current().locked).toBe(true);
+      expect(current().submitting).toBe(false);
+      expect(mockShowAlert).not.toHaveBeenCalled();
+      await expect(readSavedAttempt(USER, EXAM)).resolves.toEqual({
+        answers: { q1: 'B' },
+        currentIndex: 0,
+        deadline,
+        submissionPending: true,
+        sentAt,
+      });
+    },
+  );
+
+  it('waits up to its own bound, not the bound of other requests: an answer after 35 s is graded', async () => {
+    expect(settings.submitTimeoutMs).toBe(120_000);
+    const reply = deferred<FakeReply>();
+    const { current, onEnded } = setup(() => reply.promise);
+    act(() => current().submit());
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(35_000);
     });
+    expect(current().waiting).toBeNull();
+    expect(current().submitting).toBe(true);
+    await act(async () => {
+      reply.resolve(GRADED);
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(onEnded).toHaveBeenCalledWith(gradedWith({ score: 8, percentage: 80 }));
   });
 
   it('says the time was up when the countdown had run out', async () => {
@@ -128,11 +182,95 @@ describe('a submission that gets no answer', () => {
     act(() => jest.advanceTimersByTime(1000));
     act(() => current().submit());
     await settle();
-    expect(current().waiting).toEqual({ timeUp: true, failedAgain: false });
+    expect(current().waiting).toMatchObject({ timeUp: true });
   });
 
-  it('goes again once the connection is back, and the graded attempt leaves the device', async () => {
-    const { current, settle, server, onGraded, sent } = setup(noConnection);
+  it('found graded among the results, ends with what they give and sends nothing again', async () => {
+    const { current, settle, onEnded, sent } = setup(noConnection, { results: () => LISTED });
+    act(() => current().submit());
+    await settle();
+    expect(onEnded).toHaveBeenCalledWith({
+      kind: 'graded',
+      scorecard: {
+        success: true,
+        error: null,
+        score: 6,
+        total_marks: 10,
+        percentage: null,
+        correct: null,
+      },
+    });
+    expect(current().waiting).toBeNull();
+    expect(sent()).toHaveLength(1);
+    await expect(readSavedAttempt(USER, EXAM)).resolves.toBeNull();
+    act(() => current().retry());
+    setConnected(false);
+    setConnected(true);
+    await settle();
+    expect(sent()).toHaveLength(1);
+  });
+
+  it('finds the exam by its name where the results do not name the exam', async () => {
+    const byName: FakeReply = {
+      json: { recent_results: [{ id: 2, exam_name: EXAM_NAME, score: 3, max: 5 }] },
+    };
+    const { current, settle, onEnded } = setup(noConnection, { results: () => byName });
+    act(() => current().submit());
+    await settle();
+    expect(onEnded).toHaveBeenCalledWith(gradedWith({ score: 3, total_marks: 5 }));
+  });
+
+  it('when the results cannot be read either, looks again before anything is sent again', async () => {
+    const { current, settle, server, sent, looks, onEnded } = setup(noConnection, {
+      results: noConnection,
+    });
+    act(() => current().submit());
+    await settle();
+    expect(current().waiting).toMatchObject({ cause: 'offline' });
+
+    server.on({ [RESULTS]: () => LISTED, [SUBMIT]: () => GRADED });
+    act(() => current().retry());
+    await settle();
+    expect(looks()).toBe(2);
+    expect(sent()).toHaveLength(1);
+    expect(onEnded).toHaveBeenCalledWith(gradedWith({ score: 6 }));
+  });
+
+  it('not listed, goes again on "Try Again", and a 409 then is looked up: the grade shows', async () => {
+    const { current, settle, server, sent, looks, onEnded } = setup(noConnection);
+    act(() => current().submit());
+    await settle();
+    expect(looks()).toBe(1);
+
+    // The results lagged behind: the server had graded the first submission.
+    server.on({ [SUBMIT]: () => NO_OPEN_ATTEMPT, [RESULTS]: () => LISTED });
+    act(() => current().retry());
+    await settle();
+    expect(sent()).toHaveLength(2);
+    expect(looks()).toBe(2);
+    expect(onEnded).toHaveBeenCalledWith(gradedWith({ score: 6, total_marks: 10 }));
+    expect(mockShowAlert).not.toHaveBeenCalled();
+    await expect(readSavedAttempt(USER, EXAM)).resolves.toBeNull();
+  });
+
+  it('a 409 after answers got no answer, with no grade listed, ends the attempt with its reason', async () => {
+    const { current, settle, server, onEnded } = setup(noConnection);
+    act(() => current().submit());
+    await settle();
+    server.on({ [SUBMIT]: () => NO_OPEN_ATTEMPT });
+    act(() => current().retry());
+    await settle();
+    expect(onEnded).toHaveBeenCalledWith({
+      kind: 'closed',
+      message: 'No open attempt for this exam',
+    });
+    expect(mockShowAlert).not.toHaveBeenCalled();
+    expect(current().locked).toBe(true);
+    await expect(readSavedAttempt(USER, EXAM)).resolves.toBeNull();
+  });
+
+  it('goes again once the connection is back', async () => {
+    const { current, settle, server, onEnded, sent } = setup(noConnection);
     setConnected(false);
     act(() => current().submit());
     await settle();
@@ -144,11 +282,11 @@ describe('a submission that gets no answer', () => {
       { exam_id: EXAM, answers: { q1: 'B' } },
       { exam_id: EXAM, answers: { q1: 'B' } },
     ]);
-    expect(onGraded).toHaveBeenCalledWith(expect.objectContaining({ score: 8, total_marks: 10 }));
+    expect(onEnded).toHaveBeenCalledWith(gradedWith({ score: 8 }));
     expect(current().waiting).toBeNull();
     await expect(readSavedAttempt(USER, EXAM)).resolves.toBeNull();
 
-    // Graded for good: neither the connection nor the button sends again.
+    // Ended for good: neither the connection nor the button sends again.
     setConnected(false);
     setConnected(true);
     act(() => current().retry());
@@ -164,7 +302,7 @@ describe('a submission that gets no answer', () => {
     act(() => current().retry());
     await settle();
     expect(sent()).toHaveLength(2);
-    expect(current().waiting).toEqual({ timeUp: false, failedAgain: true });
+    expect(current().waiting).toEqual({ timeUp: false, failedAgain: true, cause: 'offline' });
     expect(current().locked).toBe(true);
   });
 
@@ -179,7 +317,7 @@ describe('a submission that gets no answer', () => {
 
 describe('one request at a time', () => {
   it('the button and the connection coming back share the request that runs', async () => {
-    const { current, settle, server, sent, onGraded } = setup(noConnection);
+    const { current, settle, server, sent, onEnded } = setup(noConnection);
     setConnected(false);
     act(() => current().submit());
     await settle();
@@ -204,13 +342,13 @@ describe('one request at a time', () => {
       held.resolve(GRADED);
       await jest.advanceTimersByTimeAsync(0);
     });
-    expect(onGraded).toHaveBeenCalledTimes(1);
+    expect(onEnded).toHaveBeenCalledTimes(1);
     expect(sent()).toHaveLength(2);
   });
 
-  it('an opening that finds sent answers sends them at once, and once', async () => {
+  it('an opening that finds sent answers looks them up first, and sends them once when not listed', async () => {
     const held = deferred<FakeReply>();
-    const { current, settle, sent, onGraded } = setup(() => held.promise);
+    const { current, settle, sent, looks, onEnded } = setup(() => held.promise);
     act(() => {
       current().resumeWaiting();
       current().retry();
@@ -218,43 +356,60 @@ describe('one request at a time', () => {
     setConnected(false);
     setConnected(true);
     await settle();
-    expect(current().waiting).toEqual({ timeUp: false, failedAgain: false });
+    expect(looks()).toBe(1);
     expect(sent()).toHaveLength(1);
     await act(async () => {
       held.resolve(GRADED);
       await jest.advanceTimersByTimeAsync(0);
     });
     await settle();
-    expect(onGraded).toHaveBeenCalledTimes(1);
+    expect(onEnded).toHaveBeenCalledTimes(1);
   });
 });
 
 describe('a refusal by the server', () => {
-  it.each([
-    ['an error status', { status: 409, json: { error: 'No open attempt for this exam' } }],
-    ['a 2xx answer without success', { json: { success: false, error: 'Attempt expired' } }],
-  ])('after a wait, %s is shown and opens the attempt again', async (_case, refusal) => {
-    const { current, settle, server } = setup(noConnection);
+  it('"The time for this exam has ended" ends the attempt with that reason', async () => {
+    const { current, settle, onEnded } = setup(() => ({
+      status: 403,
+      json: { error: 'The time for this exam has ended' },
+    }));
     act(() => current().submit());
     await settle();
+    expect(onEnded).toHaveBeenCalledWith({
+      kind: 'closed',
+      message: 'The time for this exam has ended',
+    });
+    expect(mockShowAlert).not.toHaveBeenCalled();
+    await expect(readSavedAttempt(USER, EXAM)).resolves.toBeNull();
+  });
 
-    server.on({ [SUBMIT]: () => refusal });
-    act(() => current().retry());
+  it.each([
+    ['a 409 to a first submission', NO_OPEN_ATTEMPT, 'No open attempt for this exam'],
+    ['a server fault', { status: 500, json: { error: 'Grader offline' } }, 'Grader offline'],
+    [
+      'a 2xx answer without success',
+      { json: { success: false, error: 'Attempt expired' } },
+      'Attempt expired',
+    ],
+  ])('%s is shown and opens the attempt again', async (_case, refusal, message) => {
+    const { current, settle, server, deadline, looks } = setup(() => refusal);
+    act(() => current().submit());
     await settle();
-    expect(mockShowAlert).toHaveBeenCalledWith('Submission Error', refusal.json.error);
+    expect(mockShowAlert).toHaveBeenCalledWith('Submission Error', message);
+    expect(looks()).toBe(0);
     expect(current().waiting).toBeNull();
     expect(current().locked).toBe(false);
     await expect(readSavedAttempt(USER, EXAM)).resolves.toEqual({
       answers: { q1: 'B' },
       currentIndex: 0,
-      remaining: 90,
+      deadline,
     });
 
     // A refused attempt does not go again by itself.
     setConnected(false);
     setConnected(true);
     await settle();
-    expect(server.requestsTo(SUBMIT)).toHaveLength(2);
+    expect(server.requestsTo(SUBMIT)).toHaveLength(1);
   });
 });
 

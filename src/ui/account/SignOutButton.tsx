@@ -2,9 +2,11 @@ import { LogOut } from 'lucide-react-native';
 
 import { Button } from '../components/Button';
 import { colors } from '../theme';
+import { useConfirmedSignOut } from './useConfirmedSignOut';
 
 /**
- * The red "Sign Out" of the account screens: signs out at once, without asking.
+ * The red "Sign Out" of the account screens: runs `onPress` (the sign-out),
+ * after asking when exam answers wait to be sent (`useConfirmedSignOut`).
  * While the sign-out runs the role area shows its loading screen in place of this one.
  */
 export function SignOutButton({
@@ -14,13 +16,14 @@ export function SignOutButton({
   onPress: () => void;
   withIcon?: boolean;
 }) {
+  const handlePress = useConfirmedSignOut(onPress);
   return (
     <Button
       label="Sign Out"
       variant="danger"
       icon={withIcon ? <LogOut color={colors.white} size={20} /> : undefined}
       iconPosition="start"
-      onPress={onPress}
+      onPress={handlePress}
       testID="profile-sign-out"
     />
   );

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { examMinutes, type Exam } from '@/queries/examCatalogue';
+import type { Exam } from '@/queries/examCatalogue';
 
 import { BottomSheet } from '../components/BottomSheet';
 import { SheetHeader } from '../components/SheetHeader';
@@ -17,6 +17,14 @@ export interface InstructionsSheetProps {
   offline?: boolean;
   onClose: () => void;
   onStart: () => void;
+}
+
+/** The time-limit rule with the minutes as the server sent them; without any, it says so. */
+export function timeLimitRule(exam: Exam | null): string {
+  const minutes = exam?.sentDuration ?? null;
+  return minutes === null
+    ? '· Time limit is not given.'
+    : `· Time limit is ${formatNumber(minutes)} minutes.`;
 }
 
 /** The rules of an exam, shown before its attempt starts. */
@@ -42,9 +50,7 @@ export function InstructionsSheet({
     >
       <Text style={[type.heading, styles.examName]}>{exam?.name}</Text>
       <View style={styles.rules}>
-        <Text style={styles.rule}>
-          {`· Time limit is ${formatNumber(examMinutes(exam ?? {}))} minutes.`}
-        </Text>
+        <Text style={styles.rule}>{timeLimitRule(exam)}</Text>
         <Text style={styles.rule}>
           · Do not exit the application or switch tabs during the attempt.
         </Text>

@@ -9,7 +9,7 @@ import { PressArea } from '../components/PressArea';
 import { colors, radius, spacing, type } from '../theme';
 
 export interface OptionRowProps {
-  /** The option's letter, or null for an option the player cannot record (past the fifth). */
+  /** The option's letter, or null for an option the player cannot record (past the fourth). */
   letter: AnswerLetter | null;
   text: string;
   selected: boolean;

@@ -4,8 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { AnswerLetter } from '@/queries/examAttempt';
 import type { ExamId, ExamQuestion } from '@/queries/examCatalogue';
 
-import { layout, spacing, type } from '../theme';
-import { playerLetter } from './examDisplay';
+import { colors, layout, spacing, type } from '../theme';
+import { PLAYER_OPTION_COUNT, playerLetter } from './examDisplay';
 import { OptionRow } from './OptionRow';
 
 export interface QuestionCardProps {
@@ -39,8 +39,10 @@ export interface QuestionOptionsProps {
 }
 
 /**
- * The question's radio group: one row per option, lettered "A" to "E" by position. Choosing re-renders
- * only the rows whose selection changes.
+ * The question's radio group: one row per option, lettered "A" to "D" by
+ * position. An answer names one of four letters, so an option past the fourth
+ * is shown, dimmed and without a letter, and cannot be chosen; a note says so.
+ * Choosing re-renders only the rows whose selection changes.
  */
 export const QuestionOptions = memo(function QuestionOptions({
   question,
@@ -54,27 +56,36 @@ export const QuestionOptions = memo(function QuestionOptions({
     [onChoose, questionId],
   );
   const options = Array.isArray(question.options) ? question.options : [];
+  const unrecordable = options.length > PLAYER_OPTION_COUNT;
   return (
-    <View role="radiogroup" aria-label={question.text} style={styles.options}>
-      {options.map((option, index) => {
-        const letter = playerLetter(index);
-        return (
-          <OptionRow
-            key={index}
-            letter={letter}
-            text={option}
-            selected={letter !== null && chosen === letter}
-            locked={locked}
-            onChoose={choose}
-            testID={`exam-option-${index}`}
-          />
-        );
-      })}
-    </View>
+    <>
+      <View role="radiogroup" aria-label={question.text} style={styles.options}>
+        {options.map((option, index) => {
+          const letter = playerLetter(index);
+          return (
+            <OptionRow
+              key={index}
+              letter={letter}
+              text={option}
+              selected={letter !== null && chosen === letter}
+              locked={locked}
+              onChoose={choose}
+              testID={`exam-option-${index}`}
+            />
+          );
+        })}
+      </View>
+      {unrecordable ? (
+        <Text style={[type.caption, styles.note]} testID="exam-options-note">
+          {`Only the first ${PLAYER_OPTION_COUNT} options can be chosen.`}
+        </Text>
+      ) : null}
+    </>
   );
 });
 
 const styles = StyleSheet.create({
   questionText: { marginTop: spacing.sm },
   options: { gap: spacing.md },
+  note: { color: colors.textMuted },
 });

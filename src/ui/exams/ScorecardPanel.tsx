@@ -1,4 +1,4 @@
-import { Award } from 'lucide-react-native';
+import { Award, Clock } from 'lucide-react-native';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -8,10 +8,12 @@ import { BottomSheet } from '../components/BottomSheet';
 import { Button } from '../components/Button';
 import { formatFigure, formatNumber } from '../format';
 import { colors, radius, spacing, type } from '../theme';
+import type { AttemptEnd } from './useExamAttemptSubmission';
 
 export interface ScorecardPanelProps {
   visible: boolean;
-  scorecard: ExamScorecard | null;
+  /** How the attempt ended: its scorecard, or the server's reason for closing it. */
+  ended: AttemptEnd | null;
   /** The panel's only way out: "Back to Exam Center". */
   onDone: () => void;
 }
@@ -19,10 +21,14 @@ export interface ScorecardPanelProps {
 // The system back action does nothing here: the panel closes only through its button.
 const ignoreRequestClose = () => undefined;
 
-/** Memoised: the player's own changes (a new question, a choice) leave it as it is. */
+/**
+ * How the attempt ended: the graded scorecard, or, for an attempt the server
+ * closed without a grade, its reason. Memoised: the player's own changes (a
+ * new question, a choice) leave it as it is.
+ */
 export const ScorecardPanel = memo(function ScorecardPanel({
   visible,
-  scorecard,
+  ended,
   onDone,
 }: ScorecardPanelProps) {
   return (
@@ -32,24 +38,42 @@ export const ScorecardPanel = memo(function ScorecardPanel({
       testID="exam-scorecard"
       footer={<Button label="Back to Exam Center" onPress={onDone} />}
     >
-      <View style={styles.badge}>
-        <Award color={colors.success} size={40} />
-      </View>
-      <Text style={[type.title, styles.centred]}>Exam Completed</Text>
-      <Text style={[type.body, styles.centred, styles.muted]}>
-        Your answers have been graded. Here is your scorecard:
-      </Text>
-      <View style={styles.figures}>
-        <Figure
-          label="Score Gained"
-          value={`${formatNumber(scorecard?.score)} / ${formatNumber(scorecard?.total_marks)}`}
-        />
-        <Figure label="Accuracy" value={formatFigure(scorecard?.percentage, '%')} />
-        <Figure label="Correct Ans" value={formatFigure(scorecard?.correct, ' Qs')} />
-      </View>
+      {ended?.kind === 'closed' ? (
+        <>
+          <View style={[styles.badge, styles.closedBadge]}>
+            <Clock color={colors.danger} size={40} />
+          </View>
+          <Text style={[type.title, styles.centred]}>Exam Ended</Text>
+          <Text style={[type.body, styles.centred, styles.muted]}>{ended.message}</Text>
+        </>
+      ) : (
+        <>
+          <View style={styles.badge}>
+            <Award color={colors.success} size={40} />
+          </View>
+          <Text style={[type.title, styles.centred]}>Exam Completed</Text>
+          <Text style={[type.body, styles.centred, styles.muted]}>
+            Your answers have been graded. Here is your scorecard:
+          </Text>
+          <Scorecard scorecard={ended?.kind === 'graded' ? ended.scorecard : null} />
+        </>
+      )}
     </BottomSheet>
   );
 });
+
+function Scorecard({ scorecard }: { scorecard: ExamScorecard | null }) {
+  return (
+    <View style={styles.figures}>
+      <Figure
+        label="Score Gained"
+        value={`${formatNumber(scorecard?.score)} / ${formatNumber(scorecard?.total_marks)}`}
+      />
+      <Figure label="Accuracy" value={formatFigure(scorecard?.percentage, '%')} />
+      <Figure label="Correct Ans" value={formatFigure(scorecard?.correct, ' Qs')} />
+    </View>
+  );
+}
 
 function Figure({ label, value }: { label: string; value: string }) {
   return (
@@ -70,6 +94,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  closedBadge: { backgroundColor: colors.dangerSoft },
   centred: { textAlign: 'center' },
   muted: { color: colors.textMuted },
   figures: { flexDirection: 'row', gap: spacing.sm },

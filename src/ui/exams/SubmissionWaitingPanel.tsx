@@ -13,15 +13,30 @@ export interface SubmissionWaitingPanelProps {
   onRetry: () => void;
 }
 
-/** What the player says while sent answers wait for a connection, with "Try Again". */
+const CAUSES = {
+  offline: 'No connection',
+  timeout: 'The server did not answer in time',
+} as const;
+
+const TRY_AGAIN =
+  'Your answers are saved on this device. "Try Again" finds out whether the server has them, and sends them if not.';
+
+/** What the panel says of answers that wait: the time was up or not, and why they wait. */
+function waitingMessage({ timeUp, cause }: WaitingSubmission): string {
+  if (cause === 'offline') {
+    return timeUp
+      ? 'Time is up. Your answers are saved and will be submitted when you are back online.'
+      : 'Your answers could not be sent. They are saved and will be submitted when you are back online.';
+  }
+  return timeUp ? `Time is up. ${TRY_AGAIN}` : TRY_AGAIN;
+}
+
+/** What the player says while sent answers wait, with their cause and "Try Again". */
 export const SubmissionWaitingPanel = memo(function SubmissionWaitingPanel({
   waiting,
   submitting,
   onRetry,
 }: SubmissionWaitingPanelProps) {
-  const message = waiting.timeUp
-    ? 'Time is up. Your answers are saved and will be submitted when you are back online.'
-    : 'Your answers could not be sent. They are saved and will be submitted when you are back online.';
   return (
     <View
       accessibilityRole="alert"
@@ -33,10 +48,13 @@ export const SubmissionWaitingPanel = memo(function SubmissionWaitingPanel({
         <CloudOff color={colors.warning} size={20} />
         <Text style={[type.label, styles.title]}>Submission waiting</Text>
       </View>
-      <Text style={type.body}>{message}</Text>
+      <Text style={[type.body, styles.cause]}>{CAUSES[waiting.cause]}</Text>
+      <Text style={type.body}>{waitingMessage(waiting)}</Text>
       {waiting.failedAgain && !submitting ? (
         <Text style={[type.caption, styles.note]}>
-          The server could not be reached yet. Your answers are still saved.
+          {waiting.cause === 'offline'
+            ? 'The server could not be reached yet. Your answers are still saved.'
+            : 'The server has not answered yet. Your answers are still saved.'}
         </Text>
       ) : null}
       <Button label="Try Again" variant="outline" busy={submitting} onPress={onRetry} />
@@ -57,5 +75,6 @@ const styles = StyleSheet.create({
   },
   heading: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   title: { flex: 1 },
+  cause: { fontWeight: '700' },
   note: { color: colors.text },
 });

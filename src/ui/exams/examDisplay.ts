@@ -1,14 +1,16 @@
 import type { AnswerLetter, AnswersMap } from '@/queries/examAttempt';
 import type { ExamId } from '@/queries/examCatalogue';
 
-const PLAYER_LETTERS: readonly AnswerLetter[] = ['A', 'B', 'C', 'D', 'E'];
+const PLAYER_LETTERS: readonly AnswerLetter[] = ['A', 'B', 'C', 'D'];
+/** How many options of a question the player can record. */
+export const PLAYER_OPTION_COUNT = PLAYER_LETTERS.length;
 
 /** The letter of the option at a position counted from 0: "A", "B", … (character code 65 + index). */
 export function optionLetter(index: number): string {
   return String.fromCharCode(65 + index);
 }
 
-/** The letter the player records for an option, or null past the fifth option. */
+/** The letter the player records for an option, or null past the fourth option. */
 export function playerLetter(index: number): AnswerLetter | null {
   return PLAYER_LETTERS[index] ?? null;
 }
@@ -20,6 +22,12 @@ export function chooseAnswer(
   letter: AnswerLetter,
 ): AnswersMap {
   return { ...answers, [String(questionId)]: letter };
+}
+
+/** The submit confirmation's count of questions left open ("3 of 5 questions are unanswered."), or null when none are. */
+export function unansweredNote(unanswered: number, count: number): string | null {
+  if (unanswered <= 0) return null;
+  return `${unanswered} of ${count} questions ${unanswered === 1 ? 'is' : 'are'} unanswered.`;
 }
 
 /** Time left as minutes:seconds, each at least two digits: 2700 → "45:00", 7200 → "120:00". */

@@ -1,14 +1,20 @@
 import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 
+import { secondsLeft } from '@/queries/examAttempt';
+
 export const TICK_MS = 1000;
 
 export interface Countdown {
-  /** Seconds left now; changes only by ticks. Reading it re-renders nothing. */
+  /** Seconds left as last shown. Reading it re-renders nothing. */
   read: () => number;
   /** Calls `listener` after every change of the time left; returns the unsubscribe. */
   subscribe: (listener: () => void) => () => void;
-  /** Stops any running timer, then counts down from `seconds`. */
-  start: (seconds: number) => void;
+  /**
+   * Stops any running timer, then counts down to `deadline` (milliseconds
+   * since 1970 on the device's clock). A deadline already past shows 0 and
+   * expires as soon as the current work is done, not a tick later.
+   */
+  start: (deadline: number) => void;
   /** Stops the timer, keeping the time shown. Safe to call when none runs. */
   stop: () => void;
   /** Stops any running timer and shows `seconds` without counting down. */
@@ -16,10 +22,11 @@ export interface Countdown {
 }
 
 /**
- * The one countdown of a screen. Each 1000 ms tick lowers the time by one
- * while more than 1 second is left; the tick after that stops the timer, shows
- * 0 and calls `onExpire` once. Time is never read from the clock, so ticks
- * that don't arrive are not counted. The timer stops when the screen unmounts.
+ * The one countdown of a screen, to a deadline. Every 1000 ms tick shows the
+ * deadline minus the device clock's time now (whole seconds, rounded up), so
+ * ticks that never came (a suspended app, a throttled tab) still count: the
+ * next one shows the time really left. Once nothing is left it stops, shows 0
+ * and calls `onExpire` once. The timer stops when the screen unmounts.
  *
  * The time left is kept outside React state: the screen that owns the
  * countdown does not re-render on a tick; only the components that show the
@@ -27,7 +34,9 @@ export interface Countdown {
  */
 export function useCountdown(onExpire: () => void): Countdown {
   const remainingRef = useRef(0);
-  const timerRef = useRef<ReturnType<typeof setInterval> | null>(null);
+  const timerRef = useRef<{ kind: 'tick' | 'once'; id: ReturnType<typeof setTimeout> } | null>(
+    null,
+  );
   const listenersRef = useRef(new Set<() => void>());
   const onExpireRef = useRef(onExpire);
 
@@ -36,13 +45,15 @@ export function useCountdown(onExpire: () => void): Countdown {
   }, [onExpire]);
 
   const stop = useCallback(() => {
-    if (timerRef.current !== null) {
-      clearInterval(timerRef.current);
-      timerRef.current = null;
-    }
+    const timer = timerRef.current;
+    if (timer === null) return;
+    if (timer.kind === 'tick') clearInterval(timer.id);
+    else clearTimeout(timer.id);
+    timerRef.current = null;
   }, []);
 
   const set = useCallback((value: number) => {
+    if (value === remainingRef.current) return;
     remainingRef.current = value;
     for (const listener of [...listenersRef.current]) listener();
   }, []);
@@ -56,18 +67,21 @@ export function useCountdown(onExpire: () => void): Countdown {
   );
 
   const start = useCallback(
-    (seconds: number) => {
+    (deadline: number) => {
       stop();
-      set(seconds);
-      timerRef.current = setInterval(() => {
-        if (remainingRef.current > 1) {
-          set(remainingRef.current - 1);
-          return;
-        }
+      const tick = () => {
+        const left = secondsLeft(deadline, Date.now());
+        set(left);
+        if (left > 0) return;
         stop();
-        set(0);
         onExpireRef.current();
-      }, TICK_MS);
+      };
+      const left = secondsLeft(deadline, Date.now());
+      set(left);
+      timerRef.current =
+        left > 0
+          ? { kind: 'tick', id: setInterval(tick, TICK_MS) }
+          : { kind: 'once', id: setTimeout(tick, 0) };
     },
     [set, stop],
   );

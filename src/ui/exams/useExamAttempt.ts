@@ -4,29 +4,33 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { logFailure } from '@/platform/diagnostics';
 import {
   resumeAttempt,
+  secondsLeft,
   useAttemptOpeningQuery,
   type AnswerLetter,
-  type ExamScorecard,
 } from '@/queries/examAttempt';
-import { examMinutes, examQuestions, type ExamId } from '@/queries/examCatalogue';
+import { examQuestions, type ExamId } from '@/queries/examCatalogue';
 import { useIdentity } from '@/session/IdentityProvider';
 
 import { showAlert, useScreenAlerts } from '../alert';
 import { goBackOr } from '../navigation';
 import { createAttemptStore } from './attemptStore';
+import { unansweredNote } from './examDisplay';
 import { useCountdown } from './useCountdown';
-import { useExamAttemptSubmission } from './useExamAttemptSubmission';
+import { useExamAttemptSubmission, type AttemptEnd } from './useExamAttemptSubmission';
 import { useSavedAttemptWriter } from './useSavedAttemptWriter';
 
 export const EXAM_LIST_PATH = '/(student)/exams';
 
+const TIME_UP_TITLE = 'Time Up';
+const TIME_UP_TEXT = 'Your exam period has expired. Submitting your answers automatically.';
+
 /**
- * One attempt at an exam, from its opening to its scorecard: the exam and any
- * attempt the device kept of it are read when it opens; the countdown starts
- * from the time left (the exam's limit, or what a kept attempt had left); every
- * change is kept on the device; the answers are submitted when the student
- * finishes or the time is up, and kept until the server has graded them
- * (see `useExamAttemptSubmission`).
+ * One attempt at an exam, from its opening to its end: the attempt the device
+ * kept of it is read when it opens (none: the screen offers to start one, and
+ * no question is asked for), then the exam; the countdown runs to the
+ * attempt's deadline; every change is kept on the device; the answers are
+ * submitted when the student finishes or the time is up, and kept until the
+ * attempt has ended (see `useExamAttemptSubmission`).
  */
 export function useExamAttempt(examId: string) {
   const router = useRouter();
@@ -37,32 +41,38 @@ export function useExamAttempt(examId: string) {
   // show it: a choice or a move re-renders those, not the screen.
   const [attempt] = useState(createAttemptStore);
   const startedRef = useRef(false);
-  const [scorecard, setScorecard] = useState<ExamScorecard | null>(null);
-  const [scorecardShown, setScorecardShown] = useState(false);
+  const [ended, setEnded] = useState<AttemptEnd | null>(null);
+  const [endShown, setEndShown] = useState(false);
+  // While the "Time Up" alert is open the end waits behind it, so the alert
+  // is never covered by the scorecard.
+  const [timeUpOpen, setTimeUpOpen] = useState(false);
   const submitRef = useRef<() => void>(() => undefined);
 
   const handleTimeUp = useCallback(() => {
-    showScreenAlert(
-      'Time Up',
-      'Your exam period has expired. Submitting your answers automatically.',
-      [{ text: 'OK', onPress: () => submitRef.current() }],
-    );
+    setTimeUpOpen(true);
+    showScreenAlert(TIME_UP_TITLE, TIME_UP_TEXT, [
+      { text: 'OK', onPress: () => setTimeUpOpen(false) },
+    ]);
+    // The server takes answers only shortly after the deadline: they go now.
+    submitRef.current();
   }, [showScreenAlert]);
   // The time left lives in the countdown, read only by its chip: a tick
   // re-renders the chip, not the screen.
   const countdown = useCountdown(handleTimeUp);
-  const saving = useSavedAttemptWriter(userId, examId, attempt, countdown);
-  const showScorecard = useCallback((result: ExamScorecard) => {
-    setScorecard(result);
-    setScorecardShown(true);
+  const saving = useSavedAttemptWriter(userId, examId, attempt);
+  const showEnd = useCallback((result: AttemptEnd) => {
+    setEnded(result);
+    setEndShown(true);
   }, []);
+  const exam = opening.data?.exam ?? null;
   const submission = useExamAttemptSubmission({
     userId,
     examId,
+    examName: exam?.name ?? '',
     attempt,
     countdown,
     saving,
-    onGraded: showScorecard,
+    onEnded: showEnd,
   });
   const { submit, isLocked, resumeWaiting } = submission;
 
@@ -74,24 +84,22 @@ export function useExamAttempt(examId: string) {
   // first frame is painted (so a resumed attempt never shows question 1 first).
   const { data, isError } = opening;
   useLayoutEffect(() => {
-    if (!data || startedRef.current) return;
+    if (!data?.saved || startedRef.current) return;
     startedRef.current = true;
     const questions = examQuestions(data.exam);
     // An exam without questions has nothing to answer, so no clock runs.
-    if (questions.length > 0) {
-      const resumed = data.saved ? resumeAttempt(data.saved, questions) : null;
-      saving.keep();
-      attempt.reset({
-        answers: resumed?.answers ?? {},
-        currentIndex: resumed?.currentIndex ?? 0,
-      });
-      if (resumed?.submissionPending) {
-        // Sent before and never graded: the clock stays where it stopped.
-        countdown.hold(resumed.remaining);
-        resumeWaiting();
-      } else {
-        countdown.start(resumed?.remaining ?? examMinutes(data.exam) * 60);
-      }
+    if (questions.length === 0) return;
+    const now = Date.now();
+    const resumed = resumeAttempt(data.saved, questions, data.exam.duration, now);
+    attempt.reset({ answers: resumed.answers, currentIndex: resumed.currentIndex });
+    saving.keep(resumed.deadline, resumed.submissionPending ? (resumed.sentAt ?? now) : undefined);
+    if (resumed.submissionPending) {
+      // Sent before and never graded: the clock stays where it stopped.
+      countdown.hold(secondsLeft(resumed.deadline, resumed.sentAt ?? now));
+      resumeWaiting();
+    } else {
+      // Opened after its deadline, it expires at once: "Time Up", and the answers go.
+      countdown.start(resumed.deadline);
     }
   }, [attempt, countdown, data, resumeWaiting, saving]);
 
@@ -104,7 +112,6 @@ export function useExamAttempt(examId: string) {
     goBackOr(router, EXAM_LIST_PATH);
   }, [isError, opening.error, router]);
 
-  const exam = data?.exam ?? null;
   const questions = useMemo(() => examQuestions(exam), [exam]);
   const questionCount = questions.length;
 
@@ -118,16 +125,27 @@ export function useExamAttempt(examId: string) {
   const next = useCallback(() => attempt.move(1, questionCount), [attempt, questionCount]);
 
   const finish = useCallback(() => {
-    showScreenAlert('Submit Exam', 'Are you sure you want to finalize your attempt?', [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Submit', onPress: submit },
-    ]);
-  }, [submit, showScreenAlert]);
+    const { answers } = attempt.read();
+    const answered = questions.filter((question) => String(question.id) in answers).length;
+    const note = unansweredNote(questions.length - answered, questions.length);
+    showScreenAlert(
+      'Submit Exam',
+      ['Are you sure you want to finalize your attempt?', note].filter(Boolean).join('\n\n'),
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Submit', onPress: submit },
+      ],
+    );
+  }, [attempt, questions, submit, showScreenAlert]);
 
-  const closeScorecard = useCallback(() => setScorecardShown(false), []);
+  const closeEnd = useCallback(() => setEndShown(false), []);
 
   return {
     loading: opening.isPending,
+    /** No attempt of this exam is open on the device: the screen offers to start one. */
+    notStarted: opening.data?.saved === null,
+    /** Reads the opening again, once an attempt has been started. */
+    reopen: opening.refetch,
     exam,
     questions,
     attempt,
@@ -135,10 +153,11 @@ export function useExamAttempt(examId: string) {
     submitting: submission.submitting,
     waiting: submission.waiting,
     locked: submission.locked,
+    isEnded: submission.isEnded,
     retry: submission.retry,
-    scorecard,
-    scorecardShown,
-    closeScorecard,
+    ended,
+    endShown: endShown && !timeUpOpen,
+    closeEnd,
     choose,
     previous,
     next,

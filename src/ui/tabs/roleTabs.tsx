@@ -1,12 +1,20 @@
 import { useNavigation } from 'expo-router';
 import { LogOut } from 'lucide-react-native';
-import { useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
 
 import { useIdentity } from '@/session/IdentityProvider';
 import { roleGroupOf, type RoleGroup } from '@/session/routeGuard';
 
 import { accessibleName } from '../accessibleName';
+import { useConfirmedSignOut } from '../account/useConfirmedSignOut';
 import { initialOf } from '../components/InitialAvatar';
 import { LoadingScreen } from '../components/LoadingScreen';
 import { colors, spacing } from '../theme';
@@ -133,9 +141,10 @@ export function useProfileTabOptions(fallback: string) {
   );
 }
 
-/** The profile header's log-out button: signs out at once, without asking. */
+/** The profile header's log-out button: signs out, after asking when exam answers wait to be sent. */
 export function LogoutHeaderButton() {
   const { logout } = useIdentity();
+  const handlePress = useConfirmedSignOut(useCallback(() => void logout(), [logout]));
   // The header stays in the page under another tab's screen: no keyboard stop there.
   const focused = useHeaderScreenFocused();
   return (
@@ -143,7 +152,7 @@ export function LogoutHeaderButton() {
       tabIndex={focused ? 0 : -1}
       accessibilityRole="button"
       accessibilityLabel="Log out"
-      onPress={() => void logout()}
+      onPress={handlePress}
       hitSlop={8}
       style={styles.headerButton}
     >

@@ -1,10 +1,18 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Alert, type AlertButton } from 'react-native';
 
+import { keepStartedAttempt } from '@/session/savedAttempts';
+
 import { answerOption } from '../../support/roles';
 import { ROUTE_MODULES } from '../../support/routes';
+import { STUDENT } from './fakeStudentApi';
 
 /** Helpers of the player's screen tests, which run on jest's fake timers with Alert.alert spied on. */
+
+/** The device keeps an attempt of the exam as the server has just opened it, with `minutes` to go. */
+export function startedAttempt(examId = '7', minutes = 45) {
+  return keepStartedAttempt(STUDENT.id, examId, Date.now() + minutes * 60_000);
+}
 
 /** Opens the player for exam 7 straight from its address, as a reload or a deep link does. */
 export async function openAttemptDirectly() {

@@ -1,9 +1,17 @@
-import { act, fireEvent, screen, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
 import { readSavedAttempt, saveAttempt } from '@/session/savedAttempts';
+import { settings } from '@/session/settings';
 
-import { countdown, openAttemptDirectly, press, pressLastAlertButton, tick } from './attemptScreen';
+import {
+  countdown,
+  openAttemptDirectly,
+  press,
+  pressLastAlertButton,
+  startedAttempt,
+  tick,
+} from './attemptScreen';
 import {
   heldReply,
   installFakeApi,
@@ -34,9 +42,10 @@ const noConnection: FakeRoute = () => {
 
 let alertSpy: jest.SpyInstance;
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.useFakeTimers();
   signInStudent();
+  await startedAttempt();
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
@@ -199,16 +208,80 @@ describe('reopening answers that were sent and never graded', () => {
 
   it('a kept time-up says the time is up', async () => {
     fakeApi({ [SUBMIT]: noConnection });
+    const deadline = Date.now() - 1000;
     await saveAttempt(STUDENT.id, '7', {
       answers: {},
       currentIndex: 0,
-      remaining: 0,
+      deadline,
       submissionPending: true,
+      sentAt: deadline,
     });
     await openAttemptDirectly();
     await settle();
     within(panel()).getByText(TIME_UP_TEXT);
     tick(2);
     expect(alertSpy.mock.calls.filter(([title]) => title === 'Time Up')).toEqual([]);
+  });
+
+  it('kept answers the results list as graded show the scorecard they give, and are not sent again', async () => {
+    const api = fakeApi({
+      [SUBMIT]: noConnection,
+      'GET /api/student/dashboard': {
+        body: {
+          recent_results: [{ id: 4, exam_id: 7, exam_name: 'Algebra Midterm', score: 6, max: 10 }],
+        },
+      },
+    });
+    await saveAttempt(STUDENT.id, '7', {
+      answers: { q1: 'B' },
+      currentIndex: 1,
+      deadline: Date.now() + 60_000,
+      submissionPending: true,
+      sentAt: Date.now() - 5_000,
+    });
+    await openAttemptDirectly();
+    await settle();
+    const card = await screen.findByTestId('exam-scorecard');
+    within(card).getByText('Exam Completed');
+    within(card).getByText('6 / 10');
+    expect(within(card).getAllByText('—')).toHaveLength(2);
+    expect(api.requestsTo(SUBMIT)).toHaveLength(0);
+    await expect(readSavedAttempt(STUDENT.id, '7')).resolves.toBeNull();
+  });
+});
+
+describe('why the answers wait', () => {
+  it.each([
+    ['the connection failed', noConnection, 'No connection', FINISHED_TEXT],
+    [
+      'the server did not answer within the bound',
+      () => new Promise<never>(() => undefined),
+      'The server did not answer in time',
+      'Your answers are saved on this device. "Try Again" finds out whether the server has them, and sends them if not.',
+    ],
+  ])('names the cause when %s', async (_case, submit, cause, text) => {
+    fakeApi({ [SUBMIT]: submit });
+    await openAttemptDirectly();
+    await finishAndSubmit();
+    await act(() => jest.advanceTimersByTimeAsync(settings.submitTimeoutMs));
+    await settle();
+    within(panel()).getByText(cause);
+    within(panel()).getByText(text);
+  });
+});
+
+describe('a submission refused for good', () => {
+  it('shows the server\'s reason as the outcome, not "Submission Error", and leaves for the list', async () => {
+    fakeApi({ [SUBMIT]: { status: 403, body: { error: 'The time for this exam has ended' } } });
+    const view = await openAttemptDirectly();
+    await finishAndSubmit();
+    const card = await screen.findByTestId('exam-scorecard');
+    within(card).getByText('Exam Ended');
+    within(card).getByText('The time for this exam has ended');
+    expect(within(card).queryByText('Exam Completed')).toBeNull();
+    expect(alertSpy.mock.calls.filter(([title]) => title === 'Submission Error')).toEqual([]);
+    await expect(readSavedAttempt(STUDENT.id, '7')).resolves.toBeNull();
+    press('Back to Exam Center');
+    await waitFor(() => expect(view.getPathname()).toBe('/exams'));
   });
 });

@@ -5,11 +5,13 @@ import { Alert, type AlertButton } from 'react-native';
 import { ApiError } from '@/session/apiFetch';
 import { ROUTE_MODULES } from '../../support/routes';
 
+import { startedAttempt } from './attemptScreen';
 import { heldReply, installFakeApi, signInStudent, type FakeRoute } from './fakeStudentApi';
 import { answerOption } from '../../support/roles';
 import { loggedFailures } from '../../support/diagnosticsLog';
 
 const DETAIL = 'GET /api/dashboard/exams/detail';
+const START = 'POST /api/student/exam/start';
 const SUBMIT = 'POST /api/student/exam/submit';
 
 const QUESTIONS = [
@@ -35,21 +37,31 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-/** Signs in, opens the exam list, then the player for exam 7 as the list would. */
-async function openPlayer(detail: FakeRoute, routes: Record<string, FakeRoute> = {}) {
+/**
+ * Signs in, opens the exam list and starts exam 7 there: the server opens an
+ * attempt, and the list opens the player. The list offers the exam with
+ * `listed` (its duration decides the attempt's deadline).
+ */
+async function openPlayer(
+  detail: FakeRoute,
+  routes: Record<string, FakeRoute> = {},
+  listed: object = EXAM,
+) {
   const api = installFakeApi({
-    'GET /api/student/dashboard': { body: {} },
+    'GET /api/student/dashboard': { body: { upcoming_exams: [{ ...listed, id: 7 }] } },
+    [START]: { body: { attempt: { id: 1 } } },
     [DETAIL]: detail,
     ...routes,
   });
   const view = renderRouter(ROUTE_MODULES, { initialUrl: '/exams' });
-  await screen.findByRole('tab', { name: 'Available (0)' });
-  act(() => router.push('/(student)/exams/attempt/7'));
+  fireEvent.press(await screen.findByTestId('exam-row-7'));
+  press('Start Exam Attempt');
+  await waitFor(() => expect(view.getPathname()).toBe('/exams/attempt/7'));
   return { api, view };
 }
 
 async function openExam(exam: object = EXAM, routes: Record<string, FakeRoute> = {}) {
-  const opened = await openPlayer({ body: exam }, routes);
+  const opened = await openPlayer({ body: exam }, routes, exam);
   await screen.findByTestId('exam-countdown');
   return opened;
 }
@@ -114,7 +126,7 @@ describe('countdown', () => {
     screen.getByText('Algebra Midterm');
   });
 
-  it('at time-up shows the alert that only OK closes, and OK submits the answers chosen by then', async () => {
+  it('at time-up shows the alert that only OK closes and submits the answers chosen by then at once; the scorecard waits for OK', async () => {
     const { api } = await openExam({ ...EXAM, duration: 1 }, { [SUBMIT]: { body: SCORECARD } });
     choose('4');
     press('Next Question');
@@ -133,13 +145,28 @@ describe('countdown', () => {
         { cancelable: false },
       ],
     ]);
-    expect(api.requestsTo(SUBMIT)).toHaveLength(0);
+    // Sent without waiting for "OK".
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(submittedBodies(api)).toEqual([{ exam_id: '7', answers: { q1: 'B', q2: 'C' } }]);
+    expect(screen.queryByText('Exam Completed')).toBeNull();
 
     await pressAlertButton('Time Up', 'OK');
-    expect(submittedBodies(api)).toEqual([{ exam_id: '7', answers: { q1: 'B', q2: 'C' } }]);
     await screen.findByText('Exam Completed');
     tick(120);
     expect(alertCalls('Time Up')).toHaveLength(1);
+    expect(api.requestsTo(SUBMIT)).toHaveLength(1);
+  });
+
+  it('follows the device clock: time in which no tick came is gone at the next tick', async () => {
+    await openExam();
+    jest.setSystemTime(Date.now() + 20 * 60_000);
+    tick();
+    expect(countdown()).toHaveTextContent('24:59');
+  });
+
+  it('runs a 2000-minute exam for 2000 minutes', async () => {
+    await openExam({ ...EXAM, duration: 2000 });
+    expect(countdown()).toHaveTextContent('2000:00');
   });
 
   it('stops when the student leaves the screen: no alert and nothing sent afterwards', async () => {
@@ -209,21 +236,31 @@ describe('answering', () => {
     expect(submittedBodies(api)).toStrictEqual([{ exam_id: '7', answers: {} }]);
   });
 
-  it('letters a fifth option "E" and records it; an option past the fifth has no letter and is not recorded', async () => {
+  it('letters and records "A" to "D" only: an option past the fourth is shown without a letter and cannot be chosen', async () => {
     const { api } = await openExam(EXAM, { [SUBMIT]: { body: SCORECARD } });
+    screen.getByText('Question 1 of 3');
+    expect(screen.queryByTestId('exam-options-note')).toBeNull();
     await goToLastQuestion();
-    const sixth = screen.getByTestId('exam-option-5');
-    expect(sixth).toBeDisabled();
-    expect(within(sixth).queryByText('F')).toBeNull();
-    fireEvent.press(sixth);
-    expect(sixth).not.toBeChecked();
-
-    const fifth = screen.getByTestId('exam-option-4');
-    within(fifth).getByText('E');
-    fireEvent.press(fifth);
-    expect(fifth).toBeChecked();
+    expect(screen.getByTestId('exam-options-note')).toHaveTextContent(
+      'Only the first 4 options can be chosen.',
+    );
+    for (const [index, text] of [
+      [4, '11'],
+      [5, '13'],
+    ] as const) {
+      const row = screen.getByTestId(`exam-option-${index}`);
+      expect(row).toBeDisabled();
+      within(row).getByText(text);
+      expect(within(row).queryByText(/^[A-Z]$/)).toBeNull();
+      fireEvent.press(row);
+      expect(row).not.toBeChecked();
+    }
+    const fourth = screen.getByTestId('exam-option-3');
+    within(fourth).getByText('D');
+    fireEvent.press(fourth);
+    expect(fourth).toBeChecked();
     await submitFromLastQuestion();
-    expect(submittedBodies(api)).toStrictEqual([{ exam_id: '7', answers: { '11': 'E' } }]);
+    expect(submittedBodies(api)).toStrictEqual([{ exam_id: '7', answers: { '11': 'D' } }]);
   });
 
   it('records a numeric question id as text', async () => {
@@ -236,12 +273,15 @@ describe('answering', () => {
 });
 
 describe('submitting', () => {
-  it('asks first; Cancel sends nothing and the countdown keeps running', async () => {
+  it('asks first, counting the unanswered questions; Cancel sends nothing and the countdown keeps running', async () => {
     const { api } = await openExam();
+    choose('4');
     await goToLastQuestion();
     press('Finish & Submit');
     const [call] = alertCalls('Submit Exam');
-    expect(call?.[1]).toBe('Are you sure you want to finalize your attempt?');
+    expect(call?.[1]).toBe(
+      'Are you sure you want to finalize your attempt?\n\n2 of 3 questions are unanswered.',
+    );
     expect(call?.[2].map(({ text, style }) => [text, style])).toEqual([
       ['Cancel', 'cancel'],
       ['Submit', undefined],
@@ -251,6 +291,19 @@ describe('submitting', () => {
     tick(2);
     expect(countdown()).toHaveTextContent('44:58');
     expect(api.requestsTo(SUBMIT)).toHaveLength(0);
+  });
+
+  it("asks with the Part's text alone once every question is answered", async () => {
+    await openExam();
+    choose('4');
+    press('Next Question');
+    choose('9');
+    press('Next Question');
+    choose('7');
+    press('Finish & Submit');
+    expect(alertCalls('Submit Exam')[0]?.[1]).toBe(
+      'Are you sure you want to finalize your attempt?',
+    );
   });
 
   it('shows the scorecard, which leaves only through "Back to Exam Center"', async () => {
@@ -396,6 +449,8 @@ describe('loading', () => {
     press('Next Question');
     tick(5);
 
+    // The student has started exam 8 too.
+    await act(() => startedAttempt('8', 2));
     act(() => router.setParams({ id: '8' }));
     await screen.findByText('Physics Quiz');
     expect(countdown()).toHaveTextContent('02:00');

@@ -1,10 +1,12 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { memo, type NamedExoticComponent, type ReactNode } from 'react';
+import * as SecureStore from 'expo-secure-store';
 import { Alert } from 'react-native';
 
 import { readSavedAttempt } from '@/session/savedAttempts';
 import { ROUTE_MODULES } from '../../support/routes';
 
+import { startedAttempt } from './attemptScreen';
 import { installFakeApi, signInStudent, STUDENT } from './fakeStudentApi';
 import { answerOption } from '../../support/roles';
 
@@ -95,6 +97,7 @@ async function openPlayer() {
     'GET /api/student/dashboard': { body: {} },
     'GET /api/dashboard/exams/detail': { body: EXAM },
   });
+  await startedAttempt();
   renderRouter(ROUTE_MODULES, { initialUrl: '/exams/attempt/7' });
   await screen.findByText('Question 1 of 4');
   // Let the first saved-attempt write land, then count from zero.
@@ -172,17 +175,21 @@ describe('what each change redraws', () => {
     expect(mockRenders).toEqual(expected);
   });
 
-  it('ticks still show on the chip and are saved while nothing else redraws', async () => {
+  it('ticks still show on the chip while nothing else redraws, and need no saving', async () => {
     await openPlayer();
+    const { deadline } = (await readSavedAttempt(STUDENT.id, '7')) ?? {};
     choose('4');
+    await settle();
     for (const part of Object.keys(mockRenders) as Part[]) mockRenders[part] = 0;
+    const writes = jest.mocked(SecureStore.setItemAsync).mock.calls.length;
     ticks(3);
     await settle();
     expect(screen.getByTestId('exam-countdown')).toHaveTextContent('44:57');
+    expect(jest.mocked(SecureStore.setItemAsync).mock.calls.length).toBe(writes);
     expect(await readSavedAttempt(STUDENT.id, '7')).toEqual({
       answers: { q1: 'B' },
       currentIndex: 0,
-      remaining: 2697,
+      deadline,
     });
     expect(mockRenders).toEqual({ ...NONE, chip: 3 });
   });

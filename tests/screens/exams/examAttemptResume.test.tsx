@@ -11,6 +11,7 @@ import {
   openAttemptDirectly,
   press,
   pressLastAlertButton,
+  startedAttempt,
   tick,
 } from './attemptScreen';
 import { installFakeApi, signInStudent, STUDENT, type FakeRoute } from './fakeStudentApi';
@@ -55,6 +56,8 @@ function fakeApi(routes: Record<string, FakeRoute> = {}) {
 const settle = () => act(() => Promise.resolve());
 
 describe('resuming an open attempt', () => {
+  beforeEach(() => startedAttempt());
+
   it('after a reload shows the chosen answers, the question and no more time than was left', async () => {
     const api = fakeApi();
     const first = await openAttemptDirectly();
@@ -96,18 +99,69 @@ describe('resuming an open attempt', () => {
     choose('4');
     press('Next Question');
     // No timer has run, so the idle-time write is still waiting.
-    expect(await readSavedAttempt(STUDENT.id, '7')).toBeNull();
+    expect(await readSavedAttempt(STUDENT.id, '7')).toMatchObject({ answers: {}, currentIndex: 0 });
     act(() => {
       for (const listener of appStateListeners) listener('background');
     });
     expect(await readSavedAttempt(STUDENT.id, '7')).toEqual({
       answers: { q1: 'B' },
       currentIndex: 1,
-      remaining: 2700,
+      deadline: expect.any(Number),
     });
   });
 
-  it('forgets the attempt after a graded submission: the next opening starts afresh', async () => {
+  it('counts the time the app was closed: a reopening shows the time really left', async () => {
+    fakeApi();
+    const first = await openAttemptDirectly();
+    tick(5);
+    await settle();
+    first.unmount();
+    // Closed for ten minutes: no timer ran.
+    jest.setSystemTime(Date.now() + 10 * 60_000);
+    await openAttemptDirectly();
+    expect(countdown()).toHaveTextContent('34:55');
+  });
+
+  it('reopened after its deadline says "Time Up" and submits at once, without waiting for "OK"', async () => {
+    const api = fakeApi();
+    const first = await openAttemptDirectly();
+    choose('4');
+    await settle();
+    first.unmount();
+    jest.setSystemTime(Date.now() + 46 * 60_000);
+
+    await openAttemptDirectly();
+    expect(countdown()).toHaveTextContent('00:00');
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(alertSpy).toHaveBeenCalledWith(
+      'Time Up',
+      'Your exam period has expired. Submitting your answers automatically.',
+      [{ text: 'OK', onPress: expect.any(Function) }],
+      { cancelable: false },
+    );
+    expect(api.requestsTo(SUBMIT).map((request) => request.body)).toEqual([
+      { exam_id: '7', answers: { q1: 'B' } },
+    ]);
+    await pressLastAlertButton('Time Up', 'OK');
+    await screen.findByText('Exam Completed');
+  });
+
+  it("a saved deadline beyond the exam's limit (an edited store) shows no more than the limit", async () => {
+    fakeApi();
+    await saveAttempt(STUDENT.id, '7', {
+      answers: {},
+      currentIndex: 0,
+      deadline: Date.now() + 100_000 * 60_000,
+    });
+    await openAttemptDirectly();
+    expect(countdown()).toHaveTextContent('45:00');
+    await settle();
+    // The deadline is kept as held, so a later reopening cannot give the time back either.
+    const saved = await readSavedAttempt(STUDENT.id, '7');
+    expect(saved?.deadline).toBe(Date.now() + 45 * 60_000);
+  });
+
+  it('forgets the attempt after a graded submission: the next opening offers a start, not the answers', async () => {
     fakeApi();
     const first = await openAttemptDirectly();
     choose('4');
@@ -121,13 +175,13 @@ describe('resuming an open attempt', () => {
     await expect(readSavedAttempt(STUDENT.id, '7')).resolves.toBeNull();
     first.unmount();
 
-    await openAttemptDirectly();
-    expect(countdown()).toHaveTextContent('45:00');
-    screen.getByText('Question 1 of 3');
-    expect(screen.queryAllByRole('radio', { checked: true })).toHaveLength(0);
+    const view = renderRouter(ROUTE_MODULES, { initialUrl: '/exams/attempt/7' });
+    // The overview no longer offers it: the exam list.
+    await waitFor(() => expect(view.getPathname()).toBe('/exams'));
+    expect(screen.queryByTestId('exam-countdown')).toBeNull();
   });
 
-  it('keeps the attempt after a failed submission, with the time frozen when it began', async () => {
+  it('keeps the attempt after a failed submission; reopened, its clock runs to the same deadline', async () => {
     fakeApi({ [SUBMIT]: { status: 500, body: { error: 'Grader offline' } } });
     const first = await openAttemptDirectly();
     tick(4);
@@ -143,20 +197,22 @@ describe('resuming an open attempt', () => {
         expect.anything(),
       ),
     );
+    tick(6);
+    expect(countdown()).toHaveTextContent('44:56');
     await settle();
     first.unmount();
 
     await openAttemptDirectly();
     screen.getByText('Question 3 of 3');
-    expect(countdown()).toHaveTextContent('44:56');
+    expect(countdown()).toHaveTextContent('44:50');
   });
 
-  it('fits a saved attempt to the exam as it is now: unknown answers dropped, index clamped, time as saved', async () => {
+  it('fits a saved attempt to the exam as it is now: unknown answers dropped, index clamped, deadline as saved', async () => {
     const api = fakeApi();
     const saved: SavedAttempt = {
       answers: { q1: 'A', gone: 'B', q3: 'C' },
       currentIndex: 9,
-      remaining: 100,
+      deadline: Date.now() + 100_000,
     };
     await saveAttempt(STUDENT.id, '7', saved);
 
@@ -173,29 +229,17 @@ describe('resuming an open attempt', () => {
     ]);
   });
 
-  it('resumes a time-up that was never answered: the next tick shows "Time Up" again', async () => {
-    fakeApi();
-    await saveAttempt(STUDENT.id, '7', { answers: { q2: 'B' }, currentIndex: 1, remaining: 0 });
-    await openAttemptDirectly();
-    expect(countdown()).toHaveTextContent('00:00');
-    tick();
-    expect(alertSpy).toHaveBeenCalledWith(
-      'Time Up',
-      'Your exam period has expired. Submitting your answers automatically.',
-      [{ text: 'OK', onPress: expect.any(Function) }],
-      { cancelable: false },
-    );
-  });
-
-  it('starts afresh from a malformed saved value', async () => {
-    fakeApi();
-    await saveAttempt(STUDENT.id, '7', { answers: {}, currentIndex: 1, remaining: 30 });
+  it('treats a malformed saved value as no attempt: the instructions, and no question', async () => {
+    const api = fakeApi({
+      'GET /api/student/dashboard': { body: { upcoming_exams: [{ id: 7, ...EXAM }] } },
+    });
     for (const key of memoryStore.keys()) {
-      if (key.startsWith('qm_attempt.')) memoryStore.set(key, '{"remaining":"lots"');
+      if (key.startsWith('qm_attempt.')) memoryStore.set(key, '{"deadline":"lots"');
     }
-    await openAttemptDirectly();
-    expect(countdown()).toHaveTextContent('45:00');
-    screen.getByText('Question 1 of 3');
+    renderRouter(ROUTE_MODULES, { initialUrl: '/exams/attempt/7' });
+    await screen.findByText('Exam Instructions');
+    expect(screen.queryByText('Question 1 of 3')).toBeNull();
+    expect(api.requestsTo(DETAIL)).toHaveLength(0);
   });
 
   it('keeps attempts apart per exam', async () => {
@@ -204,7 +248,11 @@ describe('resuming an open attempt', () => {
         body: url.searchParams.get('id') === '8' ? { ...EXAM, name: 'Physics Quiz' } : EXAM,
       }),
     });
-    await saveAttempt(STUDENT.id, '8', { answers: { q1: 'D' }, currentIndex: 2, remaining: 60 });
+    await saveAttempt(STUDENT.id, '8', {
+      answers: { q1: 'D' },
+      currentIndex: 2,
+      deadline: Date.now() + 60_000,
+    });
     await openAttemptDirectly();
     expect(countdown()).toHaveTextContent('45:00');
     act(() => router.setParams({ id: '8' }));
@@ -215,6 +263,8 @@ describe('resuming an open attempt', () => {
 });
 
 describe('without history behind the player', () => {
+  beforeEach(() => startedAttempt());
+
   it('a failed load falls back to the exam list', async () => {
     fakeApi({ [DETAIL]: { status: 404, body: { error: 'Exam not found' } } });
     const view = renderRouter(ROUTE_MODULES, { initialUrl: '/exams/attempt/7' });

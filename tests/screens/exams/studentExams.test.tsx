@@ -3,12 +3,14 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-rout
 import { Alert } from 'react-native';
 
 import { ApiError } from '@/session/apiFetch';
+import { readSavedAttempt } from '@/session/savedAttempts';
 import { ROUTE_MODULES } from '../../support/routes';
 
 import {
   heldReply,
   installFakeApi,
   signInStudent,
+  STUDENT,
   type FakeReply,
   type FakeRoute,
 } from './fakeStudentApi';
@@ -120,20 +122,16 @@ describe('instructions sheet', () => {
   });
 
   it.each([
-    ['missing', undefined, '60'],
-    ['0', 0, '60'],
-    ['the text "45"', '45', '45'],
-  ])(
-    'with a duration %s shows the %s minutes the player gives',
-    async (_case, duration, minutes) => {
-      await openList({ body: { upcoming_exams: [{ ...ALGEBRA, duration }] } });
-      within(screen.getByTestId('exam-row-7')).getByText(`${minutes} mins`);
-      await openSheet();
-      within(screen.getByTestId('exam-instructions')).getByText(
-        `· Time limit is ${minutes} minutes.`,
-      );
-    },
-  );
+    ['missing', undefined, '—', '· Time limit is not given.'],
+    ['0', 0, '0 mins', '· Time limit is 0 minutes.'],
+    ['the text "45"', '45', '45 mins', '· Time limit is 45 minutes.'],
+    ['2000', 2000, '2000 mins', '· Time limit is 2000 minutes.'],
+  ])('with a duration %s shows the minutes as sent: %p, %p', async (_case, duration, row, rule) => {
+    await openList({ body: { upcoming_exams: [{ ...ALGEBRA, duration }] } });
+    within(screen.getByTestId('exam-row-7')).getByText(row);
+    await openSheet();
+    within(screen.getByTestId('exam-instructions')).getByText(rule);
+  });
 });
 
 describe('starting an exam', () => {
@@ -154,10 +152,17 @@ describe('starting an exam', () => {
     expect(api.requestsTo(START)).toHaveLength(1);
     expect(api.requestsTo(START)[0]?.body).toStrictEqual({ exam_id: 7 });
 
+    const answeredAt = Date.now();
     await act(() => held.release({ body: { attempt: { id: 'att-1' } } }));
     await waitFor(() => expect(view.getPathname()).toBe('/exams/attempt/7'));
     expect(view.getSegments()).toEqual(['(student)', 'exams', 'attempt', '[id]']);
     expect(api.requestsTo(START)).toHaveLength(1);
+    // The attempt is kept with its deadline: the moment of the answer plus the limit.
+    await expect(readSavedAttempt(STUDENT.id, '7')).resolves.toEqual({
+      answers: {},
+      currentIndex: 0,
+      deadline: answeredAt + 45 * 60_000,
+    });
 
     // Coming back shows the list, not the sheet.
     act(() => router.back());
@@ -197,6 +202,7 @@ describe('starting an exam', () => {
     );
     expect(view.getPathname()).toBe('/exams');
     expect(loggedFailures()).toEqual([]);
+    await expect(readSavedAttempt(STUDENT.id, '7')).resolves.toBeNull();
   });
 
   it('reads the lists again when shown after 30 s, keeping the old ones on screen meanwhile', async () => {

@@ -16,6 +16,7 @@ import {
 } from '../exams/fakeStudentApi';
 import { cardName, optionName } from '../../support/roles';
 import { loggedFailures } from '../../support/diagnosticsLog';
+import { startedAttempt } from '../exams/attemptScreen';
 
 const SUMMARY = 'GET /api/student/dashboard-summary';
 const CATALOGUE = 'GET /api/dashboard/exams';
@@ -218,6 +219,7 @@ describe('after an exam is submitted', () => {
     await screen.findByText('Quick Access');
     expect(api.requestsTo(SUMMARY)).toHaveLength(1);
 
+    await act(() => startedAttempt());
     act(() => router.push('/(student)/exams/attempt/7'));
     fireEvent.press(await screen.findByRole('radio', { name: optionName('2') }));
     fireEvent.press(screen.getByRole('button', { name: 'Finish & Submit' }));

@@ -12,7 +12,7 @@ import {
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { examMinutes, firstActiveExam, useExams } from '@/queries/examCatalogue';
+import { firstActiveExam, useExams } from '@/queries/examCatalogue';
 import { dashboardFigures, useStudentDashboardSummaryQuery } from '@/queries/studentDashboard';
 import { useIdentity } from '@/session/IdentityProvider';
 import { accessibleName, contentLabel } from '@/ui/accessibleName';
@@ -40,7 +40,7 @@ export default function StudentDashboard() {
 
   const figures = dashboardFigures(summary.data);
   const exam = firstActiveExam(catalogue.data);
-  const examLine = exam ? `Available now · ${formatNumber(examMinutes(exam))} mins` : '';
+  const examLine = exam ? `Available now · ${formatNumber(exam.duration)} mins` : '';
   const liveLabel = `Live Session ${figures.liveToday > 0 ? '🔴' : ''}`;
   const balance = formatRupees(figures.credits, 2);
 

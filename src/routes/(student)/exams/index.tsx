@@ -3,24 +3,18 @@ import { BookOpen, CircleQuestionMark, Clock, Play } from 'lucide-react-native';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import {
-  examAttemptPath,
-  useStartExamMutation,
-  useStudentExamsQuery,
-  type ExamResult,
-} from '@/queries/examAttempt';
-import { examMinutes, type Exam } from '@/queries/examCatalogue';
+import { examAttemptPath, useStudentExamsQuery, type ExamResult } from '@/queries/examAttempt';
+import type { Exam } from '@/queries/examCatalogue';
 import { useOnline } from '@/queries/offline';
 import { contentLabel } from '@/ui/accessibleName';
-import { useScreenAlerts } from '@/ui/alert';
 import { EmptyState } from '@/ui/components/EmptyState';
 import { LoadingScreen } from '@/ui/components/LoadingScreen';
 import { usePullToRefresh } from '@/ui/components/usePullToRefresh';
 import { gradePercent } from '@/ui/exams/examDisplay';
 import { InstructionsSheet } from '@/ui/exams/InstructionsSheet';
 import { SegmentControl } from '@/ui/exams/SegmentControl';
-import { failureMessage } from '@/ui/failureMessage';
-import { formatNumber } from '@/ui/format';
+import { useExamStart } from '@/ui/exams/useExamStart';
+import { formatFigure, formatNumber } from '@/ui/format';
 import { useQueryFailureLog } from '@/ui/useQueryFailureAlert';
 import { colors, layout, spacing, type } from '@/ui/theme';
 
@@ -28,7 +22,6 @@ type Segment = 'available' | 'results';
 
 export default function StudentExams() {
   const router = useRouter();
-  const showScreenAlert = useScreenAlerts();
   const [segment, setSegment] = useState<Segment>('available');
   // A failed read is logged only: the lists stay as they were (empty at first).
   const overview = useStudentExamsQuery();
@@ -37,22 +30,15 @@ export default function StudentExams() {
   const upcoming = overview.data?.upcoming ?? [];
   const results = overview.data?.results ?? [];
   const [selectedExam, setSelectedExam] = useState<Exam | null>(null);
-  const start = useStartExamMutation();
+  const { handleStartExam, starting } = useExamStart();
   const online = useOnline();
 
-  const handleStartExam = () => {
+  const startSelectedExam = () => {
     const exam = selectedExam;
     if (!exam) return;
-    start.mutate(exam.id, {
-      onSuccess: () => {
-        setSelectedExam(null);
-        router.push(examAttemptPath(exam.id));
-      },
-      onError: (error) =>
-        showScreenAlert(
-          'Attempt Blocked',
-          failureMessage(error, 'You cannot start this exam right now.'),
-        ),
+    handleStartExam(exam, () => {
+      setSelectedExam(null);
+      router.push(examAttemptPath(exam.id));
     });
   };
 
@@ -105,17 +91,17 @@ export default function StudentExams() {
 
       <InstructionsSheet
         exam={selectedExam}
-        starting={start.isPending}
+        starting={starting}
         offline={!online}
         onClose={() => setSelectedExam(null)}
-        onStart={handleStartExam}
+        onStart={startSelectedExam}
       />
     </View>
   );
 }
 
 function AvailableRow({ exam, onPress }: { exam: Exam; onPress: () => void }) {
-  const minutes = `${formatNumber(examMinutes(exam))} mins`;
+  const minutes = formatFigure(exam.sentDuration, ' mins');
   return (
     <Pressable
       accessibilityRole="button"

@@ -5,12 +5,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button } from '@/ui/components/Button';
 import { LoadingScreen } from '@/ui/components/LoadingScreen';
 import { AttemptProgressBar } from '@/ui/exams/AttemptProgressBar';
+import { AttemptStartGate } from '@/ui/exams/AttemptStartGate';
 import { CountdownChip } from '@/ui/exams/CountdownChip';
 import { CurrentQuestion } from '@/ui/exams/CurrentQuestion';
 import { PlayerFooter } from '@/ui/exams/PlayerFooter';
 import { ScorecardPanel } from '@/ui/exams/ScorecardPanel';
 import { SubmissionWaitingPanel } from '@/ui/exams/SubmissionWaitingPanel';
 import { EXAM_LIST_PATH, useExamAttempt } from '@/ui/exams/useExamAttempt';
+import { useLeaveQuestion } from '@/ui/exams/useLeaveQuestion';
 import { goBackOr } from '@/ui/navigation';
 import { colors, layout, spacing, type } from '@/ui/theme';
 
@@ -31,13 +33,19 @@ function AttemptSession({ examId }: { examId: string }) {
   const insets = useSafeAreaInsets();
   const session = useExamAttempt(examId);
   const { exam, questions, attempt, countdown } = session;
+  // Back asks first while there is an attempt to leave; once it has ended it just goes.
+  useLeaveQuestion(!session.loading && questions.length > 0 && session.ended === null);
 
   const handleBackToExams = () => {
-    session.closeScorecard();
+    session.closeEnd();
     router.replace(EXAM_LIST_PATH);
   };
 
   if (session.loading) return <LoadingScreen />;
+
+  if (session.notStarted) {
+    return <AttemptStartGate examId={examId} onStarted={session.reopen} />;
+  }
 
   if (!exam || questions.length === 0) {
     return (
@@ -69,7 +77,12 @@ function AttemptSession({ examId }: { examId: string }) {
         />
       ) : null}
 
-      <ScrollView contentContainerStyle={styles.body}>
+      {/* Once the answers are final the options take no focus, so the box
+          itself does: the keyboard can still scroll through the questions. */}
+      <ScrollView
+        contentContainerStyle={styles.body}
+        {...(session.locked ? { tabIndex: 0, role: 'region', 'aria-label': 'Answers' } : {})}
+      >
         <CurrentQuestion
           attempt={attempt}
           questions={questions}
@@ -89,11 +102,7 @@ function AttemptSession({ examId }: { examId: string }) {
         onFinish={session.finish}
       />
 
-      <ScorecardPanel
-        visible={session.scorecardShown}
-        scorecard={session.scorecard}
-        onDone={handleBackToExams}
-      />
+      <ScorecardPanel visible={session.endShown} ended={session.ended} onDone={handleBackToExams} />
     </View>
   );
 }
