@@ -72,16 +72,13 @@ const clamp = (value: number, low: number, high: number) => Math.max(low, Math.m
 
 // Room above the highest tick, for the labels drawn at its points.
 const TOP_ROOM = 18;
-const DOT_RADIUS = 4;
-const LINE_WIDTH = 3;
+export const PLOT_DOT_RADIUS = 4;
+export const PLOT_LINE_WIDTH = 3;
 const BAR_WIDTH = 12;
 const BAR_RADIUS = 3;
 const BAR_GAP = 2;
 // Space kept between two labels side by side.
 const LABEL_GAP = 4;
-
-export const PLOT_LINE_WIDTH = LINE_WIDTH;
-export const PLOT_DOT_RADIUS = DOT_RADIUS;
 
 /** A label's box: its left edge and top within the plot area, and its width. */
 export interface LabelBox {
@@ -142,7 +139,7 @@ export function plotGeometry({
     const shown = Number.isFinite(value) ? clamp(value, 0, top) : 0;
     return TOP_ROOM + (1 - shown / top) * (baseline - TOP_ROOM);
   };
-  const inset = kind === 'line' ? DOT_RADIUS + 1 : 0;
+  const inset = kind === 'line' ? PLOT_DOT_RADIUS + 1 : 0;
   const slot = values.length > 0 ? Math.max(0, width - inset * 2) / values.length : 0;
   const points = values.map((value, index) => ({
     x: inset + slot * (index + 0.5),
@@ -184,7 +181,7 @@ export function plotGeometry({
     barWidth: slot > BAR_GAP * 2 ? Math.min(BAR_WIDTH, slot - BAR_GAP) : slot * 0.6,
     xLabels: box(labels, look.tickText.fontSize, () => look.height + 6),
     pointLabels: box(pointTexts, look.pointText.fontSize, (index) =>
-      Math.max(0, (points[index]?.y ?? 0) - DOT_RADIUS - 2 - look.pointText.lineHeight),
+      Math.max(0, (points[index]?.y ?? 0) - PLOT_DOT_RADIUS - 2 - look.pointText.lineHeight),
     ),
   };
 }

@@ -1,5 +1,6 @@
 import { plotLook } from '@/ui/charts/chartAxis';
 import {
+  PLOT_DOT_RADIUS as DOT_RADIUS,
   barPath,
   linePath,
   plotGeometry,
@@ -10,7 +11,6 @@ import {
 import { colors } from '@/ui/theme';
 
 const LOOK = plotLook(colors.primary);
-const DOT_RADIUS = 4;
 
 describe('valueTicks', () => {
   it.each([[[72.5, 40]], [[3]], [[]], [[100, 0]]])(
