@@ -31,15 +31,26 @@ const texts = () =>
   );
 const shownTexts = () => texts().map((node) => node.props.children as string);
 
+const drawExams = (exams: typeof EXAMS, plotWidth = PHONE_PLOT_WIDTH) =>
+  render(
+    <ExamScorePlot
+      data={examLineData(exams)}
+      plotWidth={plotWidth}
+      look={plotLook(colors.primary)}
+    />,
+  );
+const drawWeek = () =>
+  render(
+    <AttendancePlot
+      data={attendanceBarData(WEEK)}
+      plotWidth={PHONE_PLOT_WIDTH}
+      look={plotLook(colors.success)}
+    />,
+  );
+
 describe('the dashboard plots', () => {
   it('draw the score line with a labelled dot per exam on a 0–100 axis', () => {
-    render(
-      <ExamScorePlot
-        data={examLineData(EXAMS)}
-        plotWidth={PHONE_PLOT_WIDTH}
-        look={plotLook(colors.primary)}
-      />,
-    );
+    drawExams(EXAMS);
     for (const text of ['Algebra', 'Organic ...', 'Waves', '73%', '100%', '0%']) {
       screen.getByText(text);
     }
@@ -51,13 +62,7 @@ describe('the dashboard plots', () => {
   });
 
   it('draw a rounded bar for each day with someone present, every day labelled, on round count ticks', () => {
-    render(
-      <AttendancePlot
-        data={attendanceBarData(WEEK)}
-        plotWidth={PHONE_PLOT_WIDTH}
-        look={plotLook(colors.success)}
-      />,
-    );
+    drawWeek();
     for (const day of ['07-06', '07-07', '07-08', '07-09', '07-10', '07-11', '07-12']) {
       screen.getByText(day);
     }
@@ -69,13 +74,7 @@ describe('the dashboard plots', () => {
   });
 
   it('draw every label in the app’s caption font at the plot’s sizes, in the theme’s colours', () => {
-    render(
-      <AttendancePlot
-        data={attendanceBarData(WEEK)}
-        plotWidth={PHONE_PLOT_WIDTH}
-        look={plotLook(colors.success)}
-      />,
-    );
+    drawWeek();
     for (const node of texts()) {
       const style = StyleSheet.flatten(node.props.style);
       expect(style.fontFamily).toBeUndefined(); // the platform's sans-serif, as every screen's text
@@ -85,20 +84,12 @@ describe('the dashboard plots', () => {
   });
 
   it('are drawn but not shown until the card has been laid out', () => {
-    render(
-      <ExamScorePlot data={examLineData(EXAMS)} plotWidth={0} look={plotLook(colors.primary)} />,
-    );
+    drawExams(EXAMS, 0);
     expect(StyleSheet.flatten(screen.getByTestId('series-plot').props.style).opacity).toBe(0);
   });
 
   it('show nothing broken for a single point', () => {
-    render(
-      <ExamScorePlot
-        data={examLineData([{ name: '', avg_score: 50 }])}
-        plotWidth={PHONE_PLOT_WIDTH}
-        look={plotLook(colors.primary)}
-      />,
-    );
+    drawExams([{ name: '', avg_score: 50 }]);
     expect(shownTexts()).toEqual(['0', '25', '50', '75', '100', '50%']);
     expect(screen.UNSAFE_queryAllByType(Path)).toHaveLength(0);
     expect(screen.UNSAFE_getAllByType(Circle)).toHaveLength(1);
