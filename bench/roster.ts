@@ -445,16 +445,16 @@ async function main() {
     for (const build of builds) {
       const page = await browser.newPage({ viewport: VIEWPORT });
       await openRoster(page, build.origin);
-      await page.addScriptTag({
-        content: build.dir === outputDir ? ownSearch : searchScriptOf(build),
-      });
+      // Evaluated by the driver, not added as an inline script, which the
+      // app's content security policy refuses.
+      await page.evaluate(build.dir === outputDir ? ownSearch : searchScriptOf(build));
       contenders.push({ label: build.label, page, floor: null, ...noFigures() });
     }
     const row = await rowSizeOf(contenders[0]!.page);
     // The pages without the app run this build's search.
     for (const kind of ['bare input', 'plain list'] as const) {
       const page = await browser.newPage({ viewport: VIEWPORT });
-      await page.addScriptTag({ content: ownSearch });
+      await page.evaluate(ownSearch);
       await page.evaluate('window.__name = (fn) => fn');
       await openFloorPage(page, kind, students, row);
       contenders.push({ label: `${kind} (no app)`, page, floor: kind, ...noFigures() });
