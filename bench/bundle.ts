@@ -9,8 +9,8 @@
 // JavaScript, and of the Android Hermes bundle; then the packages that weigh
 // most in the app's first-screen JavaScript, and the budgets as ratios to the
 // blank app:
-//   - first-screen web JavaScript, gzip: at most 1.15× the blank's;
-//   - Android bundle: at most 1.45× the blank's.
+//   - first-screen web JavaScript, gzip: at most 1.08× the blank's;
+//   - Android bundle: at most 1.55× the blank's.
 // Exits 1 when a ratio is over its budget.
 //
 //   BENCH_BREAKDOWN=android npm run bench:bundle
@@ -33,8 +33,8 @@ import {
   writeBlankApp,
 } from './support';
 
-const FIRST_SCREEN_BUDGET = 1.15;
-const ANDROID_BUDGET = 1.45;
+const FIRST_SCREEN_BUDGET = 1.08;
+const ANDROID_BUDGET = 1.55;
 const ONBOARDING_TEXT = 'Achieve Academic Brilliance';
 
 interface Sized {

@@ -9,7 +9,7 @@
 //   - the blank app: its start, until its text shows;
 // then collects garbage and reads the page's used JS heap. Runs alternate
 // between the two; prints the medians and checks the budget: the teacher's
-// heap at most 2× the blank's. Exits 1 when it is over.
+// heap at most 2.3× the blank's. Exits 1 when it is over.
 //
 //   npm run bench:heap      (BENCH_RUNS=… runs each, 5 at least)
 import type { ChildProcess } from 'node:child_process';
@@ -33,7 +33,7 @@ import {
   writeBlankApp,
 } from './support';
 
-const HEAP_BUDGET = 2;
+const HEAP_BUDGET = 2.3;
 const MIN_RUNS = 5;
 const RUNS = Math.max(MIN_RUNS, Number(process.env.BENCH_RUNS ?? MIN_RUNS));
 

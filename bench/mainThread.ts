@@ -13,7 +13,8 @@ export interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string };
+  /** A thread's name; an event dispatch's DOM event type ("keydown", "mousedown"). */
+  args?: { name?: string; data?: { type?: string } };
 }
 
 /** Main-thread self time by trace event name, in ms, over the whole traced step. */
@@ -22,14 +23,16 @@ export type SelfTimes = Map<string, number>;
 const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute'];
 
 /**
- * Runs `step` with tracing on and sums the self time of the events of the
- * busiest renderer main thread (the page the step works, the others being
- * idle meanwhile).
+ * Runs `step` with tracing on and gives the complete events of the renderer
+ * main thread of the page the step works: the one that dispatched the most DOM
+ * events of `inputType` (the step's keys or presses), or without it the
+ * busiest (the other pages being idle meanwhile).
  */
 export async function traceMainThread(
   browser: Browser,
   step: () => Promise<void>,
-): Promise<SelfTimes> {
+  inputType?: string,
+): Promise<TraceEvent[]> {
   await browser.startTracing(undefined, { categories: CATEGORIES });
   await step();
   const buffer = await browser.stopTracing();
@@ -47,10 +50,55 @@ export async function traceMainThread(
     events.push(event);
     byThread.set(thread, events);
   }
-  const busiest = [...byThread.values()]
-    .map((events) => ({ events, self: selfTimes(events) }))
-    .sort((a, b) => total(b.self) - total(a.self))[0];
-  return busiest?.self ?? new Map();
+  const weight = (events: readonly TraceEvent[]) =>
+    inputType === undefined
+      ? sum(topLevel(events).map((event) => event.dur ?? 0))
+      : inputsOf(events, inputType).length;
+  const chosen = [...byThread.values()]
+    .map((events) => ({ events, weight: weight(events) }))
+    .sort((a, b) => b.weight - a.weight)[0];
+  return chosen?.events ?? [];
+}
+
+const inputsOf = (events: readonly TraceEvent[], inputType: string) =>
+  events.filter((event) => event.name === 'EventDispatch' && event.args?.data?.type === inputType);
+
+const sum = (values: readonly number[]) => values.reduce((total, value) => total + value, 0);
+
+/** The events no other event of the thread holds (its tasks), in time order. */
+export function topLevel(events: readonly TraceEvent[]): TraceEvent[] {
+  const sorted = [...events].sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const outer: TraceEvent[] = [];
+  let end = -Infinity;
+  for (const event of sorted) {
+    if (event.ts < end) continue;
+    outer.push(event);
+    end = event.ts + (event.dur ?? 0);
+  }
+  return outer;
+}
+
+/**
+ * The main thread's work per input, in ms: for each dispatch of a DOM event of
+ * `inputType` (one per key typed, or per press), the time of every task from
+ * the one that dispatched it up to the task of the next one (or the end of the
+ * trace): the input's handlers, the renders and frames it caused, and whatever
+ * it left for idle time. Between two inputs the thread must have gone idle for
+ * this to be the work of one input; a run without idle gaps is summed whole.
+ */
+export function busyTimePerInput(events: readonly TraceEvent[], inputType: string): number[] {
+  const tasks = topLevel(events);
+  const starts = inputsOf(events, inputType)
+    .map((dispatch) => {
+      const task = tasks.findLast((candidate) => candidate.ts <= dispatch.ts);
+      return task?.ts ?? dispatch.ts;
+    })
+    .sort((a, b) => a - b);
+  return starts.map((start, index) => {
+    const end = starts[index + 1] ?? Infinity;
+    const busy = tasks.filter((task) => task.ts >= start && task.ts < end);
+    return sum(busy.map((task) => task.dur ?? 0)) / 1000;
+  });
 }
 
 /** Events of one thread nest by time: each one's self time is its duration less its children's. */
@@ -70,7 +118,16 @@ export function selfTimes(events: TraceEvent[]): SelfTimes {
   return self;
 }
 
-const total = (times: SelfTimes) => [...times.values()].reduce((sum, ms) => sum + ms, 0);
+const total = (times: SelfTimes) => sum([...times.values()]);
+
+/** Self times of several traces added up by event name. */
+export function addedSelfTimes(all: readonly SelfTimes[]): SelfTimes {
+  const added: SelfTimes = new Map();
+  for (const times of all) {
+    for (const [name, ms] of times) added.set(name, (added.get(name) ?? 0) + ms);
+  }
+  return added;
+}
 
 /** The heaviest names, as "name 3.2" in ms per step of `steps`, heaviest first. */
 export function selfTimesText(times: SelfTimes, steps: number, top = 10): string {

@@ -1,18 +1,24 @@
 // Exam player benchmark: the production web build against the demo server with
 // one exam of 300 questions, in Chromium at 4× CPU throttle. The student signs
 // in, starts that exam through the UI, then alternately chooses an option and
-// presses "Next Question". Each press is measured in the page, from the click
-// event's timeStamp to the first painted frame after the DOM shows its result
-// (the next question's caption, or the chosen row marked as selected). The
-// same presses go, round after round in turn, to a copy of the player's page
-// that makes the same changes straight in the DOM (playerFloor.ts): "Next
-// Question" is put as a ratio to that floor.
+// presses "Next Question". The same presses go, round after round in turn, to
+// a copy of the player's page that makes the same changes straight in the DOM
+// (playerFloor.ts), three ways:
+//   - with an idle gap after every press, each timed in the page from the click
+//     event's timeStamp to the first painted frame after the DOM shows its
+//     result (the next question's caption, or the chosen row marked as selected);
+//   - the same with Chromium's tracing on: the main thread's work per press,
+//     from the press's task until the next press (what it left for idle time
+//     included);
+//   - with no gap at all: from the first click to the frame painted after the
+//     last press's question shows.
+// "Next Question" is put as a ratio to that floor.
 //
 //   npm run bench:player      (BENCH_REUSE_EXPORT=1 skips the web build when the last one fits)
-//   BENCH_ROUNDS=<n>          rounds the presses are split into (5 without it)
-//   BENCH_TRACE=1             then presses "Next Question" 20 times more on this build
-//                             and the DOM-only page with Chromium's tracing on, and
-//                             prints where their main threads' time went
+//   BENCH_ROUNDS=<n>          rounds the timed presses are split into (5 without it)
+//   BENCH_TRACE_ROUNDS=<n>    traced rounds, and rounds without gaps (2 without it)
+//   BENCH_TRACE=1             also prints where this build's and the DOM-only page's
+//                             main threads spent the traced rounds
 //   BENCH_OUT=<folder> BENCH_EXPORT_ONLY=1 npm run bench:player
 //                             builds an export to measure later, and stops
 //   BENCH_COMPARE=<folder>[,…] npm run bench:player
@@ -22,7 +28,14 @@ import type { ChildProcess } from 'node:child_process';
 import type { Browser, Page } from '@playwright/test';
 
 import { BENCH_EXAM_ID } from '../server/seed-bench-exam';
-import { selfTimesText, traceMainThread } from './mainThread';
+import {
+  addedSelfTimes,
+  busyTimePerInput,
+  selfTimes,
+  selfTimesText,
+  traceMainThread,
+  type SelfTimes,
+} from './mainThread';
 import { openPlayerFloor, snapshotPlayer, type FloorQuestion } from './playerFloor';
 import {
   comparedExports,
@@ -37,6 +50,7 @@ import {
 import {
   benchPort,
   launchChromium,
+  median,
   percentile,
   startDemoServer,
   throttleCpu,
@@ -49,8 +63,12 @@ const CPU_THROTTLE = 4;
 /** "Next Question" p95 may be this many times the DOM-only page's. */
 const FLOOR_BUDGET = 1.5;
 const ROUNDS = roundCount(5);
-const TRACED_PRESSES = 20;
-const PAUSE_MS = 120; // idle time between presses, so one press never overlaps the next
+const TRACE_ROUNDS = roundCount(2, 'BENCH_TRACE_ROUNDS');
+/** Pairs of presses per traced round, and per round without gaps. */
+const ROUND_PRESSES = 30;
+const PAUSE_MS = 120; // idle time between timed presses, so one press never overlaps the next
+// Idle time after a traced press: room for what it leaves for idle time.
+const TRACE_PAUSE_MS = 250;
 const VIEWPORT = { width: 420, height: 860 };
 
 const password = process.env.DEMO_PASSWORD ?? 'quillmont-demo';
@@ -155,6 +173,7 @@ const INSTRUMENT = `(() => {
     },
     true,
   );
+  window.playerCaption = caption;
   new MutationObserver(settle).observe(document.body, {
     childList: true,
     subtree: true,
@@ -184,6 +203,93 @@ async function press(page: Page, kind: Kind, option: number): Promise<void> {
   await page.waitForTimeout(PAUSE_MS);
 }
 
+const pressTarget = (page: Page, kind: Kind, option: number) =>
+  kind === 'next'
+    ? page.getByRole('button', { name: 'Next Question', exact: true }).locator('visible=true')
+    : page.getByTestId(`exam-option-${option}`).locator('visible=true');
+
+const captionOf = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { playerCaption: () => number | null }).playerCaption(),
+  );
+
+/**
+ * `pairs` presses of an option and "Next Question" with Chromium's tracing on,
+ * each followed by idle time and nothing else (the timed presses' waits would
+ * be work on the page); the main thread's ms for each press, in order.
+ */
+async function tracedPresses(
+  browser: Browser,
+  contender: Contender,
+  pairs: number,
+): Promise<{ option: number[]; next: number[]; spent: SelfTimes }> {
+  const { page } = contender;
+  const from = await captionOf(page);
+  const events = await traceMainThread(
+    browser,
+    async () => {
+      for (let pair = 0; pair < pairs; pair += 1) {
+        for (const kind of ['option', 'next'] as const) {
+          await pressTarget(page, kind, (contender.pressed + pair + 1) % 4).click();
+          await page.waitForTimeout(TRACE_PAUSE_MS);
+        }
+      }
+    },
+    'mousedown',
+  );
+  contender.pressed += pairs;
+  const perPress = busyTimePerInput(events, 'mousedown');
+  const to = await captionOf(page);
+  if (perPress.length !== pairs * 2 || from === null || to !== from + pairs) {
+    throw new Error(
+      `${contender.label}: ${perPress.length} traced presses, question ${from} → ${to}, for ${pairs} pairs`,
+    );
+  }
+  return {
+    option: perPress.filter((_, index) => index % 2 === 0),
+    next: perPress.filter((_, index) => index % 2 === 1),
+    spent: selfTimes(events),
+  };
+}
+
+/**
+ * `pairs` presses of an option and "Next Question" with no wait between them
+ * (no checks before a click either): ms from the first click event to the frame
+ * painted after the last press's question shows.
+ */
+async function pressesWithoutGaps(contender: Contender, pairs: number): Promise<number> {
+  const { page } = contender;
+  const from = await captionOf(page);
+  if (from === null) throw new Error(`${contender.label}: no question caption`);
+  await page.evaluate(() => {
+    const w = window as unknown as { firstClick: number | null };
+    w.firstClick = null;
+    document.addEventListener(
+      'click',
+      (event) => {
+        w.firstClick ??= event.timeStamp;
+      },
+      { capture: true, once: true },
+    );
+  });
+  for (let pair = 0; pair < pairs; pair += 1) {
+    await pressTarget(page, 'option', (contender.pressed + pair + 1) % 4).click({ force: true });
+    await pressTarget(page, 'next', 0).click({ force: true });
+  }
+  contender.pressed += pairs;
+  return page.evaluate(async (until) => {
+    const w = window as unknown as {
+      firstClick: number | null;
+      playerCaption: () => number | null;
+    };
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    while (w.playerCaption() !== until) await frame();
+    await frame();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    return performance.now() - (w.firstClick ?? NaN);
+  }, from + pairs);
+}
+
 /** A page pressed: an export of the app, or the DOM-only floor. */
 interface Contender {
   label: string;
@@ -191,7 +297,19 @@ interface Contender {
   floor: boolean;
   /** Pairs of presses made so far. */
   pressed: number;
+  /** Main-thread ms per press (traced rounds). */
+  mainThread: Record<Kind, number[]>;
+  spent: SelfTimes[];
+  /** Rounds without gaps: ms from the first click to the last question painted. */
+  withoutGaps: number[];
 }
+
+const noFigures = () => ({
+  pressed: 0,
+  mainThread: { next: [], option: [] },
+  spent: [],
+  withoutGaps: [],
+});
 
 const times = (samples: readonly Sample[], kind: Kind, of: 'ms' | 'domMs') =>
   samples.flatMap((sample) => {
@@ -203,6 +321,9 @@ const spread = (values: readonly number[]) =>
   ` max ${Math.max(...values).toFixed(1)} ms`;
 
 async function main(): Promise<void> {
+  if (PRESSES + 2 * TRACE_ROUNDS * ROUND_PRESSES >= QUESTIONS) {
+    throw new Error(`${QUESTIONS} questions are too few for BENCH_TRACE_ROUNDS=${TRACE_ROUNDS}`);
+  }
   const port = await benchPort(outputDir);
   const origin = `http://127.0.0.1:${port}`;
   webExportFor(outputDir, origin);
@@ -230,7 +351,7 @@ async function main(): Promise<void> {
     for (const build of builds) {
       const page = await browser.newPage({ viewport: VIEWPORT });
       await openPlayer(page, build.origin);
-      contenders.push({ label: build.label, page, floor: false, pressed: 0 });
+      contenders.push({ label: build.label, page, floor: false, ...noFigures() });
     }
     // The floor copies this build's page with the first option chosen; every
     // page then starts its presses at the second option.
@@ -247,7 +368,7 @@ async function main(): Promise<void> {
       label: 'DOM only (no app)',
       page: floorPage,
       floor: true,
-      pressed: 0,
+      ...noFigures(),
     };
     contenders.unshift(floor);
     for (const { page } of contenders) {
@@ -275,16 +396,29 @@ async function main(): Promise<void> {
         ),
       );
     }
+    // Traced presses and those without gaps come after the samples are read,
+    // and are not counted in them.
+    const tracer = browser;
+    await inRounds(contenders, TRACE_ROUNDS, async (contender) => {
+      await contender.page.bringToFront();
+      const traced = await tracedPresses(tracer, contender, ROUND_PRESSES);
+      contender.mainThread.option.push(...traced.option);
+      contender.mainThread.next.push(...traced.next);
+      contender.spent.push(traced.spent);
+    });
+    await inRounds(contenders, TRACE_ROUNDS, async (contender) => {
+      await contender.page.bringToFront();
+      contender.withoutGaps.push(await pressesWithoutGaps(contender, ROUND_PRESSES));
+    });
+    const loadAfterAll = loadText();
     const shown = await own.page.getByText(/^Question \d+ of \d+$/).textContent();
-    // Traced presses come after the samples are read, and are not counted in them.
     const traces: string[] = [];
     if (process.env.BENCH_TRACE === '1') {
       for (const contender of [own, floor]) {
-        await contender.page.bringToFront();
-        const spent = await traceMainThread(browser, async () => {
-          for (let n = 0; n < TRACED_PRESSES; n += 1) await press(contender.page, 'next', 0);
-        });
-        traces.push(`  ${contender.label}: ${selfTimesText(spent, TRACED_PRESSES)}`);
+        const presses = contender.mainThread.next.length + contender.mainThread.option.length;
+        traces.push(
+          `  ${contender.label}: ${selfTimesText(addedSelfTimes(contender.spent), presses)}`,
+        );
       }
     }
 
@@ -294,11 +428,13 @@ async function main(): Promise<void> {
 
     console.log(
       `\nexam player benchmark: ${QUESTIONS} questions, Chromium, ${CPU_THROTTLE}x CPU throttle,` +
-        ` ${PRESSES} presses of each kind per page in ${ROUNDS} round(s), each page in turn;` +
-        ` this build ended on "${shown ?? '?'}"`,
+        ` ${PRESSES} timed presses of each kind per page in ${ROUNDS} round(s), then` +
+        ` ${TRACE_ROUNDS} traced round(s) and ${TRACE_ROUNDS} without gaps of ${ROUND_PRESSES},` +
+        ` each page in turn; this build ended on "${shown ?? '?'}"`,
     );
     console.log(
-      `load average (1 / 5 / 15 min): ${loadBefore} at the start, ${loadAfter} at the end`,
+      `load average (1 / 5 / 15 min): ${loadBefore} at the start, ${loadAfter} after the timed` +
+        ` presses, ${loadAfterAll} at the end`,
     );
     let ownMet = false;
     for (const [kind, title] of [
@@ -327,8 +463,41 @@ async function main(): Promise<void> {
         console.log(line);
       }
     }
+    const mainP95 = (contender: Contender, kind: Kind) =>
+      percentile(contender.mainThread[kind], 95);
+    for (const [kind, title] of [
+      ['next', 'press of "Next Question"'],
+      ['option', 'choice of an option'],
+    ] as const) {
+      console.log(
+        `main thread per ${title}, traced (from the press's task to the next press's,` +
+          " the driver's move to the next control included on both pages):",
+      );
+      for (const contender of contenders) {
+        const spent = contender.mainThread[kind];
+        let line = `  ${contender.label.padEnd(width)}${spread(spent)} over ${spent.length} presses`;
+        if (!contender.floor) {
+          line += `; p95 ${ratioText(mainP95(contender, kind), mainP95(floor, kind))} the DOM-only page's`;
+          if (contender !== own)
+            line += `, ${ratioText(mainP95(contender, kind), mainP95(own, kind))} this build's`;
+        }
+        console.log(line);
+      }
+    }
+    console.log(
+      `${ROUND_PRESSES} pairs of presses without gaps: first click -> the last question painted:`,
+    );
+    for (const contender of contenders) {
+      const ms = contender.withoutGaps;
+      let line =
+        `  ${contender.label.padEnd(width)}${ms.map((value) => `${value.toFixed(0)} ms`).join(', ')}` +
+        ` (${(median(ms) / (ROUND_PRESSES * 2)).toFixed(1)} ms a press, median)`;
+      if (!contender.floor)
+        line += `; ${ratioText(median(ms), median(floor.withoutGaps))} the DOM-only page's`;
+      console.log(line);
+    }
     if (traces.length > 0) {
-      console.log(`main thread, traced (ms per "Next Question"):\n${traces.join('\n')}`);
+      console.log(`main thread, traced, by event (ms per press):\n${traces.join('\n')}`);
     }
     if (!ownMet) process.exitCode = 1;
   } finally {

@@ -2,15 +2,22 @@
 // seeded with 10,000 extra students, in Chromium at 4× CPU throttle. The same
 // keys are typed into the roster and into two pages without the app (a bare
 // search field, and the rows written into plain elements: the floor), round
-// after round in turn, and the roster's keystroke → painted list is put as a
-// ratio to the plain list's. Also prints the search's own time and whether
-// scrolling the whole list ever shows a blank stretch.
+// after round in turn, three ways:
+//   - with an idle gap after every key: keystroke → painted list;
+//   - the same with Chromium's tracing on: the main thread's work per key, from
+//     the key's task until the next key (what the list defers to idle time
+//     included);
+//   - with no gap at all (each search typed at once): first key → the final
+//     list painted.
+// The roster's p95 is put as a ratio to the plain list's, by first paint and
+// by main-thread time. Also prints the search's own time and whether scrolling
+// the whole list ever shows a blank stretch.
 //
 //   npm run bench:roster            (BENCH_REUSE_EXPORT=1 skips the web build when one exists)
-//   BENCH_ROUNDS=<n>                rounds of typing (4 without it)
-//   BENCH_TRACE=1                   then types once more into this build and the
-//                                   plain list with Chromium's tracing on, and prints
-//                                   where their main threads' time went
+//   BENCH_ROUNDS=<n>                rounds of typing with idle gaps (4 without it)
+//   BENCH_TRACE_ROUNDS=<n>          traced rounds, and rounds without gaps (2 without it)
+//   BENCH_TRACE=1                   also prints where this build's and the plain
+//                                   list's main threads spent the traced rounds
 //   BENCH_OUT=<folder> BENCH_EXPORT_ONLY=1 npm run bench:roster
 //                                   builds an export to measure later, and stops
 //   BENCH_COMPARE=<folder>[,…] npm run bench:roster
@@ -24,7 +31,14 @@ import ts from 'typescript';
 
 import { searchStudents, searchableStudents } from '../src/ui/students/studentTexts';
 import type { Student } from '../src/queries/students';
-import { selfTimesText, traceMainThread } from './mainThread';
+import {
+  addedSelfTimes,
+  busyTimePerInput,
+  selfTimes,
+  selfTimesText,
+  traceMainThread,
+  type SelfTimes,
+} from './mainThread';
 import { openFloorPage, type FloorPage, type RowSize } from './rosterFloor';
 import {
   comparedExports,
@@ -48,10 +62,15 @@ import {
 
 const EXTRA_STUDENTS = 10_000;
 const CPU_THROTTLE = 4;
-/** The roster's keystroke p95 may be this many times the plain list's. */
+/** The roster's keystroke p95 may be this many times the plain list's, by first paint and by main-thread time. */
 const FLOOR_BUDGET = 1.5;
 const FILTER_BUDGET_MS = 1;
 const ROUNDS = roundCount(4);
+const TRACE_ROUNDS = roundCount(2, 'BENCH_TRACE_ROUNDS');
+// Idle time after each key, so a key's work (the rows the list adds when idle
+// included) is done before the next; and after a search typed without gaps.
+const PAUSE_MS = 250;
+const SETTLE_MS = 1500;
 // Every key of these changes the search text; no two in a row are the same.
 const SEARCHES = ['kai hayes', 'bench0999', 'ana adams01', 'CARA CLARK'];
 const VIEWPORT = { width: 420, height: 860 };
@@ -92,9 +111,10 @@ async function openRoster(page: Page, origin: string) {
   await page.getByTestId('roster-list').locator('[data-testid^="student-card-"]').first().waitFor();
 }
 
-/** One typed key: the search text it made, the time to the painted list, and the first card then shown. */
+/** One typed key: the search text it made, its input event's time, the time to the painted list, and the first card then shown. */
 interface KeySample {
   text: string;
+  start: number;
   ms: number | null;
   firstCard: string | null;
 }
@@ -132,7 +152,12 @@ async function instrument(page: Page) {
       'input',
       (event) => {
         if (!w.recording || event.target !== input) return;
-        const sample: KeySample = { text: input.value, ms: null, firstCard: null };
+        const sample: KeySample = {
+          text: input.value,
+          start: event.timeStamp,
+          ms: null,
+          firstCard: null,
+        };
         w.keySamples.push(sample);
         waiting.push({ start: event.timeStamp, sample });
       },
@@ -158,29 +183,88 @@ async function instrument(page: Page) {
   });
 }
 
-/** Types every search once, key by key; the samples of those keys. */
-async function measureKeystrokes(page: Page): Promise<KeySample[]> {
+/** One search typed key by key with an idle gap after each, or (`gaps` false) all at once. */
+async function typeSearch(page: Page, text: string, gaps: boolean): Promise<void> {
+  if (!gaps) {
+    await page.keyboard.type(text);
+    await page.waitForTimeout(SETTLE_MS);
+    return;
+  }
+  for (const key of text) {
+    await page.keyboard.type(key);
+    await page.waitForTimeout(PAUSE_MS);
+  }
+}
+
+interface Typed {
+  samples: KeySample[];
+  /** Per search typed without gaps: ms from its first key to the paint of its final list, or null. */
+  searches: (number | null)[];
+  /** Main-thread ms per key, when traced. */
+  mainThread: number[];
+  /** Main-thread self times by event name, when traced. */
+  spent: SelfTimes[];
+}
+
+/**
+ * Types every search once; the samples of those keys, and with `traceWith`
+ * each search's keys traced (the clearing of the field between searches is
+ * outside the traces, and not a keystroke).
+ */
+async function typeSearches(
+  page: Page,
+  { gaps, traceWith }: { gaps: boolean; traceWith?: Browser },
+): Promise<Typed> {
   const input = page.getByPlaceholder('Search students...');
-  await page.evaluate(() => {
-    (window as unknown as { keySamples: KeySample[] }).keySamples = [];
-  });
+  const takeSamples = () =>
+    page.evaluate(() => {
+      const w = window as unknown as { keySamples: KeySample[] };
+      const taken = w.keySamples;
+      w.keySamples = [];
+      return taken;
+    });
+  await takeSamples();
   const record = (on: boolean) =>
     page.evaluate((value) => {
       (window as unknown as { recording: boolean }).recording = value;
     }, on);
+  const typed: Typed = { samples: [], searches: [], mainThread: [], spent: [] };
   for (const text of SEARCHES) {
     await input.click();
     await record(true);
-    for (const key of text) {
-      await page.keyboard.type(key);
-      await page.waitForTimeout(250);
+    if (traceWith) {
+      const events = await traceMainThread(
+        traceWith,
+        () => typeSearch(page, text, gaps),
+        'keydown',
+      );
+      const perKey = busyTimePerInput(events, 'keydown');
+      if (perKey.length !== text.length) {
+        throw new Error(`traced "${text}": ${perKey.length} key dispatches, not ${text.length}`);
+      }
+      typed.mainThread.push(...perKey);
+      typed.spent.push(selfTimes(events));
+    } else {
+      await typeSearch(page, text, gaps);
     }
-    // Clearing the field between searches is not a keystroke.
     await record(false);
+    const samples = await takeSamples();
+    typed.samples.push(...samples);
+    if (!gaps) typed.searches.push(wholeSearchTime(samples, text));
     await input.fill('');
     await page.waitForTimeout(500);
   }
-  return page.evaluate(() => (window as unknown as { keySamples: KeySample[] }).keySamples);
+  return typed;
+}
+
+/**
+ * A search typed at once: from its first key's input event to the paint of the
+ * list for the whole text; null when that list was never painted.
+ */
+function wholeSearchTime(samples: readonly KeySample[], text: string): number | null {
+  const first = samples[0];
+  const last = samples.find((sample) => sample.text === text);
+  return first && last?.ms != null ? last.start + last.ms - first.start : null;
 }
 
 interface FilterTimes {
@@ -295,11 +379,28 @@ interface Contender {
   /** The kind of page without the app; null for the app. */
   floor: FloorPage | null;
   keys: KeySample[];
+  /** Main-thread ms per key (traced rounds). */
+  mainThread: number[];
+  spent: SelfTimes[];
+  /** Searches typed without gaps: ms from the first key to the final list painted, or null. */
+  searches: (number | null)[];
   filters: FilterTimes[];
 }
 
 const plainListOf = (contenders: readonly Contender[]): Contender =>
   contenders.find((contender) => contender.floor === 'plain list')!;
+
+const noFigures = () => ({
+  keys: [],
+  mainThread: [],
+  spent: [],
+  searches: [],
+  filters: [],
+});
+
+/** The searches typed without gaps whose final list was painted. */
+const doneSearches = (contender: Contender): number[] =>
+  contender.searches.flatMap((ms) => (ms === null ? [] : [ms]));
 
 /** The times of the samples whose list was painted. */
 const paintedTimes = (samples: readonly KeySample[]): number[] =>
@@ -344,19 +445,19 @@ async function main() {
     for (const build of builds) {
       const page = await browser.newPage({ viewport: VIEWPORT });
       await openRoster(page, build.origin);
-      await page.addScriptTag({
-        content: build.dir === outputDir ? ownSearch : searchScriptOf(build),
-      });
-      contenders.push({ label: build.label, page, floor: null, keys: [], filters: [] });
+      // Evaluated by the driver, not added as an inline script, which the
+      // app's content security policy refuses.
+      await page.evaluate(build.dir === outputDir ? ownSearch : searchScriptOf(build));
+      contenders.push({ label: build.label, page, floor: null, ...noFigures() });
     }
     const row = await rowSizeOf(contenders[0]!.page);
     // The pages without the app run this build's search.
     for (const kind of ['bare input', 'plain list'] as const) {
       const page = await browser.newPage({ viewport: VIEWPORT });
-      await page.addScriptTag({ content: ownSearch });
+      await page.evaluate(ownSearch);
       await page.evaluate('window.__name = (fn) => fn');
       await openFloorPage(page, kind, students, row);
-      contenders.push({ label: `${kind} (no app)`, page, floor: kind, keys: [], filters: [] });
+      contenders.push({ label: `${kind} (no app)`, page, floor: kind, ...noFigures() });
     }
     for (const { page } of contenders) {
       await throttleCpu(page, CPU_THROTTLE);
@@ -367,21 +468,28 @@ async function main() {
     const loadBefore = loadText();
     await inRounds(contenders, ROUNDS, async (contender) => {
       await contender.page.bringToFront();
-      contender.keys.push(...(await measureKeystrokes(contender.page)));
+      contender.keys.push(...(await typeSearches(contender.page, { gaps: true })).samples);
       if (contender.floor === null) {
         contender.filters.push(await measureFilter(contender.page, students));
       }
+    });
+    const tracer = browser;
+    await inRounds(contenders, TRACE_ROUNDS, async (contender) => {
+      await contender.page.bringToFront();
+      const traced = await typeSearches(contender.page, { gaps: true, traceWith: tracer });
+      contender.mainThread.push(...traced.mainThread);
+      contender.spent.push(...traced.spent);
+    });
+    await inRounds(contenders, TRACE_ROUNDS, async (contender) => {
+      await contender.page.bringToFront();
+      contender.searches.push(...(await typeSearches(contender.page, { gaps: false })).searches);
     });
     const loadAfter = loadText();
     const traces: string[] = [];
     if (process.env.BENCH_TRACE === '1') {
       for (const contender of [contenders[0]!, plainListOf(contenders)]) {
-        await contender.page.bringToFront();
-        const spent = await traceMainThread(browser, async () => {
-          await measureKeystrokes(contender.page);
-        });
         traces.push(
-          `  ${contender.label}: ${selfTimesText(spent, SEARCHES.join('').length)} (a step is a typed key; the four clears of the field between searches are in the total)`,
+          `  ${contender.label}: ${selfTimesText(addedSelfTimes(contender.spent), contender.mainThread.length)}`,
         );
       }
     }
@@ -396,18 +504,22 @@ async function main() {
     const firstOf = expectedFirstCards(students);
     const p95Of = (contender: Contender) => percentile(paintedTimes(contender.keys), 95);
     const floorP95 = p95Of(plainListOf(contenders));
+    const mainP95Of = (contender: Contender) => percentile(contender.mainThread, 95);
+    const floorMainP95 = mainP95Of(plainListOf(contenders));
+    const searchP95Of = (contender: Contender) => percentile(doneSearches(contender), 95);
     const own = apps[0]!;
     const width = Math.max(...contenders.map((contender) => contender.label.length)) + 2;
 
     console.log(
       `\nroster benchmark: ${students.length} students, Chromium, ${CPU_THROTTLE}x CPU throttle,` +
-        ` ${ROUNDS} round(s) of ${SEARCHES.join('').length} keys, each page in turn`,
+        ` ${ROUNDS} round(s) of ${SEARCHES.join('').length} keys with ${PAUSE_MS} ms after each,` +
+        ` then ${TRACE_ROUNDS} traced and ${TRACE_ROUNDS} without gaps, each page in turn`,
     );
     console.log(
       `load average (1 / 5 / 15 min): ${loadBefore} at the start, ${loadAfter} at the end`,
     );
     console.log('keystroke -> painted list:');
-    let ownMet = false;
+    let paintMet = false;
     for (const contender of contenders) {
       const times = paintedTimes(contender.keys);
       let line = `  ${contender.label.padEnd(width)}${spread(times)} over ${times.length} samples`;
@@ -417,12 +529,44 @@ async function main() {
         ).length;
         const ratio = p95Of(contender) / floorP95;
         const met = ratio <= FLOOR_BUDGET && times.length === typed && right === typed;
-        if (contender === own) ownMet = met;
+        if (contender === own) paintMet = met;
         line +=
           ` of ${typed} typed keys (${contender.keys.length} input events, ${right} painted the expected first student);` +
           ` p95 ${ratioText(p95Of(contender), floorP95)} the plain list's` +
           (contender === own ? '' : `, ${ratioText(p95Of(contender), p95Of(own))} this build's`) +
           `  budget <= ${FLOOR_BUDGET}x: ${verdict(met)}`;
+      }
+      console.log(line);
+    }
+    console.log(
+      "main thread per key, traced (from the key's task to the next key's: its handlers," +
+        ' renders, frames and what it left for idle time):',
+    );
+    let mainMet = false;
+    for (const contender of contenders) {
+      let line = `  ${contender.label.padEnd(width)}${spread(contender.mainThread)} over ${contender.mainThread.length} keys`;
+      if (contender.floor === null) {
+        const met =
+          contender.mainThread.length === SEARCHES.join('').length * TRACE_ROUNDS &&
+          mainP95Of(contender) <= FLOOR_BUDGET * floorMainP95;
+        if (contender === own) mainMet = met;
+        line +=
+          `; p95 ${ratioText(mainP95Of(contender), floorMainP95)} the plain list's` +
+          (contender === own
+            ? ''
+            : `, ${ratioText(mainP95Of(contender), mainP95Of(own))} this build's`) +
+          `  budget <= ${FLOOR_BUDGET}x: ${verdict(met)}`;
+      }
+      console.log(line);
+    }
+    console.log("each search typed without gaps: first key -> the whole text's list painted:");
+    for (const contender of contenders) {
+      const done = doneSearches(contender);
+      let line =
+        `  ${contender.label.padEnd(width)}${spread(done)} over ${done.length} of` +
+        ` ${contender.searches.length} searches painted`;
+      if (contender.floor === null) {
+        line += `; p95 ${ratioText(searchP95Of(contender), searchP95Of(plainListOf(contenders)))} the plain list's`;
       }
       console.log(line);
     }
@@ -452,8 +596,8 @@ async function main() {
       );
     }
     if (traces.length > 0)
-      console.log(`main thread, traced (ms per typed key):\n${traces.join('\n')}`);
-    if (!ownMet) process.exitCode = 1;
+      console.log(`main thread, traced, by event (ms per typed key):\n${traces.join('\n')}`);
+    if (!paintMet || !mainMet) process.exitCode = 1;
   } finally {
     await browser?.close();
     for (const server of servers) server.kill('SIGTERM');

@@ -72,9 +72,9 @@ export async function inRounds<Contender>(
   }
 }
 
-/** BENCH_ROUNDS, at least 1; `usual` without it. */
-export function roundCount(usual: number): number {
-  const given = Number(process.env.BENCH_ROUNDS ?? usual);
+/** BENCH_ROUNDS (or the setting named), at least 1; `usual` without it. */
+export function roundCount(usual: number, setting = 'BENCH_ROUNDS'): number {
+  const given = Number(process.env[setting] ?? usual);
   return Number.isInteger(given) && given >= 1 ? given : usual;
 }
 

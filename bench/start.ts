@@ -6,22 +6,23 @@
 // name>) and the blank app's (bench/support.ts writes it into a temporary
 // folder), serves each from a demo server and, in Chromium with the CPU slowed
 // 4×, a fresh browser context for every run, times:
-//   - the blank app's start, navigation to its text, and its reload (the
-//     references: a reload finds the scripts in the browser's cache);
+//   - the blank app's start (navigation to its text) and its reload (opened,
+//     then reloaded to its text): the references;
 //   - a visitor's start: navigation to the onboarding text;
 //   - a signed-in student's reload: navigation to the header "Student Hub",
 //     and on to the dashboard's figures;
 //   - the first sign-in: pressing "Sign In" to the student dashboard's figures.
+// A reload is measured against the blank's reload, a start against the
+// blank's start: each downloads what the server's caching lets it download,
+// the same for both apps.
 // Each round runs every case once, in turn, so a busy machine slows them
 // alike. The times are taken in the page itself: a MutationObserver installed
 // before the app's scripts run notes performance.now() when the text or
 // element first enters the document, and again at the next animation frame
 // (when it is painted). Prints the medians, the spread and every run's figure,
 // and checks the budgets on the painted medians:
-//   - visitor start at most 1.15× the blank's start;
-//   - student reload to "Student Hub" at most 1.25× the blank's start, and
-//     also checked against the blank's reload, which finds its scripts in the
-//     cache as the student's reload does.
+//   - visitor start at most 1.12× the blank's start;
+//   - student reload to "Student Hub" at most 1.35× the blank's reload.
 // Exits 1 when a ratio is over its budget.
 //
 //   npm run bench:start          (BENCH_RUNS=… runs per case, 15 at least)
@@ -50,8 +51,8 @@ import {
 const CPU_SLOWDOWN = 4;
 const MIN_RUNS = 15;
 const RUNS = Math.max(MIN_RUNS, Number(process.env.BENCH_RUNS ?? MIN_RUNS));
-const VISITOR_BUDGET = 1.15;
-const RELOAD_BUDGET = 1.25;
+const VISITOR_BUDGET = 1.12;
+const RELOAD_BUDGET = 1.35;
 const ONBOARDING_TEXT = 'Achieve Academic Brilliance';
 const STUDENT_HUB = 'Student Hub';
 // The student dashboard's credit balance: shown once its figures have loaded.
@@ -300,17 +301,10 @@ async function main(): Promise<void> {
         median((timings[name] ?? []).map((timing) => timing.painted));
       reportRatios([
         {
-          label: 'Visitor start to the onboarding text (median)',
+          label: "Visitor start to the onboarding text (median), against the blank app's start",
           figure: paintedMedian('visitor'),
           reference: paintedMedian('blank'),
           budget: VISITOR_BUDGET,
-          unit: 'ms',
-        },
-        {
-          label: 'Student reload to "Student Hub" (median), against the blank app\'s start',
-          figure: paintedMedian('reload'),
-          reference: paintedMedian('blank'),
-          budget: RELOAD_BUDGET,
           unit: 'ms',
         },
         {

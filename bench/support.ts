@@ -154,8 +154,10 @@ const BLANK_PACKAGES = [
 ];
 
 /**
- * Writes a blank expo-router app into `dir`: its app config, one root layout
- * and one index route that shows BLANK_TEXT. It reuses this repo's
+ * Writes a blank expo-router app into `dir`: its app config, a root layout
+ * that is a `Slot` (as the app's is: a `Stack` root starts slower and holds
+ * more heap, which would flatter the ratios) and one index route that shows
+ * BLANK_TEXT. It reuses this repo's
  * node_modules (a link) and the same Metro transform settings, so an export of
  * it differs from the app's only in the app's own code.
  */
@@ -195,10 +197,10 @@ config.transformer.getTransformOptions = async () => ({
 config.cacheVersion = \`\${config.cacheVersion ?? ''}+blank-\${__dirname}\`;
 module.exports = config;
 `,
-    'app/_layout.jsx': `import { Stack } from 'expo-router';
+    'app/_layout.jsx': `import { Slot } from 'expo-router';
 
 export default function RootLayout() {
-  return <Stack />;
+  return <Slot />;
 }
 `,
     'app/index.jsx': `import { Text, View } from 'react-native';

@@ -4,10 +4,12 @@ import type { AttendanceTrendPoint } from '@/queries/teacherDashboard';
 
 import { colors } from '../theme';
 import { ChartCard } from './ChartCard';
+import { plotLook } from './chartAxis';
 import { attendanceBarData } from './chartData';
 import { ATTENDANCE_CHART_TITLE, attendanceChartSummary } from './chartLabels';
 import { useChartPlot } from './lazyPlots';
 
+const LOOK = plotLook(colors.success);
 const pickPlot = (kit: typeof import('./plots')) => kit.AttendancePlot;
 
 /** The count present on each day as a bar. */
@@ -22,7 +24,7 @@ export function AttendanceChart({ points }: { points: readonly AttendanceTrendPo
       summary={attendanceChartSummary(points)}
       testID="attendance-chart"
     >
-      {(plotWidth) => <Plot data={attendanceBarData(points)} plotWidth={plotWidth} />}
+      {(plotWidth) => <Plot data={attendanceBarData(points)} plotWidth={plotWidth} look={LOOK} />}
     </ChartCard>
   );
 }

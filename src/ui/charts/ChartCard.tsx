@@ -4,10 +4,10 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { logFailure, logFault } from '@/platform/diagnostics';
 
 import { colors, layout, spacing, type } from '../theme';
-import { CHART_HEIGHT, RULE_OVERHANG, Y_AXIS_WIDTH } from './chartAxis';
+import { CHART_HEIGHT, Y_AXIS_WIDTH } from './chartAxis';
 import { ChartKitUnavailable } from './lazyPlots';
 
-/** Where the plot will be, while the chart kit loads: a small indicator at the plot's height. */
+/** Where the plot will be, while its code loads: a small indicator at the plot's height. */
 function PlotLoading() {
   return (
     <View style={styles.placeholder} testID="chart-loading">
@@ -45,8 +45,8 @@ class PlotBoundary extends Component<
 /**
  * A titled card around one chart. The chart is one image to a screen reader,
  * read as `summary`. `children` gets the width left for the plot beside the
- * y axis, 0 until the card has been laid out; it may suspend while the chart
- * kit loads, and the card shows a small loading state meanwhile.
+ * y axis, 0 until the card has been laid out; it may suspend while the plot's
+ * code loads, and the card shows a small loading state meanwhile.
  */
 export function ChartCard({
   title,
@@ -82,7 +82,7 @@ export function ChartCard({
       >
         <PlotBoundary key={attempt} onFailure={onPlotFailure}>
           <Suspense fallback={<PlotLoading />}>
-            {children(Math.max(0, width - Y_AXIS_WIDTH - RULE_OVERHANG))}
+            {children(Math.max(0, width - Y_AXIS_WIDTH))}
           </Suspense>
         </PlotBoundary>
       </View>

@@ -4,10 +4,12 @@ import type { ExamPerformancePoint } from '@/queries/teacherDashboard';
 
 import { colors } from '../theme';
 import { ChartCard } from './ChartCard';
+import { plotLook } from './chartAxis';
 import { examLineData } from './chartData';
 import { EXAM_CHART_TITLE, examChartSummary } from './chartLabels';
 import { useChartPlot } from './lazyPlots';
 
+const LOOK = plotLook(colors.primary);
 const pickPlot = (kit: typeof import('./plots')) => kit.ExamScorePlot;
 
 /** The average score of each exam as a line, each point labelled with its score. */
@@ -22,7 +24,7 @@ export function ExamScoreChart({ points }: { points: readonly ExamPerformancePoi
       summary={examChartSummary(points)}
       testID="exam-chart"
     >
-      {(plotWidth) => <Plot data={examLineData(points)} plotWidth={plotWidth} />}
+      {(plotWidth) => <Plot data={examLineData(points)} plotWidth={plotWidth} look={LOOK} />}
     </ChartCard>
   );
 }

@@ -1,30 +1,32 @@
-// The chart kit's sizes and axis styles, shared by the card around a chart and
-// the kit's drawings. It imports nothing but the theme: the drawings' chunk on
-// web shares it with the screens' chunk, and what two chunks share is loaded
-// with the first screen.
-import { colors } from '../theme';
+// The plots' sizes, text styles and colours, given to the plots' drawings by
+// the chart cards. The drawings import none of this (their chunk would then
+// share it with the screens' chunk, and what two chunks share is loaded with
+// the first screen): each card hands its plot the look built here.
+import { StyleSheet } from 'react-native';
+
+import type { PlotLook } from './plotGeometry';
+import { colors, type } from '../theme';
 
 export const CHART_HEIGHT = 200;
 export const TICK_LABEL_SIZE = 8;
 export const Y_AXIS_WIDTH = 32;
-/** The kit draws its rules a little past the width it is given. */
-export const RULE_OVERHANG = 16;
+/** Room under the plot area for the x labels (the card keeps as much for its loading state). */
+export const X_LABEL_ROOM = 30;
 
-export const axisProps = {
-  height: CHART_HEIGHT,
-  yAxisLabelWidth: Y_AXIS_WIDTH,
-  xAxisLabelTextStyle: { fontSize: TICK_LABEL_SIZE, color: colors.textMuted },
-  yAxisTextStyle: { fontSize: TICK_LABEL_SIZE, color: colors.textMuted },
-  yAxisColor: colors.border,
-  xAxisColor: colors.border,
-  rulesColor: colors.border,
-} as const;
+type Palette = { readonly [Name in keyof typeof colors]: string };
 
 /**
- * Room between points so a series fills the width it is given, but never so
- * little that the labels run together; a long series scrolls instead.
+ * The look of a plot drawn in `series`: labels in the app's font (the caption
+ * style, at the plot's sizes), rules and axes in the palette's rule colours.
  */
-export function pointSpacing(width: number, count: number, minimum = 44): number {
-  if (!(width > 0) || count <= 1) return minimum;
-  return Math.max(minimum, Math.floor(width / count));
+export function plotLook(series: string, palette: Palette = colors): PlotLook {
+  const caption = StyleSheet.flatten(type.caption);
+  return {
+    height: CHART_HEIGHT,
+    labelRoom: X_LABEL_ROOM,
+    yAxisWidth: Y_AXIS_WIDTH,
+    tickText: { ...caption, fontSize: TICK_LABEL_SIZE, lineHeight: 10, color: palette.textMuted },
+    pointText: { ...caption, fontSize: 10, lineHeight: 12, color: palette.text },
+    colors: { series, axis: palette.inactive, rule: palette.border },
+  };
 }

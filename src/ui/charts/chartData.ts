@@ -1,5 +1,5 @@
-// Data the chart kit draws, built from the analytics series. Kept apart from
-// the chart components so the rules can be tested without the kit.
+// Data the plots draw, built from the analytics series. Kept apart from the
+// chart components so the rules can be tested without drawing.
 import type { AttendanceTrendPoint, ExamPerformancePoint } from '@/queries/teacherDashboard';
 
 import { attendanceTickLabel, examTickLabel, scoreLabel } from './chartLabels';

@@ -1,5 +1,5 @@
 // Label rules of the teacher's analytics charts. Pure, so they hold the same
-// whatever tick positions the chart kit picks.
+// whichever ticks the plots keep.
 import type { AttendanceTrendPoint, ExamPerformancePoint } from '@/queries/teacherDashboard';
 import { formatFixed, formatNumber } from '@/ui/format';
 

@@ -5,7 +5,7 @@ import { ScreenFocusContext } from '@/queries/screenQuery';
 
 type Plots = typeof import('./plots');
 
-/** The chart kit's code could not be downloaded (no network, a stale chunk). */
+/** The plots' code could not be downloaded (no network, a stale chunk). */
 export class ChartKitUnavailable extends Error {
   override readonly name = 'ChartKitUnavailable';
   constructor(readonly reason: unknown) {
@@ -16,9 +16,10 @@ export class ChartKitUnavailable extends Error {
 let plots: Promise<Plots> | null = null;
 
 /**
- * Loads the chart kit (a separate chunk on web) once; a load that fails is
- * forgotten, so the next chart tries again. The teacher dashboard starts it
- * while its figures load, so the kit is usually there when the charts show.
+ * Loads the plots' drawings (./plots, a separate chunk on web) once; a load
+ * that fails is forgotten, so the next chart tries again. The teacher
+ * dashboard starts it while its figures load, so the drawings are usually
+ * there when the charts show.
  */
 export function loadChartKit(): Promise<Plots> {
   plots ??= import('./plots').catch((failure: unknown) => {
@@ -29,7 +30,7 @@ export function loadChartKit(): Promise<Plots> {
 }
 
 /**
- * One chart card's plot, loaded with the kit. React.lazy keeps a failed load
+ * One chart card's plot, loaded with the drawings. React.lazy keeps a failed load
  * for good, so after a failure (reported through `onFailure`) the card gets a
  * fresh lazy plot when its screen is next visited; `attempt` changes with it,
  * for the card to start its failure state afresh. `pick` must be a constant.
@@ -40,7 +41,7 @@ export function useChartPlot<Props extends object>(pick: (kit: Plots) => Compone
   const [failedAttempt, setFailedAttempt] = useState<number | null>(null);
   const [wasFocused, setWasFocused] = useState(focused);
   // Coming back to the screen after a failed load starts a new attempt; the
-  // failure itself does not, so a kit that cannot be had is not asked for in a loop.
+  // failure itself does not, so code that cannot be had is not asked for in a loop.
   if (focused !== wasFocused) {
     setWasFocused(focused);
     if (focused && failedAttempt === attempt) setAttempt(attempt + 1);

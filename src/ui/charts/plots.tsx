@@ -1,69 +1,45 @@
-// The chart kit's drawings of the two dashboard charts. Only ./lazyPlots loads
-// this module, when a chart first shows, so the kit's code stays out of the
-// bundle every visitor loads.
-import { BarChart, LineChart } from 'react-native-gifted-charts';
-
-import { colors } from '../theme';
-import { axisProps, pointSpacing } from './chartAxis';
+// The drawings of the two dashboard charts. Only ./lazyPlots loads this module,
+// when a chart first shows, so on web it is a chunk of its own. It imports no
+// more of the app than ./SeriesPlot and ./plotGeometry, which nothing else
+// imports: a module this chunk shared with the screens' chunk would be moved
+// into the common chunk that every visitor loads with the first screen. So the
+// callers build the data (./chartData) and hand in the look (./chartAxis).
 import type { AttendanceBar, ExamLinePoint } from './chartData';
+import type { PlotLook } from './plotGeometry';
+import { SeriesPlot } from './SeriesPlot';
 
-const BAR_WIDTH = 12;
-// Room before the first and after the last exam point, for their score labels.
-const EDGE = 24;
-// The line is drawn whole (the kit's line animation is off), yet the kit still
-// runs its width animations on mount, one after another for several seconds,
-// a frame callback each frame, even on a screen in the background. With no
-// duration they end at once; the labels still fade in.
-const NO_LINE_ANIMATION = 0;
-
-// Both plots are drawn to fit the card's width, so neither scrolls: a
-// scrolling box would be one more keyboard stop with nothing to reach in it.
-
-// The callers build the data (./chartData): this chunk imports no more of the
-// app than ./chartAxis and the theme, so nothing else is shared with the
-// screens' chunk.
 interface PlotProps<Point> {
-  data: Point[];
+  data: readonly Point[];
   /** The width left for the plot beside the y axis; 0 until the card has been laid out. */
   plotWidth: number;
+  look: PlotLook;
 }
 
-/** The average score of each exam as a line, each point labelled with its score. */
-export function ExamScorePlot({ data, plotWidth }: PlotProps<ExamLinePoint>) {
+/** The average score of each exam as a line on a 0–100 axis, each point labelled with its score. */
+export function ExamScorePlot({ data, plotWidth, look }: PlotProps<ExamLinePoint>) {
   return (
-    <LineChart
-      {...axisProps}
-      disableScroll
-      data={data}
-      thickness={3}
-      color={colors.primary}
-      dataPointsColor={colors.primary}
-      textColor={colors.text}
-      textFontSize={10}
-      textShiftX={-8}
-      textShiftY={-6}
-      animationDuration={NO_LINE_ANIMATION}
-      initialSpacing={EDGE}
-      endSpacing={EDGE}
-      spacing={pointSpacing(plotWidth - EDGE * 2, data.length - 1)}
-      width={plotWidth > 0 ? plotWidth : undefined}
+    <SeriesPlot
+      kind="line"
+      scale="percent"
+      values={data.map((point) => point.value)}
+      labels={data.map((point) => point.label)}
+      pointTexts={data.map((point) => point.dataPointText)}
+      plotWidth={plotWidth}
+      look={look}
     />
   );
 }
 
 /** The count present on each day as a bar. */
-export function AttendancePlot({ data, plotWidth }: PlotProps<AttendanceBar>) {
+export function AttendancePlot({ data, plotWidth, look }: PlotProps<AttendanceBar>) {
   return (
-    <BarChart
-      {...axisProps}
-      disableScroll
-      data={data}
-      barWidth={BAR_WIDTH}
-      frontColor={colors.success}
-      barBorderRadius={3}
-      initialSpacing={BAR_WIDTH}
-      spacing={pointSpacing(plotWidth - BAR_WIDTH * 2, data.length) - BAR_WIDTH}
-      width={plotWidth > 0 ? plotWidth : undefined}
+    <SeriesPlot
+      kind="bar"
+      scale="count"
+      values={data.map((bar) => bar.value)}
+      labels={data.map((bar) => bar.label)}
+      plotWidth={plotWidth}
+      look={look}
     />
   );
 }

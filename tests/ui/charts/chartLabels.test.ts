@@ -1,4 +1,3 @@
-import { pointSpacing } from '@/ui/charts/chartAxis';
 import { attendanceBarData, examLineData } from '@/ui/charts/chartData';
 import {
   attendanceChartSummary,
@@ -98,16 +97,6 @@ describe('chart data', () => {
       { value: 3, label: '07-13' },
       { value: 0, label: '07-12' },
     ]);
-  });
-
-  it.each([
-    [300, 3, 100],
-    [300, 30, 44], // too many points to fit: the chart scrolls
-    [0, 3, 44], // not laid out yet
-    [300, 0, 44],
-    [-20, 2, 44],
-  ])('width %p with %p gaps spaces points %p apart', (width, count, spacing) => {
-    expect(pointSpacing(width, count)).toBe(spacing);
   });
 });
 

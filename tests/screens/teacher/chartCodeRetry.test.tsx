@@ -6,18 +6,18 @@ import { ROUTE_MODULES } from '../../support/routes';
 import { isolateScreenTests } from '../../support/isolateScreenTests';
 import { installFakeApi, signInStudent } from '../exams/fakeStudentApi';
 
-// The chart kit's code arrives as a chunk of its own; here its download fails
+// The plots' code arrives as a chunk of its own; here its download fails
 // until the test lets it through.
-let mockKitReachable = false;
+let mockPlotsReachable = false;
 jest.mock('@/ui/charts/plots', () => {
-  if (!mockKitReachable) throw new Error('Loading chunk plots failed');
+  if (!mockPlotsReachable) throw new Error('Loading chunk plots failed');
   return jest.requireActual<object>('@/ui/charts/plots');
 });
 
 isolateScreenTests();
 
 beforeEach(() => {
-  mockKitReachable = false;
+  mockPlotsReachable = false;
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   signInStudent();
   installFakeApi({
@@ -40,7 +40,7 @@ async function visitExamsAndComeBack(view: ReturnType<typeof renderRouter>) {
   await waitFor(() => expect(screen.queryByTestId('chart-loading')).toBeNull());
 }
 
-// The module registry keeps the kit once it has loaded, so one test follows
+// The module registry keeps the plots once they have loaded, so one test follows
 // the whole story: failing visits first, then the visit that gets through.
 it('a chart whose code failed to download is loaded again on each later visit until it shows', async () => {
   const view = renderRouter(ROUTE_MODULES, { initialUrl: '/dashboard' });
@@ -53,7 +53,7 @@ it('a chart whose code failed to download is loaded again on each later visit un
   await visitExamsAndComeBack(view);
   expect(plotShown()).toBe(false);
 
-  mockKitReachable = true;
+  mockPlotsReachable = true;
   await visitExamsAndComeBack(view);
   await waitFor(() => expect(plotShown()).toBe(true));
 });
