@@ -40,7 +40,14 @@ export function registerServiceWorker(): void {
     runWhenIdle(() => {
       navigator.serviceWorker
         .register(SERVICE_WORKER_URL)
-        .catch((failure: unknown) => logFailure('Service worker not registered:', failure));
+        // Without a connection, or in a build that has no worker file: the app
+        // runs as it is, and the next load tries again.
+        .catch((failure: unknown) =>
+          logFailure(
+            'Service worker not registered:',
+            failure instanceof Error ? failure.message : failure,
+          ),
+        );
     }, IDLE_TIMEOUT_MS),
   );
 }
