@@ -1,5 +1,7 @@
 import { registerServiceWorker, SERVICE_WORKER_URL } from '@/startup/serviceWorker.web';
 
+import { loggedFailures, loggedFaults } from '../support/diagnosticsLog';
+
 // Idle tasks wait until the test runs them.
 const idleTasks: (() => void)[] = [];
 jest.mock('@/platform/idleTask', () => ({
@@ -98,18 +100,15 @@ describe('registering the service worker', () => {
 
   it('logs a refused registration as a handled failure and carries on', async () => {
     setBrowser();
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     register.mockRejectedValue(new TypeError('Failed to fetch the script'));
     registerServiceWorker();
     FakePaintObserver.paint('first-contentful-paint');
     runIdleTasks();
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(warn).toHaveBeenCalledWith(
-      'Service worker not registered:',
-      'Failed to fetch the script',
-    );
-    expect(error).not.toHaveBeenCalled();
+    expect(loggedFailures()).toEqual([
+      ['Service worker not registered:', 'Failed to fetch the script'],
+    ]);
+    expect(loggedFaults()).toEqual([]);
   });
 
   it('does nothing in a browser without service workers', () => {
