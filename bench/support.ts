@@ -44,6 +44,17 @@ export function exportApp(
   extraArgs: string[] = [],
 ): void {
   exportProject(root, platform, outputDir, env, extraArgs);
+  if (platform === 'web') {
+    // The app's web build ships its service worker, as the export script writes it.
+    const worker = spawnSync('npx', ['tsx', join('scripts', 'serviceWorker.ts'), outputDir], {
+      cwd: root,
+      encoding: 'utf8',
+    });
+    if (worker.status !== 0) {
+      console.error(worker.stdout, worker.stderr);
+      throw new Error(`the service worker could not be written into ${outputDir}`);
+    }
+  }
 }
 
 /** The p-th percentile (nearest rank) of the values; NaN when there are none. */

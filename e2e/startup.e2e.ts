@@ -1,6 +1,11 @@
 import { expect, test } from './support/fixtures';
 import { ACCOUNTS, button, headerTitle, signIn, visibleText } from './support/app';
 
+// These journeys are a visit before the web build's service worker is in
+// place: once it is, it answers the route chunks from its own copy, which the
+// page's routes (failed downloads) never see.
+test.use({ serviceWorkers: 'block' });
+
 test('a first visit without a stored token lands on onboarding', async ({ page }) => {
   await page.goto('/');
   await expect(page).toHaveURL(/\/onboarding$/);

@@ -11,6 +11,10 @@ import {
   tileValue,
 } from './support/teacherDashboard';
 
+// The chart code's failed download is routed: with the web build's service
+// worker in place the chunk would come from its copy, which routes never see.
+test.use({ serviceWorkers: 'block' });
+
 // An active free exam that nobody has attempted in the seed.
 const FRACTIONS = { id: 3, name: 'Quick Check: Fractions', label: 'Quick Ch...' };
 

@@ -42,6 +42,12 @@ const build = reusable
     );
 if (build.status !== 0) process.exit(build.status ?? 1);
 writeFileSync(originFile, origin);
+// The service worker, as the export script writes it (also into a reused export made before it had one).
+const worker = spawnSync('npx', ['tsx', join('scripts', 'serviceWorker.ts'), outputDir], {
+  cwd: root,
+  stdio: 'inherit',
+});
+if (worker.status !== 0) process.exit(worker.status ?? 1);
 
 const server = spawn('npx', ['tsx', join('server', 'main.ts')], {
   cwd: root,

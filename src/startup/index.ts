@@ -6,6 +6,8 @@ import '@expo/metro-runtime';
 import '@/platform/launchUrl';
 import './beginUserLoad';
 import './preloadRoutes';
+// Web: the offline copy of the app's files, set up once the first screen has painted.
+import './serviceWorker';
 
 // The router's code runs in a task of its own: the user load and the chunk
 // requests begun above are chains of promise steps, which run only once the
