@@ -12,6 +12,12 @@ export function describeOn(platform: TestPlatform): jest.Describe {
   return Platform.OS === platform ? describe : describe.skip;
 }
 
+/** Puts a value straight into the app's secure store, as an earlier run left it. */
+export function setInSecureStore(key: string, value: string) {
+  if (Platform.OS === 'web') window.localStorage.setItem(key, value);
+  else memoryStore.set(key, value);
+}
+
 /** The keys the app's secure store holds: the device keystore (in memory) on Android, the page's local storage on web. */
 export function secureStoreKeys(): string[] {
   return Platform.OS === 'web' ? Object.keys(window.localStorage) : [...memoryStore.keys()];
