@@ -84,7 +84,7 @@ export function TeacherExamCard({
               accessibilityRole={Platform.OS === 'web' ? undefined : 'switch'}
               // Android's switch is one element for TalkBack already; said here too, the
               // test renderer (which knows only iOS's switch by name) finds it by its role.
-              accessible={Platform.OS !== 'web'}
+              accessible={Platform.OS === 'web' ? undefined : true}
               accessibilityLabel={`${exam.name} Status`}
               // Read by screen readers on the device; on web the checkbox itself carries both.
               accessibilityState={{ checked: active, disabled: locked }}
