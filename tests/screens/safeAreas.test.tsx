@@ -1,5 +1,4 @@
-import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 
 import { EDGE_TO_EDGE, hostAncestors, hostsWithin, styleOf } from '../support/deviceInsets';
 import { isolateScreenTests } from '../support/isolateScreenTests';
@@ -76,19 +75,19 @@ describe('a tab screen', () => {
 describe('a screen without the tab bar', () => {
   it('the exam player keeps its countdown below the status bar and its buttons above the navigation bar', async () => {
     signInStudent();
+    const exam = {
+      name: 'Algebra',
+      duration: 5,
+      questions: [{ id: 'q1', text: '1 + 1', options: ['2', '3'] }],
+    };
     installFakeApi({
-      'GET /api/student/dashboard': { body: {} },
-      'GET /api/dashboard/exams/detail': {
-        body: {
-          name: 'Algebra',
-          duration: 5,
-          questions: [{ id: 'q1', text: '1 + 1', options: ['2', '3'] }],
-        },
-      },
+      'GET /api/student/dashboard': { body: { upcoming_exams: [{ ...exam, id: 7 }] } },
+      'POST /api/student/exam/start': { body: { attempt: { id: 1 } } },
+      'GET /api/dashboard/exams/detail': { body: exam },
     });
     renderRouter(ROUTE_MODULES, { initialUrl: '/exams' });
-    await screen.findByRole('tab', { name: 'Available (0)' });
-    act(() => router.push('/(student)/exams/attempt/7'));
+    fireEvent.press(await screen.findByTestId('exam-row-7'));
+    fireEvent.press(screen.getByRole('button', { name: 'Start Exam Attempt' }));
     const countdown = await screen.findByTestId('exam-countdown');
     expect(hostAncestors(countdown).some((host) => styleOf(host).paddingTop === STATUS_BAR)).toBe(
       true,
