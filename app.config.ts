@@ -34,18 +34,38 @@ const SettingsSchema = z.object({
   EXPO_PUBLIC_SUBMIT_TIMEOUT_MS: milliseconds('EXPO_PUBLIC_SUBMIT_TIMEOUT_MS').default(120000),
 });
 
+// The settings a build for real users must be given: their defaults point at the demo
+// server on the developer's machine, which no installed app can reach. EAS names the
+// profile it builds in EAS_BUILD_PROFILE (eas.json); the development profile may use them.
+export const RELEASE_PROFILES = ['preview', 'production'];
+export const RELEASE_SETTINGS = [
+  'EXPO_PUBLIC_API_ORIGIN',
+  'EXPO_PUBLIC_SUPABASE_URL',
+  'EXPO_PUBLIC_SUPABASE_ANON_KEY',
+  'EXPO_PUBLIC_WEB_ORIGIN',
+] as const;
+
 function readSettings() {
   const picked = Object.fromEntries(
     Object.keys(SettingsSchema.shape)
       .map((name) => [name, process.env[name]] as const)
-      .filter(([, value]) => value !== undefined && value !== ''),
+      .filter(([, value]) => value !== undefined && value.trim() !== ''),
   );
+  const profile = process.env.EAS_BUILD_PROFILE ?? '';
+  const missing = RELEASE_PROFILES.includes(profile)
+    ? RELEASE_SETTINGS.filter((name) => !(name in picked)).map(
+        (name) => `  ${name}: the ${profile} build needs it set (see docs/android.md)`,
+      )
+    : [];
   const parsed = SettingsSchema.safeParse(picked);
-  if (!parsed.success) {
-    const problems = parsed.error.issues
-      .map((issue) => `  ${issue.path.join('.')}: ${issue.message}`)
-      .join('\n');
-    throw new Error(`Invalid build settings:\n${problems}`);
+  const problems = [
+    ...(parsed.success
+      ? []
+      : parsed.error.issues.map((issue) => `  ${issue.path.join('.')}: ${issue.message}`)),
+    ...missing,
+  ];
+  if (!parsed.success || problems.length > 0) {
+    throw new Error(`Invalid build settings:\n${problems.join('\n')}`);
   }
   return parsed.data;
 }
@@ -59,6 +79,9 @@ const routerOptions = {
   redirects: [{ source: '/[...unmatched]', destination: '/onboarding' }],
 };
 
+/** The Android notification channel of push messages, made by the app at registration. */
+export const PUSH_CHANNEL_ID = 'default';
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = readSettings();
   return {
@@ -69,9 +92,35 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'portrait',
     scheme: 'quillmont',
     userInterfaceStyle: 'light',
-    android: { package: 'app.quillmont.mobile' },
+    android: {
+      package: 'app.quillmont.mobile',
+      // The device keeps the API token and the hosted session in its keystore and the
+      // saved answers in an encrypted file: none of it goes to a backup or a new phone.
+      allowBackup: false,
+      // What the app itself uses: the network, and push messages on a channel that
+      // vibrates. Libraries add what they need when the manifests merge (NetInfo its
+      // network state, the push service its receiver).
+      permissions: [
+        'android.permission.INTERNET',
+        'android.permission.POST_NOTIFICATIONS',
+        'android.permission.VIBRATE',
+      ],
+      // The template's defaults and the file library's storage access, removed from the
+      // merged manifest too: the picker hands the app a copy, it draws over no other app.
+      blockedPermissions: [
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+      ],
+    },
     web: { output: 'single', bundler: 'metro' },
-    plugins: [['expo-router', routerOptions], 'expo-secure-store', 'expo-notifications'],
+    plugins: [
+      ['expo-router', routerOptions],
+      'expo-secure-store',
+      // Messages that name no channel, or arrive before the app has made its own, go
+      // on the app's channel (src/session/pushNotifications.ts), not the library's fallback.
+      ['expo-notifications', { defaultChannel: PUSH_CHANNEL_ID }],
+    ],
     extra: {
       // The plugin's schema has no notFound option; the router reads it from here.
       router: { ...routerOptions, notFound: false },

@@ -93,6 +93,8 @@ timeoutManager.setTimeoutProvider({
 
 beforeEach(() => {
   memoryStore.clear();
+  // The web project's secure store: the page's local storage.
+  if (typeof window !== 'undefined') window.localStorage?.clear();
   fakeNetwork.setConnected(true);
   // Required here, not imported: the module reads the build settings, which
   // must load after the mocks above.

@@ -10,6 +10,7 @@ import { logFailure } from '@/platform/diagnostics';
 import { apiFetch, isOutcomeUnknown } from './apiFetch';
 
 export const PUSH_TOKEN_PATH = '/api/mobile/push-token';
+export const PUSH_CHANNEL_ID = 'default';
 
 // How long sign-out waits for the server to forget the token before going on without it.
 const UNREGISTER_TIME_BOUND_MS = 5_000;
@@ -51,9 +52,12 @@ function pushProjectId(): string | undefined {
 export async function registerForPushNotificationsAsync(): Promise<string | null> {
   if (Platform.OS === 'android') {
     try {
-      await Notifications.setNotificationChannelAsync('default', {
+      // The app's own channel, which app.config.ts also names as the manifest's default for
+      // messages that name none. High importance: Android shows those as heads-up banners
+      // with sound (it documents MAX as unused; a MAX channel behaves as HIGH).
+      await Notifications.setNotificationChannelAsync(PUSH_CHANNEL_ID, {
         name: 'default',
-        importance: Notifications.AndroidImportance.MAX,
+        importance: Notifications.AndroidImportance.HIGH,
         vibrationPattern: [0, 250, 250, 250],
         lightColor: '#FF231F7C',
       });
@@ -179,8 +183,10 @@ export function usePushNotifications(userId: string | number | null): PushState 
     signedInUserId = userId;
     void registerAndSend(setPushToken, () => current);
     const received = Notifications.addNotificationReceivedListener(setNotification);
-    const tapped = Notifications.addNotificationResponseReceivedListener((response) =>
-      console.log('Notification clicked:', response),
+    // A tap opens no screen. Only the fact is logged: a message's content (grades, fees,
+    // names) and the device's token stay out of the device log.
+    const tapped = Notifications.addNotificationResponseReceivedListener(() =>
+      console.log('Notification clicked'),
     );
     return () => {
       current = false;

@@ -3,6 +3,8 @@ import * as WebBrowser from 'expo-web-browser';
 import { openWebAddress } from '@/platform/openWebAddress';
 import { isWebAddress, NotAWebAddressError } from '@/platform/webAddress';
 
+import { describeOn } from '../support/platforms';
+
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(() => Promise.resolve()) }));
 
 describe('isWebAddress', () => {
@@ -35,7 +37,7 @@ describe('isWebAddress', () => {
   );
 });
 
-describe('openWebAddress', () => {
+describeOn('android')('openWebAddress on the device', () => {
   beforeEach(() => jest.mocked(WebBrowser.openBrowserAsync).mockClear());
 
   it('opens a web address in the in-app browser', async () => {
@@ -46,5 +48,28 @@ describe('openWebAddress', () => {
   it('refuses another scheme before anything opens', async () => {
     await expect(openWebAddress('javascript:alert(1)')).rejects.toBeInstanceOf(NotAWebAddressError);
     expect(WebBrowser.openBrowserAsync).not.toHaveBeenCalled();
+  });
+});
+
+describeOn('web')('openWebAddress in the browser', () => {
+  let open: jest.SpyInstance;
+  beforeEach(() => {
+    open = jest.spyOn(window, 'open').mockImplementation(() => null);
+  });
+  afterEach(() => open.mockRestore());
+
+  it('opens a web address in a new tab that has no handle on the app', async () => {
+    await openWebAddress('https://meet.example.org/room/1');
+    expect(open).toHaveBeenCalledWith(
+      'https://meet.example.org/room/1',
+      '_blank',
+      'noopener,noreferrer',
+    );
+    expect(WebBrowser.openBrowserAsync).not.toHaveBeenCalled();
+  });
+
+  it('refuses another scheme before anything opens', async () => {
+    await expect(openWebAddress('javascript:alert(1)')).rejects.toBeInstanceOf(NotAWebAddressError);
+    expect(open).not.toHaveBeenCalled();
   });
 });

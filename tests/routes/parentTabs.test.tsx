@@ -24,13 +24,12 @@ describe('parent tabs', () => {
     const view = renderRouter(ROUTE_MODULES, { initialUrl: '/login' });
     await waitFor(() => expect(view.getSegments()).toEqual(['(parent)', 'dashboard']));
     await screen.findByText('Parent Portal');
-    // The tab bar names its plain tabs "<label>, tab, <n> of <count>".
-    const tabs = screen
-      .getAllByRole('button')
-      .map((button) => String(button.props.accessibilityLabel))
-      .filter((label) => /, tab, \d of 4$/.test(label));
-    expect(tabs).toEqual(['Home, tab, 1 of 4', 'Children, tab, 2 of 4', 'Fees, tab, 3 of 4']);
-    // The profile tab's name reads its badge and label, then whose account it shows.
-    expect(screen.getByLabelText('G Profile, Grace')).toBeTruthy();
+    // Android's tab bar is a tab list whose tabs are named by their labels; the profile
+    // tab's name reads its badge and label, then whose account it shows.
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs).toHaveLength(4);
+    ['Home', 'Children', 'Fees', 'G Profile, Grace'].forEach((name, place) =>
+      expect(screen.getByRole('tab', { name })).toBe(tabs[place]),
+    );
   });
 });

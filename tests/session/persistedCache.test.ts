@@ -17,6 +17,7 @@ import type { User } from '@/session/user';
 
 import { deviceFiles } from '../support/deviceFiles';
 import { memoryStore } from '../support/memoryStore';
+import { describeOn } from '../support/platforms';
 
 jest.mock(
   'expo-file-system',
@@ -130,7 +131,7 @@ describe('the stored form of a cache', () => {
   });
 });
 
-describe('a user’s saved answers on the device', () => {
+describeOn('android')('a user’s saved answers on the device', () => {
   it('are written encrypted under that user’s key, with the key in the keystore', async () => {
     const queryClient = client();
     await saveCacheFor(queryClient, asha);

@@ -13,6 +13,7 @@ import {
 
 import { deferred } from '../support/fakeApi';
 import { memoryStore } from '../support/memoryStore';
+import { secureStoreKeys } from '../support/platforms';
 
 const DEADLINE = Date.parse('2026-12-01T10:45:00.000Z');
 const ATTEMPT: SavedAttempt = {
@@ -78,7 +79,7 @@ describe('the store', () => {
     await expect(readSavedAttempt('u2', 'a.b')).resolves.toMatchObject({ deadline: 6 });
     await expect(readSavedAttempt('u1', 7)).resolves.toBeNull();
     // Keystore keys allow letters, digits, ".", "-" and "_" only.
-    for (const key of memoryStore.keys()) expect(key).toMatch(/^[A-Za-z0-9._-]+$/);
+    for (const key of secureStoreKeys()) expect(key).toMatch(/^[A-Za-z0-9._-]+$/);
   });
 
   it('a removal asked for after a save wins, even while the save is still being written', async () => {
@@ -110,7 +111,7 @@ describe('the store', () => {
     await expect(readSavedAttempt('u1', 7)).resolves.toBeNull();
     await expect(readSavedAttempt('u1', 'x/y')).resolves.toBeNull();
     await expect(readSavedAttempt('u2', 7)).resolves.toEqual(ATTEMPT);
-    expect([...memoryStore.keys()].filter((key) => key.includes('u1'))).toEqual([]);
+    expect(secureStoreKeys().filter((key) => key.includes('u1'))).toEqual([]);
   });
 });
 

@@ -1,4 +1,5 @@
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Platform } from 'react-native';
 
 import {
   keepExamDraft,
@@ -11,6 +12,7 @@ import { ROUTE_MODULES } from '../support/routes';
 
 import { mockServer } from '../support/fakeApi';
 import { memoryStore } from '../support/memoryStore';
+import { describeOn, secureStoreKeys, setInSecureStore } from '../support/platforms';
 
 const DRAFT = { entries: { title: 'Optics' }, questions: [{ text: 'Q', options: ['a', 'b'] }] };
 
@@ -35,15 +37,20 @@ describe('kept exam drafts', () => {
   });
 
   it('writes only the latest of the keeps that wait, and never after a removal that follows them', async () => {
-    const setItem = jest.spyOn(
-      jest.requireMock<typeof import('expo-secure-store')>('expo-secure-store'),
-      'setItemAsync',
-    );
+    // The secure store's writes: the keystore's on Android, the local storage's on web.
+    const setItem =
+      Platform.OS === 'web'
+        ? jest.spyOn(Storage.prototype, 'setItem')
+        : jest.spyOn(
+            jest.requireMock<typeof import('expo-secure-store')>('expo-secure-store'),
+            'setItemAsync',
+          );
+    const keysWritten = () => setItem.mock.calls.map((call: unknown[]) => call[0]);
     setItem.mockClear();
     const writes = [1, 2, 3].map((version) => keepExamDraft('t1', 'manual', { version }));
     await Promise.all(writes);
     await expect(readExamDraft('t1', 'manual')).resolves.toEqual({ version: 3 });
-    expect(setItem.mock.calls.filter(([key]) => key === 'qm_exam_draft.t1.manual')).toHaveLength(1);
+    expect(keysWritten().filter((key) => key === 'qm_exam_draft.t1.manual')).toHaveLength(1);
 
     const kept = keepExamDraft('t1', 'manual', { version: 4 });
     const removed = removeExamDraft('t1', 'manual');
@@ -64,30 +71,33 @@ describe('kept exam drafts', () => {
     await keepExamDraft('t1', 'manual', big);
     await expect(readExamDraft('t1', 'manual')).resolves.toEqual(big);
     await removeSavedExamDrafts('t1');
-    expect([...memoryStore.keys()].filter((key) => key.startsWith('qm_exam_draft.'))).toEqual([]);
+    expect(secureStoreKeys().filter((key) => key.startsWith('qm_exam_draft.'))).toEqual([]);
   });
 
   it('reads a kept value that is not JSON as no draft', async () => {
-    memoryStore.set('qm_exam_draft.t1.manual', '{"entries":');
+    setInSecureStore('qm_exam_draft.t1.manual', '{"entries":');
     await expect(readExamDraft('t1', 'manual')).resolves.toBeNull();
   });
 });
 
-it("logout removes the signed-in teacher's kept drafts and keeps other users'", async () => {
-  memoryStore.set(TOKEN_KEY, 'tok');
-  mockServer({
-    'GET /api/auth/me': () => ({ json: { id: 't1', role: 'teacher', fullName: 'Tomas Lind' } }),
+// A screen test: it reads the profile screen's native tree (see jest.config.js).
+describeOn('android')('logout', () => {
+  it("removes the signed-in teacher's kept drafts and keeps other users'", async () => {
+    memoryStore.set(TOKEN_KEY, 'tok');
+    mockServer({
+      'GET /api/auth/me': () => ({ json: { id: 't1', role: 'teacher', fullName: 'Tomas Lind' } }),
+    });
+    await keepExamDraft('t1', 'manual', DRAFT);
+    await keepExamDraft('t1', 'generated', DRAFT);
+    await keepExamDraft('t2', 'manual', DRAFT);
+
+    const view = renderRouter(ROUTE_MODULES, { initialUrl: '/profile' });
+    await waitFor(() => expect(view.getSegments()).toEqual(['(teacher)', 'profile']));
+    fireEvent.press(await screen.findByRole('button', { name: 'Sign Out' }));
+    await waitFor(() => expect(view.getSegments()).toEqual(['(auth)', 'onboarding']));
+
+    await expect(readExamDraft('t1', 'manual')).resolves.toBeNull();
+    await expect(readExamDraft('t1', 'generated')).resolves.toBeNull();
+    await expect(readExamDraft('t2', 'manual')).resolves.toEqual(DRAFT);
   });
-  await keepExamDraft('t1', 'manual', DRAFT);
-  await keepExamDraft('t1', 'generated', DRAFT);
-  await keepExamDraft('t2', 'manual', DRAFT);
-
-  const view = renderRouter(ROUTE_MODULES, { initialUrl: '/profile' });
-  await waitFor(() => expect(view.getSegments()).toEqual(['(teacher)', 'profile']));
-  fireEvent.press(await screen.findByRole('button', { name: 'Sign Out' }));
-  await waitFor(() => expect(view.getSegments()).toEqual(['(auth)', 'onboarding']));
-
-  await expect(readExamDraft('t1', 'manual')).resolves.toBeNull();
-  await expect(readExamDraft('t1', 'generated')).resolves.toBeNull();
-  await expect(readExamDraft('t2', 'manual')).resolves.toEqual(DRAFT);
 });

@@ -2,7 +2,7 @@
 import { createChunkedStore } from '@/platform/chunkedStore';
 import { secureStore } from '@/platform/secureStore';
 
-import { memoryStore } from '../support/memoryStore';
+import { secureStoreKeys } from '../support/platforms';
 
 jest.unmock('@/session/supabase');
 
@@ -39,7 +39,7 @@ jest.mock('@/session/serviceClient', () => {
 });
 
 const SESSION_KEY = 'qm.supabase.session';
-const sessionEntries = () => [...memoryStore.keys()].filter((key) => key.startsWith(SESSION_KEY));
+const sessionEntries = () => secureStoreKeys().filter((key) => key.startsWith(SESSION_KEY));
 
 /** A fresh module registry: the client's module as a new run of the app finds it. */
 function freshService(): Service {

@@ -4,12 +4,14 @@
 // The real hosted-service client against a recording HTTP server.
 import '../support/useNodeFetch';
 
+import { Platform } from 'react-native';
+
 import { createChunkedStore } from '@/platform/chunkedStore';
 import { secureStore } from '@/platform/secureStore';
 import { settings } from '@/session/settings';
 
 import { startRecordingServer } from '../support/httpServer';
-import { memoryStore } from '../support/memoryStore';
+import { secureStoreKeys } from '../support/platforms';
 
 jest.unmock('@/session/supabase');
 
@@ -58,12 +60,10 @@ async function storeLargeSession() {
     user: SERVICE_USER,
   };
   await createChunkedStore(secureStore).setItem(SESSION_KEY, JSON.stringify(session));
-  expect(
-    [...memoryStore.keys()].filter((key) => key.startsWith(SESSION_KEY)).length,
-  ).toBeGreaterThan(2);
+  expect(secureStoreKeys().filter((key) => key.startsWith(SESSION_KEY)).length).toBeGreaterThan(2);
 }
 
-const sessionEntries = () => [...memoryStore.keys()].filter((key) => key.startsWith(SESSION_KEY));
+const sessionEntries = () => secureStoreKeys().filter((key) => key.startsWith(SESSION_KEY));
 
 describe('sign-out', () => {
   it.each([
@@ -91,11 +91,15 @@ describe('sign-out', () => {
 });
 
 describe('password reset mail', () => {
+  // The app's own link on the device; on web, the web build's reset page.
+  const redirect =
+    Platform.OS === 'web' ? 'http://localhost:8081/reset-password' : 'quillmont://reset-password';
+
   it('asks for the mail with the app redirect and raises a reported error', async () => {
     server.reply({ status: 200, body: '{}' });
     await expect(service.requestPasswordReset(' a@x.dev')).resolves.toBeUndefined();
     const sent = server.last();
-    expect(sent?.url).toBe('/auth/v1/recover?redirect_to=quillmont%3A%2F%2Freset-password');
+    expect(sent?.url).toBe(`/auth/v1/recover?redirect_to=${encodeURIComponent(redirect)}`);
     expect(JSON.parse(sent?.body ?? '{}')).toMatchObject({ email: ' a@x.dev' });
 
     server.reply({

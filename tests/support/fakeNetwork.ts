@@ -1,7 +1,9 @@
 /**
  * The device's network connection as the NetInfo module reports it, under the
- * test's control. tests/setup.ts puts it in place of the module and connects
- * it before every test.
+ * test's control; on web, as the browser reports it (`navigator.onLine` and
+ * the window's "online" and "offline" events), which has no unknown state.
+ * tests/setup.ts puts it in place of the module and connects it before every
+ * test.
  */
 type NetInfoListener = (state: { isConnected: boolean | null }) => void;
 
@@ -16,6 +18,13 @@ export const fakeNetwork = {
   setConnected(value: boolean | null) {
     connected = value;
     for (const listener of [...listeners]) listener({ isConnected: value });
+    if (typeof window !== 'undefined' && typeof window.dispatchEvent === 'function') {
+      Object.defineProperty(window.navigator, 'onLine', {
+        configurable: true,
+        get: () => connected !== false,
+      });
+      if (value !== null) window.dispatchEvent(new Event(value ? 'online' : 'offline'));
+    }
   },
 };
 

@@ -7,6 +7,8 @@ import { BottomSheet } from '@/ui/components/BottomSheet';
 import { InstructionsSheet } from '@/ui/exams/InstructionsSheet';
 import { readExamCatalogue } from '@/queries/examCatalogue';
 
+import { OnDevice } from '../support/deviceInsets';
+
 const LONG = 'x'.repeat(100_000);
 
 type Element = ReturnType<typeof screen.getByTestId>;
@@ -73,6 +75,7 @@ describe('BottomSheet', () => {
       >
         <Text>{LONG}</Text>
       </BottomSheet>,
+      { wrapper: OnDevice },
     );
     const body = screen.getByTestId('sheet-body');
     expect(body.type).toBe('RCTScrollView');
@@ -93,6 +96,7 @@ describe('BottomSheet', () => {
         onClose={onClose}
         onStart={onStart}
       />,
+      { wrapper: OnDevice },
     );
     const body = screen.getByTestId('exam-instructions-body');
     expect(within(body).getByText(LONG)).toBeTruthy();

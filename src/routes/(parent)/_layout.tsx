@@ -4,17 +4,18 @@ import { CreditCard, LayoutGrid, Users } from 'lucide-react-native';
 import {
   RoleAreaGate,
   roleTabsScreenLayout,
-  roleTabsScreenOptions,
   tabOptions,
   useProfileTabOptions,
+  useRoleTabsScreenOptions,
 } from '@/ui/tabs/roleTabs';
 
 export default function ParentLayout() {
   const profileOptions = useProfileTabOptions('P');
+  const screenOptions = useRoleTabsScreenOptions();
   return (
     <RoleAreaGate group="(parent)">
       <Tabs
-        screenOptions={roleTabsScreenOptions}
+        screenOptions={screenOptions}
         screenLayout={roleTabsScreenLayout}
         backBehavior="history"
       >

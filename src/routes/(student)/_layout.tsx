@@ -4,17 +4,18 @@ import { BookOpen, LayoutGrid, Wallet } from 'lucide-react-native';
 import {
   RoleAreaGate,
   roleTabsScreenLayout,
-  roleTabsScreenOptions,
   tabOptions,
   useProfileTabOptions,
+  useRoleTabsScreenOptions,
 } from '@/ui/tabs/roleTabs';
 
 export default function StudentLayout() {
   const profileOptions = useProfileTabOptions('S');
+  const screenOptions = useRoleTabsScreenOptions();
   return (
     <RoleAreaGate group="(student)">
       <Tabs
-        screenOptions={roleTabsScreenOptions}
+        screenOptions={screenOptions}
         screenLayout={roleTabsScreenLayout}
         backBehavior="history"
       >

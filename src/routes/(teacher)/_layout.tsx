@@ -4,17 +4,18 @@ import { BookOpen, LayoutGrid, Video } from 'lucide-react-native';
 import {
   RoleAreaGate,
   roleTabsScreenLayout,
-  roleTabsScreenOptions,
   tabOptions,
   useProfileTabOptions,
+  useRoleTabsScreenOptions,
 } from '@/ui/tabs/roleTabs';
 
 export default function TeacherLayout() {
   const profileOptions = useProfileTabOptions('T');
+  const screenOptions = useRoleTabsScreenOptions();
   return (
     <RoleAreaGate group="(teacher)">
       <Tabs
-        screenOptions={roleTabsScreenOptions}
+        screenOptions={screenOptions}
         screenLayout={roleTabsScreenLayout}
         backBehavior="history"
       >

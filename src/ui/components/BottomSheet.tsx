@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Modal, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, layout, radius, spacing } from '../theme';
 
@@ -24,10 +25,16 @@ export function BottomSheet({
   footer?: ReactNode;
   children: ReactNode;
 }) {
+  // Android shows the modal edge to edge too: the footer's actions stay above the
+  // navigation bar, which would otherwise cover them.
+  const { bottom } = useSafeAreaInsets();
   return (
     <Modal transparent animationType="slide" visible={visible} onRequestClose={onRequestClose}>
       <View style={styles.backdrop}>
-        <View style={[styles.sheet, layout.readableColumn]} testID={testID}>
+        <View
+          style={[styles.sheet, layout.readableColumn, { paddingBottom: spacing.xl + bottom }]}
+          testID={testID}
+        >
           {header}
           <ScrollView
             style={styles.body}

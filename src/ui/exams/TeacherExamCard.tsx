@@ -82,6 +82,9 @@ export function TeacherExamCard({
               // On web the switch's own checkbox has the role; given again, it would
               // land on the wrapper too and make a second, stateless switch.
               accessibilityRole={Platform.OS === 'web' ? undefined : 'switch'}
+              // Android's switch is one element for TalkBack already; said here too, the
+              // test renderer (which knows only iOS's switch by name) finds it by its role.
+              accessible={Platform.OS === 'web' ? undefined : true}
               accessibilityLabel={`${exam.name} Status`}
               // Read by screen readers on the device; on web the checkbox itself carries both.
               accessibilityState={{ checked: active, disabled: locked }}

@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useIdentity } from '@/session/IdentityProvider';
 import { roleGroupOf, type RoleGroup } from '@/session/routeGuard';
@@ -22,8 +23,8 @@ import { focusAwareScreenLayout } from './FocusAwareScreen';
 import { InertWhenHidden } from './InertWhenHidden';
 import { OfflineBarScreen } from './OfflineBar';
 
-/** Options shared by the three role tab layouts. */
-export const roleTabsScreenOptions = {
+/** Options shared by the three role tab layouts, before the device's insets. */
+const ROLE_TABS_SCREEN_OPTIONS = {
   tabBarActiveTintColor: colors.primary,
   tabBarInactiveTintColor: colors.textMuted,
   tabBarStyle: {
@@ -44,6 +45,26 @@ export const roleTabsScreenOptions = {
   headerShadowVisible: false,
   headerTitleStyle: { fontWeight: '800' as const, fontSize: 18, color: colors.text },
 };
+
+/**
+ * The options of the three role tab layouts. Android draws the app under its navigation
+ * bar (edge to edge), so the tab bar grows by the bar's inset and keeps its labels above
+ * it; a fixed height and padding would otherwise replace the inset the tab bar adds itself.
+ */
+export function useRoleTabsScreenOptions() {
+  const { bottom } = useSafeAreaInsets();
+  return useMemo(
+    () => ({
+      ...ROLE_TABS_SCREEN_OPTIONS,
+      tabBarStyle: {
+        ...ROLE_TABS_SCREEN_OPTIONS.tabBarStyle,
+        height: ROLE_TABS_SCREEN_OPTIONS.tabBarStyle.height + bottom,
+        paddingBottom: ROLE_TABS_SCREEN_OPTIONS.tabBarStyle.paddingBottom + bottom,
+      },
+    }),
+    [bottom],
+  );
+}
 
 /**
  * Wraps every screen of a role area's tabs: each one's queries follow its focus,

@@ -181,7 +181,9 @@ describe('status toggle', () => {
       await act(() => toggle.release({ body: { success: true } }));
       await waitFor(() => expect(api.requestsTo(CATALOGUE)).toHaveLength(2));
       // Until the catalogue is back the exam stays where it was, switch unchanged.
-      await waitFor(() => expect(statusSwitch(name)).toHaveProp('value', wasActive));
+      await waitFor(() =>
+        expect(statusSwitch(name).props.accessibilityState).toMatchObject({ checked: wasActive }),
+      );
 
       await act(() => refetch.release({ body: { exams: [{ ...exam, is_active: !wasActive }] } }));
       await screen.findByRole('tab', { name: wasActive ? 'Active (0)' : 'Active (1)' });

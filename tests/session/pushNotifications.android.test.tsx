@@ -32,7 +32,7 @@ jest.mock('expo-device', () => ({ isDevice: true }));
 jest.mock('expo-notifications', () => {
   const subscription = () => ({ remove: jest.fn() });
   return {
-    AndroidImportance: { MAX: 5 },
+    AndroidImportance: { MAX: 5, HIGH: 4 },
     PermissionStatus: { GRANTED: 'granted', DENIED: 'denied', UNDETERMINED: 'undetermined' },
     setNotificationHandler: jest.fn(),
     setNotificationChannelAsync: jest.fn(() => Promise.resolve(null)),
@@ -127,7 +127,7 @@ describe('registerForPushNotificationsAsync', () => {
     await expect(registerForPushNotificationsAsync()).resolves.toBe('ExponentPushToken[abc]');
     expect(notifications.setNotificationChannelAsync).toHaveBeenCalledWith('default', {
       name: 'default',
-      importance: 5,
+      importance: 4,
       vibrationPattern: [0, 250, 250, 250],
       lightColor: '#FF231F7C',
     });
@@ -268,16 +268,22 @@ describe('usePushNotifications', () => {
     expect(server.requestsTo(PUSH)).toHaveLength(1);
   });
 
-  it('keeps the last message received and logs a tap', () => {
+  it('keeps the last message received and logs a tap without its content', () => {
     const { result } = renderHook(() => usePushNotifications('u1'));
     const onReceived = notifications.addNotificationReceivedListener.mock.calls[0]?.[0];
     const onTapped = notifications.addNotificationResponseReceivedListener.mock.calls[0]?.[0];
-    const message = { request: { identifier: 'm1' } } as unknown as Notifications.Notification;
+    const message = {
+      request: { identifier: 'm1', content: { title: 'Fee due', data: { invoice: 'inv_77' } } },
+    } as unknown as Notifications.Notification;
     const response = { notification: message } as unknown as Notifications.NotificationResponse;
     act(() => onReceived?.(message));
     expect(result.current.notification).toBe(message);
     onTapped?.(response);
-    expect(logSpy).toHaveBeenCalledWith('Notification clicked:', response);
+    expect(logSpy).toHaveBeenCalledWith('Notification clicked');
+    const logged = JSON.stringify(
+      [logSpy, warnSpy, errorSpy].map((spy) => spy.mock.calls as unknown),
+    );
+    expect(logged).not.toMatch(/Fee due|inv_77|ExponentPushToken/);
   });
 
   it('removes both listeners on sign-out and registers anew for the next user', async () => {
