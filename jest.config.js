@@ -41,6 +41,7 @@ const NATIVE_TREE_TESTS = [
     'ui/longMessages',
     'ui/rootErrorBoundary',
     'ui/screenAlerts',
+    'ui/charts/plots',
   ].map((name) => `<rootDir>/tests/${name}\\.test\\.tsx$`),
 ];
 

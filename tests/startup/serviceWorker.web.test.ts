@@ -40,24 +40,34 @@ function setBrowser({
   serviceWorker = true,
   paintTiming = true,
 }: { serviceWorker?: boolean; paintTiming?: boolean } = {}) {
-  Object.assign(globalThis, {
+  replaceGlobals({
     navigator: serviceWorker ? { serviceWorker: { register } } : {},
     PerformanceObserver: paintTiming ? FakePaintObserver : undefined,
-    document: { readyState: 'interactive' },
-    window: {
-      addEventListener: (_type: string, listener: () => void) => loadListeners.push(listener),
-    },
   });
+  // The page is still loading; its load event is the test's to send.
+  jest.spyOn(document, 'readyState', 'get').mockReturnValue('interactive');
+  jest
+    .spyOn(window, 'addEventListener')
+    .mockImplementation((_type: string, listener: EventListenerOrEventListenerObject) => {
+      if (typeof listener === 'function') loadListeners.push(() => listener(new Event('load')));
+    });
+}
+
+// The page's own globals are read-only accessors in the browser environment:
+// they are redefined, not assigned.
+function replaceGlobals(values: Record<string, unknown>) {
+  for (const [name, value] of Object.entries(values)) {
+    Object.defineProperty(globalThis, name, { value, configurable: true, writable: true });
+  }
 }
 
 const saved = {
   navigator: globalThis.navigator,
   PerformanceObserver: globalThis.PerformanceObserver,
-  document: (globalThis as { document?: unknown }).document,
-  window: globalThis.window,
 };
 afterEach(() => {
-  Object.assign(globalThis, saved);
+  replaceGlobals(saved);
+  jest.restoreAllMocks();
   idleTasks.length = 0;
   loadListeners.length = 0;
   FakePaintObserver.observers = [];
