@@ -4,6 +4,12 @@ import { clearDiagnosticsLog } from './support/diagnosticsLog';
 import { fakeNetwork } from './support/fakeNetwork';
 import { memoryStore } from './support/memoryStore';
 
+// The hook tests render with react-test-renderer on web too. React warns that
+// the renderer is deprecated unless the environment says it is React Native's
+// test environment, as the Android preset's set-up does.
+(globalThis as { IS_REACT_NATIVE_TEST_ENVIRONMENT?: boolean }).IS_REACT_NATIVE_TEST_ENVIRONMENT =
+  true;
+
 // The device keystore, in memory.
 jest.mock('expo-secure-store', () => {
   const { memoryStore: store } =
