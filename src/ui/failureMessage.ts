@@ -1,4 +1,9 @@
-import { isOutcomeUnknown, RequestTimeoutError, TransportError } from '@/session/apiFetch';
+import {
+  isOutcomeUnknown,
+  RequestTimeoutError,
+  TransportError,
+  UNREADABLE_ANSWER_MESSAGE,
+} from '@/session/apiFetch';
 
 /** What a person reads when a request could not reach the server at all. */
 export const UNREACHABLE_MESSAGE =
@@ -7,10 +12,13 @@ export const UNREACHABLE_MESSAGE =
 /**
  * The message a failure carries, or the fallback when it carries none. A
  * connection that failed reads as `UNREACHABLE_MESSAGE`, not as the HTTP
- * client's own words ("Failed to fetch").
+ * client's own words ("Failed to fetch"), and an answer that could not be
+ * parsed reads as `UNREADABLE_ANSWER_MESSAGE`, never as the parser's
+ * ("Unexpected token '<' …").
  */
 export function failureMessage(failure: unknown, fallback: string): string {
   if (failure instanceof TransportError) return UNREACHABLE_MESSAGE;
+  if (failure instanceof SyntaxError) return UNREADABLE_ANSWER_MESSAGE;
   if (typeof failure === 'object' && failure !== null && 'message' in failure) {
     const { message } = failure;
     if (typeof message === 'string' && message !== '') return message;
