@@ -1,4 +1,4 @@
-import { reportServerAnswered, reportServerUnreachable } from './serverReach';
+import { reportNoAnswer, reportServerAnswered } from './serverReach';
 import { settings } from './settings';
 import { getToken } from './tokenStore';
 
@@ -165,7 +165,8 @@ export async function apiFetch<T = unknown>(
         response = await fetch(url, { ...options, headers, signal });
       } catch (failure) {
         if (options.signal?.aborted) throw failure;
-        reportServerUnreachable();
+        // One lost answer is not yet an unreachable server: a reach check decides.
+        reportNoAnswer();
         throw new TransportError(failure);
       }
       reportServerAnswered();
