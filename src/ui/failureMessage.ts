@@ -1,13 +1,19 @@
+import { OfflineError } from '@/queries/offline';
 import {
+  ApiError,
   isOutcomeUnknown,
   RequestTimeoutError,
   TransportError,
   UNREADABLE_ANSWER_MESSAGE,
+  UnreadableAnswerError,
 } from '@/session/apiFetch';
 
 /** What a person reads when a request could not reach the server at all. */
 export const UNREACHABLE_MESSAGE =
   'Could not reach the server. Check the connection and try again.';
+
+/** A read that waits for the connection and has nothing saved to show. */
+export const OFFLINE_NOTHING_SAVED = 'You are offline: nothing saved yet';
 
 /**
  * The message a failure carries, or the fallback when it carries none. A
@@ -24,6 +30,27 @@ export function failureMessage(failure: unknown, fallback: string): string {
     if (typeof message === 'string' && message !== '') return message;
   }
   return fallback;
+}
+
+/**
+ * Why a read failed, in plain words, for the failure state of the screen that
+ * shows it: no connection, no answer in time, a fault of the server's (with its
+ * status), a refusal (with the server's text when it gave one), an answer that
+ * could not be read, or offline with nothing saved.
+ */
+export function readFailureCause(failure: unknown): string {
+  if (failure instanceof OfflineError) return OFFLINE_NOTHING_SAVED;
+  if (failure instanceof TransportError) return UNREACHABLE_MESSAGE;
+  if (failure instanceof RequestTimeoutError) return 'The server did not answer in time.';
+  if (failure instanceof UnreadableAnswerError || failure instanceof SyntaxError) {
+    return UNREADABLE_ANSWER_MESSAGE;
+  }
+  if (failure instanceof ApiError) {
+    if (failure.status >= 500) return `The server had a problem (status ${failure.status}).`;
+    if (failure.fromServer) return `The server refused: ${failure.message}`;
+    return `The server refused the request (status ${failure.status}).`;
+  }
+  return 'Something went wrong while loading.';
 }
 
 /**
