@@ -21,7 +21,7 @@ afterEach(() => {
 });
 
 /** A read that fails with `failure` each time until `failures` have happened, then answers. */
-function readFailing(failure: unknown, failures = Number.POSITIVE_INFINITY) {
+function readFailing(failure: Error, failures = Number.POSITIVE_INFINITY) {
   const calls: number[] = [];
   const read = jest.fn(() => {
     calls.push(Date.now());
@@ -41,7 +41,7 @@ async function fetchThrough(read: () => Promise<string>) {
 }
 
 describe('a failed read', () => {
-  it.each<[string, unknown]>([
+  it.each<[string, Error]>([
     ['a lost connection', new TransportError(new TypeError('Failed to fetch'))],
     ['no answer in time', new RequestTimeoutError()],
     ['a 500', new ApiError('HTTP error! status: 500', 500)],
@@ -55,7 +55,7 @@ describe('a failed read', () => {
     expect([second - first, third - second]).toEqual([500, 1_000]);
   });
 
-  it.each<[string, unknown]>([
+  it.each<[string, Error]>([
     ['a 400', new ApiError('Bad request', 400, true)],
     ['a 401', new ApiError('Expired', 401, true)],
     ['a 404', new ApiError('HTTP error! status: 404', 404)],
