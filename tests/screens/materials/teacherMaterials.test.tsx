@@ -1,4 +1,5 @@
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { router } from 'expo-router';
 import * as WebBrowser from 'expo-web-browser';
 import { Alert, type AlertButton } from 'react-native';
 
@@ -240,6 +241,27 @@ describe('the teacher materials screen', () => {
     expect(api.requestsTo(LIST)).toHaveLength(2);
     expect(api.requestsTo(ACTION)[0]?.body).toMatchObject({ action: 'CREATE_ASSET' });
     expect(appQueryClient().getQueryState(['studentMaterials'])?.isInvalidated).toBe(true);
+  });
+
+  it('an upload that fails after the teacher switched tabs is told where the teacher is now', async () => {
+    const registration = heldReply();
+    await openMaterials({ body: [] }, { [ACTION]: () => registration.promise });
+    fireEvent.press(screen.getByTestId('upload-material'));
+    await waitFor(() => expect(screen.getByTestId('upload-material')).toBeDisabled());
+    act(() => router.push('/(teacher)/exams'));
+    await screen.findByText('Exam Center', {}, RETRIES_SETTLED);
+
+    await act(() =>
+      registration.release({ status: 500, body: { error: 'Storage quota exceeded' } }),
+    );
+    const notice = await screen.findByTestId('root-notice');
+    within(notice).getByText('Study Materials: Upload Failed');
+    within(notice).getByText('Storage quota exceeded');
+    // Not an alert of a screen the teacher has left.
+    expect(alertTitles()).not.toContain('Upload Failed');
+
+    fireEvent.press(within(notice).getByRole('button', { name: 'OK' }));
+    expect(screen.queryByTestId('root-notice')).toBeNull();
   });
 
   it('offline, an upload picks no file and says why', async () => {
