@@ -250,9 +250,11 @@ test('after one dropped answer on a working network the next attendance mark is 
     'The connection to the server was lost before it answered. The attendance may have been marked: check before marking it again.',
     'OK',
   );
-  await expect(offlineBar(page)).toHaveCount(0);
-
-  const sent = page.waitForRequest((request) => isApi(request, 'POST', '/api/attendance'));
+  // At once, not after a wait in which a reach check could have passed.
+  expect(await offlineBar(page).count()).toBe(0);
+  const sent = page.waitForRequest((request) => isApi(request, 'POST', '/api/attendance'), {
+    timeout: 5_000,
+  });
   await button(page, 'Late').click();
   expect((await sent).postDataJSON()).toMatchObject({
     records: [{ student_id: 'usr_student_1', status: 'late' }],
