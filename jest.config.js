@@ -39,6 +39,7 @@ const NATIVE_TREE_TESTS = [
     'session/startUpLoad',
     'session/userLoaded',
     'ui/longMessages',
+    'ui/readFailure',
     'ui/rootErrorBoundary',
     'ui/screenAlerts',
     'ui/charts/plots',

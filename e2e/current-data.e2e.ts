@@ -249,7 +249,7 @@ test('a failing read for the second child shows none of the first child’s invo
   await chip(page, 'Liam Chen').click();
   await answerAlert(page, 'Error', 'Failed to retrieve fee invoice list', 'OK');
   await expectSelected(page, 'Liam Chen', true);
-  await expect(visibleText(page, 'Failed to retrieve fee invoice list')).toBeVisible();
+  await expect(visibleText(page, "Couldn't load the fee invoices")).toBeVisible();
   await expect(invoice(page, 'tuition', '₹12000')).toHaveCount(0);
   await expect(invoice(page, 'exam', '₹251')).toHaveCount(0);
   await expect(alertDialog(page)).toHaveCount(0);

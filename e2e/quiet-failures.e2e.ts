@@ -39,7 +39,7 @@ test('a refused sign-in and a failed read are logged as warnings, with the sign-
     .fill(process.env.DEMO_PASSWORD ?? 'quillmont-demo');
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
   await expect(headerTitle(page, 'Student Hub')).toBeVisible();
-  await expect(page.getByTestId('dashboard-balance').locator('visible=true')).toHaveText('₹0.00');
+  await expect(page.getByTestId('dashboard-balance').locator('visible=true')).toHaveText('—');
   await expect
     .poll(() => log.warnings().map((entry) => entry.text))
     .toContainEqual(expect.stringContaining('Summary unavailable'));

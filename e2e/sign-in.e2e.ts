@@ -265,16 +265,16 @@ test('a reload while the server fails keeps the sign-in until the server is back
     route.fulfill({ status: 503, contentType: 'application/json', body: '{}' }),
   );
   await page.reload();
-  await expect(page.getByRole('heading', { name: 'Could not reach the server' })).toBeVisible();
-  await expectAccessible(page, 'server unreachable');
+  await expect(page.getByRole('heading', { name: 'The server had a problem' })).toBeVisible();
+  await expectAccessible(page, 'server at fault');
   await expect(page).not.toHaveURL(/\/onboarding$/);
   await button(page, 'Retry').click();
-  await expect(page.getByRole('heading', { name: 'Could not reach the server' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'The server had a problem' })).toBeVisible();
 
   await page.unroute('**/api/auth/me');
   await button(page, 'Retry').click();
   await expect(headerTitle(page, 'Student Hub')).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Could not reach the server' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'The server had a problem' })).toHaveCount(0);
 
   // "Sign out" from the same screen ends on onboarding. (Without any answer
   // from the server the app would open from the saved answers instead.)

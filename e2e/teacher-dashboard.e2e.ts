@@ -105,7 +105,7 @@ test('attendance marked today shows as a new bar of the attendance chart', async
   expect(await chartSummary(page, 'attendance-chart')).toContain(`${todayLabel} 2 present`);
 });
 
-test('a failed analytics read shows the tiles at 0, the shortcuts and no chart', async ({
+test('a failed analytics read shows the failure, the tiles at —, the shortcuts and chart cards that say so', async ({
   page,
 }) => {
   await page.route('**/api/teacher/analytics', (route) =>
@@ -116,13 +116,14 @@ test('a failed analytics read shows the tiles at 0, the shortcuts and no chart',
     }),
   );
   await openTeacherDashboard(page);
+  await expect(visibleText(page, "Couldn't load the dashboard figures")).toBeVisible();
   for (const id of ['teacher-students', 'teacher-exams', 'teacher-live', 'teacher-pending']) {
-    expect(await tileValue(page, id)).toBe(0);
+    await expect(page.getByTestId(id).locator('visible=true')).toContainText('—');
   }
   await expect(button(page, 'Generate Exam')).toBeVisible();
   await expect(button(page, 'Launch Live')).toBeVisible();
-  await expect(chartCard(page, 'exam-chart')).toHaveCount(0);
-  await expect(chartCard(page, 'attendance-chart')).toHaveCount(0);
+  await expect(chartCard(page, 'exam-chart')).toContainText("Couldn't load this chart");
+  await expect(chartCard(page, 'attendance-chart')).toContainText("Couldn't load this chart");
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
   await button(page, 'Generate Exam').click();

@@ -52,16 +52,26 @@ export function asReadOffline<TData, TError = DefaultError>(
   return result;
 }
 
-/**
- * Where the queries of one screen report the time of the answer they show
- * (null when they show none), so the screen's offline bar can say how old it
- * is. Outside a screen that listens nothing is reported.
- */
-export interface SavedAtReports {
-  report(reporter: string, savedAt: number | null): void;
+/** What one query of a screen shows: an answer, how old it is, and whether reading it again failed. */
+export interface ShownAnswer {
+  savedAt: number;
+  /** The latest read failed, so the screen shows this older answer. */
+  refreshFailed: boolean;
+  /** Reads it again. */
+  retry: () => Promise<unknown>;
 }
 
-export const SavedAtContext = createContext<SavedAtReports | null>(null);
+/**
+ * Where the queries of one screen report the answer they show (null when
+ * they show none), so the bar over the screen can say how old it is offline,
+ * or that it could not be refreshed. Outside a screen that listens nothing is
+ * reported.
+ */
+export interface ShownAnswerReports {
+  report(reporter: string, shown: ShownAnswer | null): void;
+}
+
+export const ShownAnswersContext = createContext<ShownAnswerReports | null>(null);
 
 /**
  * A write that needs the server, refused at once while offline with "You are

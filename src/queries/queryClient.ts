@@ -66,11 +66,35 @@ export interface QueryClientOptions {
   serverReach?: boolean;
 }
 
+/** The waits before the second and the third try of a failed read. */
+export const READ_RETRY_DELAYS_MS = [500, 1_000] as const;
+
+/**
+ * Whether a failed read is worth another try: one that got no answer (a lost
+ * connection, no answer in time) or a fault of the server's (5xx) may go
+ * through a moment later. A refusal (4xx) gets the same answer again, and so
+ * does an answer that could not be read.
+ */
+export function isWorthRetrying(failure: unknown): boolean {
+  if (failure instanceof ApiError) return failure.status >= 500;
+  return isOutcomeUnknown(failure);
+}
+
+/** A failed read is tried at most twice more, while it is worth it. */
+export function shouldRetryRead(failureCount: number, failure: unknown): boolean {
+  return failureCount < READ_RETRY_DELAYS_MS.length && isWorthRetrying(failure);
+}
+
+const LONGEST_RETRY_DELAY_MS = 1_000;
+const readRetryDelay = (failureCount: number): number =>
+  READ_RETRY_DELAYS_MS[failureCount] ?? LONGEST_RETRY_DELAY_MS;
+
 /**
  * The query cache of one run of the app (the root layout makes one; every
  * test makes its own).
- * - A read the server refused (ApiError) is not retried: asking again gets the
- *   same answer. A transport failure is retried once, for a flaky mobile network.
+ * - A read that got no answer or a 5xx is tried twice more, after 0.5 and 1 s,
+ *   before its screen shows the failure (see `shouldRetryRead`); a refusal is
+ *   not retried.
  * - A shown answer older than its stale time is read again when the app or the
  *   browser tab comes back to the front, and when its screen does (a query of
  *   a screen out of focus is paused, see `useScreenQuery`).
@@ -86,7 +110,8 @@ export function createQueryClient({ serverReach = false }: QueryClientOptions = 
   return new QueryClient({
     defaultOptions: {
       queries: {
-        retry: (failureCount, error) => !(error instanceof ApiError) && failureCount < 1,
+        retry: shouldRetryRead,
+        retryDelay: readRetryDelay,
         refetchOnWindowFocus: true,
       },
       mutations: { retry: false, networkMode: 'always' },

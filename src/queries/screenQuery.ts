@@ -7,7 +7,7 @@ import {
 } from '@tanstack/react-query';
 import { createContext, useContext, useEffect, useId } from 'react';
 
-import { asReadOffline, SavedAtContext, useOnline } from './offline';
+import { asReadOffline, ShownAnswersContext, useOnline } from './offline';
 
 /**
  * Whether the screen that renders a query is the one in front. Tab layouts
@@ -26,8 +26,9 @@ export const ScreenFocusContext = createContext(true);
  * again behind it.
  *
  * Offline, a read with nothing to show fails as "You are offline" (see
- * `asReadOffline`), and the time of the answer shown goes to the screen's
- * offline bar.
+ * `asReadOffline`). The answer shown, its time and whether reading it again
+ * failed go to the bar over the screen ("Offline · saved 09:05", "Couldn't
+ * refresh · Retry").
  */
 export function useScreenQuery<
   TQueryFnData = unknown,
@@ -37,15 +38,23 @@ export function useScreenQuery<
 >(options: UseQueryOptions<TQueryFnData, TError, TData, TQueryKey>): UseQueryResult<TData, TError> {
   const focused = useContext(ScreenFocusContext);
   const result = useQuery({ ...options, enabled: focused ? (options.enabled ?? true) : false });
-  useReportSavedAt(result.data === undefined ? null : result.dataUpdatedAt);
+  useReportShown(
+    result.data === undefined ? null : result.dataUpdatedAt,
+    result.isRefetchError,
+    result.refetch,
+  );
   return asReadOffline(result, useOnline());
 }
 
-function useReportSavedAt(savedAt: number | null): void {
-  const reports = useContext(SavedAtContext);
+function useReportShown(
+  savedAt: number | null,
+  refreshFailed: boolean,
+  retry: () => Promise<unknown>,
+): void {
+  const reports = useContext(ShownAnswersContext);
   const reporter = useId();
   useEffect(() => {
-    reports?.report(reporter, savedAt);
-  }, [reports, reporter, savedAt]);
+    reports?.report(reporter, savedAt === null ? null : { savedAt, refreshFailed, retry });
+  }, [reports, reporter, savedAt, refreshFailed, retry]);
   useEffect(() => () => reports?.report(reporter, null), [reports, reporter]);
 }

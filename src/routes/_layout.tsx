@@ -5,7 +5,7 @@ import { useState, type ComponentProps } from 'react';
 
 import { createQueryClient } from '@/queries/queryClient';
 import { IdentityProvider } from '@/session/IdentityProvider';
-import { AlertHost } from '@/ui/components/AlertHost';
+import { AlertHost, RootNotices } from '@/ui/components/AlertHost';
 import { RootErrorBoundaryLayout } from '@/ui/components/RootErrorBoundary';
 import { ReadableColumn } from '@/ui/components/ReadableColumn';
 import { ServerUnreachableCover } from '@/ui/session/ServerUnreachableScreen';
@@ -32,6 +32,7 @@ export default function RootLayout() {
           <Slot {...rootScreenLayout} />
         </ReadableColumn>
         <ServerUnreachableCover />
+        <RootNotices />
         <AlertHost />
       </IdentityProvider>
     </QueryClientProvider>

@@ -12,7 +12,7 @@ import {
 
 import { logFailure } from '@/platform/diagnostics';
 
-import { ApiError } from './apiFetch';
+import { ApiError, UnreadableAnswerError } from './apiFetch';
 import { mayOpenOffline, openFromSavedAnswers, useCheckWhenOnline } from './offlineStart';
 import { removeSavedCache, saveCacheFor } from './savedCache';
 import { unregisterPushNotificationsAsync, usePushNotifications } from './pushNotifications';
@@ -21,7 +21,13 @@ import { removeSavedAttempts } from './savedAttempts';
 import { removeSavedExamDrafts } from './savedExamDrafts';
 import { isLatestSessionGeneration, nextSessionGeneration } from './sessionGeneration';
 import { signOutOfService } from './supabase';
-import { askForUser, startUpUser, takeStartUpLoad } from './startUpLoad';
+import {
+  askForUser,
+  startUpProblemOf,
+  startUpUser,
+  takeStartUpLoad,
+  type StartUpProblem,
+} from './startUpLoad';
 import { clearToken } from './tokenStore';
 import { userLoaded } from './userLoaded';
 import { readUser, type User } from './user';
@@ -43,11 +49,13 @@ export interface Identity {
 
 /**
  * A stored sign-in that could not be checked at start because the server did
- * not answer: the token is kept, and the app shows this until the user retries
- * or signs out (the root layout draws it).
+ * not answer, or answered with a fault of its own: the token is kept, and the
+ * app shows this until the user retries or signs out (the root layout draws it).
  */
 export interface UnreachableServer {
   unreachable: boolean;
+  /** Why, while `unreachable`; null otherwise. */
+  problem: StartUpProblem | null;
   /** Loads the user again as at start. */
   retry: () => Promise<void>;
 }
@@ -55,6 +63,7 @@ export interface UnreachableServer {
 const IdentityContext = createContext<Identity | null>(null);
 const UnreachableServerContext = createContext<UnreachableServer>({
   unreachable: false,
+  problem: null,
   retry: () => Promise.resolve(),
 });
 
@@ -102,9 +111,10 @@ export function IdentityProvider({ children }: { children: ReactNode }) {
   const [startedWith] = useState(startUpUser);
   const [user, setUser] = useState<User | null>(startedWith);
   const [loading, setLoading] = useState(startedWith === null);
-  // A stored token whose user could not be loaded at start: the token is kept
-  // and the app waits for the user to retry or sign out.
-  const [unreachable, setUnreachable] = useState(false);
+  // A stored token whose user could not be loaded at start, and why: the token
+  // is kept and the app waits for the user to retry or sign out.
+  const [startUpProblem, setStartUpProblem] = useState<StartUpProblem | null>(null);
+  const unreachable = startUpProblem !== null;
   // The user was opened from the answers saved on the device, the server not
   // having been reached: it is asked again when the connection is back.
   const [openedOffline, setOpenedOffline] = useState(false);
@@ -124,14 +134,14 @@ export function IdentityProvider({ children }: { children: ReactNode }) {
         if (!isLatestSessionGeneration(generation)) return OVERTAKEN;
         setUser(null);
         setOpenedOffline(false);
-        setUnreachable(false);
+        setStartUpProblem(null);
         setLoading(false);
         await clearToken().catch(() => undefined);
         return { status: 'failed', failure: answer.failure };
       }
       if (answer.kind === 'no-token') {
         setUser(null);
-        setUnreachable(false);
+        setStartUpProblem(null);
         setLoading(false);
         return { status: 'no-token' };
       }
@@ -142,13 +152,13 @@ export function IdentityProvider({ children }: { children: ReactNode }) {
         try {
           loaded = readUser(answer.value);
         } catch (unreadable) {
-          failure = unreadable;
+          failure = new UnreadableAnswerError(200, unreadable);
         }
       }
       if (loaded) {
         const user = loaded;
         setUser((shown) => (sameUser(shown, user) ? shown : user));
-        setUnreachable(false);
+        setStartUpProblem(null);
         setOpenedOffline(false);
         setLoading(false);
         userLoaded(user, queryClient);
@@ -166,7 +176,7 @@ export function IdentityProvider({ children }: { children: ReactNode }) {
         if (!isLatestSessionGeneration(generation)) return OVERTAKEN;
         if (saved) {
           setUser(saved);
-          setUnreachable(false);
+          setStartUpProblem(null);
           setOpenedOffline(true);
           setLoading(false);
           return { status: 'signed-in', user: saved };
@@ -181,7 +191,7 @@ export function IdentityProvider({ children }: { children: ReactNode }) {
       }
       setUser(null);
       setOpenedOffline(false);
-      setUnreachable(atStartUp && !refused);
+      setStartUpProblem(atStartUp && !refused ? startUpProblemOf(failure) : null);
       setLoading(false);
       if (refused) {
         await clearToken().catch((clearError: unknown) =>
@@ -230,7 +240,7 @@ export function IdentityProvider({ children }: { children: ReactNode }) {
       }
     }
     setUser(null);
-    setUnreachable(false);
+    setStartUpProblem(null);
     setOpenedOffline(false);
     queryClient.clear();
     setLoading(false);
@@ -253,8 +263,8 @@ export function IdentityProvider({ children }: { children: ReactNode }) {
     [user, loading, logout, refresh],
   );
   const unreachableServer = useMemo(
-    () => ({ unreachable, retry: retryStartUp }),
-    [unreachable, retryStartUp],
+    () => ({ unreachable, problem: startUpProblem, retry: retryStartUp }),
+    [unreachable, startUpProblem, retryStartUp],
   );
   return (
     <IdentityContext.Provider value={identity}>

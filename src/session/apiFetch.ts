@@ -1,4 +1,4 @@
-import { reportServerAnswered, reportServerUnreachable } from './serverReach';
+import { reportNoAnswer, reportServerAnswered } from './serverReach';
 import { settings } from './settings';
 import { getToken } from './tokenStore';
 
@@ -43,6 +43,24 @@ export class TransportError extends Error {
         ? String(cause.message)
         : 'The connection to the server failed';
     super(message, { cause });
+  }
+}
+
+/** What a person reads for an answer that is not the JSON the app expects. */
+export const UNREADABLE_ANSWER_MESSAGE = 'The server sent an answer the app could not read.';
+
+/**
+ * A 2xx answer whose body is not JSON (an empty body, an HTML page from a
+ * proxy). The parser's own words ("Unexpected end of JSON input") are kept as
+ * `cause` for the log; the message is for people.
+ */
+export class UnreadableAnswerError extends Error {
+  override name = 'UnreadableAnswerError';
+  readonly status: number;
+
+  constructor(status: number, cause?: unknown) {
+    super(UNREADABLE_ANSWER_MESSAGE, { cause });
+    this.status = status;
   }
 }
 
@@ -109,7 +127,8 @@ async function withinTimeBound<T>(
 /**
  * The one way to call the REST server. Sends JSON unless the caller says
  * otherwise, adds the stored bearer token, and turns any answer outside 2xx
- * into an ApiError. A failed connection fails as a TransportError; a server
+ * into an ApiError; a 2xx answer that is not JSON fails as an
+ * UnreadableAnswerError. A failed connection fails as a TransportError; a server
  * that does not answer within the bound (`timeoutMs`, else
  * `settings.apiTimeoutMs`) fails as a RequestTimeoutError. A caller's own abort
  * keeps the HTTP client's failure.
@@ -146,7 +165,8 @@ export async function apiFetch<T = unknown>(
         response = await fetch(url, { ...options, headers, signal });
       } catch (failure) {
         if (options.signal?.aborted) throw failure;
-        reportServerUnreachable();
+        // One lost answer is not yet an unreachable server: a reach check decides.
+        reportNoAnswer();
         throw new TransportError(failure);
       }
       reportServerAnswered();
@@ -160,8 +180,12 @@ export async function apiFetch<T = unknown>(
   );
 
   if (ok) {
-    // An empty or non-JSON 2xx body fails here, with the parser's error.
-    return JSON.parse(text) as T;
+    // An empty or non-JSON 2xx body fails here.
+    try {
+      return JSON.parse(text) as T;
+    } catch (failure) {
+      throw new UnreadableAnswerError(status, failure);
+    }
   }
 
   let body: unknown = {};

@@ -1,4 +1,4 @@
-import { apiFetch } from './apiFetch';
+import { ApiError, apiFetch, isOutcomeUnknown, UnreadableAnswerError } from './apiFetch';
 import { getToken } from './tokenStore';
 import { ME_PATH, readUser, type User } from './user';
 
@@ -23,6 +23,29 @@ export async function askForUser(): Promise<UserAnswer> {
   } catch (failure) {
     return { kind: 'failed', failure };
   }
+}
+
+/**
+ * Why a stored sign-in could not be checked at start, while the token is kept:
+ * no answer came at all, or the server answered with a fault of its own (a
+ * status outside 2xx that is not a refusal of the token, or an answer that
+ * could not be read).
+ */
+export type StartUpProblem =
+  { kind: 'unreachable' } | { kind: 'server-fault'; status: number; unreadable: boolean };
+
+/** The problem a failed start-up load names; null for a refusal of the token (401, 403). */
+export function startUpProblemOf(failure: unknown): StartUpProblem | null {
+  if (failure instanceof ApiError) {
+    if (failure.status === 401 || failure.status === 403) return null;
+    return { kind: 'server-fault', status: failure.status, unreadable: false };
+  }
+  if (failure instanceof UnreadableAnswerError) {
+    return { kind: 'server-fault', status: failure.status, unreadable: true };
+  }
+  if (isOutcomeUnknown(failure)) return { kind: 'unreachable' };
+  // Anything else (an answer that is not a user record) is an answer the app could not read.
+  return { kind: 'server-fault', status: 200, unreadable: true };
 }
 
 export interface StartUpLoad {

@@ -1,5 +1,5 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useRef } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef } from 'react';
 import { Alert, Platform } from 'react-native';
 
 export interface AlertButton {
@@ -18,7 +18,8 @@ export interface AlertRequest {
 type Listener = (queue: readonly AlertRequest[]) => void;
 
 // Web has no system alert (react-native-web's Alert.alert does nothing), so
-// alerts queue here and the dialog host draws them.
+// alerts queue here and the dialog host draws them. Notices (below) queue
+// apart and show on every platform.
 let queue: readonly AlertRequest[] = [];
 let nextId = 1;
 const listeners = new Set<Listener>();
@@ -45,6 +46,11 @@ export function isAlertShowing(): boolean {
 export function answerAlert(id: number, button: AlertButton | undefined) {
   publish(queue.filter((request) => request.id !== id));
   button?.onPress?.();
+}
+
+/** Whether a dialog-host alert is still open (not yet answered or withdrawn). */
+export function isAlertOpen(id: number): boolean {
+  return queue.some((request) => request.id === id);
 }
 
 /** Closes a dialog-host alert without running any of its buttons. */
@@ -74,18 +80,75 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
 
 export type ShowAlert = (title: string, message?: string, buttons?: AlertButton[]) => void;
 
+/** An outcome that reached a screen no longer in front, told wherever the user is now. */
+export interface RootNotice {
+  id: number;
+  /** The screen's title, then the alert's ("Study Materials: Upload Failed"). */
+  title: string;
+  message?: string;
+}
+
+type NoticeListener = (notices: readonly RootNotice[]) => void;
+
+let notices: readonly RootNotice[] = [];
+const noticeListeners = new Set<NoticeListener>();
+
+function publishNotices(next: readonly RootNotice[]) {
+  notices = next;
+  noticeListeners.forEach((listener) => listener(notices));
+}
+
+export function subscribeToNotices(listener: NoticeListener): () => void {
+  noticeListeners.add(listener);
+  listener(notices);
+  return () => {
+    noticeListeners.delete(listener);
+  };
+}
+
+/** Queues a notice for the root notice host, on every platform; none is dropped. */
+export function showRootNotice(from: string | null, title: string, message?: string): void {
+  const noticeTitle = from ? `${from}: ${title}` : title;
+  publishNotices([...notices, { id: nextId++, title: noticeTitle, message }]);
+}
+
+export function dismissNotice(id: number): void {
+  publishNotices(notices.filter((notice) => notice.id !== id));
+}
+
+/** Drops every notice (nobody is signed in any more to read them). */
+export function clearNotices(): void {
+  if (notices.length > 0) publishNotices([]);
+}
+
+/** The title of the screen that renders (a role area's tab layout provides it). */
+export const ScreenTitleContext = createContext<string | null>(null);
+
+// An alert that only tells something (no button acts) can be told elsewhere;
+// one that asks (a button acts on the screen) belongs to the screen alone.
+const onlyTells = (buttons: readonly AlertButton[] | undefined) =>
+  !buttons?.some((button) => button.onPress);
+
 /**
  * Alerts that belong to the screen that shows them. When the screen loses
- * focus or closes, its alerts leave the web dialog host, and the buttons of
- * any still on the device's screen do nothing: an answer can no longer act on
- * a screen the user has left. Alerts asked for while the screen is not in
- * front are not shown.
+ * focus or closes, the buttons of any of its alerts still on the device's
+ * screen do nothing, and its alerts leave the web dialog host: an answer can
+ * no longer act on a screen the user has left. What a write's outcome tells
+ * is never lost, though: an alert asked for while the screen is not in front
+ * (an upload that failed after the user switched tabs), or one that only
+ * tells and was still open when the user left, becomes a notice at the root,
+ * named after the screen ("Study Materials: Upload Failed").
  */
 export function useScreenAlerts(): ShowAlert {
+  const screenTitle = useContext(ScreenTitleContext);
+  const titleRef = useRef(screenTitle);
+  useEffect(() => {
+    titleRef.current = screenTitle;
+  }, [screenTitle]);
   // Each stay in front gets a new number; a button acts only during its own.
   const visit = useRef(0);
   const inFront = useRef(false);
-  const shown = useRef(new Set<number>());
+  const shown = useRef(new Map<number, { title: string; message?: string; tells: boolean }>());
 
   useFocusEffect(
     useCallback(() => {
@@ -94,14 +157,21 @@ export function useScreenAlerts(): ShowAlert {
       const open = shown.current;
       return () => {
         inFront.current = false;
-        open.forEach(withdrawAlert);
+        open.forEach((alert, id) => {
+          if (!isAlertOpen(id)) return;
+          withdrawAlert(id);
+          if (alert.tells) showRootNotice(titleRef.current, alert.title, alert.message);
+        });
         open.clear();
       };
     }, []),
   );
 
   return useCallback((title, message, buttons) => {
-    if (!inFront.current) return;
+    if (!inFront.current) {
+      if (onlyTells(buttons)) showRootNotice(titleRef.current, title, message);
+      return;
+    }
     const ownVisit = visit.current;
     const stillHere = () => inFront.current && visit.current === ownVisit;
     const guarded = buttons?.map(({ onPress, ...button }): AlertButton => {
@@ -114,6 +184,6 @@ export function useScreenAlerts(): ShowAlert {
       };
     });
     const id = showAlert(title, message, guarded);
-    if (id !== null) shown.current.add(id);
+    if (id !== null) shown.current.set(id, { title, message, tells: onlyTells(buttons) });
   }, []);
 }

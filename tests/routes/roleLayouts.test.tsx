@@ -6,6 +6,7 @@ import { ROUTE_MODULES } from '../support/routes';
 
 import { mockServer } from '../support/fakeApi';
 import { memoryStore } from '../support/memoryStore';
+import { RETRIES_SETTLED } from '../support/readFailure';
 
 function signedIn(user: { role: string; fullName?: string | null }) {
   memoryStore.set(TOKEN_KEY, 'tok');
@@ -64,6 +65,8 @@ describe('student tabs', () => {
     expect(await screen.findAllByText('Study Vault')).not.toEqual([]);
     act(() => router.push('/(student)/live'));
     expect(await screen.findAllByText('Live Classes')).not.toEqual([]);
+    // The screen has drawn (its read, which this server does not answer, tried again first).
+    await screen.findByRole('button', { name: 'Back' }, RETRIES_SETTLED);
     // The screens' own headings may read the same; no button of the tab bar does.
     const buttonNames = screen
       .getAllByRole('button')

@@ -5,6 +5,7 @@ import { ROUTE_MODULES } from '../support/routes';
 import { TOKEN_KEY } from '@/session/tokenStore';
 
 import { isolateScreenTests } from '../support/isolateScreenTests';
+import { RETRIES_SETTLED } from '../support/readFailure';
 import { memoryStore } from '../support/memoryStore';
 import { heldReply, installFakeApi, STUDENT } from './exams/fakeStudentApi';
 import { PARENT } from './parent/fakeParentApi';
@@ -65,3 +66,52 @@ it.each<[string, object, string, string]>([
   await act(() => reread.release({ body: SERVER[route]?.body }));
   await waitFor(() => expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false));
 });
+
+it.each<[string, object, string, string, string]>([
+  [
+    'the student exam list',
+    STUDENT,
+    '/(student)/exams',
+    'GET /api/student/dashboard',
+    "Couldn't load your exams",
+  ],
+  [
+    'the teacher exam list',
+    TEACHER,
+    '/(teacher)/exams',
+    'GET /api/dashboard/exams',
+    "Couldn't load the exams",
+  ],
+  [
+    'the study vault',
+    STUDENT,
+    '/(student)/materials',
+    'GET /api/dashboard/material',
+    "Couldn't load study materials",
+  ],
+  [
+    'the fee screen',
+    PARENT,
+    '/(parent)/fees',
+    'GET /api/parent/children',
+    "Couldn't load your children",
+  ],
+])(
+  '%s reads again when pulled down from its failure state',
+  async (_screen, user, url, route, failure) => {
+    memoryStore.set(TOKEN_KEY, 'token');
+    const api = installFakeApi({
+      ...SERVER,
+      'GET /api/auth/me': { body: user },
+      [route]: { status: 500, body: {} },
+    });
+    renderRouter(ROUTE_MODULES, { initialUrl: url });
+    await screen.findByText(failure, {}, RETRIES_SETTLED);
+
+    api.set(route, SERVER[route] ?? { body: {} });
+    const control = screen.UNSAFE_getByType(RefreshControl);
+    act(() => (control.props as RefreshControlProps).onRefresh?.());
+    await waitFor(() => expect(screen.queryByText(failure)).toBeNull());
+    expect(screen.queryByTestId('read-failure')).toBeNull();
+  },
+);

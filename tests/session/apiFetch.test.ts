@@ -9,6 +9,7 @@ import {
   isOutcomeUnknown,
   pathWithQuery,
   TransportError,
+  UnreadableAnswerError,
 } from '@/session/apiFetch';
 import { settings } from '@/session/settings';
 import { setToken } from '@/session/tokenStore';
@@ -120,13 +121,22 @@ describe('answers', () => {
   });
 
   it.each([
-    ['an empty body', ''],
-    ['a body that is not JSON', 'plain text'],
-  ])('fails on a 2xx answer with %s, with the parser error', async (_name, body) => {
-    api.reply({ status: 200, body });
-    const failure = await apiFetch('/api/x').catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(SyntaxError);
-  });
+    ['an empty body', 200, ''],
+    ['a body that is not JSON', 200, 'plain text'],
+    ['an HTML page', 201, '<!doctype html><html><body>Sign in to the proxy</body></html>'],
+  ])(
+    'fails on a 2xx answer with %s in plain words, the parser error kept as its cause',
+    async (_name, status, body) => {
+      api.reply({ status, body, contentType: body.startsWith('<') ? 'text/html' : 'text/plain' });
+      const failure = await apiFetch('/api/x').catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(UnreadableAnswerError);
+      expect(failure).toMatchObject({
+        message: 'The server sent an answer the app could not read.',
+        status,
+        cause: expect.any(SyntaxError),
+      });
+    },
+  );
 
   it.each([
     [

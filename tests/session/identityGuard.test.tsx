@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
-import { ApiError, apiFetch, TransportError } from '@/session/apiFetch';
+import { ApiError, apiFetch, TransportError, UnreadableAnswerError } from '@/session/apiFetch';
 import { useIdentity } from '@/session/IdentityProvider';
 import { signOutOfService } from '@/session/supabase';
 import { TOKEN_KEY } from '@/session/tokenStore';
@@ -83,20 +83,59 @@ describe('start-up', () => {
 });
 
 describe('start-up without the server', () => {
-  const unreachableTitle = () => screen.queryByText('Could not reach the server');
+  const UNREACHABLE = 'Could not reach the server';
+  const SERVER_PROBLEM = 'The server had a problem';
+  const unreachableTitle = () =>
+    screen.queryByText(UNREACHABLE) ?? screen.queryByText(SERVER_PROBLEM);
 
-  it.each([
-    ['no network', undefined, TransportError],
-    ['a 503', { status: 503, body: { error: 'Maintenance' } }, ApiError],
-    ['a 500 without text', { status: 500, body: '' }, ApiError],
+  it.each<[string, FakeReply | undefined, string, string[], unknown]>([
+    ['no network', undefined, UNREACHABLE, [], TransportError],
+    [
+      'a 503',
+      { status: 503, json: { error: 'Maintenance' } },
+      SERVER_PROBLEM,
+      ['The server answered with status 503.'],
+      ApiError,
+    ],
+    [
+      'a 500 without text',
+      { status: 500, text: '' },
+      SERVER_PROBLEM,
+      ['The server answered with status 500.'],
+      ApiError,
+    ],
+    [
+      'a 404',
+      { status: 404, text: '<html>Not Found</html>' },
+      SERVER_PROBLEM,
+      ['The server answered with status 404.'],
+      ApiError,
+    ],
+    [
+      'an HTML page for an answer',
+      { status: 200, text: '<!doctype html><p>Portal login</p>' },
+      SERVER_PROBLEM,
+      ['The server sent an answer the app could not read.', 'The server answered with status 200.'],
+      UnreadableAnswerError,
+    ],
+    [
+      'an answer that is not a user',
+      { status: 200, json: null },
+      SERVER_PROBLEM,
+      ['The server sent an answer the app could not read.', 'The server answered with status 200.'],
+      UnreadableAnswerError,
+    ],
   ])(
-    'with %s keeps the token and shows "Could not reach the server"',
-    async (_case, reply, kind) => {
+    'with %s keeps the token and names the cause: %s',
+    async (_case, reply, title, details, kind) => {
       memoryStore.set(TOKEN_KEY, 'tok-kept');
-      if (reply) answers['GET /api/auth/me Bearer tok-kept'] = () => reply;
+      if (reply) server.on({ 'GET /api/auth/me': () => reply });
       const view = renderRouter(ROUTE_MODULES, { initialUrl: '/dashboard' });
 
-      expect(await screen.findByText('Could not reach the server')).toBeTruthy();
+      expect(await screen.findByText(title)).toBeTruthy();
+      for (const line of details) expect(screen.getByText(line)).toBeTruthy();
+      // The server answered: it is not called unreachable.
+      if (title !== UNREACHABLE) expect(screen.queryByText(UNREACHABLE)).toBeNull();
       expect(screen.getByRole('button', { name: 'Retry' })).toBeEnabled();
       expect(screen.getByRole('button', { name: 'Sign out' })).toBeEnabled();
       expect(memoryStore.get(TOKEN_KEY)).toBe('tok-kept');
@@ -114,7 +153,7 @@ describe('start-up without the server', () => {
   it('"Retry" is busy while it runs, then opens the dashboard once the server answers', async () => {
     memoryStore.set(TOKEN_KEY, 'tok-student');
     const view = renderRouter(ROUTE_MODULES, { initialUrl: '/login' });
-    await screen.findByText('Could not reach the server');
+    await screen.findByText(UNREACHABLE);
     expect(segmentsOf(view)).toBe('(auth)/login');
 
     const held = deferred<FakeReply>();
@@ -129,12 +168,12 @@ describe('start-up without the server', () => {
   });
 
   it.each([
-    ['still unreachable', 'keeps the screen', { status: 502 }, 'tok-kept'],
+    ['at fault', 'keeps the screen, naming the fault', { status: 502 }, 'tok-kept'],
     ['refusing the token', 'onboarding', { status: 401, json: { error: 'expired' } }, undefined],
   ] as const)('"Retry" with the server %s: %s', async (_case, outcome, reply, tokenAfter) => {
     memoryStore.set(TOKEN_KEY, 'tok-kept');
     const view = renderRouter(ROUTE_MODULES, { initialUrl: '/dashboard' });
-    await screen.findByText('Could not reach the server');
+    await screen.findByText(UNREACHABLE);
 
     server.on({ 'GET /api/auth/me': () => reply });
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
@@ -144,7 +183,8 @@ describe('start-up without the server', () => {
     } else {
       await waitFor(() => expect(server.requestsTo('GET /api/auth/me')).toHaveLength(2));
       await waitFor(() => expect(screen.getByRole('button', { name: 'Retry' })).toBeEnabled());
-      expect(unreachableTitle()).toBeTruthy();
+      expect(screen.getByText(SERVER_PROBLEM)).toBeTruthy();
+      expect(screen.getByText('The server answered with status 502.')).toBeTruthy();
     }
     expect(server.requestsTo('GET /api/auth/me')).toHaveLength(2);
     expect(memoryStore.get(TOKEN_KEY)).toBe(tokenAfter);

@@ -88,12 +88,13 @@ describe('opening with a stored token and saved answers', () => {
     expect(screen.queryByText('₹812.50')).toBeNull();
   });
 
-  it('after a fault of the server (503) keeps them and shows "Could not reach the server"', async () => {
+  it('after a fault of the server (503) keeps them and shows "The server had a problem"', async () => {
     await savedEarlier();
     mockServer({ 'GET /api/auth/me': () => ({ status: 503, text: '' }) });
     renderRouter(ROUTE_MODULES, { initialUrl: '/dashboard' });
 
-    expect(await screen.findByText('Could not reach the server')).toBeTruthy();
+    expect(await screen.findByText('The server had a problem')).toBeTruthy();
+    expect(screen.getByText('The server answered with status 503.')).toBeTruthy();
     expect(memoryStore.get(SAVED_CACHE_OWNER_KEY)).toBe('s1');
   });
 

@@ -42,7 +42,7 @@ describe('the user load begun at start', () => {
 
   it.each([
     ['a refused token', 401, null],
-    ['an unreachable server', 503, 'Could not reach the server'],
+    ['a fault of the server', 503, 'The server had a problem'],
   ] as const)('handles %s as a load at start does', async (_case, status, shown) => {
     signInStudent();
     installFakeApi({ 'GET /api/auth/me': { status, body: { error: 'no' } } });

@@ -67,10 +67,12 @@ export function mockServer(
     };
     seen.push({ route, request });
 
-    const handler = routes[route] ?? otherwise;
+    // A HEAD request is answered as a server answers it: by its GET route, without the body.
+    const headOf = method === 'HEAD' ? routes[`GET ${url.pathname}`] : undefined;
+    const handler = routes[route] ?? headOf ?? otherwise;
     if (!handler) throw new TypeError(`Network request failed (${route})`);
     const { status = 200, json, text = '' } = await handler(request);
-    const bodyText = json === undefined ? text : JSON.stringify(json);
+    const bodyText = method === 'HEAD' ? '' : json === undefined ? text : JSON.stringify(json);
     return { ok: status >= 200 && status < 300, status, text: () => Promise.resolve(bodyText) };
   });
 

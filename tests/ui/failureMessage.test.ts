@@ -1,4 +1,9 @@
-import { ApiError, RequestTimeoutError, TransportError } from '@/session/apiFetch';
+import {
+  ApiError,
+  RequestTimeoutError,
+  TransportError,
+  UnreadableAnswerError,
+} from '@/session/apiFetch';
 import { failureMessage, UNREACHABLE_MESSAGE, writeFailureMessage } from '@/ui/failureMessage';
 
 describe('failureMessage', () => {
@@ -10,6 +15,15 @@ describe('failureMessage', () => {
     [{ message: 'Service unreachable' }, 'Service unreachable'],
     [{ message: 42 }, 'fallback'],
     [new TransportError(new TypeError('Failed to fetch')), UNREACHABLE_MESSAGE],
+    [new UnreadableAnswerError(200), 'The server sent an answer the app could not read.'],
+    [
+      new SyntaxError('Unexpected token \'<\', "<!doctype "... is not valid JSON'),
+      'The server sent an answer the app could not read.',
+    ],
+    [
+      new SyntaxError('Unexpected end of JSON input'),
+      'The server sent an answer the app could not read.',
+    ],
   ])('%p → %p', (error, expected) => {
     expect(failureMessage(error, 'fallback')).toBe(expected);
   });

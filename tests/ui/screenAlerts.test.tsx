@@ -2,7 +2,15 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Alert, Platform, Text, type AlertButton as NativeAlertButton } from 'react-native';
 
-import { subscribeToAlerts, useScreenAlerts, type AlertRequest } from '@/ui/alert';
+import {
+  clearNotices,
+  ScreenTitleContext,
+  subscribeToAlerts,
+  subscribeToNotices,
+  useScreenAlerts,
+  type AlertRequest,
+  type RootNotice,
+} from '@/ui/alert';
 
 const onSubmit = jest.fn();
 let openAlerts: readonly AlertRequest[] = [];
@@ -29,15 +37,47 @@ function AskingScreen() {
 
 const ElsewhereScreen = () => <Text>Elsewhere</Text>;
 
+// A write whose outcome comes in later, as an upload's does.
+let tellOutcome: () => void = () => undefined;
+
+function UploadingScreen() {
+  const showScreenAlert = useScreenAlerts();
+  return (
+    <Text
+      accessibilityRole="button"
+      accessibilityLabel="Upload"
+      onPress={() => {
+        tellOutcome = () => showScreenAlert('Upload Failed', 'Storage down');
+      }}
+    >
+      Upload
+    </Text>
+  );
+}
+
+const MaterialsScreen = () => (
+  <ScreenTitleContext.Provider value="Study Materials">
+    <UploadingScreen />
+  </ScreenTitleContext.Provider>
+);
+
+let notices: readonly RootNotice[] = [];
+let stopNotices: () => void = () => undefined;
+
 beforeEach(() => {
   onSubmit.mockReset();
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   unsubscribe = subscribeToAlerts((queue) => {
     openAlerts = queue;
   });
+  stopNotices = subscribeToNotices((next) => {
+    notices = next;
+  });
 });
 
 afterEach(() => {
+  clearNotices();
+  stopNotices();
   unsubscribe();
   jest.restoreAllMocks();
 });
@@ -93,5 +133,60 @@ describe('device: the system alert', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Ask' }));
     deviceSubmit().onPress?.();
     expect(onSubmit).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe.each(['web', 'android'] as const)(
+  '%s: an outcome told after the screen was left',
+  (os) => {
+    beforeEach(() => jest.replaceProperty(Platform, 'OS', os));
+
+    async function uploadThenLeave() {
+      renderRouter({ index: MaterialsScreen, elsewhere: ElsewhereScreen }, { initialUrl: '/' });
+      fireEvent.press(await screen.findByRole('button', { name: 'Upload' }));
+      leave();
+      await screen.findByText('Elsewhere');
+    }
+
+    it('becomes a root notice named after the screen, not an alert of the screen', async () => {
+      await uploadThenLeave();
+      act(() => tellOutcome());
+      expect(notices.map(({ title, message }) => [title, message])).toEqual([
+        ['Study Materials: Upload Failed', 'Storage down'],
+      ]);
+      expect(alertSpy).not.toHaveBeenCalled();
+      expect(openAlerts).toEqual([]);
+    });
+
+    it('is told in front, as an alert, while the screen is', async () => {
+      renderRouter({ index: MaterialsScreen, elsewhere: ElsewhereScreen }, { initialUrl: '/' });
+      fireEvent.press(await screen.findByRole('button', { name: 'Upload' }));
+      act(() => tellOutcome());
+      expect(notices).toEqual([]);
+      if (os === 'web')
+        expect(openAlerts.map((request) => request.title)).toEqual(['Upload Failed']);
+      else
+        expect(alertSpy).toHaveBeenCalledWith(
+          'Upload Failed',
+          'Storage down',
+          expect.anything(),
+          expect.anything(),
+        );
+    });
+  },
+);
+
+describe('web: an alert that only tells, still open when the screen is left', () => {
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
+
+  it('moves to a root notice instead of being dropped', async () => {
+    renderRouter({ index: MaterialsScreen, elsewhere: ElsewhereScreen }, { initialUrl: '/' });
+    fireEvent.press(await screen.findByRole('button', { name: 'Upload' }));
+    act(() => tellOutcome());
+    expect(openAlerts).toHaveLength(1);
+    leave();
+    await screen.findByText('Elsewhere');
+    expect(openAlerts).toEqual([]);
+    expect(notices.map(({ title }) => title)).toEqual(['Study Materials: Upload Failed']);
   });
 });

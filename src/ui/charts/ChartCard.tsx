@@ -90,9 +90,38 @@ export function ChartCard({
   );
 }
 
+/**
+ * The card of a chart whose figures could not be read: its title, and in
+ * place of the plot the words that say so, so the chart never just goes
+ * missing. The screen's failure state above offers "Retry".
+ */
+export function UnreadChartCard({
+  title,
+  icon,
+  testID,
+}: {
+  title: string;
+  icon: ReactNode;
+  testID: string;
+}) {
+  return (
+    <View style={layout.card} testID={testID}>
+      <View style={[layout.row, styles.header]}>
+        {icon}
+        <Text style={type.heading}>{title}</Text>
+      </View>
+      <View style={styles.unreadArea}>
+        <Text style={[type.body, styles.unread]}>Couldn&apos;t load this chart</Text>
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   header: { gap: spacing.sm, marginBottom: spacing.md },
   chart: { overflow: 'hidden' },
   // About the plot's height with its axis labels, so the card keeps its size.
   placeholder: { height: CHART_HEIGHT + 30, alignItems: 'center', justifyContent: 'center' },
+  unreadArea: { paddingVertical: spacing.xl, alignItems: 'center' },
+  unread: { color: colors.textMuted, textAlign: 'center' },
 });

@@ -10,7 +10,20 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { answerAlert, subscribeToAlerts, type AlertButton, type AlertRequest } from '../alert';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useIdentity } from '@/session/IdentityProvider';
+
+import {
+  answerAlert,
+  clearNotices,
+  dismissNotice,
+  subscribeToAlerts,
+  subscribeToNotices,
+  type AlertButton,
+  type AlertRequest,
+  type RootNotice,
+} from '../alert';
 import { colors, radius, spacing, type } from '../theme';
 
 /**
@@ -73,6 +86,64 @@ export function AlertHost() {
   );
 }
 
+// Over the tab bar of the role areas, whose screens raise notices.
+const TAB_BAR_HEIGHT = 64;
+
+/**
+ * The outcome of a write told where the user is now, on every platform: the
+ * oldest notice of a screen no longer in front, as a card over the tab bar
+ * that stays until "OK"; the next one follows. A sign-out drops them, as they
+ * were the last user's. Inside the identity provider.
+ */
+export function RootNotices() {
+  const [notices, setNotices] = useState<readonly RootNotice[]>([]);
+  const { user } = useIdentity();
+  const insets = useSafeAreaInsets();
+  useEffect(() => subscribeToNotices(setNotices), []);
+  const signedIn = user !== null;
+  useEffect(() => {
+    if (!signedIn) clearNotices();
+  }, [signedIn]);
+
+  const current = notices[0];
+  if (!current || !signedIn) return null;
+  const more = notices.length - 1;
+  return (
+    <View
+      style={[styles.noticeArea, { bottom: TAB_BAR_HEIGHT + insets.bottom + spacing.md }]}
+      pointerEvents="box-none"
+    >
+      <View
+        style={styles.notice}
+        role="alert"
+        accessibilityLiveRegion="assertive"
+        aria-label={current.title}
+        testID="root-notice"
+      >
+        <Text style={type.label} role="heading">
+          {current.title}
+        </Text>
+        {current.message ? (
+          <Text style={[type.body, styles.message]} numberOfLines={6}>
+            {current.message}
+          </Text>
+        ) : null}
+        <View style={styles.noticeFooter}>
+          {more > 0 ? <Text style={type.caption}>{`${more} more`}</Text> : <View />}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="OK"
+            onPress={() => dismissNotice(current.id)}
+            style={styles.button}
+          >
+            <Text style={[styles.buttonText, { color: colors.primary }]}>OK</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
 function DialogButton({ button, onPress }: { button: AlertButton; onPress: () => void }) {
   const tone =
     button.style === 'destructive'
@@ -123,4 +194,30 @@ const styles = StyleSheet.create({
   button: { paddingVertical: spacing.sm, paddingHorizontal: spacing.md, borderRadius: radius.sm },
   buttonText: { fontSize: 15, fontWeight: '700' },
   cancelText: { fontWeight: '500' },
+  noticeArea: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    paddingHorizontal: spacing.lg,
+    zIndex: 20,
+  },
+  notice: {
+    width: '100%',
+    maxWidth: 608,
+    backgroundColor: colors.surface,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderLeftWidth: 4,
+    borderLeftColor: colors.primary,
+    padding: spacing.lg,
+    gap: spacing.xs,
+    elevation: 6,
+    shadowColor: colors.text,
+    shadowOpacity: 0.15,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  noticeFooter: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
 });

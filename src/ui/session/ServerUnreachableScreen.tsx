@@ -1,25 +1,43 @@
 import CloudOff from 'lucide-react-native/icons/cloud-off';
+import ServerCrash from 'lucide-react-native/icons/server-crash';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { UNREADABLE_ANSWER_MESSAGE } from '@/session/apiFetch';
 import { useIdentity, useUnreachableServer } from '@/session/IdentityProvider';
+import type { StartUpProblem } from '@/session/startUpLoad';
 
 import { Button } from '../components/Button';
 import { colors, spacing, type } from '../theme';
 
 type Action = 'retry' | 'signOut';
 
+/** The cover's title and the lines under it, for what went wrong. */
+export function startUpProblemText(problem: StartUpProblem): { title: string; details: string[] } {
+  if (problem.kind === 'unreachable') return { title: 'Could not reach the server', details: [] };
+  const status = `The server answered with status ${problem.status}.`;
+  return {
+    title: 'The server had a problem',
+    details: problem.unreadable ? [UNREADABLE_ANSWER_MESSAGE, status] : [status],
+  };
+}
+
 /**
  * Covers the whole app while a stored sign-in cannot be checked with the
- * server. One action runs at a time; the one running shows as busy.
+ * server, naming why: no answer came, or the server answered with a fault of
+ * its own. One action runs at a time; the one running shows as busy.
  */
 export function ServerUnreachableScreen({
+  problem,
   onRetry,
   onSignOut,
 }: {
+  problem: StartUpProblem;
   onRetry: () => Promise<void>;
   onSignOut: () => Promise<void>;
 }) {
+  const { title, details } = startUpProblemText(problem);
+  const Icon = problem.kind === 'unreachable' ? CloudOff : ServerCrash;
   const [running, setRunning] = useState<Action | null>(null);
 
   const run = async (action: Action, operation: () => Promise<void>) => {
@@ -33,10 +51,15 @@ export function ServerUnreachableScreen({
 
   return (
     <View style={styles.cover} testID="server-unreachable">
-      <CloudOff color={colors.textMuted} size={48} />
+      <Icon color={colors.textMuted} size={48} />
       <Text accessibilityRole="header" style={[type.title, styles.title]}>
-        Could not reach the server
+        {title}
       </Text>
+      {details.map((line) => (
+        <Text key={line} style={[type.body, styles.detail]}>
+          {line}
+        </Text>
+      ))}
       <View style={styles.actions}>
         <Button
           label="Retry"
@@ -58,11 +81,13 @@ export function ServerUnreachableScreen({
   );
 }
 
-/** The screen above, while the stored sign-in waits for an unreachable server; nothing otherwise. */
+/** The screen above, while the stored sign-in waits for the server; nothing otherwise. */
 export function ServerUnreachableCover() {
-  const { unreachable, retry } = useUnreachableServer();
+  const { problem, retry } = useUnreachableServer();
   const { logout } = useIdentity();
-  return unreachable ? <ServerUnreachableScreen onRetry={retry} onSignOut={logout} /> : null;
+  return problem ? (
+    <ServerUnreachableScreen problem={problem} onRetry={retry} onSignOut={logout} />
+  ) : null;
 }
 
 const styles = StyleSheet.create({
@@ -76,5 +101,6 @@ const styles = StyleSheet.create({
     gap: spacing.lg,
   },
   title: { textAlign: 'center' },
+  detail: { color: colors.textMuted, textAlign: 'center' },
   actions: { alignSelf: 'center', maxWidth: 420, width: '100%', gap: spacing.md },
 });

@@ -1,9 +1,15 @@
 import { useIsFocused } from 'expo-router';
 import CloudOff from 'lucide-react-native/icons/cloud-off';
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import RefreshCw from 'lucide-react-native/icons/refresh-cw';
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { OFFLINE_MESSAGE, SavedAtContext, useOnline } from '@/queries/offline';
+import {
+  OFFLINE_MESSAGE,
+  ShownAnswersContext,
+  useOnline,
+  type ShownAnswer,
+} from '@/queries/offline';
 
 import { formatClockTime } from '../format';
 import { colors, spacing, type } from '../theme';
@@ -14,39 +20,102 @@ export function offlineBarText(savedAt: readonly number[]): string {
   return `Offline · saved ${formatClockTime(Math.min(...savedAt))}`;
 }
 
+export const REFRESH_FAILED_TEXT = "Couldn't refresh";
+
 /**
- * One screen with its offline bar: while the app is offline, a quiet line
- * over the screen says since when its answers are saved ("Offline · saved
- * 09:05"), or "You are offline" when it has none. The screen's queries report
- * the time of what they show (see `useScreenQuery`).
+ * One screen with the bar over it, shown only while the screen is in front
+ * (the tabs left behind stay mounted):
+ * - offline, a quiet line says since when its answers are saved ("Offline ·
+ *   saved 09:05"), or "You are offline" when it has none;
+ * - online, when reading an answer it shows again failed, the screen keeps
+ *   that answer and the line says "Couldn't refresh · Retry"; "Retry" reads
+ *   every such answer again.
+ * The screen's queries report what they show (see `useScreenQuery`).
  */
 export function OfflineBarScreen({ children }: { children: ReactNode }) {
   const online = useOnline();
-  // Only the screen in front shows it; the tabs left behind stay mounted.
   const focused = useIsFocused();
-  const [shown, setShown] = useState<ReadonlyMap<string, number>>(new Map());
-  const report = useCallback((reporter: string, savedAt: number | null) => {
+  const [shown, setShown] = useState<ReadonlyMap<string, Omit<ShownAnswer, 'retry'>>>(new Map());
+  // The retry operations stay out of state: a new one is no reason to redraw.
+  const retries = useRef(new Map<string, ShownAnswer['retry']>());
+  const report = useCallback((reporter: string, answer: ShownAnswer | null) => {
+    if (answer === null) retries.current.delete(reporter);
+    else retries.current.set(reporter, answer.retry);
     setShown((current) => {
-      if (current.get(reporter) === (savedAt ?? undefined)) return current;
+      const before = current.get(reporter);
+      if (answer === null ? before === undefined : sameAnswer(before, answer)) return current;
       const next = new Map(current);
-      if (savedAt === null) next.delete(reporter);
-      else next.set(reporter, savedAt);
+      if (answer === null) next.delete(reporter);
+      else next.set(reporter, { savedAt: answer.savedAt, refreshFailed: answer.refreshFailed });
       return next;
     });
   }, []);
   const reports = useMemo(() => ({ report }), [report]);
+
+  const failed = [...shown].filter(([, answer]) => answer.refreshFailed).map(([id]) => id);
+  const retryFailed = () =>
+    Promise.all(failed.map((reporter) => retries.current.get(reporter)?.() ?? Promise.resolve()));
+
+  let bar: ReactNode = null;
+  if (focused && !online) {
+    bar = (
+      <View style={styles.bar} role="status" testID="offline-bar">
+        <CloudOff color={colors.textMuted} size={14} />
+        <Text style={[type.caption, styles.text]}>
+          {offlineBarText([...shown.values()].map((answer) => answer.savedAt))}
+        </Text>
+      </View>
+    );
+  } else if (focused && failed.length > 0) {
+    bar = <RefreshFailedBar onRetry={retryFailed} />;
+  }
+
   return (
-    <SavedAtContext.Provider value={reports}>
+    <ShownAnswersContext.Provider value={reports}>
       <View style={styles.fill}>
-        {online || !focused ? null : (
-          <View style={styles.bar} role="status" testID="offline-bar">
-            <CloudOff color={colors.textMuted} size={14} />
-            <Text style={[type.caption, styles.text]}>{offlineBarText([...shown.values()])}</Text>
-          </View>
-        )}
+        {bar}
         <View style={styles.fill}>{children}</View>
       </View>
-    </SavedAtContext.Provider>
+    </ShownAnswersContext.Provider>
+  );
+}
+
+const sameAnswer = (before: Omit<ShownAnswer, 'retry'> | undefined, answer: ShownAnswer) =>
+  before !== undefined &&
+  before.savedAt === answer.savedAt &&
+  before.refreshFailed === answer.refreshFailed;
+
+/** "Couldn't refresh · Retry": the screen shows older answers; "Retry" is busy while it reads. */
+function RefreshFailedBar({ onRetry }: { onRetry: () => Promise<unknown> }) {
+  const [retrying, setRetrying] = useState(false);
+  const retry = () => {
+    setRetrying(true);
+    onRetry()
+      .catch(() => undefined)
+      .finally(() => setRetrying(false));
+  };
+  return (
+    <View style={styles.bar} role="status" testID="refresh-failed-bar">
+      <RefreshCw color={colors.textMuted} size={14} />
+      <Text style={[type.caption, styles.text]}>{`${REFRESH_FAILED_TEXT} · `}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Retry"
+        accessibilityState={{ disabled: retrying, busy: retrying }}
+        aria-disabled={retrying}
+        disabled={retrying}
+        onPress={retry}
+        hitSlop={12}
+        style={styles.retryButton}
+        testID="refresh-failed-retry"
+      >
+        {retrying ? (
+          <ActivityIndicator size="small" color={colors.primary} accessibilityLabel="Retrying" />
+        ) : (
+          <Text style={[type.caption, styles.retry]}>Retry</Text>
+        )}
+      </Pressable>
+    </View>
   );
 }
 
@@ -64,4 +133,6 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.border,
   },
   text: { color: colors.textMuted },
+  retryButton: { minHeight: 24, minWidth: 44, alignItems: 'center', justifyContent: 'center' },
+  retry: { color: colors.primary, fontWeight: '700', textDecorationLine: 'underline' },
 });

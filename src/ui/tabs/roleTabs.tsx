@@ -16,6 +16,7 @@ import { roleGroupOf, type RoleGroup } from '@/session/routeGuard';
 
 import { accessibleName } from '../accessibleName';
 import { useConfirmedSignOut } from '../account/useConfirmedSignOut';
+import { ScreenTitleContext } from '../alert';
 import { initialOf } from '../components/InitialAvatar';
 import { LoadingScreen } from '../components/LoadingScreen';
 import { colors, spacing } from '../theme';
@@ -68,14 +69,23 @@ export function useRoleTabsScreenOptions() {
 
 /**
  * Wraps every screen of a role area's tabs: each one's queries follow its focus,
- * the ones not in front are inert on web, and each has its offline bar.
+ * the ones not in front are inert on web, each has its offline bar, and its
+ * alerts know its title (to name it in a notice once it is not in front).
  */
-export function roleTabsScreenLayout({ children }: { children: ReactNode }) {
+export function roleTabsScreenLayout({
+  children,
+  options,
+}: {
+  children: ReactNode;
+  options?: { title?: string };
+}) {
   return focusAwareScreenLayout({
     children: (
-      <InertWhenHidden>
-        <OfflineBarScreen>{children}</OfflineBarScreen>
-      </InertWhenHidden>
+      <ScreenTitleContext.Provider value={options?.title ?? null}>
+        <InertWhenHidden>
+          <OfflineBarScreen>{children}</OfflineBarScreen>
+        </InertWhenHidden>
+      </ScreenTitleContext.Provider>
     ),
   });
 }

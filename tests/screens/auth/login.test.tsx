@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Alert, TextInput } from 'react-native';
 
-import { ApiError } from '@/session/apiFetch';
+import { ApiError, UnreadableAnswerError } from '@/session/apiFetch';
 import { prepareService, signInToService, signOutOfService } from '@/session/supabase';
 import { TOKEN_KEY } from '@/session/tokenStore';
 import { UNREACHABLE_MESSAGE } from '@/ui/failureMessage';
@@ -215,14 +215,18 @@ describe('failures', () => {
     },
   );
 
-  it('a 2xx answer that is not JSON fails the login, logged below the overlay', async () => {
+  it('a 2xx answer that is not JSON fails the login in plain words, logged below the overlay', async () => {
     serverAnswering({ text: '<html>Gateway</html>' });
     const view = await openLogin();
     typeCredentials('asha@school.edu', 'secret');
     fireEvent.press(signInButton());
 
-    await waitFor(() => expect(alertsShown().map(([title]) => title)).toEqual(['Login Failed']));
-    expect(loggedFailures()).toContainEqual(['Login error:', expect.any(SyntaxError)]);
+    await waitFor(() =>
+      expect(alertsShown()).toEqual([
+        ['Login Failed', 'The server sent an answer the app could not read.'],
+      ]),
+    );
+    expect(loggedFailures()).toContainEqual(['Login error:', expect.any(UnreadableAnswerError)]);
     expect(console.error).not.toHaveBeenCalled();
     expect(memoryStore.has(TOKEN_KEY)).toBe(false);
     expect(view.getSegments()).toEqual(['(auth)', 'login']);

@@ -14,6 +14,7 @@ import {
   type FakeReply,
   type FakeRoute,
 } from './fakeStudentApi';
+import { findReadFailure } from '../../support/readFailure';
 import { cardName } from '../../support/roles';
 import { loggedFailures } from '../../support/diagnosticsLog';
 
@@ -96,14 +97,52 @@ describe('exam lists', () => {
       expect(within(screen.getByTestId(`result-row-${id}`)).queryByText(/% Grade/)).toBeNull();
     }
   });
+});
 
-  it('logs a failed load and shows empty lists', async () => {
-    await openList({ status: 500, body: { error: 'Database down' } });
-    screen.getByRole('tab', { name: 'Available (0)' });
-    screen.getByRole('tab', { name: 'Completed (0)' });
-    screen.getByText('No exams available');
-    expect(loggedFailures()).toContainEqual([new ApiError('Database down')]);
-    expect(alertSpy).not.toHaveBeenCalled();
+describe('a failed read', () => {
+  function openFailing(overview: FakeReply) {
+    const api = installFakeApi({ [OVERVIEW]: overview });
+    renderRouter(ROUTE_MODULES, { initialUrl: '/exams' });
+    return api;
+  }
+
+  it.each<[string, FakeReply, string, number]>([
+    [
+      'a fault, tried three times',
+      { status: 500, body: { error: 'Database down' } },
+      'The server had a problem (status 500).',
+      3,
+    ],
+    [
+      'a refusal, not tried again',
+      { status: 403, body: { error: 'Not enrolled' } },
+      'The server refused: Not enrolled',
+      1,
+    ],
+  ])(
+    'with %s says so, with no counts or empty text, logged and without an alert',
+    async (_case, reply, cause, tries) => {
+      const api = openFailing(reply);
+      await findReadFailure("Couldn't load your exams", cause);
+      expect(screen.queryByRole('tab', { name: /^Available/ })).toBeNull();
+      expect(screen.queryByText('No exams available')).toBeNull();
+      expect(api.requestsTo(OVERVIEW)).toHaveLength(tries);
+      expect(loggedFailures()).toContainEqual([expect.any(ApiError)]);
+      expect(alertSpy).not.toHaveBeenCalled();
+    },
+  );
+
+  it('"Retry" reads again and shows the lists once the server answers', async () => {
+    const api = openFailing({ status: 502 });
+    const failure = await findReadFailure(
+      "Couldn't load your exams",
+      'The server had a problem (status 502).',
+    );
+    api.set(OVERVIEW, { body: { upcoming_exams: [ALGEBRA] } });
+    fireEvent.press(within(failure).getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByRole('tab', { name: 'Available (1)' })).toBeSelected();
+    screen.getByRole('button', { name: cardName(ALGEBRA.name) });
+    expect(screen.queryByText("Couldn't load your exams")).toBeNull();
   });
 });
 

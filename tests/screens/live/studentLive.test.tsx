@@ -3,6 +3,7 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-rout
 import * as WebBrowser from 'expo-web-browser';
 import { Alert } from 'react-native';
 
+import { findReadFailure, RETRIES_SETTLED } from '../../support/readFailure';
 import { ROUTE_MODULES } from '../../support/routes';
 
 import { isolateScreenTests } from '../../support/isolateScreenTests';
@@ -41,7 +42,7 @@ async function openFromDashboard(list: FakeRoute) {
   const api = installFakeApi({ ...ROUTES, [LIST]: list });
   const view = renderRouter(ROUTE_MODULES, { initialUrl: '/dashboard' });
   fireEvent.press(await screen.findByRole('button', { name: /^Live Session/ }));
-  await screen.findByText('Live Classroom');
+  await screen.findByText('Live Classroom', {}, RETRIES_SETTLED);
   expect(view.getSegments()).toEqual(['(student)', 'live']);
   return { api, view };
 }
@@ -74,12 +75,17 @@ describe('live classroom', () => {
     expect(screen.getAllByRole('button', { name: 'Join Lecture' })).toHaveLength(3);
   });
 
-  it.each([
-    ['an answer without classes', { body: {} }],
-    ['a failed load', { status: 500, body: { error: 'down' } }],
-  ])('%s shows the empty text and no alert', async (_case, list) => {
-    await openFromDashboard(list);
+  it('an answer without classes shows the empty text and no alert', async () => {
+    await openFromDashboard({ body: {} });
     await screen.findByText('No live sessions scheduled');
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+
+  it('a failed load says so under the header, not as no classes, and no alert', async () => {
+    await openFromDashboard({ status: 500, body: { error: 'down' } });
+    await findReadFailure("Couldn't load live classes", 'The server had a problem (status 500).');
+    expect(screen.queryByText('No live sessions scheduled')).toBeNull();
+    screen.getByRole('button', { name: 'Back' });
     expect(alertSpy).not.toHaveBeenCalled();
   });
 

@@ -4,6 +4,7 @@ import { Alert } from 'react-native';
 
 import { LAUNCH_TIMESTAMP_HINT } from '@/queries/launchTimestamp';
 import { ApiError } from '@/session/apiFetch';
+import { findReadFailure, RETRIES_SETTLED } from '../../support/readFailure';
 import { ROUTE_MODULES } from '../../support/routes';
 
 import { letTheBoundPass, UNANSWERED_WRITES } from '../../support/unansweredWrites';
@@ -49,7 +50,7 @@ afterEach(() => {
 async function openLive(list: FakeRoute, routes: Record<string, FakeRoute> = {}) {
   const api = installTeacherApi({ [LIST]: list, ...routes });
   const view = renderRouter(ROUTE_MODULES, { initialUrl: '/(teacher)/live' });
-  await screen.findByText('Live Sessions');
+  await screen.findByText('Live Sessions', {}, RETRIES_SETTLED);
   expect(view.getSegments()).toEqual(['(teacher)', 'live']);
   return api;
 }
@@ -128,11 +129,21 @@ describe('class list', () => {
     expect(screen.queryAllByText(/undefined|NaN|null|Invalid Date|\[object/)).toEqual([]);
   });
 
-  it('a failed load alerts, logs the failure and shows the empty text', async () => {
-    await openLive({ status: 500, body: { error: 'Database down' } });
-    screen.getByText('No live sessions scheduled');
+  it('a failed load alerts, logs the failure and says so in place of the list', async () => {
+    const api = await openLive({ status: 500, body: { error: 'Database down' } });
+    const failure = await findReadFailure(
+      "Couldn't load live sessions",
+      'The server had a problem (status 500).',
+    );
+    expect(screen.queryByText('No live sessions scheduled')).toBeNull();
     expect(alerts()).toEqual([['Error', 'Failed to load live sessions']]);
     expect(loggedFailures()).toContainEqual([new ApiError('Database down')]);
+    // Scheduling needs no list.
+    screen.getByRole('button', { name: 'Schedule' });
+
+    api.set(LIST, { body: { classes: [OPTICS] } });
+    fireEvent.press(within(failure).getByRole('button', { name: 'Retry' }));
+    await screen.findByTestId('live-class-1');
   });
 });
 
@@ -280,13 +291,21 @@ describe('scheduling', () => {
     fillSheet({ title: 'Kinematics', timestamp: '2026-07-14 09:00' });
     api.set(LIST, { status: 500, body: {} });
     fireEvent.press(scheduleButton());
-    await waitFor(() =>
-      expect(alerts()).toEqual([
-        ['Success', 'Live session scheduled successfully!'],
-        ['Error', 'Failed to load live sessions'],
-      ]),
+    await waitFor(
+      () =>
+        expect(alerts()).toEqual([
+          ['Success', 'Live session scheduled successfully!'],
+          ['Error', 'Failed to load live sessions'],
+        ]),
+      RETRIES_SETTLED,
     );
     await screen.findByTestId('live-class-1');
+    // The cards stay, and the bar over them says they could not be refreshed.
+    expect(screen.getByTestId('refresh-failed-bar')).toHaveTextContent("Couldn't refresh · Retry");
+    api.set(LIST, { body: { classes: [OPTICS, { ...OPTICS, id: 2, title: 'Kinematics' }] } });
+    fireEvent.press(screen.getByTestId('refresh-failed-retry'));
+    await screen.findByTestId('live-class-2');
+    expect(screen.queryByTestId('refresh-failed-bar')).toBeNull();
   });
 
   it('closing the sheet keeps what was typed', async () => {

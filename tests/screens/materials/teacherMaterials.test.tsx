@@ -1,7 +1,9 @@
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { router } from 'expo-router';
 import * as WebBrowser from 'expo-web-browser';
 import { Alert, type AlertButton } from 'react-native';
 
+import { findReadFailure, RETRIES_SETTLED } from '../../support/readFailure';
 import { ROUTE_MODULES } from '../../support/routes';
 
 import { appQueryClient } from '../../support/queryClients';
@@ -68,7 +70,7 @@ afterEach(() => {
 async function openMaterials(list: FakeRoute, routes: Record<string, FakeRoute> = {}) {
   const api = installTeacherApi({ [LIST]: list, ...routes });
   renderRouter(ROUTE_MODULES, { initialUrl: '/(teacher)/materials' });
-  await screen.findByText('Vault Material Files');
+  await screen.findByText('Vault Material Files', {}, RETRIES_SETTLED);
   return api;
 }
 
@@ -102,6 +104,32 @@ describe('the teacher materials screen', () => {
   ])('shows the empty text for %s', async (_case, list) => {
     await openMaterials(list);
     expect(screen.getByText('No materials uploaded yet')).toBeTruthy();
+  });
+
+  it('a failed load alerts and says so in place of the list; "Retry" shows it', async () => {
+    const api = await openMaterials({ status: 500, body: { error: 'Database down' } });
+    const failure = await findReadFailure(
+      "Couldn't load study materials",
+      'The server had a problem (status 500).',
+    );
+    expect(alertSpy.mock.calls).toEqual([
+      ['Error', 'Failed to load study materials', [{ text: 'OK' }], { cancelable: false }],
+    ]);
+    expect(screen.queryByText('No materials uploaded yet')).toBeNull();
+    screen.getByTestId('upload-material');
+
+    api.set(LIST, { body: [OPTICS] });
+    fireEvent.press(within(failure).getByRole('button', { name: 'Retry' }));
+    await screen.findByRole('button', { name: 'Optics notes' });
+  });
+
+  it('offline with nothing read yet, says so instead of the empty text', async () => {
+    fakeNetwork.setConnected(false);
+    const api = installTeacherApi({ [LIST]: { body: [OPTICS] } });
+    renderRouter(ROUTE_MODULES, { initialUrl: '/(teacher)/materials' });
+    await findReadFailure("Couldn't load study materials", 'You are offline: nothing saved yet');
+    expect(screen.queryByText('No materials uploaded yet')).toBeNull();
+    expect(api.requestsTo(LIST)).toEqual([]);
   });
 
   it('opens a web address in the in-app browser and refuses anything else with its alert', async () => {
@@ -213,6 +241,27 @@ describe('the teacher materials screen', () => {
     expect(api.requestsTo(LIST)).toHaveLength(2);
     expect(api.requestsTo(ACTION)[0]?.body).toMatchObject({ action: 'CREATE_ASSET' });
     expect(appQueryClient().getQueryState(['studentMaterials'])?.isInvalidated).toBe(true);
+  });
+
+  it('an upload that fails after the teacher switched tabs is told where the teacher is now', async () => {
+    const registration = heldReply();
+    await openMaterials({ body: [] }, { [ACTION]: () => registration.promise });
+    fireEvent.press(screen.getByTestId('upload-material'));
+    await waitFor(() => expect(screen.getByTestId('upload-material')).toBeDisabled());
+    act(() => router.push('/(teacher)/exams'));
+    await screen.findByText('Exam Center', {}, RETRIES_SETTLED);
+
+    await act(() =>
+      registration.release({ status: 500, body: { error: 'Storage quota exceeded' } }),
+    );
+    const notice = await screen.findByTestId('root-notice');
+    within(notice).getByText('Study Materials: Upload Failed');
+    within(notice).getByText('Storage quota exceeded');
+    // Not an alert of a screen the teacher has left.
+    expect(alertTitles()).not.toContain('Upload Failed');
+
+    fireEvent.press(within(notice).getByRole('button', { name: 'OK' }));
+    expect(screen.queryByTestId('root-notice')).toBeNull();
   });
 
   it('offline, an upload picks no file and says why', async () => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { isolateScreenTests } from '../../support/isolateScreenTests';
+import { findReadFailure } from '../../support/readFailure';
 import { appQueryClient } from '../../support/queryClients';
 import { heldReply } from '../exams/fakeStudentApi';
 import {
@@ -109,28 +110,53 @@ describe('ParentChildren', () => {
     await screen.findByText('Academic Summary');
   });
 
-  it.each([
-    ['no linked children', { body: [] }],
-    ['a failed children read', { status: 500, body: { error: 'down' } }],
-  ])('with %s: the caption, no chips, nothing below and no summary read', async (_case, reply) => {
-    const { api } = openParentScreen('/children', { [CHILDREN_ROUTE]: reply });
-    await screen.findByText('Linked Students');
-    flushCache();
-    expect(chipStates()).toEqual([]);
-    expect(screen.queryByText('Academic Summary')).toBeNull();
-    expect(screen.queryByTestId('summary-loading')).toBeNull();
+  it('with a failed children read says so, with no caption or chips, and "Retry" lists them', async () => {
+    const { api } = openParentScreen('/children', {
+      [CHILDREN_ROUTE]: { status: 500, body: { error: 'down' } },
+    });
+    const failure = await findReadFailure(
+      "Couldn't load your children",
+      'The server had a problem (status 500).',
+    );
+    expect(screen.queryByText('Linked Students')).toBeNull();
     expect(api.requestsTo(SUMMARY_ROUTE)).toEqual([]);
+
+    api.set(CHILDREN_ROUTE, { body: [MAYA] });
+    fireEvent.press(within(failure).getByRole('button', { name: 'Retry' }));
+    await screen.findByText('Linked Students');
+    expect(chipStates()).toHaveLength(1);
   });
 
-  it('a failed summary read leaves the area empty, with no message', async () => {
+  it.each([['no linked children', { body: [] }]])(
+    'with %s: the caption, no chips, nothing below and no summary read',
+    async (_case, reply) => {
+      const { api } = openParentScreen('/children', { [CHILDREN_ROUTE]: reply });
+      await screen.findByText('Linked Students');
+      flushCache();
+      expect(chipStates()).toEqual([]);
+      expect(screen.queryByText('Academic Summary')).toBeNull();
+      expect(screen.queryByTestId('summary-loading')).toBeNull();
+      expect(api.requestsTo(SUMMARY_ROUTE)).toEqual([]);
+    },
+  );
+
+  it('a failed summary read says so below the chips, without the server’s words', async () => {
     const { api } = openParentScreen('/children', {
       [CHILDREN_ROUTE]: { body: [MAYA] },
       [SUMMARY_ROUTE]: { status: 500, body: { error: 'Summary exploded' } },
     });
-    await waitFor(() => expect(api.requestsTo(SUMMARY_ROUTE)).toHaveLength(1));
-    await waitFor(() => expect(screen.queryByTestId('summary-loading')).toBeNull());
+    const failure = await findReadFailure(
+      "Couldn't load the academic summary",
+      'The server had a problem (status 500).',
+    );
+    expect(api.requestsTo(SUMMARY_ROUTE)).toHaveLength(3);
+    expect(chipStates()).toHaveLength(1);
     expect(screen.queryByText('Academic Summary')).toBeNull();
-    expect(screen.queryByText(/exploded|Error/)).toBeNull();
+    expect(screen.queryByText(/exploded/)).toBeNull();
+
+    api.set(SUMMARY_ROUTE, { body: { attendanceLogs: [], recentScores: [] } });
+    fireEvent.press(within(failure).getByRole('button', { name: 'Retry' }));
+    await screen.findByText('Academic Summary');
   });
 
   it('empty lists show their texts; absent figures show "—" without their unit', async () => {

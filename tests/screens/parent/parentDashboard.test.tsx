@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library'
 
 import { expectCleanScreen } from '../../support/cleanScreen';
 import { isolateScreenTests } from '../../support/isolateScreenTests';
+import { findReadFailure } from '../../support/readFailure';
 import {
   CHILDREN_ROUTE,
   LIAM,
@@ -95,17 +96,45 @@ describe('ParentDashboard', () => {
     within(card()).getByText('Maya Okafor');
   });
 
-  it.each([
-    ['no linked children', { body: [] }],
-    ['a failed children read', { status: 500, body: { error: 'down' } }],
-  ])('with %s: the banner and "No linked children found" only', async (_case, reply) => {
-    const { api } = openParentScreen('/dashboard', { [CHILDREN_ROUTE]: reply });
+  it('with no linked children: the banner and "No linked children found" only', async () => {
+    const { api } = openParentScreen('/dashboard', { [CHILDREN_ROUTE]: { body: [] } });
     await screen.findByText('No linked children found');
     flushCache();
     screen.getByText('Grace Okafor');
     expect(screen.queryByTestId('child-card')).toBeNull();
     expect(screen.queryByText('Recent Scores')).toBeNull();
     expect(api.requestsTo(SUMMARY_ROUTE)).toEqual([]);
+  });
+
+  it('with a failed children read: the banner and the failure, never "No linked children found"', async () => {
+    const { api } = openParentScreen('/dashboard', {
+      [CHILDREN_ROUTE]: { status: 500, body: { error: 'down' } },
+    });
+    const failure = await findReadFailure(
+      "Couldn't load your children",
+      'The server had a problem (status 500).',
+    );
+    screen.getByText('Grace Okafor');
+    expect(screen.queryByText('No linked children found')).toBeNull();
+    expect(screen.queryByTestId('child-card')).toBeNull();
+    expect(api.requestsTo(SUMMARY_ROUTE)).toEqual([]);
+
+    api.set(CHILDREN_ROUTE, { body: [] });
+    fireEvent.press(within(failure).getByRole('button', { name: 'Retry' }));
+    await screen.findByText('No linked children found');
+  });
+
+  it('with a failed summary read: the child card and the failure under it', async () => {
+    openParentScreen('/dashboard', {
+      [CHILDREN_ROUTE]: { body: [MAYA] },
+      [SUMMARY_ROUTE]: { status: 502 },
+    });
+    await findReadFailure(
+      "Couldn't load the child's figures",
+      'The server had a problem (status 502).',
+    );
+    screen.getByTestId('child-card');
+    expect(screen.queryByText('Recent Scores')).toBeNull();
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { Alert, StyleSheet } from 'react-native';
 import { ApiError } from '@/session/apiFetch';
 
 import { isolateScreenTests } from '../../support/isolateScreenTests';
+import { findReadFailure, RETRIES_SETTLED } from '../../support/readFailure';
 import { heldReply } from '../exams/fakeStudentApi';
 import {
   CHILDREN_ROUTE,
@@ -191,14 +192,17 @@ describe('ParentFees', () => {
     });
     await screen.findByText('Fee Payment');
     fireEvent.press(screen.getByRole('radio', { name: 'Liam Chen' }));
-    await waitFor(() => expect(alertSpy).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledTimes(1), RETRIES_SETTLED);
     expect(alertSpy).toHaveBeenCalledWith(
       'Error',
       'Failed to retrieve fee invoice list',
       expect.anything(),
       expect.anything(),
     );
-    await screen.findByTestId('payments-failed');
+    await findReadFailure(
+      "Couldn't load the fee invoices",
+      'The server had a problem (status 500).',
+    );
     expect(screen.queryByText('Fee Payment')).toBeNull();
     expect(screen.queryByText('No fee invoices recorded')).toBeNull();
     expect(loggedFailures()).toContainEqual([new ApiError('down')]);
@@ -218,23 +222,38 @@ describe('ParentFees', () => {
     fireEvent.press(screen.getByRole('radio', { name: 'Liam Chen' }));
     await screen.findByText('No fee invoices recorded');
     fireEvent.press(screen.getByRole('radio', { name: 'Maya Okafor' }));
-    await waitFor(() => expect(alertSpy).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledTimes(1), RETRIES_SETTLED);
     screen.getByText('Fee Payment');
-    expect(api.requestsTo(PAYMENTS_ROUTE)).toHaveLength(3);
+    // The first read, Liam's, and the failed re-read with its two retries.
+    expect(api.requestsTo(PAYMENTS_ROUTE)).toHaveLength(5);
+    // The list stays, and the bar over it says it could not be refreshed.
+    await screen.findByText("Couldn't refresh · ");
+    expect(screen.queryByTestId('read-failure')).toBeNull();
   });
 
-  it.each([
-    ['no linked children', { body: [] }],
-    ['a failed children read', { status: 500, body: { error: 'down' } }],
-  ])('with %s: the caption, no chips, the empty text and no payment read', async (_case, reply) => {
-    const { api } = openParentScreen('/fees', { [CHILDREN_ROUTE]: reply });
-    await screen.findByText('No fee invoices recorded');
-    flushCache();
-    screen.getByText('Select Student');
-    expect(chipStates()).toEqual([]);
+  it('with a failed children read: the failure, no band, no payment read, no alert', async () => {
+    const { api } = openParentScreen('/fees', {
+      [CHILDREN_ROUTE]: { status: 500, body: { error: 'down' } },
+    });
+    await findReadFailure("Couldn't load your children", 'The server had a problem (status 500).');
+    expect(screen.queryByText('No fee invoices recorded')).toBeNull();
+    expect(screen.queryByText('Select Student')).toBeNull();
     expect(api.requestsTo(PAYMENTS_ROUTE)).toEqual([]);
     expect(alertSpy).not.toHaveBeenCalled();
   });
+
+  it.each([['no linked children', { body: [] }]])(
+    'with %s: the caption, no chips, the empty text and no payment read',
+    async (_case, reply) => {
+      const { api } = openParentScreen('/fees', { [CHILDREN_ROUTE]: reply });
+      await screen.findByText('No fee invoices recorded');
+      flushCache();
+      screen.getByText('Select Student');
+      expect(chipStates()).toEqual([]);
+      expect(api.requestsTo(PAYMENTS_ROUTE)).toEqual([]);
+      expect(alertSpy).not.toHaveBeenCalled();
+    },
+  );
 
   it('reads malformed invoices without crashing or showing NaN', async () => {
     openParentScreen('/fees', {

@@ -14,6 +14,7 @@ import {
   STUDENT,
   type FakeRoute,
 } from '../exams/fakeStudentApi';
+import { findReadFailure, RETRIES_SETTLED } from '../../support/readFailure';
 import { cardName, optionName } from '../../support/roles';
 import { loggedFailures } from '../../support/diagnosticsLog';
 import { startedAttempt } from '../exams/attemptScreen';
@@ -49,7 +50,8 @@ async function openDashboard(
     ...routes,
   });
   const view = renderRouter(ROUTE_MODULES, { initialUrl: '/dashboard' });
-  await screen.findByText('Quick Access');
+  // A failed summary is tried again before the screen shows.
+  await screen.findByText('Quick Access', {}, RETRIES_SETTLED);
   expect(view.getSegments()).toEqual(['(student)', 'dashboard']);
   return { api, view };
 }
@@ -102,15 +104,36 @@ describe('banner and figures', () => {
     within(shortcut).getByText(label, { normalizer: (text) => text });
   });
 
-  it('shows zeros, logs the failure and no mark when the summary fails', async () => {
+  it('a failed summary says so, its figures show "—" (never 0), no mark, and it is logged', async () => {
     await openDashboard({ status: 500, body: { error: 'Summary unavailable' } });
-    expect(screen.getByTestId('dashboard-balance')).toHaveTextContent('₹0.00');
-    within(screen.getByTestId('dashboard-completed')).getByText('0');
-    within(screen.getByTestId('dashboard-average')).getByText('0%');
+    await findReadFailure("Couldn't load your figures", 'The server had a problem (status 500).');
+    expect(screen.getByTestId('dashboard-balance')).toHaveTextContent('—');
+    within(screen.getByTestId('dashboard-completed')).getByText('—');
+    within(screen.getByTestId('dashboard-average')).getByText('—');
+    expect(screen.queryByText(/₹0\.00|^0%?$/)).toBeNull();
     expect(screen.getByRole('button', { name: /^Live Session/ }).props.accessibilityLabel).toBe(
       'Live Session',
     );
     expect(loggedFailures()).toContainEqual([new ApiError('Summary unavailable')]);
+  });
+
+  it('"Retry" reads both failed reads again, in one failure state', async () => {
+    const { api } = await openDashboard({ status: 503 }, { status: 503 });
+    const failure = await findReadFailure(
+      "Couldn't load your figures and the exam schedule",
+      'The server had a problem (status 503).',
+    );
+    expect(screen.queryByText('No exams scheduled currently')).toBeNull();
+    api.set(SUMMARY, { body: { credits: 12.5, completedExams: 4, avgScore: 87.5 } });
+    api.set(CATALOGUE, {
+      body: { exams: [{ id: 1, name: 'Algebra', duration: 30, is_active: true }] },
+    });
+    fireEvent.press(within(failure).getByRole('button', { name: 'Retry' }));
+    await waitFor(() =>
+      expect(screen.getByTestId('dashboard-balance')).toHaveTextContent('₹12.50'),
+    );
+    await waitFor(() => within(examCard()).getByText('Algebra'));
+    expect(screen.queryByTestId('read-failure')).toBeNull();
   });
 
   it('waits for the summary only, not for the catalogue', async () => {
@@ -162,10 +185,19 @@ describe('exam card', () => {
     await waitFor(() => within(examCard()).getByText('Available now · 45 mins'));
   });
 
+  it('a failed catalogue is named in the failure state, not shown as no exams', async () => {
+    await openDashboard({ body: { credits: 5 } }, { status: 500, body: {} });
+    await findReadFailure(
+      "Couldn't load the exam schedule",
+      'The server had a problem (status 500).',
+    );
+    expect(screen.queryByText('No exams scheduled currently')).toBeNull();
+    expect(screen.getByTestId('dashboard-balance')).toHaveTextContent('₹5.00');
+  });
+
   it.each([
     ['only inactive exams', { body: { exams: [{ id: 1, name: 'Draft Quiz', is_active: false }] } }],
     ['no exams member', { body: {} }],
-    ['a failed catalogue', { status: 500, body: {} }],
   ])('shows "No exams scheduled currently" for %s', async (_case, catalogue) => {
     await openDashboard({ body: {} }, catalogue);
     await catalogueSettled();

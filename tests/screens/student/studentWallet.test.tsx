@@ -2,6 +2,7 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-rout
 import { Alert, Share, StyleSheet } from 'react-native';
 
 import { ApiError } from '@/session/apiFetch';
+import { findReadFailure } from '../../support/readFailure';
 import { ROUTE_MODULES } from '../../support/routes';
 import { colors } from '@/ui/theme';
 
@@ -133,16 +134,32 @@ describe('balance and transactions', () => {
       { status: 500, body: { error: 'Summary down' } },
     ],
   ])(
-    'keeps 0 Credits and no rows when %s fails, logs it and alerts nothing',
+    'when %s fails, says so with "—" for the balance and no log, logs it and alerts nothing',
     async (_case, summary, transactions) => {
-      await openWallet(summary, transactions);
-      expect(screen.getByTestId('wallet-balance')).toHaveTextContent('0 Credits');
-      screen.getByText('No transaction activity');
+      installFakeApi({ [SUMMARY]: summary, [TRANSACTIONS]: transactions });
+      renderRouter(ROUTE_MODULES, { initialUrl: '/wallet' });
+      await findReadFailure("Couldn't load your wallet", 'The server had a problem (status 500).');
+      expect(screen.getByTestId('wallet-balance')).toHaveTextContent('—');
+      expect(screen.queryByText(/\b0 Credits/)).toBeNull();
+      expect(screen.queryByText('No transaction activity')).toBeNull();
       screen.getByRole('button', { name: 'Share Invite Link' });
       expect(loggedFailures()).toContainEqual([new ApiError('Summary down')]);
       expect(alertSpy).not.toHaveBeenCalled();
     },
   );
+
+  it('"Retry" after a failed read shows the balance and the log', async () => {
+    const api = installFakeApi({ [SUMMARY]: { status: 500 }, [TRANSACTIONS]: { body: [] } });
+    renderRouter(ROUTE_MODULES, { initialUrl: '/wallet' });
+    const failure = await findReadFailure(
+      "Couldn't load your wallet",
+      'The server had a problem (status 500).',
+    );
+    api.set(SUMMARY, { body: { credits: 149.5 } });
+    fireEvent.press(within(failure).getByRole('button', { name: 'Retry' }));
+    await screen.findByText('No transaction activity');
+    expect(screen.getByTestId('wallet-balance')).toHaveTextContent('150 Credits');
+  });
 
   it('shows the loader until both reads have ended', async () => {
     const transactions = heldReply();

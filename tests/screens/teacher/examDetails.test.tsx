@@ -4,6 +4,7 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-rout
 import { ApiError } from '@/session/apiFetch';
 import { ROUTE_MODULES } from '../../support/routes';
 
+import { findReadFailure, RETRIES_SETTLED } from '../../support/readFailure';
 import { alertCalls, spyOnAlerts } from '../../support/systemAlerts';
 import { heldReply, type FakeRoute } from '../exams/fakeStudentApi';
 import { installTeacherApi } from './fakeTeacherApi';
@@ -153,22 +154,39 @@ describe('submissions', () => {
 });
 
 describe('failures', () => {
-  it.each([
-    ['the detail', { [DETAIL]: { status: 404, body: { error: 'Exam not found here' } } }],
-    ['the submissions', { [SUBMISSIONS]: { status: 500, body: { error: 'Exam not found here' } } }],
-  ])('when %s fails, alerts, logs and keeps nothing', async (_case, routes) => {
-    openDetails(routes);
+  it('when the server has no such exam, alerts, logs, keeps nothing and says "Exam not found"', async () => {
+    openDetails({ [DETAIL]: { status: 404, body: { error: 'Exam not found here' } } });
     await screen.findByText('Exam not found');
     expect(alertCalls(alertSpy, 'Error').map((call) => call[1])).toEqual([
       'Failed to load exam details',
     ]);
     expect(loggedFailures()).toContainEqual([new ApiError('Exam not found here')]);
     expect(screen.queryByText('Physics: Motion & Forces')).toBeNull();
+    expect(screen.queryByTestId('read-failure')).toBeNull();
+  });
+
+  it('when the submissions fail, alerts, logs, keeps nothing and says the details could not be loaded', async () => {
+    const { api } = openDetails({ [SUBMISSIONS]: { status: 500, body: { error: 'Rows down' } } });
+    const failure = await findReadFailure(
+      "Couldn't load the exam details",
+      'The server had a problem (status 500).',
+    );
+    expect(alertCalls(alertSpy, 'Error').map((call) => call[1])).toEqual([
+      'Failed to load exam details',
+    ]);
+    expect(loggedFailures()).toContainEqual([new ApiError('Rows down')]);
+    expect(screen.queryByText('Physics: Motion & Forces')).toBeNull();
+    expect(screen.queryByText('Exam not found')).toBeNull();
+
+    api.set(SUBMISSIONS, { body: ROWS });
+    fireEvent.press(within(failure).getByRole('button', { name: 'Retry' }));
+    await screen.findByText('Physics: Motion & Forces');
+    screen.getByRole('tab', { name: 'Submissions (3)' });
   });
 
   it('"Go Back" with no history behind leads to the exam centre', async () => {
     const { view } = openDetails({ [DETAIL]: { status: 500 } });
-    fireEvent.press(await screen.findByRole('button', { name: 'Go Back' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Go Back' }, RETRIES_SETTLED));
     await waitFor(() => expect(view.getSegments()).toEqual(['(teacher)', 'exams']));
   });
 
@@ -181,9 +199,16 @@ describe('failures', () => {
     });
     await screen.findByText('Physics: Motion & Forces');
     act(() => router.setParams({ id: '5' }));
-    await screen.findByText('Exam not found');
+    await findReadFailure(
+      "Couldn't load the exam details",
+      'The server had a problem (status 500).',
+    );
+    expect(screen.queryByText('Physics: Motion & Forces')).toBeNull();
+    // The fault is tried twice more before the failure shows.
     expect(api.requestsTo(DETAIL).map((request) => request.path)).toEqual([
       '/api/dashboard/exams/detail?id=2',
+      '/api/dashboard/exams/detail?id=5',
+      '/api/dashboard/exams/detail?id=5',
       '/api/dashboard/exams/detail?id=5',
     ]);
   });

@@ -8,6 +8,7 @@ import { ROUTE_MODULES } from '../../support/routes';
 import { deferred, mockServer, type FakeReply, type FakeServer } from '../../support/fakeApi';
 import { memoryStore } from '../../support/memoryStore';
 import { appQueryClient } from '../../support/queryClients';
+import { findReadFailure } from '../../support/readFailure';
 import { cardName } from '../../support/roles';
 import { letTheBoundPass, UNANSWERED_WRITES } from '../../support/unansweredWrites';
 import { loggedFailures } from '../../support/diagnosticsLog';
@@ -331,9 +332,26 @@ describe('StudentDetails', () => {
     await waitFor(() => expect(view.getSegments()).toEqual(['(teacher)', 'students']));
   });
 
-  it('shows "Student not found" when the student query failed', async () => {
-    serve(() => ({ status: 500, json: { error: 'down' } }));
+  it('says the student could not be loaded when the student query failed, never "not found"', async () => {
+    let fail = true;
+    serve(() => (fail ? { status: 500, json: { error: 'down' } } : { json: [LIAM] }));
     renderRouter(ROUTE_MODULES, { initialUrl: '/students/s3' });
-    await screen.findByText('Student not found', {}, { timeout: 10_000 });
+    const failure = await findReadFailure(
+      "Couldn't load the student",
+      'The server had a problem (status 500).',
+    );
+    expect(screen.queryByText('Student not found')).toBeNull();
+    fail = false;
+    fireEvent.press(within(failure).getByRole('button', { name: 'Retry' }));
+    await screen.findByText('Student Profile');
+    screen.getByText('Liam Chen');
+  }, 15_000);
+
+  it('"Go Back" from the failure state leaves for the roster', async () => {
+    serve(() => ({ status: 500, json: { error: 'down' } }));
+    const view = renderRouter(ROUTE_MODULES, { initialUrl: '/students/s3' });
+    const failure = await findReadFailure("Couldn't load the student", /status 500/);
+    fireEvent.press(within(failure).getByRole('button', { name: 'Go Back' }));
+    await waitFor(() => expect(view.getSegments()).toEqual(['(teacher)', 'students']));
   }, 15_000);
 });

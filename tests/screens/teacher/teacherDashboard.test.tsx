@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { ApiError } from '@/session/apiFetch';
+import { findReadFailure, RETRIES_SETTLED } from '../../support/readFailure';
 import { ROUTE_MODULES } from '../../support/routes';
 
 import { heldReply, installFakeApi, signInStudent, type FakeRoute } from '../exams/fakeStudentApi';
@@ -48,7 +49,7 @@ async function openDashboard(
     [ANALYTICS]: analytics,
   });
   const view = renderRouter(ROUTE_MODULES, { initialUrl: '/dashboard' });
-  await screen.findByText('Quick Actions');
+  await screen.findByText('Quick Actions', {}, RETRIES_SETTLED);
   expect(view.getSegments()).toEqual(['(teacher)', 'dashboard']);
   return { api, view };
 }
@@ -128,19 +129,43 @@ describe('a failed read', () => {
       { status: 500, body: { error: 'Analytics down' } },
     ],
   ])(
-    'of %s keeps neither answer: tiles at 0, the shortcuts, no chart, no message',
+    'of %s keeps neither answer: says so, tiles at "—", the shortcuts, chart cards that say so',
     async (_case, summary, analytics) => {
       await openDashboard(summary, analytics);
-      expectAllTilesZero();
+      await findReadFailure(
+        "Couldn't load the dashboard figures",
+        'The server had a problem (status 500).',
+      );
+      for (const id of TILES) tile(id).getByText('—');
+      expect(screen.queryByText('0')).toBeNull();
       screen.getByRole('button', { name: 'Generate Exam' });
       screen.getByRole('button', { name: 'Launch Live' });
-      expect(screen.queryByTestId('exam-chart')).toBeNull();
-      expect(screen.queryByTestId('attendance-chart')).toBeNull();
+      for (const [id, title] of [
+        ['exam-chart', 'Average Exam Scores'],
+        ['attendance-chart', 'Daily Attendance Trends'],
+      ] as const) {
+        within(screen.getByTestId(id)).getByText(title);
+        within(screen.getByTestId(id)).getByText("Couldn't load this chart");
+      }
       expect(loggedFailures()).toHaveLength(1);
       expect(loggedFailures()[0]?.[0]).toBeInstanceOf(ApiError);
       expect(screen.queryByRole('alert')).toBeNull();
     },
   );
+
+  it('"Retry" reads both again and shows the figures and the charts', async () => {
+    const { api } = await openDashboard({ status: 503 });
+    const failure = await findReadFailure(
+      "Couldn't load the dashboard figures",
+      'The server had a problem (status 503).',
+    );
+    api.set(SUMMARY, { body: { students: 9, exams: 2 } });
+    fireEvent.press(within(failure).getByRole('button', { name: 'Retry' }));
+    await waitFor(() => tile('teacher-students').getByText('9'));
+    expect(screen.queryByTestId('read-failure')).toBeNull();
+    expect(screen.queryByText("Couldn't load this chart")).toBeNull();
+    await within(screen.getByTestId('exam-chart')).findByText('Algebra');
+  });
 });
 
 describe('charts', () => {

@@ -5,6 +5,7 @@ import { ROUTE_MODULES } from '../../support/routes';
 
 import { expectCleanScreen } from '../../support/cleanScreen';
 import { isolateScreenTests } from '../../support/isolateScreenTests';
+import { findReadFailure } from '../../support/readFailure';
 import { heldReply, type FakeReply, type FakeRoute } from '../exams/fakeStudentApi';
 import { CATALOGUE, EXAM_ACTIONS, installTeacherApi } from './fakeTeacherApi';
 
@@ -96,15 +97,33 @@ describe('catalogue', () => {
     card(7).getByText(line);
   });
 
-  it.each<[string, FakeReply]>([
-    ['an answer without exams', { body: {} }],
-    ['a failed read', { status: 500, body: { error: 'Database down' } }],
-  ])('shows empty segments for %s, without a message', async (_case, reply) => {
-    await openList(reply);
+  it('shows empty segments for an answer without exams, without a message', async () => {
+    await openList({ body: {} });
     screen.getByRole('tab', { name: 'Active (0)' });
     screen.getByRole('tab', { name: 'Drafts (0)' });
     screen.getByText('No exams in this category');
     expect(alertSpy).not.toHaveBeenCalled();
+  });
+
+  it('a failed read says so in place of the counts, keeps both creation buttons, and "Retry" reads again', async () => {
+    const api = installTeacherApi({
+      [CATALOGUE]: { status: 500, body: { error: 'Database down' } },
+    });
+    renderRouter(ROUTE_MODULES, { initialUrl: '/exams' });
+    const failure = await findReadFailure(
+      "Couldn't load the exams",
+      'The server had a problem (status 500).',
+    );
+    expect(screen.queryByRole('tab', { name: /^(Active|Drafts) \(/ })).toBeNull();
+    expect(screen.queryByText('No exams in this category')).toBeNull();
+    screen.getByRole('button', { name: 'AI Gen' });
+    screen.getByRole('button', { name: 'Create' });
+    expect(alertSpy).not.toHaveBeenCalled();
+
+    api.set(CATALOGUE, { body: { exams: [ALGEBRA, OPTICS] } });
+    fireEvent.press(within(failure).getByRole('button', { name: 'Retry' }));
+    await screen.findByRole('tab', { name: 'Active (1)' });
+    screen.getByRole('tab', { name: 'Drafts (1)' });
   });
 
   it('shows only the loading indicator until the catalogue arrives', async () => {

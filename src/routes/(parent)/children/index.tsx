@@ -9,6 +9,7 @@ import {
   type ChildSummary,
 } from '@/queries/parent';
 import { LoadingScreen } from '@/ui/components/LoadingScreen';
+import { ReadFailure } from '@/ui/components/ReadFailure';
 import { usePullToRefresh, type PullToRefresh } from '@/ui/components/usePullToRefresh';
 import { formatFigure, formatNumber } from '@/ui/format';
 import { AttendanceLog } from '@/ui/parent/AttendanceLog';
@@ -25,12 +26,23 @@ export default function ParentChildren() {
   );
 
   if (children.isPending) return <LoadingScreen />;
+  // Nothing read: whether the parent has children is unknown, not "none".
+  if (children.data === undefined) {
+    return (
+      <ReadFailure
+        what="your children"
+        error={children.error}
+        onRetry={children.refetch}
+        refreshControl={refreshControl}
+      />
+    );
+  }
 
   return (
     <View style={layout.screen}>
       <ChildChipBand
         caption="Linked Students"
-        items={children.data ?? []}
+        items={children.data}
         selectedId={selectedId}
         onSelect={select}
       />
@@ -40,6 +52,13 @@ export default function ParentChildren() {
         </View>
       ) : summary.data ? (
         <SummaryCards summary={summary.data} refreshControl={refreshControl} />
+      ) : summary.isError ? (
+        <ReadFailure
+          what="the academic summary"
+          error={summary.error}
+          onRetry={summary.refetch}
+          refreshControl={refreshControl}
+        />
       ) : null}
     </View>
   );

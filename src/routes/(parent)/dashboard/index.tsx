@@ -14,6 +14,7 @@ import {
 import { useIdentity } from '@/session/IdentityProvider';
 import { contentLabel } from '@/ui/accessibleName';
 import { LoadingScreen } from '@/ui/components/LoadingScreen';
+import { ReadFailure } from '@/ui/components/ReadFailure';
 import { usePullToRefresh } from '@/ui/components/usePullToRefresh';
 import { formatFigure, formatNumber } from '@/ui/format';
 import { ChildSelectorSheet } from '@/ui/parent/ChildSelectorSheet';
@@ -49,7 +50,15 @@ export default function ParentDashboard() {
         >{`Institution: ${user?.tenant?.name || 'Corvalen Institution'}`}</Text>
       </View>
 
-      {list.length > 0 ? (
+      {children.data === undefined ? (
+        // Nothing read: whether the parent has children is unknown, not "none".
+        <ReadFailure
+          variant="panel"
+          what="your children"
+          error={children.error}
+          onRetry={children.refetch}
+        />
+      ) : list.length > 0 ? (
         <ChildCard child={selected} onPress={() => setSheetOpen(true)} />
       ) : (
         <View style={[layout.card, styles.childCard]} testID="no-children">
@@ -62,6 +71,13 @@ export default function ParentDashboard() {
         <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading" />
       ) : summary.data ? (
         <SummaryTiles summary={summary.data} />
+      ) : summary.isError ? (
+        <ReadFailure
+          variant="panel"
+          what="the child's figures"
+          error={summary.error}
+          onRetry={summary.refetch}
+        />
       ) : null}
 
       <ChildSelectorSheet

@@ -7,6 +7,7 @@ import { useDefaultChildSelection, useParentChildren } from '@/queries/parent';
 import { useScreenAlerts } from '@/ui/alert';
 import { EmptyState } from '@/ui/components/EmptyState';
 import { LoadingScreen } from '@/ui/components/LoadingScreen';
+import { ReadFailure } from '@/ui/components/ReadFailure';
 import { usePullToRefresh } from '@/ui/components/usePullToRefresh';
 import { formatAmount, formatLocalDate } from '@/ui/format';
 import { ChildChipBand } from '@/ui/parent/ChildChipBand';
@@ -34,12 +35,23 @@ export default function ParentFees() {
   const list = payments.data ?? [];
 
   if (children.isPending) return <LoadingScreen />;
+  // Nothing read: whether the parent has children is unknown, not "none".
+  if (children.data === undefined) {
+    return (
+      <ReadFailure
+        what="your children"
+        error={children.error}
+        onRetry={children.refetch}
+        refreshControl={refreshControl}
+      />
+    );
+  }
 
   return (
     <View style={layout.screen}>
       <ChildChipBand
         caption="Select Student"
-        items={children.data ?? []}
+        items={children.data}
         selectedId={selectedId}
         onSelect={select}
       />
@@ -47,17 +59,21 @@ export default function ParentFees() {
         <View style={layout.centered} testID="payments-loading">
           <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading" />
         </View>
+      ) : payments.isError && payments.data === undefined ? (
+        // A child's payments that could not be read are unknown, not "none recorded".
+        <ReadFailure
+          what="the fee invoices"
+          error={payments.error}
+          onRetry={payments.refetch}
+          refreshControl={refreshControl}
+        />
       ) : (
         <ScrollView
           style={layout.screen}
           contentContainerStyle={styles.content}
           refreshControl={refreshControl}
         >
-          {payments.isError && payments.data === undefined ? (
-            <Text style={[type.body, styles.failed]} testID="payments-failed">
-              {LOAD_FAILED}
-            </Text>
-          ) : list.length === 0 ? (
+          {list.length === 0 ? (
             <EmptyState
               icon={<CreditCard color={colors.inactive} size={40} />}
               text="No fee invoices recorded"
@@ -109,5 +125,4 @@ const styles = StyleSheet.create({
   right: { alignItems: 'flex-end', gap: spacing.xs },
   upper: { textTransform: 'uppercase' },
   amount: { fontSize: 18, fontWeight: '800', color: colors.text },
-  failed: { color: colors.danger, textAlign: 'center' },
 });

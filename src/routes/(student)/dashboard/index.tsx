@@ -17,10 +17,11 @@ import { dashboardFigures, useStudentDashboardSummaryQuery } from '@/queries/stu
 import { useIdentity } from '@/session/IdentityProvider';
 import { accessibleName, contentLabel } from '@/ui/accessibleName';
 import { LoadingScreen } from '@/ui/components/LoadingScreen';
+import { ReadFailure, unreadFailure } from '@/ui/components/ReadFailure';
 import { usePullToRefresh } from '@/ui/components/usePullToRefresh';
 import { StatTile } from '@/ui/components/StatTile';
 import { WelcomeBanner } from '@/ui/components/WelcomeBanner';
-import { formatFigure, formatNumber, formatRupees } from '@/ui/format';
+import { formatFigure, formatNumber, formatRupees, MISSING } from '@/ui/format';
 import { useQueryFailureLog } from '@/ui/useQueryFailureAlert';
 import { colors, layout, spacing, type } from '@/ui/theme';
 
@@ -29,7 +30,8 @@ export default function StudentDashboard() {
   const { user } = useIdentity();
   const catalogue = useExams();
   // The loader waits for the summary only; the exam card fills in when the
-  // catalogue arrives. A failed summary read is logged and shows zeros.
+  // catalogue arrives. A failed read is logged; with nothing read before, the
+  // screen says so and its figures show "—", not 0.
   const summary = useStudentDashboardSummaryQuery();
   useQueryFailureLog(summary);
   const refreshControl = usePullToRefresh(() =>
@@ -38,11 +40,16 @@ export default function StudentDashboard() {
 
   if (summary.isPending) return <LoadingScreen />;
 
-  const figures = dashboardFigures(summary.data);
+  const figures = summary.data === undefined ? null : dashboardFigures(summary.data);
+  const failure = unreadFailure([
+    { what: 'your figures', read: summary },
+    { what: 'the exam schedule', read: catalogue },
+  ]);
+  const scheduleUnread = catalogue.isError && catalogue.data === undefined;
   const exam = firstActiveExam(catalogue.data);
   const examLine = exam ? `Available now · ${formatNumber(exam.duration)} mins` : '';
-  const liveLabel = `Live Session ${figures.liveToday > 0 ? '🔴' : ''}`;
-  const balance = formatRupees(figures.credits, 2);
+  const liveLabel = `Live Session ${figures && figures.liveToday > 0 ? '🔴' : ''}`;
+  const balance = figures ? formatRupees(figures.credits, 2) : MISSING;
 
   return (
     <ScrollView
@@ -51,6 +58,7 @@ export default function StudentDashboard() {
       refreshControl={refreshControl}
     >
       <WelcomeBanner caption="Student Portal" user={user} fallbackName="Student" />
+      {failure ? <ReadFailure variant="panel" {...failure} /> : null}
 
       <Pressable
         accessibilityRole="button"
@@ -71,13 +79,13 @@ export default function StudentDashboard() {
       <View style={styles.tiles}>
         <StatTile
           icon={<GraduationCap color={colors.success} size={22} />}
-          value={formatNumber(figures.completedExams)}
+          value={figures ? formatNumber(figures.completedExams) : MISSING}
           label="Exams Completed"
           testID="dashboard-completed"
         />
         <StatTile
           icon={<TrendingUp color={colors.violet} size={22} />}
-          value={formatFigure(figures.avgScore, '%')}
+          value={figures ? formatFigure(figures.avgScore, '%') : MISSING}
           label="Average Grade"
           testID="dashboard-average"
         />
@@ -97,8 +105,11 @@ export default function StudentDashboard() {
         />
       </View>
 
-      <Text style={[type.overline, styles.caption]}>Upcoming Schedule</Text>
-      {exam ? (
+      {/* An exam schedule that could not be read is named in the failure above. */}
+      {scheduleUnread ? null : (
+        <Text style={[type.overline, styles.caption]}>Upcoming Schedule</Text>
+      )}
+      {scheduleUnread ? null : exam ? (
         <Pressable
           accessibilityRole="button"
           {...contentLabel(exam.name, examLine)}

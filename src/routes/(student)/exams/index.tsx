@@ -9,6 +9,7 @@ import { useOnline } from '@/queries/offline';
 import { contentLabel } from '@/ui/accessibleName';
 import { EmptyState } from '@/ui/components/EmptyState';
 import { LoadingScreen } from '@/ui/components/LoadingScreen';
+import { ReadFailure } from '@/ui/components/ReadFailure';
 import { usePullToRefresh } from '@/ui/components/usePullToRefresh';
 import { gradePercent } from '@/ui/exams/examDisplay';
 import { InstructionsSheet } from '@/ui/exams/InstructionsSheet';
@@ -23,7 +24,8 @@ type Segment = 'available' | 'results';
 export default function StudentExams() {
   const router = useRouter();
   const [segment, setSegment] = useState<Segment>('available');
-  // A failed read is logged only: the lists stay as they were (empty at first).
+  // A failed read is logged; with nothing read before, the screen says so
+  // (an earlier list stays, with "Couldn't refresh" over it).
   const overview = useStudentExamsQuery();
   useQueryFailureLog(overview);
   const refreshControl = usePullToRefresh(overview.refetch);
@@ -43,6 +45,16 @@ export default function StudentExams() {
   };
 
   if (overview.isPending) return <LoadingScreen />;
+  if (overview.data === undefined) {
+    return (
+      <ReadFailure
+        what="your exams"
+        error={overview.error}
+        onRetry={overview.refetch}
+        refreshControl={refreshControl}
+      />
+    );
+  }
 
   return (
     <View style={layout.screen}>

@@ -6,6 +6,7 @@ import { openWebAddress } from '@/platform/openWebAddress';
 import { liveClassKey, useStudentLive } from '@/queries/live';
 import { useScreenAlerts } from '@/ui/alert';
 import { LoadingScreen } from '@/ui/components/LoadingScreen';
+import { ReadFailure } from '@/ui/components/ReadFailure';
 import { usePullToRefresh } from '@/ui/components/usePullToRefresh';
 import { LiveClassCard, NoLiveSessions } from '@/ui/live/LiveClassCard';
 import { goBackOr } from '@/ui/navigation';
@@ -14,8 +15,9 @@ import { colors, layout, spacing, type } from '@/ui/theme';
 export default function StudentLive() {
   const router = useRouter();
   const showScreenAlert = useScreenAlerts();
-  // A failed load shows no message: the list is simply empty.
-  const { data, isLoading, refetch } = useStudentLive();
+  // A failed load with nothing read before says so, in place of the list.
+  const live = useStudentLive();
+  const { data, isPending, refetch } = live;
   const refreshControl = usePullToRefresh(refetch);
 
   const handleJoinClass = (joinUrl: string | null) => {
@@ -24,7 +26,7 @@ export default function StudentLive() {
     );
   };
 
-  if (isLoading) return <LoadingScreen />;
+  if (isPending) return <LoadingScreen />;
 
   return (
     <View style={layout.screen}>
@@ -40,22 +42,31 @@ export default function StudentLive() {
         <Text style={type.title}>Live Classroom</Text>
       </View>
 
-      <FlatList
-        data={data?.classes ?? []}
-        keyExtractor={liveClassKey}
-        contentContainerStyle={styles.list}
-        refreshControl={refreshControl}
-        renderItem={({ item, index }) => (
-          <LiveClassCard
-            live={item}
-            joinLabel="Join Lecture"
-            showTeacher
-            onJoin={() => handleJoinClass(item.join_url)}
-            testID={`live-class-${liveClassKey(item, index)}`}
-          />
-        )}
-        ListEmptyComponent={<NoLiveSessions />}
-      />
+      {data === undefined ? (
+        <ReadFailure
+          what="live classes"
+          error={live.error}
+          onRetry={refetch}
+          refreshControl={refreshControl}
+        />
+      ) : (
+        <FlatList
+          data={data.classes}
+          keyExtractor={liveClassKey}
+          contentContainerStyle={styles.list}
+          refreshControl={refreshControl}
+          renderItem={({ item, index }) => (
+            <LiveClassCard
+              live={item}
+              joinLabel="Join Lecture"
+              showTeacher
+              onJoin={() => handleJoinClass(item.join_url)}
+              testID={`live-class-${liveClassKey(item, index)}`}
+            />
+          )}
+          ListEmptyComponent={<NoLiveSessions />}
+        />
+      )}
     </View>
   );
 }

@@ -7,6 +7,7 @@ import { useStudentMaterials } from '@/queries/materials';
 import { useScreenAlerts } from '@/ui/alert';
 import { EmptyState } from '@/ui/components/EmptyState';
 import { LoadingScreen } from '@/ui/components/LoadingScreen';
+import { ReadFailure } from '@/ui/components/ReadFailure';
 import { usePullToRefresh } from '@/ui/components/usePullToRefresh';
 import { MaterialCard } from '@/ui/materials/MaterialCard';
 import { goBackOr } from '@/ui/navigation';
@@ -15,15 +16,16 @@ import { colors, layout, spacing, type } from '@/ui/theme';
 export default function StudentMaterials() {
   const router = useRouter();
   const showScreenAlert = useScreenAlerts();
-  // A failed load shows the empty list, without a message.
-  const { data: materials = [], isLoading, refetch } = useStudentMaterials();
+  // A failed load with nothing read before says so, in place of the list.
+  const vault = useStudentMaterials();
+  const { data: materials, isPending, refetch } = vault;
   const refreshControl = usePullToRefresh(refetch);
 
   const handleOpenMaterial = (fileUrl: string) => {
     openWebAddress(fileUrl).catch(() => showScreenAlert('Error', 'Could not open material file'));
   };
 
-  if (isLoading) return <LoadingScreen />;
+  if (isPending) return <LoadingScreen />;
 
   return (
     <View style={layout.screen}>
@@ -38,21 +40,30 @@ export default function StudentMaterials() {
         </Pressable>
         <Text style={type.heading}>Study Vault</Text>
       </View>
-      <FlatList
-        data={materials}
-        keyExtractor={(material) => String(material.id)}
-        contentContainerStyle={styles.list}
-        refreshControl={refreshControl}
-        renderItem={({ item }) => (
-          <MaterialCard material={item} onOpen={() => handleOpenMaterial(item.file_url)} />
-        )}
-        ListEmptyComponent={
-          <EmptyState
-            icon={<File color={colors.inactive} size={40} />}
-            text="No study materials uploaded yet"
-          />
-        }
-      />
+      {materials === undefined ? (
+        <ReadFailure
+          what="study materials"
+          error={vault.error}
+          onRetry={refetch}
+          refreshControl={refreshControl}
+        />
+      ) : (
+        <FlatList
+          data={materials}
+          keyExtractor={(material) => String(material.id)}
+          contentContainerStyle={styles.list}
+          refreshControl={refreshControl}
+          renderItem={({ item }) => (
+            <MaterialCard material={item} onOpen={() => handleOpenMaterial(item.file_url)} />
+          )}
+          ListEmptyComponent={
+            <EmptyState
+              icon={<File color={colors.inactive} size={40} />}
+              text="No study materials uploaded yet"
+            />
+          }
+        />
+      )}
     </View>
   );
 }

@@ -18,6 +18,7 @@ import { useScreenAlerts } from '@/ui/alert';
 import { Button } from '@/ui/components/Button';
 import { EmptyState } from '@/ui/components/EmptyState';
 import { LoadingScreen } from '@/ui/components/LoadingScreen';
+import { ReadFailure } from '@/ui/components/ReadFailure';
 import { usePullToRefresh } from '@/ui/components/usePullToRefresh';
 import { failureMessage } from '@/ui/failureMessage';
 import {
@@ -33,13 +34,13 @@ import { colors, layout, radius, spacing, type } from '@/ui/theme';
 export default function StudentWallet() {
   const { user } = useIdentity();
   const showAlert = useScreenAlerts();
-  // Balance and transactions come together or not at all: a failed read
-  // (logged) shows the zero balance and the empty list.
+  // Balance and transactions come together or not at all: a failed read is
+  // logged and, with nothing read before, the screen says so; the balance
+  // shows "—" and no list is shown, never a zero balance or an empty log.
   const wallet = useWalletQuery();
   useQueryFailureLog(wallet);
   const refreshControl = usePullToRefresh(wallet.refetch);
-  const balance = wallet.data?.balance ?? 0;
-  const transactions: readonly WalletTransaction[] = wallet.data?.transactions ?? [];
+  const read = wallet.data;
   const [copied, setCopied] = useState(false);
 
   const link = referralLink(settings.webOrigin, user?.id);
@@ -65,13 +66,22 @@ export default function StudentWallet() {
       contentContainerStyle={styles.content}
       refreshControl={refreshControl}
     >
+      {read === undefined ? (
+        <ReadFailure
+          variant="panel"
+          what="your wallet"
+          error={wallet.error}
+          onRetry={wallet.refetch}
+        />
+      ) : null}
+
       <View style={[layout.card, styles.balanceCard]}>
         <View style={styles.captionRow}>
           <Text style={[type.overline, styles.onPrimary]}>Available Coins / Balance</Text>
           <Wallet color={colors.white} size={22} />
         </View>
         <Text style={styles.balance} testID="wallet-balance">
-          {formatCredits(balance)}
+          {read === undefined ? MISSING_TEXT : formatCredits(read.balance)}
         </Text>
         <Text style={[type.caption, styles.onPrimary]}>
           1 Credit = ₹1.00 · Applicable on premium exam carts
@@ -104,6 +114,14 @@ export default function StudentWallet() {
         ) : null}
       </View>
 
+      {read === undefined ? null : <TransactionLog transactions={read.transactions} />}
+    </ScrollView>
+  );
+}
+
+function TransactionLog({ transactions }: { transactions: readonly WalletTransaction[] }) {
+  return (
+    <>
       <Text style={[type.overline, styles.caption]}>Transaction Audit Logs</Text>
       <View style={layout.card}>
         {transactions.length === 0 ? (
@@ -121,7 +139,7 @@ export default function StudentWallet() {
           ))
         )}
       </View>
-    </ScrollView>
+    </>
   );
 }
 

@@ -1,19 +1,30 @@
 import { useRouter } from 'expo-router';
-import { BookOpen, FileClock, Sparkles, Users, Video } from 'lucide-react-native';
+import {
+  BookOpen,
+  CalendarDays,
+  FileClock,
+  Sparkles,
+  TrendingUp,
+  Users,
+  Video,
+} from 'lucide-react-native';
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { teacherFigures, useTeacherDashboardQuery } from '@/queries/teacherDashboard';
 import { useIdentity } from '@/session/IdentityProvider';
 import { AttendanceChart } from '@/ui/charts/AttendanceChart';
+import { UnreadChartCard } from '@/ui/charts/ChartCard';
+import { ATTENDANCE_CHART_TITLE, EXAM_CHART_TITLE } from '@/ui/charts/chartLabels';
 import { ExamScoreChart } from '@/ui/charts/ExamScoreChart';
 import { loadChartKit } from '@/ui/charts/lazyPlots';
 import { Button } from '@/ui/components/Button';
 import { LoadingScreen } from '@/ui/components/LoadingScreen';
+import { ReadFailure } from '@/ui/components/ReadFailure';
 import { usePullToRefresh } from '@/ui/components/usePullToRefresh';
 import { StatTile } from '@/ui/components/StatTile';
 import { WelcomeBanner } from '@/ui/components/WelcomeBanner';
-import { formatNumber } from '@/ui/format';
+import { formatNumber, MISSING } from '@/ui/format';
 import { useQueryFailureLog } from '@/ui/useQueryFailureAlert';
 import { colors, layout, spacing, type } from '@/ui/theme';
 
@@ -21,7 +32,8 @@ export default function TeacherDashboard() {
   const router = useRouter();
   const { user } = useIdentity();
   // Summary and analytics together, or neither: a failed read of one drops
-  // the other; it is logged and shows zeros and no chart.
+  // the other. It is logged; with nothing read before, the screen says so,
+  // its tiles show "—" and each chart card says it could not be loaded.
   const dashboard = useTeacherDashboardQuery();
   useQueryFailureLog(dashboard);
   const refreshControl = usePullToRefresh(dashboard.refetch);
@@ -34,7 +46,8 @@ export default function TeacherDashboard() {
 
   if (dashboard.isPending) return <LoadingScreen />;
 
-  const figures = teacherFigures(data);
+  const figures = data === undefined ? null : teacherFigures(data);
+  const tile = (value: number | undefined) => (value === undefined ? MISSING : formatNumber(value));
   const examPerformance = data?.analytics.examPerformance ?? [];
   const attendanceTrend = data?.analytics.attendanceTrend ?? [];
 
@@ -45,17 +58,25 @@ export default function TeacherDashboard() {
       refreshControl={refreshControl}
     >
       <WelcomeBanner caption="Welcome Back" user={user} fallbackName="Educator" />
+      {data === undefined ? (
+        <ReadFailure
+          variant="panel"
+          what="the dashboard figures"
+          error={dashboard.error}
+          onRetry={dashboard.refetch}
+        />
+      ) : null}
 
       <View style={styles.tiles}>
         <StatTile
           icon={<Users color={colors.primary} size={22} />}
-          value={formatNumber(figures.students)}
+          value={tile(figures?.students)}
           label="Total Students"
           testID="teacher-students"
         />
         <StatTile
           icon={<BookOpen color={colors.violet} size={22} />}
-          value={formatNumber(figures.exams)}
+          value={tile(figures?.exams)}
           label="Total Exams"
           testID="teacher-exams"
         />
@@ -63,13 +84,13 @@ export default function TeacherDashboard() {
       <View style={styles.tiles}>
         <StatTile
           icon={<Video color={colors.danger} size={22} />}
-          value={formatNumber(figures.liveClasses)}
+          value={tile(figures?.liveClasses)}
           label="Live Classes Today"
           testID="teacher-live"
         />
         <StatTile
           icon={<FileClock color={colors.success} size={22} />}
-          value={formatNumber(figures.pendingSubmissions)}
+          value={tile(figures?.pendingSubmissions)}
           label="Pending Submissions"
           testID="teacher-pending"
         />
@@ -94,8 +115,25 @@ export default function TeacherDashboard() {
         />
       </View>
 
-      {examPerformance.length > 0 && <ExamScoreChart points={examPerformance} />}
-      {attendanceTrend.length > 0 && <AttendanceChart points={attendanceTrend} />}
+      {data === undefined ? (
+        <>
+          <UnreadChartCard
+            title={EXAM_CHART_TITLE}
+            icon={<TrendingUp color={colors.primary} size={20} />}
+            testID="exam-chart"
+          />
+          <UnreadChartCard
+            title={ATTENDANCE_CHART_TITLE}
+            icon={<CalendarDays color={colors.success} size={20} />}
+            testID="attendance-chart"
+          />
+        </>
+      ) : (
+        <>
+          {examPerformance.length > 0 && <ExamScoreChart points={examPerformance} />}
+          {attendanceTrend.length > 0 && <AttendanceChart points={attendanceTrend} />}
+        </>
+      )}
     </ScrollView>
   );
 }

@@ -5,11 +5,13 @@ import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 
 import { examQuestions } from '@/queries/examCatalogue';
 import { useExamDetailsQuery, type ExamSubmission } from '@/queries/examSubmissions';
+import { ApiError } from '@/session/apiFetch';
 import { useScreenAlerts } from '@/ui/alert';
 import { BackHeader } from '@/ui/components/BackHeader';
 import { Button } from '@/ui/components/Button';
 import { EmptyState } from '@/ui/components/EmptyState';
 import { LoadingScreen } from '@/ui/components/LoadingScreen';
+import { ReadFailure } from '@/ui/components/ReadFailure';
 import { usePullToRefresh } from '@/ui/components/usePullToRefresh';
 import { AnswerKeyCard } from '@/ui/exams/AnswerKeyCard';
 import {
@@ -40,7 +42,8 @@ function ExamDetailsView({ id }: { id: string }) {
   const router = useRouter();
   const showAlert = useScreenAlerts();
   // The exam and its submissions come together or not at all; a failed read
-  // alerts and, with nothing read before, shows "Exam not found".
+  // alerts and, with nothing read before, shows the failure with "Retry"
+  // ("Exam not found" when the server says there is no such exam).
   const details = useExamDetailsQuery(id);
   useQueryFailureAlert(details, () => showAlert('Error', 'Failed to load exam details'));
   const refreshControl = usePullToRefresh(details.refetch);
@@ -51,6 +54,19 @@ function ExamDetailsView({ id }: { id: string }) {
   const goBack = () => goBackOr(router, EXAM_CENTRE);
 
   if (details.isPending) return <LoadingScreen />;
+
+  if (!exam && !isNotFound(details.error)) {
+    return (
+      <ReadFailure
+        what="the exam details"
+        error={details.error}
+        onRetry={details.refetch}
+        refreshControl={refreshControl}
+      >
+        <Button label="Go Back" variant="outline" onPress={goBack} />
+      </ReadFailure>
+    );
+  }
 
   if (!exam) {
     return (
@@ -139,6 +155,8 @@ function ExamDetailsView({ id }: { id: string }) {
     </View>
   );
 }
+
+const isNotFound = (failure: unknown) => failure instanceof ApiError && failure.status === 404;
 
 function TabButton({
   label,

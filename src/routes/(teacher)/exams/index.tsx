@@ -10,6 +10,7 @@ import { useScreenAlerts } from '@/ui/alert';
 import { Button } from '@/ui/components/Button';
 import { EmptyState } from '@/ui/components/EmptyState';
 import { LoadingScreen } from '@/ui/components/LoadingScreen';
+import { ReadFailure } from '@/ui/components/ReadFailure';
 import { usePullToRefresh } from '@/ui/components/usePullToRefresh';
 import { SegmentControl } from '@/ui/exams/SegmentControl';
 import { TeacherExamCard } from '@/ui/exams/TeacherExamCard';
@@ -20,7 +21,8 @@ type Segment = 'active' | 'draft';
 export default function TeacherExams() {
   const router = useRouter();
   const showScreenAlert = useScreenAlerts();
-  const { data, isLoading, refetch } = useExams();
+  const catalogue = useExams();
+  const { data, isPending, refetch } = catalogue;
   const refreshControl = usePullToRefresh(refetch);
   const [segment, setSegment] = useState<Segment>('active');
   // Exams whose status change is still running keep their switch disabled;
@@ -36,7 +38,7 @@ export default function TeacherExams() {
   const activeExams = exams.filter((exam) => exam.is_active);
   const draftExams = exams.filter((exam) => !exam.is_active);
 
-  if (isLoading) return <LoadingScreen />;
+  if (isPending) return <LoadingScreen />;
 
   return (
     <View style={layout.screen}>
@@ -59,38 +61,50 @@ export default function TeacherExams() {
         />
       </View>
 
-      <SegmentControl
-        segments={[
-          { key: 'active', label: `Active (${activeExams.length})` },
-          { key: 'draft', label: `Drafts (${draftExams.length})` },
-        ]}
-        current={segment}
-        onChange={setSegment}
-      />
+      {data === undefined ? (
+        // Nothing read: the counts and the lists are unknown, not empty.
+        <ReadFailure
+          what="the exams"
+          error={catalogue.error}
+          onRetry={refetch}
+          refreshControl={refreshControl}
+        />
+      ) : (
+        <>
+          <SegmentControl
+            segments={[
+              { key: 'active', label: `Active (${activeExams.length})` },
+              { key: 'draft', label: `Drafts (${draftExams.length})` },
+            ]}
+            current={segment}
+            onChange={setSegment}
+          />
 
-      <FlatList
-        data={segment === 'active' ? activeExams : draftExams}
-        keyExtractor={(exam) => String(exam.id)}
-        // The cards also draw from the toggle state, which is not in `data`.
-        extraData={{ togglingExam, locked }}
-        contentContainerStyle={styles.list}
-        refreshControl={refreshControl}
-        renderItem={({ item }) => (
-          <TeacherExamCard
-            exam={item}
-            toggling={togglingExam === item.id}
-            locked={locked.has(item.id)}
-            onOpen={() => router.push(examDetailsRoute(item.id))}
-            onToggle={() => toggle(item)}
+          <FlatList
+            data={segment === 'active' ? activeExams : draftExams}
+            keyExtractor={(exam) => String(exam.id)}
+            // The cards also draw from the toggle state, which is not in `data`.
+            extraData={{ togglingExam, locked }}
+            contentContainerStyle={styles.list}
+            refreshControl={refreshControl}
+            renderItem={({ item }) => (
+              <TeacherExamCard
+                exam={item}
+                toggling={togglingExam === item.id}
+                locked={locked.has(item.id)}
+                onOpen={() => router.push(examDetailsRoute(item.id))}
+                onToggle={() => toggle(item)}
+              />
+            )}
+            ListEmptyComponent={
+              <EmptyState
+                icon={<BookOpen color={colors.inactive} size={40} />}
+                text="No exams in this category"
+              />
+            }
           />
-        )}
-        ListEmptyComponent={
-          <EmptyState
-            icon={<BookOpen color={colors.inactive} size={40} />}
-            text="No exams in this category"
-          />
-        }
-      />
+        </>
+      )}
     </View>
   );
 }

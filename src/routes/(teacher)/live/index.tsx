@@ -14,6 +14,7 @@ import {
 import { useScreenAlerts } from '@/ui/alert';
 import { Button } from '@/ui/components/Button';
 import { LoadingScreen } from '@/ui/components/LoadingScreen';
+import { ReadFailure } from '@/ui/components/ReadFailure';
 import { usePullToRefresh } from '@/ui/components/usePullToRefresh';
 import { writeFailureMessage } from '@/ui/failureMessage';
 import { LiveClassCard, NoLiveSessions } from '@/ui/live/LiveClassCard';
@@ -26,11 +27,11 @@ const EMPTY_FORM: ScheduleForm = { title: '', timestamp: '', duration: '60' };
 export default function TeacherLive() {
   const showScreenAlert = useScreenAlerts();
   // The full-screen loader shows until the first answer; later reads keep the
-  // cards on screen, and a failed one keeps the cards loaded before.
+  // cards on screen, and a failed one keeps the cards loaded before. A failed
+  // read with nothing before it shows the failure in place of the list.
   const live = useTeacherLiveQuery();
   useQueryFailureAlert(live, () => showScreenAlert('Error', 'Failed to load live sessions'));
   const refreshControl = usePullToRefresh(live.refetch);
-  const classes = live.data?.classes ?? [];
   const [sheetVisible, setSheetVisible] = useState(false);
   const [form, setForm] = useState<ScheduleForm>(EMPTY_FORM);
   const schedule = useScheduleClassMutation();
@@ -90,21 +91,30 @@ export default function TeacherLive() {
         />
       </View>
 
-      <FlatList
-        data={classes}
-        keyExtractor={liveClassKey}
-        contentContainerStyle={styles.list}
-        refreshControl={refreshControl}
-        renderItem={({ item, index }) => (
-          <LiveClassCard
-            live={item}
-            joinLabel="Join / Start Session"
-            onJoin={() => handleLaunchSession(item.join_url)}
-            testID={`live-class-${liveClassKey(item, index)}`}
-          />
-        )}
-        ListEmptyComponent={<NoLiveSessions />}
-      />
+      {live.data === undefined ? (
+        <ReadFailure
+          what="live sessions"
+          error={live.error}
+          onRetry={live.refetch}
+          refreshControl={refreshControl}
+        />
+      ) : (
+        <FlatList
+          data={live.data.classes}
+          keyExtractor={liveClassKey}
+          contentContainerStyle={styles.list}
+          refreshControl={refreshControl}
+          renderItem={({ item, index }) => (
+            <LiveClassCard
+              live={item}
+              joinLabel="Join / Start Session"
+              onJoin={() => handleLaunchSession(item.join_url)}
+              testID={`live-class-${liveClassKey(item, index)}`}
+            />
+          )}
+          ListEmptyComponent={<NoLiveSessions />}
+        />
+      )}
 
       <ScheduleSheet
         visible={sheetVisible}

@@ -14,6 +14,7 @@ import {
 import { useScreenAlerts } from '@/ui/alert';
 import { EmptyState } from '@/ui/components/EmptyState';
 import { LoadingScreen } from '@/ui/components/LoadingScreen';
+import { ReadFailure } from '@/ui/components/ReadFailure';
 import { usePullToRefresh } from '@/ui/components/usePullToRefresh';
 import { failureMessage } from '@/ui/failureMessage';
 import { formatFileSize } from '@/ui/format';
@@ -26,11 +27,11 @@ export default function TeacherMaterials() {
   const queryClient = useQueryClient();
   const showScreenAlert = useScreenAlerts();
   // The full-screen loader shows until the first answer; later reads keep the
-  // cards on screen, and a failed one keeps the cards loaded before.
+  // cards on screen, and a failed one keeps the cards loaded before. A failed
+  // read with nothing before it shows the failure in place of the list.
   const list = useTeacherMaterialsQuery();
   useQueryFailureAlert(list, () => showScreenAlert('Error', 'Failed to load study materials'));
   const refreshControl = usePullToRefresh(list.refetch);
-  const materials = list.data ?? [];
   const removal = useDeleteMaterialMutation({
     onDeleted: () => showScreenAlert('Deleted', 'Material removed successfully'),
     onFailure: () => showScreenAlert('Error', 'Failed to delete material'),
@@ -75,28 +76,37 @@ export default function TeacherMaterials() {
           onCancel={upload.cancel}
         />
       </View>
-      <FlatList
-        data={materials}
-        keyExtractor={(material) => String(material.id)}
-        contentContainerStyle={styles.list}
-        refreshControl={refreshControl}
-        // The cards also draw from the running deletions, which are not in `data`.
-        extraData={removal.deletingIds}
-        renderItem={({ item }) => (
-          <MaterialCard
-            material={item}
-            onOpen={() => handleOpenMaterial(item.file_url)}
-            onDelete={() => handleDeleteMaterial(item.id)}
-            deleting={removal.deletingIds.has(item.id)}
-          />
-        )}
-        ListEmptyComponent={
-          <EmptyState
-            icon={<File color={colors.inactive} size={40} />}
-            text="No materials uploaded yet"
-          />
-        }
-      />
+      {list.data === undefined ? (
+        <ReadFailure
+          what="study materials"
+          error={list.error}
+          onRetry={list.refetch}
+          refreshControl={refreshControl}
+        />
+      ) : (
+        <FlatList
+          data={list.data}
+          keyExtractor={(material) => String(material.id)}
+          contentContainerStyle={styles.list}
+          refreshControl={refreshControl}
+          // The cards also draw from the running deletions, which are not in `data`.
+          extraData={removal.deletingIds}
+          renderItem={({ item }) => (
+            <MaterialCard
+              material={item}
+              onOpen={() => handleOpenMaterial(item.file_url)}
+              onDelete={() => handleDeleteMaterial(item.id)}
+              deleting={removal.deletingIds.has(item.id)}
+            />
+          )}
+          ListEmptyComponent={
+            <EmptyState
+              icon={<File color={colors.inactive} size={40} />}
+              text="No materials uploaded yet"
+            />
+          }
+        />
+      )}
     </View>
   );
 }

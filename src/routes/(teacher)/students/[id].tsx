@@ -23,6 +23,7 @@ import { useScreenAlerts } from '@/ui/alert';
 import { Button } from '@/ui/components/Button';
 import { InitialAvatar } from '@/ui/components/InitialAvatar';
 import { LoadingScreen } from '@/ui/components/LoadingScreen';
+import { ReadFailure } from '@/ui/components/ReadFailure';
 import { writeFailureMessage } from '@/ui/failureMessage';
 import { goBackOr } from '@/ui/navigation';
 import { colors, layout, radius, spacing, type } from '@/ui/theme';
@@ -51,10 +52,20 @@ export default function StudentDetails() {
 
 function StudentScreen({ id }: { id: string | undefined }) {
   const router = useRouter();
-  const { data, isLoading } = useStudents();
+  const roster = useStudents();
+  const { data } = roster;
   const student = findStudent(data, id);
 
-  if (isLoading && !data) return <LoadingScreen />;
+  if (roster.isPending) return <LoadingScreen />;
+
+  // The roster could not be read: whether the student exists is unknown.
+  if (data === undefined) {
+    return (
+      <ReadFailure what="the student" error={roster.error} onRetry={roster.refetch}>
+        <Button label="Go Back" variant="outline" onPress={() => goBackOr(router, ROSTER)} />
+      </ReadFailure>
+    );
+  }
 
   if (!student) {
     return (

@@ -1,20 +1,20 @@
 import { useRouter } from 'expo-router';
 import { Search, User } from 'lucide-react-native';
 import { useCallback, useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { searchStudents, searchableStudents } from '@/ui/students/studentTexts';
 import { studentDetailPath, useStudents, type Student } from '@/queries/students';
-import { Button } from '@/ui/components/Button';
 import { EmptyState } from '@/ui/components/EmptyState';
 import { FixedRowList } from '@/ui/components/FixedRowList';
 import { LoadingScreen } from '@/ui/components/LoadingScreen';
+import { ReadFailure } from '@/ui/components/ReadFailure';
 import { usePullToRefresh, type PullToRefresh } from '@/ui/components/usePullToRefresh';
 import { MarkedView } from '@/ui/components/MarkedView';
 import { TextField } from '@/ui/components/TextField';
 import { StudentCard } from '@/ui/students/StudentCard';
 import { STUDENT_CARD_GAP, STUDENT_CARD_HEIGHT } from '@/ui/students/studentCardSize';
-import { colors, layout, spacing, type } from '@/ui/theme';
+import { colors, layout, spacing } from '@/ui/theme';
 
 // Every card has the same height, so the list can place rows without measuring them.
 const ROW_HEIGHT = STUDENT_CARD_HEIGHT + STUDENT_CARD_GAP;
@@ -25,24 +25,25 @@ const EMPTY = (
 );
 
 export default function StudentRoster() {
-  const { data, isLoading, isError, refetch } = useStudents();
+  const { data, isPending, error, refetch } = useStudents();
   const refreshControl = usePullToRefresh(refetch);
 
-  if (isLoading && !data) return <LoadingScreen />;
+  if (isPending) return <LoadingScreen />;
 
-  if (isError && !data) {
+  if (data === undefined) {
     return (
-      <View style={[layout.screen, layout.centered, styles.failure]}>
-        <Text style={[type.body, styles.failureText]}>Failed to load students</Text>
-        <Button label="Retry" onPress={() => void refetch()} />
-      </View>
+      <ReadFailure
+        what="students"
+        title="Failed to load students"
+        error={error}
+        onRetry={refetch}
+        refreshControl={refreshControl}
+      />
     );
   }
 
-  return <SearchableRoster students={data ?? NO_STUDENTS} refreshControl={refreshControl} />;
+  return <SearchableRoster students={data} refreshControl={refreshControl} />;
 }
-
-const NO_STUDENTS: readonly Student[] = [];
 
 /** The search field and the students it keeps; a keystroke redraws this part alone. */
 function SearchableRoster({
@@ -108,8 +109,6 @@ function SearchableRoster({
 }
 
 const styles = StyleSheet.create({
-  failure: { gap: spacing.lg, padding: spacing.xl },
-  failureText: { color: colors.danger },
   searchBar: { paddingHorizontal: spacing.lg, paddingTop: spacing.lg, paddingBottom: spacing.md },
   listArea: { flex: 1 },
   list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xl },
