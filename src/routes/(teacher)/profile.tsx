@@ -7,7 +7,8 @@ import { AccountBlock } from '@/ui/account/AccountBlock';
 import { CommissionWalletCard } from '@/ui/account/CommissionWalletCard';
 import { MenuCard, type MenuRow } from '@/ui/account/MenuCard';
 import { SignOutButton } from '@/ui/account/SignOutButton';
-import { layout, spacing } from '@/ui/theme';
+import { spacing } from '@/ui/theme';
+import { useTheme } from '@/ui/themeProvider';
 
 // No endpoint exists for personal details or assigned cohorts; these rows do nothing yet.
 const noAction = () => undefined;
@@ -23,6 +24,7 @@ const ACCOUNT_ROWS: readonly MenuRow[] = [
 ];
 
 export default function TeacherProfile() {
+  const { layout } = useTheme();
   const router = useRouter();
   const { user, logout } = useIdentity();
 

@@ -2,7 +2,8 @@ import { Wallet } from 'lucide-react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../components/Button';
-import { colors, layout, radius, spacing, type } from '../theme';
+import { radius, spacing, type Palette } from '../theme';
+import { useTheme, useThemedStyles } from '../themeProvider';
 import { WALLET_BALANCE, WALLET_TRANSACTIONS } from './commissionWallet';
 
 // Payouts have no endpoint; the button is shown but does nothing yet.
@@ -10,11 +11,13 @@ const requestPayout = () => undefined;
 
 /** The teacher's affiliate commission wallet: balance, payout button and recent rows. */
 export function CommissionWalletCard() {
+  const { palette, type, layout } = useTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={[layout.card, styles.card]} testID="commission-wallet">
       <View style={styles.headingRow}>
         <View style={layout.row}>
-          <Wallet color={colors.primary} size={20} />
+          <Wallet color={palette.primary} size={20} />
           <Text style={[type.heading, styles.headingText]}>Commission Wallet</Text>
         </View>
         <Text style={type.caption}>Affiliate referrals</Text>
@@ -42,27 +45,28 @@ export function CommissionWalletCard() {
   );
 }
 
-const styles = StyleSheet.create({
-  card: { gap: spacing.md },
-  headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  headingText: { marginLeft: spacing.sm },
-  balanceBox: {
-    backgroundColor: colors.primarySoft,
-    borderRadius: radius.md,
-    padding: spacing.lg,
-    gap: spacing.sm,
-  },
-  balance: { color: colors.primary, marginBottom: spacing.sm },
-  recentHeading: { marginTop: spacing.xs },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    paddingVertical: spacing.sm,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.border,
-  },
-  rowText: { flex: 1, gap: 2 },
-  amount: { fontSize: 15, fontWeight: '700', color: colors.text },
-  credit: { color: colors.success },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    card: { gap: spacing.md },
+    headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+    headingText: { marginLeft: spacing.sm },
+    balanceBox: {
+      backgroundColor: palette.primarySoft,
+      borderRadius: radius.md,
+      padding: spacing.lg,
+      gap: spacing.sm,
+    },
+    balance: { color: palette.primary, marginBottom: spacing.sm },
+    recentHeading: { marginTop: spacing.xs },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.md,
+      paddingVertical: spacing.sm,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: palette.border,
+    },
+    rowText: { flex: 1, gap: 2 },
+    amount: { fontSize: 15, fontWeight: '700', color: palette.text },
+    credit: { color: palette.success },
+  });

@@ -2,12 +2,14 @@ import { StyleSheet, View } from 'react-native';
 
 import { useIdentity } from '@/session/IdentityProvider';
 
-import { layout, spacing } from '../theme';
+import { spacing } from '../theme';
+import { useTheme } from '../themeProvider';
 import { AccountBlock } from './AccountBlock';
 import { SignOutButton } from './SignOutButton';
 
 /** The account screen of the student and parent areas; only the fallback letter differs. */
 export function MemberProfile({ fallback }: { fallback: string }) {
+  const { layout } = useTheme();
   const { user, logout } = useIdentity();
   return (
     <View style={[layout.screen, styles.screen]}>

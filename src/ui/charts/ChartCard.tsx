@@ -3,15 +3,17 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { logFailure, logFault } from '@/platform/diagnostics';
 
-import { colors, layout, spacing, type } from '../theme';
+import { spacing } from '../theme';
+import { useTheme } from '../themeProvider';
 import { CHART_HEIGHT, Y_AXIS_WIDTH } from './chartAxis';
 import { ChartKitUnavailable } from './lazyPlots';
 
 /** Where the plot will be, while its code loads: a small indicator at the plot's height. */
 function PlotLoading() {
+  const { palette } = useTheme();
   return (
     <View style={styles.placeholder} testID="chart-loading">
-      <ActivityIndicator size="small" color={colors.primary} />
+      <ActivityIndicator size="small" color={palette.primary} />
     </View>
   );
 }
@@ -66,6 +68,7 @@ export function ChartCard({
   onPlotFailure: () => void;
   children: (plotWidth: number) => ReactNode;
 }) {
+  const { type, layout } = useTheme();
   const [width, setWidth] = useState(0);
   return (
     <View style={layout.card} testID={testID}>

@@ -11,7 +11,8 @@ import {
 } from 'react-native';
 
 import { answerAlert, subscribeToAlerts, type AlertButton, type AlertRequest } from '../alert';
-import { colors, radius, spacing, type } from '../theme';
+import { radius, spacing, type Palette } from '../theme';
+import { useTheme, useThemedStyles } from '../themeProvider';
 
 /**
  * The message scrolls inside at most half the window, so the title and the
@@ -23,6 +24,8 @@ export function messageMaxHeight(windowHeight: number): number {
 
 /** Draws queued alerts on web, one at a time, oldest first. Renders nothing on the device. */
 export function AlertHost() {
+  const { type } = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const [queue, setQueue] = useState<readonly AlertRequest[]>([]);
   const { height: windowHeight } = useWindowDimensions();
   useEffect(() => subscribeToAlerts(setQueue), []);
@@ -74,12 +77,14 @@ export function AlertHost() {
 }
 
 function DialogButton({ button, onPress }: { button: AlertButton; onPress: () => void }) {
+  const { palette } = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const tone =
     button.style === 'destructive'
-      ? colors.danger
+      ? palette.danger
       : button.style === 'cancel'
-        ? colors.textMuted
-        : colors.primary;
+        ? palette.textMuted
+        : palette.primary;
   return (
     <Pressable
       accessibilityRole="button"
@@ -96,31 +101,32 @@ function DialogButton({ button, onPress }: { button: AlertButton; onPress: () =>
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: colors.overlay,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.xl,
-  },
-  dialog: {
-    width: '100%',
-    maxWidth: 400,
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    padding: spacing.xl,
-    cursor: 'auto',
-  },
-  messageScroll: { marginTop: spacing.sm, flexGrow: 0 },
-  message: { color: colors.textMuted },
-  buttons: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    marginTop: spacing.xl,
-    gap: spacing.sm,
-  },
-  button: { paddingVertical: spacing.sm, paddingHorizontal: spacing.md, borderRadius: radius.sm },
-  buttonText: { fontSize: 15, fontWeight: '700' },
-  cancelText: { fontWeight: '500' },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    backdrop: {
+      flex: 1,
+      backgroundColor: palette.overlay,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: spacing.xl,
+    },
+    dialog: {
+      width: '100%',
+      maxWidth: 400,
+      backgroundColor: palette.surface,
+      borderRadius: radius.lg,
+      padding: spacing.xl,
+      cursor: 'auto',
+    },
+    messageScroll: { marginTop: spacing.sm, flexGrow: 0 },
+    message: { color: palette.textMuted },
+    buttons: {
+      flexDirection: 'row',
+      justifyContent: 'flex-end',
+      marginTop: spacing.xl,
+      gap: spacing.sm,
+    },
+    button: { paddingVertical: spacing.sm, paddingHorizontal: spacing.md, borderRadius: radius.sm },
+    buttonText: { fontSize: 15, fontWeight: '700' },
+    cancelText: { fontWeight: '500' },
+  });

@@ -3,12 +3,15 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Button } from '../components/Button';
-import { colors, spacing } from '../theme';
+import { spacing, type Palette } from '../theme';
+import { useThemedStyles } from '../themeProvider';
 import { useAttempt, type AttemptStore } from './attemptStore';
 
-// Made once, so the footer's props stay equal from one render to the next.
-const LEFT_ARROW = <ArrowLeft color={colors.primary} size={18} />;
-const RIGHT_ARROW = <ArrowRight color={colors.white} size={18} />;
+// Made once per palette, so the footer's props stay equal from one render to the next.
+const makeArrows = (palette: Palette) => ({
+  left: <ArrowLeft color={palette.primary} size={18} />,
+  right: <ArrowRight color={palette.onFilled} size={18} />,
+});
 
 export interface PlayerFooterProps {
   attempt: AttemptStore;
@@ -38,6 +41,8 @@ export const PlayerFooter = memo(function PlayerFooter({
   onNext,
   onFinish,
 }: PlayerFooterProps) {
+  const styles = useThemedStyles(makeStyles);
+  const arrows = useThemedStyles(makeArrows);
   const isFirst = useAttempt(attempt, (state) => state.currentIndex === 0);
   const isLast = useAttempt(attempt, (state) => state.currentIndex === questionCount - 1);
   return (
@@ -45,7 +50,7 @@ export const PlayerFooter = memo(function PlayerFooter({
       <Button
         label="Previous"
         variant="outline"
-        icon={LEFT_ARROW}
+        icon={arrows.left}
         iconPosition="start"
         disabled={isFirst}
         onPress={onPrevious}
@@ -62,7 +67,7 @@ export const PlayerFooter = memo(function PlayerFooter({
       ) : (
         <Button
           label="Next Question"
-          icon={RIGHT_ARROW}
+          icon={arrows.right}
           onPress={onNext}
           style={styles.footerButton}
         />
@@ -71,15 +76,16 @@ export const PlayerFooter = memo(function PlayerFooter({
   );
 });
 
-const styles = StyleSheet.create({
-  footer: {
-    flexDirection: 'row',
-    gap: spacing.md,
-    paddingHorizontal: spacing.lg,
-    paddingTop: spacing.md,
-    backgroundColor: colors.surface,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.border,
-  },
-  footerButton: { flex: 1 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    footer: {
+      flexDirection: 'row',
+      gap: spacing.md,
+      paddingHorizontal: spacing.lg,
+      paddingTop: spacing.md,
+      backgroundColor: palette.surface,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: palette.border,
+    },
+    footerButton: { flex: 1 },
+  });

@@ -3,7 +3,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { isVideoMaterial, materialDetailLine, type Material } from '@/queries/materials';
 import { accessibleName, contentLabel } from '@/ui/accessibleName';
-import { colors, layout, radius, spacing, type } from '@/ui/theme';
+import { radius, spacing, type Palette } from '@/ui/theme';
+import { useTheme, useThemedStyles } from '@/ui/themeProvider';
 
 /**
  * One material: its type icon, title and detail line, opened by a tap; with
@@ -21,6 +22,8 @@ export function MaterialCard({
   onDelete?: () => void;
   deleting?: boolean;
 }) {
+  const { palette, type, layout } = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const Icon = isVideoMaterial(material) ? Video : FileText;
   return (
     <View style={[layout.card, styles.card]} testID={`material-${String(material.id)}`}>
@@ -32,7 +35,7 @@ export function MaterialCard({
       >
         <View style={styles.icon}>
           <Icon
-            color={colors.primary}
+            color={palette.primary}
             size={22}
             testID={isVideoMaterial(material) ? 'video-icon' : 'document-icon'}
           />
@@ -55,9 +58,9 @@ export function MaterialCard({
           style={styles.delete}
         >
           {deleting ? (
-            <ActivityIndicator size="small" color={colors.danger} />
+            <ActivityIndicator size="small" color={palette.danger} />
           ) : (
-            <Trash2 color={colors.danger} size={20} />
+            <Trash2 color={palette.danger} size={20} />
           )}
         </Pressable>
       ) : null}
@@ -65,17 +68,18 @@ export function MaterialCard({
   );
 }
 
-const styles = StyleSheet.create({
-  card: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  open: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  icon: {
-    width: 44,
-    height: 44,
-    borderRadius: radius.md,
-    backgroundColor: colors.primarySoft,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  text: { flex: 1, gap: spacing.xs },
-  delete: { padding: spacing.sm, borderRadius: radius.sm, backgroundColor: colors.dangerSoft },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    card: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+    open: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+    icon: {
+      width: 44,
+      height: 44,
+      borderRadius: radius.md,
+      backgroundColor: palette.primarySoft,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    text: { flex: 1, gap: spacing.xs },
+    delete: { padding: spacing.sm, borderRadius: radius.sm, backgroundColor: palette.dangerSoft },
+  });

@@ -5,7 +5,8 @@ import type { ScoreReport } from '@/queries/parent';
 
 import { EmptyState } from '../components/EmptyState';
 import { formatFigure, formatLocalDate, formatNumber } from '../format';
-import { colors, spacing, type } from '../theme';
+import { spacing, type Palette } from '../theme';
+import { useTheme, useThemedStyles } from '../themeProvider';
 
 /**
  * Graded exam results in the order received: name, subject and date on the
@@ -20,8 +21,10 @@ export function ScoreReportRows({
   percentSuffix: string;
   emptyText: string;
 }) {
+  const { palette, type } = useTheme();
+  const styles = useThemedStyles(makeStyles);
   if (reports.length === 0) {
-    return <EmptyState icon={<HelpCircle color={colors.inactive} size={28} />} text={emptyText} />;
+    return <EmptyState icon={<HelpCircle color={palette.inactive} size={28} />} text={emptyText} />;
   }
   return (
     <View>
@@ -51,10 +54,16 @@ export function ScoreReportRows({
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.md },
-  divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
-  left: { flex: 1, gap: spacing.xs },
-  right: { alignItems: 'flex-end', gap: spacing.xs },
-  marks: { fontSize: 16, fontWeight: '800', color: colors.text },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.md,
+      paddingVertical: spacing.md,
+    },
+    divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.border },
+    left: { flex: 1, gap: spacing.xs },
+    right: { alignItems: 'flex-end', gap: spacing.xs },
+    marks: { fontSize: 16, fontWeight: '800', color: palette.text },
+  });

@@ -5,7 +5,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useIdentity, useUnreachableServer } from '@/session/IdentityProvider';
 
 import { Button } from '../components/Button';
-import { colors, spacing, type } from '../theme';
+import { spacing, type Palette } from '../theme';
+import { useTheme, useThemedStyles } from '../themeProvider';
 
 type Action = 'retry' | 'signOut';
 
@@ -20,6 +21,8 @@ export function ServerUnreachableScreen({
   onRetry: () => Promise<void>;
   onSignOut: () => Promise<void>;
 }) {
+  const { palette, type } = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const [running, setRunning] = useState<Action | null>(null);
 
   const run = async (action: Action, operation: () => Promise<void>) => {
@@ -33,7 +36,7 @@ export function ServerUnreachableScreen({
 
   return (
     <View style={styles.cover} testID="server-unreachable">
-      <CloudOff color={colors.textMuted} size={48} />
+      <CloudOff color={palette.textMuted} size={48} />
       <Text accessibilityRole="header" style={[type.title, styles.title]}>
         Could not reach the server
       </Text>
@@ -65,16 +68,17 @@ export function ServerUnreachableCover() {
   return unreachable ? <ServerUnreachableScreen onRetry={retry} onSignOut={logout} /> : null;
 }
 
-const styles = StyleSheet.create({
-  cover: {
-    ...StyleSheet.absoluteFill,
-    zIndex: 10,
-    backgroundColor: colors.background,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.xl,
-    gap: spacing.lg,
-  },
-  title: { textAlign: 'center' },
-  actions: { alignSelf: 'center', maxWidth: 420, width: '100%', gap: spacing.md },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    cover: {
+      ...StyleSheet.absoluteFill,
+      zIndex: 10,
+      backgroundColor: palette.background,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: spacing.xl,
+      gap: spacing.lg,
+    },
+    title: { textAlign: 'center' },
+    actions: { alignSelf: 'center', maxWidth: 420, width: '100%', gap: spacing.md },
+  });

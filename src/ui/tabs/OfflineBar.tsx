@@ -6,7 +6,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { OFFLINE_MESSAGE, SavedAtContext, useOnline } from '@/queries/offline';
 
 import { formatClockTime } from '../format';
-import { colors, spacing, type } from '../theme';
+import { spacing, type Palette } from '../theme';
+import { useTheme, useThemedStyles } from '../themeProvider';
 
 /** The bar's text: the time of the oldest answer the screen shows, or that it shows none. */
 export function offlineBarText(savedAt: readonly number[]): string {
@@ -21,6 +22,8 @@ export function offlineBarText(savedAt: readonly number[]): string {
  * the time of what they show (see `useScreenQuery`).
  */
 export function OfflineBarScreen({ children }: { children: ReactNode }) {
+  const { palette, type } = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const online = useOnline();
   // Only the screen in front shows it; the tabs left behind stay mounted.
   const focused = useIsFocused();
@@ -40,7 +43,7 @@ export function OfflineBarScreen({ children }: { children: ReactNode }) {
       <View style={styles.fill}>
         {online || !focused ? null : (
           <View style={styles.bar} role="status" testID="offline-bar">
-            <CloudOff color={colors.textMuted} size={14} />
+            <CloudOff color={palette.textMuted} size={14} />
             <Text style={[type.caption, styles.text]}>{offlineBarText([...shown.values()])}</Text>
           </View>
         )}
@@ -50,18 +53,19 @@ export function OfflineBarScreen({ children }: { children: ReactNode }) {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.xs,
-    paddingVertical: spacing.xs,
-    paddingHorizontal: spacing.lg,
-    backgroundColor: colors.background,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-  },
-  text: { color: colors.textMuted },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    fill: { flex: 1 },
+    bar: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: spacing.xs,
+      paddingVertical: spacing.xs,
+      paddingHorizontal: spacing.lg,
+      backgroundColor: palette.background,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: palette.border,
+    },
+    text: { color: palette.textMuted },
+  });

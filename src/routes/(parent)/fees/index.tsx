@@ -14,11 +14,14 @@ import { InvoiceDetailsDialog } from '@/ui/parent/InvoiceDetailsDialog';
 import { contentLabel } from '@/ui/accessibleName';
 import { PaymentStatusBadge, paymentStatusText } from '@/ui/parent/PaymentStatus';
 import { useQueryFailureAlert } from '@/ui/useQueryFailureAlert';
-import { colors, layout, spacing, type } from '@/ui/theme';
+import { spacing, type Palette } from '@/ui/theme';
+import { useTheme, useThemedStyles } from '@/ui/themeProvider';
 
 const LOAD_FAILED = 'Failed to retrieve fee invoice list';
 
 export default function ParentFees() {
+  const { palette, type, layout } = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const alert = useScreenAlerts();
   const children = useParentChildren();
   const [selectedId, select] = useDefaultChildSelection(children.data);
@@ -45,7 +48,7 @@ export default function ParentFees() {
       />
       {payments.isLoading ? (
         <View style={layout.centered} testID="payments-loading">
-          <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading" />
+          <ActivityIndicator size="large" color={palette.primary} accessibilityLabel="Loading" />
         </View>
       ) : (
         <ScrollView
@@ -59,7 +62,7 @@ export default function ParentFees() {
             </Text>
           ) : list.length === 0 ? (
             <EmptyState
-              icon={<CreditCard color={colors.inactive} size={40} />}
+              icon={<CreditCard color={palette.inactive} size={40} />}
               text="No fee invoices recorded"
             />
           ) : (
@@ -75,6 +78,8 @@ export default function ParentFees() {
 }
 
 function PaymentCard({ payment, onPress }: { payment: FeePayment; onPress: () => void }) {
+  const { palette, type, layout } = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const title = payment.type || 'Fee Payment';
   const amount = formatAmount(payment.amount, 0);
   const date = `Date: ${formatLocalDate(payment.created_at)}`;
@@ -86,7 +91,7 @@ function PaymentCard({ payment, onPress }: { payment: FeePayment; onPress: () =>
       style={[layout.card, styles.card]}
       testID="payment-row"
     >
-      <CreditCard color={colors.primary} size={24} />
+      <CreditCard color={palette.primary} size={24} />
       <View style={styles.left}>
         {/* Only a type the server sent is in capitals; the fallback reads as written. */}
         <Text style={[type.label, payment.type !== '' && styles.upper]} numberOfLines={1}>
@@ -102,12 +107,13 @@ function PaymentCard({ payment, onPress }: { payment: FeePayment; onPress: () =>
   );
 }
 
-const styles = StyleSheet.create({
-  content: { padding: spacing.lg, gap: spacing.md },
-  card: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  left: { flex: 1, gap: spacing.xs },
-  right: { alignItems: 'flex-end', gap: spacing.xs },
-  upper: { textTransform: 'uppercase' },
-  amount: { fontSize: 18, fontWeight: '800', color: colors.text },
-  failed: { color: colors.danger, textAlign: 'center' },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    content: { padding: spacing.lg, gap: spacing.md },
+    card: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+    left: { flex: 1, gap: spacing.xs },
+    right: { alignItems: 'flex-end', gap: spacing.xs },
+    upper: { textTransform: 'uppercase' },
+    amount: { fontSize: 18, fontWeight: '800', color: palette.text },
+    failed: { color: palette.danger, textAlign: 'center' },
+  });

@@ -16,11 +16,14 @@ import { SegmentControl } from '@/ui/exams/SegmentControl';
 import { useExamStart } from '@/ui/exams/useExamStart';
 import { formatFigure, formatNumber } from '@/ui/format';
 import { useQueryFailureLog } from '@/ui/useQueryFailureAlert';
-import { colors, layout, spacing, type } from '@/ui/theme';
+import { spacing, type Palette } from '@/ui/theme';
+import { useTheme, useThemedStyles } from '@/ui/themeProvider';
 
 type Segment = 'available' | 'results';
 
 export default function StudentExams() {
+  const { palette, layout } = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const router = useRouter();
   const [segment, setSegment] = useState<Segment>('available');
   // A failed read is logged only: the lists stay as they were (empty at first).
@@ -66,7 +69,7 @@ export default function StudentExams() {
           )}
           ListEmptyComponent={
             <EmptyState
-              icon={<BookOpen color={colors.inactive} size={40} />}
+              icon={<BookOpen color={palette.inactive} size={40} />}
               text="No exams available"
             />
           }
@@ -82,7 +85,7 @@ export default function StudentExams() {
           )}
           ListEmptyComponent={
             <EmptyState
-              icon={<BookOpen color={colors.inactive} size={40} />}
+              icon={<BookOpen color={palette.inactive} size={40} />}
               text="No past results found"
             />
           }
@@ -101,6 +104,8 @@ export default function StudentExams() {
 }
 
 function AvailableRow({ exam, onPress }: { exam: Exam; onPress: () => void }) {
+  const { palette, type, layout } = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const minutes = formatFigure(exam.sentDuration, ' mins');
   return (
     <Pressable
@@ -113,13 +118,13 @@ function AvailableRow({ exam, onPress }: { exam: Exam; onPress: () => void }) {
       <View style={styles.rowMain}>
         <Text style={type.heading}>{exam.name}</Text>
         <View style={styles.meta}>
-          <CircleQuestionMark color={colors.textMuted} size={14} />
+          <CircleQuestionMark color={palette.textMuted} size={14} />
           <Text style={type.caption}>{exam.subject}</Text>
-          <Clock color={colors.textMuted} size={14} />
+          <Clock color={palette.textMuted} size={14} />
           <Text style={type.caption}>{minutes}</Text>
         </View>
       </View>
-      <Play color={colors.primary} size={22} />
+      <Play color={palette.primary} size={22} />
     </Pressable>
   );
 }
@@ -129,6 +134,8 @@ const resultKey = (result: ExamResult, index: number) =>
   result.id === null ? `at-${index}` : String(result.id);
 
 function ResultRow({ result, rowKey }: { result: ExamResult; rowKey: string }) {
+  const { type, layout } = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const grade = gradePercent(result.score, result.max);
   return (
     <View style={[layout.card, styles.row]} testID={`result-row-${rowKey}`}>
@@ -146,11 +153,12 @@ function ResultRow({ result, rowKey }: { result: ExamResult; rowKey: string }) {
   );
 }
 
-const styles = StyleSheet.create({
-  list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xl, gap: spacing.md },
-  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  rowMain: { flex: 1, gap: spacing.xs },
-  meta: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  score: { alignItems: 'flex-end', gap: spacing.xs },
-  scoreText: { fontSize: 18, fontWeight: '800', color: colors.success },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xl, gap: spacing.md },
+    row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+    rowMain: { flex: 1, gap: spacing.xs },
+    meta: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+    score: { alignItems: 'flex-end', gap: spacing.xs },
+    scoreText: { fontSize: 18, fontWeight: '800', color: palette.success },
+  });

@@ -9,9 +9,11 @@ import { LoadingScreen } from '@/ui/components/LoadingScreen';
 import { usePullToRefresh } from '@/ui/components/usePullToRefresh';
 import { LiveClassCard, NoLiveSessions } from '@/ui/live/LiveClassCard';
 import { goBackOr } from '@/ui/navigation';
-import { colors, layout, spacing, type } from '@/ui/theme';
+import { spacing } from '@/ui/theme';
+import { useTheme } from '@/ui/themeProvider';
 
 export default function StudentLive() {
+  const { palette, type, layout } = useTheme();
   const router = useRouter();
   const showScreenAlert = useScreenAlerts();
   // A failed load shows no message: the list is simply empty.
@@ -35,7 +37,7 @@ export default function StudentLive() {
           onPress={() => goBackOr(router, '/(student)/dashboard')}
           hitSlop={8}
         >
-          <ArrowLeft color={colors.text} size={22} />
+          <ArrowLeft color={palette.text} size={22} />
         </Pressable>
         <Text style={type.title}>Live Classroom</Text>
       </View>

@@ -10,9 +10,11 @@ import { LoadingScreen } from '@/ui/components/LoadingScreen';
 import { usePullToRefresh } from '@/ui/components/usePullToRefresh';
 import { MaterialCard } from '@/ui/materials/MaterialCard';
 import { goBackOr } from '@/ui/navigation';
-import { colors, layout, spacing, type } from '@/ui/theme';
+import { spacing } from '@/ui/theme';
+import { useTheme } from '@/ui/themeProvider';
 
 export default function StudentMaterials() {
+  const { palette, type, layout } = useTheme();
   const router = useRouter();
   const showScreenAlert = useScreenAlerts();
   // A failed load shows the empty list, without a message.
@@ -34,7 +36,7 @@ export default function StudentMaterials() {
           hitSlop={8}
           onPress={() => goBackOr(router, '/(student)/dashboard')}
         >
-          <ArrowLeft color={colors.text} size={22} />
+          <ArrowLeft color={palette.text} size={22} />
         </Pressable>
         <Text style={type.heading}>Study Vault</Text>
       </View>
@@ -48,7 +50,7 @@ export default function StudentMaterials() {
         )}
         ListEmptyComponent={
           <EmptyState
-            icon={<File color={colors.inactive} size={40} />}
+            icon={<File color={palette.inactive} size={40} />}
             text="No study materials uploaded yet"
           />
         }

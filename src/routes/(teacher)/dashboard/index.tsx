@@ -15,9 +15,11 @@ import { StatTile } from '@/ui/components/StatTile';
 import { WelcomeBanner } from '@/ui/components/WelcomeBanner';
 import { formatNumber } from '@/ui/format';
 import { useQueryFailureLog } from '@/ui/useQueryFailureAlert';
-import { colors, layout, spacing, type } from '@/ui/theme';
+import { spacing } from '@/ui/theme';
+import { useTheme } from '@/ui/themeProvider';
 
 export default function TeacherDashboard() {
+  const { palette, type, layout } = useTheme();
   const router = useRouter();
   const { user } = useIdentity();
   // Summary and analytics together, or neither: a failed read of one drops
@@ -48,13 +50,13 @@ export default function TeacherDashboard() {
 
       <View style={styles.tiles}>
         <StatTile
-          icon={<Users color={colors.primary} size={22} />}
+          icon={<Users color={palette.primary} size={22} />}
           value={formatNumber(figures.students)}
           label="Total Students"
           testID="teacher-students"
         />
         <StatTile
-          icon={<BookOpen color={colors.violet} size={22} />}
+          icon={<BookOpen color={palette.violet} size={22} />}
           value={formatNumber(figures.exams)}
           label="Total Exams"
           testID="teacher-exams"
@@ -62,13 +64,13 @@ export default function TeacherDashboard() {
       </View>
       <View style={styles.tiles}>
         <StatTile
-          icon={<Video color={colors.danger} size={22} />}
+          icon={<Video color={palette.danger} size={22} />}
           value={formatNumber(figures.liveClasses)}
           label="Live Classes Today"
           testID="teacher-live"
         />
         <StatTile
-          icon={<FileClock color={colors.success} size={22} />}
+          icon={<FileClock color={palette.success} size={22} />}
           value={formatNumber(figures.pendingSubmissions)}
           label="Pending Submissions"
           testID="teacher-pending"
@@ -79,7 +81,7 @@ export default function TeacherDashboard() {
       <View style={styles.tiles}>
         <Button
           label="Generate Exam"
-          icon={<Sparkles color={colors.white} size={18} />}
+          icon={<Sparkles color={palette.onFilled} size={18} />}
           iconPosition="start"
           onPress={() => router.push('/(teacher)/exams/ai-generator')}
           style={styles.action}
@@ -87,7 +89,7 @@ export default function TeacherDashboard() {
         <Button
           label="Launch Live"
           variant="danger"
-          icon={<Video color={colors.white} size={18} />}
+          icon={<Video color={palette.onFilled} size={18} />}
           iconPosition="start"
           onPress={() => router.push('/(teacher)/live')}
           style={styles.action}

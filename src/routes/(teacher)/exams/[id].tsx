@@ -22,7 +22,8 @@ import {
 import { formatFigure } from '@/ui/format';
 import { goBackOr } from '@/ui/navigation';
 import { useQueryFailureAlert } from '@/ui/useQueryFailureAlert';
-import { colors, layout, radius, spacing, type } from '@/ui/theme';
+import { radius, spacing, type Palette } from '@/ui/theme';
+import { useTheme, useThemedStyles } from '@/ui/themeProvider';
 
 const EXAM_CENTRE = '/(teacher)/exams';
 
@@ -37,6 +38,8 @@ export default function ExamDetails() {
 }
 
 function ExamDetailsView({ id }: { id: string }) {
+  const { palette, type, layout } = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const router = useRouter();
   const showAlert = useScreenAlerts();
   // The exam and its submissions come together or not at all; a failed read
@@ -90,12 +93,12 @@ function ExamDetailsView({ id }: { id: string }) {
         >
           <View style={[layout.row, styles.tiles]}>
             <Tile
-              icon={<Clock color={colors.primary} size={20} />}
+              icon={<Clock color={palette.primary} size={20} />}
               label="Duration"
               value={formatFigure(exam.sentDuration, ' mins')}
             />
             <Tile
-              icon={<HelpCircle color={colors.violet} size={20} />}
+              icon={<HelpCircle color={palette.violet} size={20} />}
               label="Questions"
               value={`${questions.length} items`}
             />
@@ -103,7 +106,7 @@ function ExamDetailsView({ id }: { id: string }) {
           <Text style={type.heading}>Question Bank</Text>
           {questions.length === 0 ? (
             <EmptyState
-              icon={<HelpCircle color={colors.inactive} size={40} />}
+              icon={<HelpCircle color={palette.inactive} size={40} />}
               text="No questions defined"
             />
           ) : (
@@ -130,7 +133,7 @@ function ExamDetailsView({ id }: { id: string }) {
           renderItem={({ item }) => <SubmissionCard submission={item} />}
           ListEmptyComponent={
             <EmptyState
-              icon={<Users color={colors.inactive} size={40} />}
+              icon={<Users color={palette.inactive} size={40} />}
               text="No student attempts recorded"
             />
           }
@@ -149,6 +152,8 @@ function TabButton({
   current: boolean;
   onPress: () => void;
 }) {
+  const { type } = useTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       accessibilityRole="tab"
@@ -165,6 +170,8 @@ function TabButton({
 }
 
 function Tile({ icon, label, value }: { icon: ReactNode; label: string; value: string }) {
+  const { type, layout } = useTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={[layout.card, styles.tile]}>
       {icon}
@@ -175,6 +182,8 @@ function Tile({ icon, label, value }: { icon: ReactNode; label: string; value: s
 }
 
 function SubmissionCard({ submission }: { submission: ExamSubmission }) {
+  const { palette, type, layout } = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const result = submissionResult(submission);
   const submitted = submittedLine(submission.end_time);
   return (
@@ -194,7 +203,7 @@ function SubmissionCard({ submission }: { submission: ExamSubmission }) {
       </View>
       {submitted !== null ? (
         <View style={[layout.row, styles.submitted]}>
-          <CalendarDays color={colors.textMuted} size={14} />
+          <CalendarDays color={palette.textMuted} size={14} />
           <Text style={type.caption}>{submitted}</Text>
         </View>
       ) : null}
@@ -202,38 +211,39 @@ function SubmissionCard({ submission }: { submission: ExamSubmission }) {
   );
 }
 
-const styles = StyleSheet.create({
-  notFound: { gap: spacing.lg, padding: spacing.xl },
-  notFoundText: { color: colors.danger, textAlign: 'center' },
-  tabs: {
-    gap: spacing.sm,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.sm,
-    backgroundColor: colors.surface,
-  },
-  tab: {
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: spacing.sm,
-    borderRadius: radius.md,
-    backgroundColor: colors.background,
-  },
-  tabCurrent: { backgroundColor: colors.primary },
-  tabText: { color: colors.textMuted },
-  tabTextCurrent: { color: colors.white },
-  body: { padding: spacing.lg, gap: spacing.md },
-  tiles: { gap: spacing.md },
-  tile: { flex: 1, gap: spacing.xs },
-  submission: { gap: spacing.sm },
-  submissionTop: { gap: spacing.md },
-  student: { flex: 1, gap: 2 },
-  marks: { color: colors.success, fontWeight: '800', fontSize: 15 },
-  badge: {
-    paddingHorizontal: spacing.sm,
-    paddingVertical: 2,
-    borderRadius: radius.pill,
-    backgroundColor: colors.warningSoft,
-  },
-  badgeText: { color: colors.warning, fontWeight: '700', fontSize: 12 },
-  submitted: { gap: spacing.xs },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    notFound: { gap: spacing.lg, padding: spacing.xl },
+    notFoundText: { color: palette.danger, textAlign: 'center' },
+    tabs: {
+      gap: spacing.sm,
+      paddingHorizontal: spacing.lg,
+      paddingVertical: spacing.sm,
+      backgroundColor: palette.surface,
+    },
+    tab: {
+      flex: 1,
+      alignItems: 'center',
+      paddingVertical: spacing.sm,
+      borderRadius: radius.md,
+      backgroundColor: palette.background,
+    },
+    tabCurrent: { backgroundColor: palette.primary },
+    tabText: { color: palette.textMuted },
+    tabTextCurrent: { color: palette.onFilled },
+    body: { padding: spacing.lg, gap: spacing.md },
+    tiles: { gap: spacing.md },
+    tile: { flex: 1, gap: spacing.xs },
+    submission: { gap: spacing.sm },
+    submissionTop: { gap: spacing.md },
+    student: { flex: 1, gap: 2 },
+    marks: { color: palette.success, fontWeight: '800', fontSize: 15 },
+    badge: {
+      paddingHorizontal: spacing.sm,
+      paddingVertical: 2,
+      borderRadius: radius.pill,
+      backgroundColor: palette.warningSoft,
+    },
+    badgeText: { color: palette.warning, fontWeight: '700', fontSize: 12 },
+    submitted: { gap: spacing.xs },
+  });

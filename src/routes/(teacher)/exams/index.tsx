@@ -13,11 +13,13 @@ import { LoadingScreen } from '@/ui/components/LoadingScreen';
 import { usePullToRefresh } from '@/ui/components/usePullToRefresh';
 import { SegmentControl } from '@/ui/exams/SegmentControl';
 import { TeacherExamCard } from '@/ui/exams/TeacherExamCard';
-import { colors, layout, spacing, type } from '@/ui/theme';
+import { spacing } from '@/ui/theme';
+import { useTheme } from '@/ui/themeProvider';
 
 type Segment = 'active' | 'draft';
 
 export default function TeacherExams() {
+  const { palette, type, layout } = useTheme();
   const router = useRouter();
   const showScreenAlert = useScreenAlerts();
   const { data, isLoading, refetch } = useExams();
@@ -45,14 +47,14 @@ export default function TeacherExams() {
         <Button
           label="AI Gen"
           variant="outline"
-          icon={<Sparkles color={colors.violet} size={16} />}
+          icon={<Sparkles color={palette.violet} size={16} />}
           iconPosition="start"
           onPress={() => router.push('/(teacher)/exams/ai-generator')}
           style={styles.titleButton}
         />
         <Button
           label="Create"
-          icon={<Plus color={colors.white} size={16} />}
+          icon={<Plus color={palette.onFilled} size={16} />}
           iconPosition="start"
           onPress={() => router.push('/(teacher)/exams/create')}
           style={styles.titleButton}
@@ -86,7 +88,7 @@ export default function TeacherExams() {
         )}
         ListEmptyComponent={
           <EmptyState
-            icon={<BookOpen color={colors.inactive} size={40} />}
+            icon={<BookOpen color={palette.inactive} size={40} />}
             text="No exams in this category"
           />
         }
