@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useIdentity } from '@/session/IdentityProvider';
 import { AccountBlock } from '@/ui/account/AccountBlock';
+import { AppearanceChoice } from '@/ui/account/AppearanceChoice';
 import { CommissionWalletCard } from '@/ui/account/CommissionWalletCard';
 import { MenuCard, type MenuRow } from '@/ui/account/MenuCard';
 import { SignOutButton } from '@/ui/account/SignOutButton';
@@ -52,6 +53,7 @@ export default function TeacherProfile() {
       <CommissionWalletCard />
       <MenuCard rows={ACCOUNT_ROWS} />
       <MenuCard title="Classroom" rows={classroomRows} />
+      <AppearanceChoice />
       <SignOutButton onPress={() => void logout()} withIcon />
     </ScrollView>
   );

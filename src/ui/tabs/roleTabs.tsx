@@ -166,7 +166,14 @@ export function tabOptions(
   headerTitle: string,
   Icon: IconComponent,
 ) {
-  return { title, tabBarLabel: tabBarLabelOf(tabLabel), headerTitle, tabBarIcon: tabIcon(Icon) };
+  return {
+    title,
+    tabBarLabel: tabBarLabelOf(tabLabel),
+    // A drawn label gives the tab no name of its own: it is named by its label.
+    tabBarAccessibilityLabel: tabLabel,
+    headerTitle,
+    tabBarIcon: tabIcon(Icon),
+  };
 }
 
 const PROFILE_LABEL = tabBarLabelOf('Profile');

@@ -1,0 +1,135 @@
+import { expect, type Page } from '@playwright/test';
+
+/**
+ * The screen in front as a person with large text meets it: every text fits
+ * its box (an ellipsised text aside), no box that clips its content (overflow
+ * hidden) cuts a text off, no two texts overlap, the page does not scroll
+ * sideways, and every control can be pressed: scrolled into view, the point
+ * at its centre belongs to it (nothing covers it). Returns one line per fault.
+ */
+export async function layoutProblems(page: Page): Promise<string[]> {
+  // Sheets slide in and fade: measure where they end.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+  return page.evaluate(() => {
+    const problems: string[] = [];
+    const SLACK = 1;
+
+    const shown = (element: Element): boolean => {
+      if (element.closest('[inert], [aria-hidden="true"]')) return false;
+      const style = getComputedStyle(element);
+      if (style.visibility === 'hidden' || style.display === 'none') return false;
+      const box = element.getBoundingClientRect();
+      return box.width > 0 && box.height > 0;
+    };
+    const describe = (element: Element): string => {
+      const id = element.closest('[data-testid]')?.getAttribute('data-testid');
+      const text = (element.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40);
+      const name = element.getAttribute('aria-label');
+      return `${element.tagName.toLowerCase()} "${name ?? text}"${id ? ` in ${id}` : ''}`;
+    };
+    const ellipsised = (element: Element): boolean => {
+      const style = getComputedStyle(element);
+      return style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none';
+    };
+
+    // Texts: elements that hold text of their own (not only in their children).
+    const texts = Array.from(document.body.querySelectorAll('*')).filter(
+      (element) =>
+        !(element instanceof SVGElement) &&
+        element.tagName !== 'STYLE' &&
+        element.tagName !== 'SCRIPT' &&
+        Array.from(element.childNodes).some(
+          (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+        ) &&
+        shown(element),
+    );
+    for (const text of texts) {
+      if (!ellipsised(text)) {
+        if (text.scrollWidth > text.clientWidth + SLACK && text.clientWidth > 0) {
+          problems.push(
+            `${describe(text)} overflows its width (${text.scrollWidth} > ${text.clientWidth})`,
+          );
+        }
+        if (text.scrollHeight > text.clientHeight + SLACK && text.clientHeight > 0) {
+          problems.push(
+            `${describe(text)} overflows its height (${text.scrollHeight} > ${text.clientHeight})`,
+          );
+        }
+      }
+      // A box that hides what overflows it must hold the whole text.
+      const box = text.getBoundingClientRect();
+      for (let parent = text.parentElement; parent; parent = parent.parentElement) {
+        const style = getComputedStyle(parent);
+        const clipsX = style.overflowX === 'hidden' || style.overflowX === 'clip';
+        const clipsY = style.overflowY === 'hidden' || style.overflowY === 'clip';
+        if (!clipsX && !clipsY) continue;
+        const frame = parent.getBoundingClientRect();
+        const cutX = clipsX && (box.left < frame.left - SLACK || box.right > frame.right + SLACK);
+        const cutY = clipsY && (box.top < frame.top - SLACK || box.bottom > frame.bottom + SLACK);
+        if ((cutX || cutY) && !ellipsised(text)) {
+          problems.push(`${describe(text)} is cut off by ${describe(parent)}`);
+          break;
+        }
+      }
+    }
+    // Two texts on top of each other.
+    const boxes = texts.map((text) => ({ text, box: text.getBoundingClientRect() }));
+    for (let i = 0; i < boxes.length; i += 1) {
+      for (let j = i + 1; j < boxes.length; j += 1) {
+        const a = boxes[i]!;
+        const b = boxes[j]!;
+        if (a.text.contains(b.text) || b.text.contains(a.text)) continue;
+        const overlapX = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
+        const overlapY = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
+        if (overlapX > 2 && overlapY > 2) {
+          problems.push(`${describe(a.text)} overlaps ${describe(b.text)}`);
+        }
+      }
+    }
+
+    const page = document.scrollingElement ?? document.documentElement;
+    if (page.scrollWidth > window.innerWidth + SLACK) {
+      problems.push(`the page scrolls sideways (${page.scrollWidth} > ${window.innerWidth})`);
+    }
+
+    // Controls: in view once scrolled to, and not covered at their centre.
+    const controls = Array.from(
+      document.querySelectorAll(
+        'button, a[href], input, textarea, [role="button"], [role="tab"], [role="radio"], [role="switch"], [role="checkbox"], [role="link"]',
+      ),
+    ).filter(shown);
+    for (const control of controls) {
+      control.scrollIntoView({ block: 'center', inline: 'center' });
+      const box = control.getBoundingClientRect();
+      const x = Math.min(Math.max(box.left + box.width / 2, 0), window.innerWidth - 1);
+      const y = Math.min(Math.max(box.top + box.height / 2, 0), window.innerHeight - 1);
+      if (
+        box.right <= 0 ||
+        box.bottom <= 0 ||
+        box.left >= window.innerWidth ||
+        box.top >= window.innerHeight
+      ) {
+        problems.push(`${describe(control)} cannot be scrolled into view`);
+        continue;
+      }
+      const hit = document.elementFromPoint(x, y);
+      if (!hit || !(hit === control || control.contains(hit))) {
+        problems.push(`${describe(control)} is covered by ${hit ? describe(hit) : 'nothing'}`);
+      }
+    }
+    return problems;
+  });
+}
+
+/** Fails the journey at its end when the screen in front does not hold (soft, so every screen is checked). */
+export async function expectLayoutHolds(page: Page, screen: string) {
+  const problems = await layoutProblems(page);
+  expect.soft(problems, `${screen}:\n${problems.join('\n')}`).toEqual([]);
+}
