@@ -15,7 +15,11 @@ export function LogoMark({ size = 64 }: { size?: number }) {
       accessibilityLabel="Quillmont logo"
       testID="logo-mark"
     >
-      <Text style={[styles.letters, { fontSize: size * 0.38 }]}>QM</Text>
+      {/* A logo: its letters are part of a tile of fixed size, so they keep their size
+          at any font scale (a logo is not text to enlarge). */}
+      <Text maxFontSizeMultiplier={1} style={[styles.letters, { fontSize: size * 0.38 }]}>
+        QM
+      </Text>
     </View>
   );
 }

@@ -39,7 +39,10 @@ export function InitialAvatar({
         },
       ]}
     >
+      {/* The letter fills a circle of fixed size and is hidden from screen readers
+          (the name is shown or read elsewhere), so it keeps its size at any font scale. */}
       <Text
+        maxFontSizeMultiplier={1}
         style={[
           styles.letter,
           { fontSize: size * 0.45, color: inverted ? palette.onFilled : palette.primary },

@@ -107,9 +107,11 @@ const makeStyles = (palette: Palette) =>
     },
     rowSelected: { borderColor: palette.primary, backgroundColor: palette.primarySoft },
     rowDisabled: { backgroundColor: palette.background, opacity: 0.6 },
+    // It grows with its letter at large text sizes.
     mark: {
-      width: 32,
-      height: 32,
+      minWidth: 32,
+      minHeight: 32,
+      paddingHorizontal: spacing.xs,
       borderRadius: radius.pill,
       borderWidth: 1,
       borderColor: palette.controlBorder,

@@ -141,7 +141,11 @@ export function ProfileTabBadge({ fallback }: { fallback: string }) {
   const { user } = useIdentity();
   return (
     <View style={styles.badge} testID="profile-tab-badge" aria-hidden>
-      <Text style={styles.badgeText}>{`${initialOf(user?.fullName, fallback)}${WORD_BREAK}`}</Text>
+      {/* The letter fills a badge of fixed size in a bar of fixed height; it is
+          hidden, the tab's name reads it, so it keeps its size at any font scale. */}
+      <Text maxFontSizeMultiplier={1} style={styles.badgeText}>
+        {`${initialOf(user?.fullName, fallback)}${WORD_BREAK}`}
+      </Text>
     </View>
   );
 }
