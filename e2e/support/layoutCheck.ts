@@ -21,7 +21,13 @@ export async function layoutProblems(page: Page): Promise<string[]> {
     const problems: string[] = [];
     const SLACK = 1;
 
+    // While a modal dialog or sheet is open it covers the page: only what it shows counts.
+    const modals = Array.from(
+      document.querySelectorAll('[role="alertdialog"], [role="dialog"], [aria-modal="true"]'),
+    );
+    const scope = modals.at(-1) ?? document.body;
     const shown = (element: Element): boolean => {
+      if (!scope.contains(element)) return false;
       if (element.closest('[inert], [aria-hidden="true"]')) return false;
       const style = getComputedStyle(element);
       if (style.visibility === 'hidden' || style.display === 'none') return false;
@@ -40,7 +46,7 @@ export async function layoutProblems(page: Page): Promise<string[]> {
     };
 
     // Texts: elements that hold text of their own (not only in their children).
-    const texts = Array.from(document.body.querySelectorAll('*')).filter(
+    const texts = Array.from(scope.querySelectorAll('*')).filter(
       (element) =>
         !(element instanceof SVGElement) &&
         element.tagName !== 'STYLE' &&
@@ -63,10 +69,13 @@ export async function layoutProblems(page: Page): Promise<string[]> {
           );
         }
       }
-      // A box that hides what overflows it must hold the whole text.
+      // A box that hides what overflows it must hold the whole text; beyond a
+      // scrolling box the text is reached by scrolling.
       const box = text.getBoundingClientRect();
       for (let parent = text.parentElement; parent; parent = parent.parentElement) {
         const style = getComputedStyle(parent);
+        const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scroll';
+        if (scrolls(style.overflowX) || scrolls(style.overflowY)) break;
         const clipsX = style.overflowX === 'hidden' || style.overflowX === 'clip';
         const clipsY = style.overflowY === 'hidden' || style.overflowY === 'clip';
         if (!clipsX && !clipsY) continue;
@@ -79,8 +88,25 @@ export async function layoutProblems(page: Page): Promise<string[]> {
         }
       }
     }
-    // Two texts on top of each other.
-    const boxes = texts.map((text) => ({ text, box: text.getBoundingClientRect() }));
+    // Two texts on top of each other, as far as each shows: its box cut to the
+    // boxes around it that clip or scroll (a text scrolled out of view shows nothing).
+    const visibleBox = (element: Element) => {
+      const box = element.getBoundingClientRect();
+      let { left, top, right, bottom } = box;
+      for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+        const style = getComputedStyle(parent);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const frame = parent.getBoundingClientRect();
+        left = Math.max(left, frame.left);
+        top = Math.max(top, frame.top);
+        right = Math.min(right, frame.right);
+        bottom = Math.min(bottom, frame.bottom);
+      }
+      return { left, top, right, bottom };
+    };
+    const boxes = texts
+      .map((text) => ({ text, box: visibleBox(text) }))
+      .filter(({ box }) => box.right > box.left && box.bottom > box.top);
     for (let i = 0; i < boxes.length; i += 1) {
       for (let j = i + 1; j < boxes.length; j += 1) {
         const a = boxes[i]!;
@@ -101,7 +127,7 @@ export async function layoutProblems(page: Page): Promise<string[]> {
 
     // Controls: in view once scrolled to, and not covered at their centre.
     const controls = Array.from(
-      document.querySelectorAll(
+      scope.querySelectorAll(
         'button, a[href], input, textarea, [role="button"], [role="tab"], [role="radio"], [role="switch"], [role="checkbox"], [role="link"]',
       ),
     ).filter(shown);

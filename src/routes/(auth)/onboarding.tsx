@@ -5,7 +5,7 @@ import BookOpen from 'lucide-react-native/icons/book-open';
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import Users from 'lucide-react-native/icons/users';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LogoMark } from '@/ui/auth/LogoMark';
@@ -68,41 +68,44 @@ export default function OnboardingScreen() {
 
   return (
     <SafeAreaView style={styles.screen}>
-      <View style={styles.topRow}>
-        <LogoMark size={40} />
-        <TextLink
-          label="Skip"
-          onPress={() => router.replace(LOGIN_PATH)}
-          testID="onboarding-skip"
-        />
-      </View>
-
-      <View style={styles.slide} testID={`onboarding-slide-${index + 1}`}>
-        <View style={[styles.circle, { backgroundColor: `${accent}15` }]}>
-          <Icon color={accent} size={72} />
+      {/* It scrolls, so large text pushes the button down instead of over the slide. */}
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.topRow}>
+          <LogoMark size={40} />
+          <TextLink
+            label="Skip"
+            onPress={() => router.replace(LOGIN_PATH)}
+            testID="onboarding-skip"
+          />
         </View>
-        <Text style={[type.display, styles.centred]}>{slide.title}</Text>
-        <Text style={[type.body, styles.centred, styles.desc]}>{slide.desc}</Text>
-      </View>
 
-      <View
-        style={styles.dots}
-        role="img"
-        aria-label={`Slide ${index + 1} of ${SLIDES.length}`}
-        testID="onboarding-dots"
-      >
-        {SLIDES.map((entry, dotIndex) => (
-          <View key={entry.title} style={[styles.dot, dotIndex === index && styles.currentDot]} />
-        ))}
-      </View>
+        <View style={styles.slide} testID={`onboarding-slide-${index + 1}`}>
+          <View style={[styles.circle, { backgroundColor: `${accent}15` }]}>
+            <Icon color={accent} size={72} />
+          </View>
+          <Text style={[type.display, styles.centred]}>{slide.title}</Text>
+          <Text style={[type.body, styles.centred, styles.desc]}>{slide.desc}</Text>
+        </View>
 
-      <Button
-        label={isLast ? 'Get Started' : 'Next'}
-        icon={<ChevronRight color={palette.onFilled} size={20} />}
-        onPress={handleNext}
-        testID="onboarding-next"
-        style={styles.button}
-      />
+        <View
+          style={styles.dots}
+          role="img"
+          aria-label={`Slide ${index + 1} of ${SLIDES.length}`}
+          testID="onboarding-dots"
+        >
+          {SLIDES.map((entry, dotIndex) => (
+            <View key={entry.title} style={[styles.dot, dotIndex === index && styles.currentDot]} />
+          ))}
+        </View>
+
+        <Button
+          label={isLast ? 'Get Started' : 'Next'}
+          icon={<ChevronRight color={palette.onFilled} size={20} />}
+          onPress={handleNext}
+          testID="onboarding-next"
+          style={styles.button}
+        />
+      </ScrollView>
     </SafeAreaView>
   );
 }
@@ -111,12 +114,21 @@ const CIRCLE = 200;
 
 const makeStyles = (palette: Palette) =>
   StyleSheet.create({
-    screen: { flex: 1, backgroundColor: palette.surface, padding: spacing.xl },
+    screen: { flex: 1, backgroundColor: palette.surface },
+    content: { flexGrow: 1, padding: spacing.xl },
     topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-    slide: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.lg },
+    slide: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: spacing.lg,
+      paddingVertical: spacing.lg,
+    },
+    // As wide as the screen allows, up to its full size.
     circle: {
-      width: CIRCLE,
-      height: CIRCLE,
+      width: '100%',
+      maxWidth: CIRCLE,
+      aspectRatio: 1,
       borderRadius: CIRCLE / 2,
       alignItems: 'center',
       justifyContent: 'center',

@@ -112,11 +112,13 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     borderWidth: 1,
     paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  content: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  // A long label (or a large font size) wraps inside the button, which grows.
+  content: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, maxWidth: '100%' },
   reverse: { flexDirection: 'row-reverse' },
-  label: { fontSize: 16, fontWeight: '700' },
+  label: { fontSize: 16, fontWeight: '700', flexShrink: 1, textAlign: 'center' },
   disabled: { opacity: 0.45 },
 });

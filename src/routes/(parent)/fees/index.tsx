@@ -110,9 +110,10 @@ function PaymentCard({ payment, onPress }: { payment: FeePayment; onPress: () =>
 const makeStyles = (palette: Palette) =>
   StyleSheet.create({
     content: { padding: spacing.lg, gap: spacing.md },
-    card: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-    left: { flex: 1, gap: spacing.xs },
-    right: { alignItems: 'flex-end', gap: spacing.xs },
+    // On a narrow window or at large text the amount and status move under the texts.
+    card: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.md },
+    left: { flexGrow: 1, flexShrink: 1, flexBasis: 120, gap: spacing.xs },
+    right: { alignItems: 'flex-end', gap: spacing.xs, marginLeft: 'auto' },
     upper: { textTransform: 'uppercase' },
     amount: { fontSize: 18, fontWeight: '800', color: palette.text },
     failed: { color: palette.danger, textAlign: 'center' },
