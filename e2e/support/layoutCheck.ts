@@ -126,6 +126,14 @@ export async function layoutProblems(page: Page): Promise<string[]> {
     }
 
     // Controls: in view once scrolled to, and not covered at their centre.
+    // Scrolling to them moves boxes that scroll (and boxes that hide their
+    // overflow, which a person cannot scroll): every box is put back after.
+    const scrollable = Array.from(document.querySelectorAll('*'))
+      .filter(
+        (element) =>
+          element.scrollHeight > element.clientHeight || element.scrollWidth > element.clientWidth,
+      )
+      .map((element) => ({ element, top: element.scrollTop, left: element.scrollLeft }));
     const controls = Array.from(
       scope.querySelectorAll(
         'button, a[href], input, textarea, [role="button"], [role="tab"], [role="radio"], [role="switch"], [role="checkbox"], [role="link"]',
@@ -149,6 +157,9 @@ export async function layoutProblems(page: Page): Promise<string[]> {
       if (!hit || !(hit === control || control.contains(hit))) {
         problems.push(`${describe(control)} is covered by ${hit ? describe(hit) : 'nothing'}`);
       }
+    }
+    for (const { element, top, left } of scrollable) {
+      element.scrollTo({ top, left, behavior: 'instant' });
     }
     return problems;
   });

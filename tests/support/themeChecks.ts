@@ -81,9 +81,20 @@ export interface FontScaleProblem {
 }
 
 // Where a text's size may stop short of the system's scale, and why: the tab
-// bar's labels (a bar of fixed height) and the letter of an avatar (a circle
-// of fixed size, hidden from screen readers: the name it stands for is shown).
-const ALLOWED_CAPS = new Set([1, 1.5]);
+// bar's labels, at 1.5 (a bar of fixed height), and letters drawn as part of a
+// graphic, at 1: an avatar's or badge's letter (hidden from screen readers, the
+// name it stands for is shown) or the logo (named as a whole).
+const TAB_LABELS = new Set(['Home', 'Exams', 'Wallet', 'Profile', 'Children', 'Fees', 'Live']);
+
+function capAllowed(node: HostNode, cap: number): boolean {
+  if (cap === 1.5) return TAB_LABELS.has(textOf(node));
+  if (cap !== 1) return false;
+  for (let parent = node.parent; parent; parent = parent.parent) {
+    const props = parent.props as { 'aria-hidden'?: boolean; accessibilityLabel?: string };
+    if (props['aria-hidden'] === true || props.accessibilityLabel === 'Quillmont logo') return true;
+  }
+  return false;
+}
 
 const textOf = (node: HostNode): string =>
   (node.children as unknown[])
@@ -114,7 +125,7 @@ export function fontScaleProblems(fontScale: number): FontScaleProblem[] {
     if (props.allowFontScaling === false) problems.push({ text, problem: 'scaling is off' });
     if (
       props.maxFontSizeMultiplier !== undefined &&
-      !ALLOWED_CAPS.has(props.maxFontSizeMultiplier)
+      !capAllowed(node, props.maxFontSizeMultiplier)
     ) {
       problems.push({ text, problem: `capped at ${props.maxFontSizeMultiplier}` });
     }

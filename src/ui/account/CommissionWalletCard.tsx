@@ -48,7 +48,13 @@ export function CommissionWalletCard() {
 const makeStyles = (palette: Palette) =>
   StyleSheet.create({
     card: { gap: spacing.md },
-    headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+    headingRow: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      gap: spacing.xs,
+    },
     headingText: { marginLeft: spacing.sm },
     balanceBox: {
       backgroundColor: palette.primarySoft,

@@ -100,12 +100,14 @@ export default function TeacherExams() {
 const styles = StyleSheet.create({
   titleRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: spacing.sm,
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.lg,
   },
-  title: { flex: 1 },
+  // The buttons move under the title when the row is too narrow for all three.
+  title: { flexGrow: 1, flexShrink: 1 },
   titleButton: { minHeight: 40, paddingHorizontal: spacing.md },
   list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xl, gap: spacing.md },
 });

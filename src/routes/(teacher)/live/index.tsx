@@ -121,10 +121,13 @@ export default function TeacherLive() {
 }
 
 const styles = StyleSheet.create({
+  // The button moves under the title when the row is too narrow for both.
   header: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
+    gap: spacing.md,
     padding: spacing.lg,
   },
   scheduleButton: { minHeight: 40 },

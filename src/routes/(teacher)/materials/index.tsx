@@ -104,8 +104,10 @@ export default function TeacherMaterials() {
 }
 
 const styles = StyleSheet.create({
+  // The buttons move under the title when the row is too narrow for them.
   header: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: spacing.md,
