@@ -52,7 +52,8 @@ const makeStyles = (palette: Palette) =>
       alignItems: 'center',
       gap: spacing.sm,
       backgroundColor: palette.surface,
-      borderColor: palette.border,
+      // The field's edge is what marks it out: a control border (3:1).
+      borderColor: palette.controlBorder,
       borderWidth: 1,
       borderRadius: radius.md,
       paddingHorizontal: spacing.md,

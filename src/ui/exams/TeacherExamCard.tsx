@@ -94,7 +94,7 @@ export function TeacherExamCard({
               value={active}
               disabled={locked}
               onValueChange={onToggle}
-              trackColor={{ false: palette.border, true: palette.success }}
+              trackColor={{ false: palette.controlBorder, true: palette.success }}
             />
           )}
         </View>

@@ -31,7 +31,7 @@ export const makeChoiceStyles = (palette: Palette) =>
       paddingHorizontal: spacing.md,
       borderRadius: radius.pill,
       borderWidth: 1,
-      borderColor: palette.border,
+      borderColor: palette.controlBorder,
       backgroundColor: palette.surface,
       alignItems: 'center',
       justifyContent: 'center',
