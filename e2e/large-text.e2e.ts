@@ -20,14 +20,10 @@ const ZOOMED_PHONE = { width: 195, height: 422 };
 const SCREENSHOTS = new Set(['student dashboard', 'teacher dashboard', 'parent fees']);
 
 async function check(page: Page, screen: string) {
-  await expectLayoutHolds(page, screen);
   if (SCREENSHOTS.has(screen)) {
-    await page.evaluate(() => window.scrollTo(0, 0));
-    await page.screenshot({
-      path: `e2e/.artifacts/large-text/${screen.replace(/\W+/g, '-')}.png`,
-      fullPage: true,
-    });
+    await page.screenshot({ path: `e2e/.artifacts/large-text/${screen.replace(/\W+/g, '-')}.png` });
   }
+  await expectLayoutHolds(page, screen);
 }
 
 test.describe('at 200% zoom', () => {

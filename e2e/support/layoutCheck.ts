@@ -1,22 +1,18 @@
 import { expect, type Page } from '@playwright/test';
 
+import { finishAnimations } from './animations';
+
 /**
  * The screen in front as a person with large text meets it: every text fits
  * its box (an ellipsised text aside), no box that clips its content (overflow
- * hidden) cuts a text off, no two texts overlap, the page does not scroll
+ * hidden) cuts a text off, no text spills out of the button or card it is
+ * drawn in, no word is broken where a line could hold it, no two texts overlap, the page does not scroll
  * sideways, and every control can be pressed: scrolled into view, the point
  * at its centre belongs to it (nothing covers it). Returns one line per fault.
  */
 export async function layoutProblems(page: Page): Promise<string[]> {
   // Sheets slide in and fade: measure where they end.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
+  await finishAnimations(page);
   return page.evaluate(() => {
     const problems: string[] = [];
     const SLACK = 1;
@@ -88,6 +84,69 @@ export async function layoutProblems(page: Page): Promise<string[]> {
         }
       }
     }
+    // A text drawn past the edge of the box it sits in (a button, a card, a chip:
+    // the nearest box with a background or a border of its own), unless a
+    // scrolling box between them takes it in.
+    const drawsBox = (style: CSSStyleDeclaration) =>
+      (style.backgroundColor !== 'rgba(0, 0, 0, 0)' && style.backgroundColor !== 'transparent') ||
+      ['Top', 'Right', 'Bottom', 'Left'].some(
+        (side) =>
+          parseFloat(style.getPropertyValue(`border-${side.toLowerCase()}-width`)) > 0 &&
+          style.getPropertyValue(`border-${side.toLowerCase()}-style`) !== 'none',
+      );
+    for (const text of texts) {
+      if (ellipsised(text)) continue;
+      const box = text.getBoundingClientRect();
+      for (
+        let parent = text.parentElement;
+        parent && parent !== scope;
+        parent = parent.parentElement
+      ) {
+        const style = getComputedStyle(parent);
+        if (
+          ['auto', 'scroll'].includes(style.overflowX) ||
+          ['auto', 'scroll'].includes(style.overflowY)
+        )
+          break;
+        if (!drawsBox(style)) continue;
+        const frame = parent.getBoundingClientRect();
+        if (
+          box.left < frame.left - SLACK ||
+          box.right > frame.right + SLACK ||
+          box.top < frame.top - SLACK ||
+          box.bottom > frame.bottom + SLACK
+        ) {
+          problems.push(`${describe(text)} spills out of ${describe(parent)}`);
+        }
+        break;
+      }
+    }
+
+    // A word broken across two lines although a line of the screen's width
+    // could hold it whole: the box is too narrow for the text. (A word wider
+    // than the screen's text column may break, and so may an e-mail address or
+    // a link, which a narrow box cannot be expected to hold on one line.)
+    const column = window.innerWidth - 48;
+    for (const text of texts) {
+      if (ellipsised(text)) continue;
+      for (const node of Array.from(text.childNodes)) {
+        if (node.nodeType !== Node.TEXT_NODE) continue;
+        const content = node.textContent ?? '';
+        for (const match of content.matchAll(/\S+/g)) {
+          if (match[0].includes('@') || match[0].includes('://')) continue;
+          const range = document.createRange();
+          range.setStart(node, match.index);
+          range.setEnd(node, match.index + match[0].length);
+          const lines = Array.from(range.getClientRects()).filter((rect) => rect.width > 0);
+          if (lines.length < 2) continue;
+          const wordWidth = lines.reduce((sum, rect) => sum + rect.width, 0);
+          if (wordWidth <= column) {
+            problems.push(`${describe(text)} breaks the word "${match[0]}" across lines`);
+          }
+        }
+      }
+    }
+
     // Two texts on top of each other, as far as each shows: its box cut to the
     // boxes around it that clip or scroll (a text scrolled out of view shows nothing).
     const visibleBox = (element: Element) => {

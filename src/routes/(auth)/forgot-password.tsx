@@ -132,7 +132,8 @@ const makeStyles = (palette: Palette) =>
       backgroundColor: palette.successSoft,
     },
     successHeading: { color: palette.success },
-    successText: { textAlign: 'center', lineHeight: 22 },
+    // As wide as the box, so a long address breaks inside it instead of running out.
+    successText: { textAlign: 'center', lineHeight: 22, alignSelf: 'stretch' },
     address: { fontWeight: '700' },
     footer: { marginTop: 'auto', alignItems: 'center', paddingTop: spacing.xl },
   });

@@ -2,6 +2,7 @@ import { Wallet } from 'lucide-react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../components/Button';
+import { FittedFigure } from '../components/FittedFigure';
 import { radius, spacing, type Palette } from '../theme';
 import { useTheme, useThemedStyles } from '../themeProvider';
 import { WALLET_BALANCE, WALLET_TRANSACTIONS } from './commissionWallet';
@@ -16,7 +17,7 @@ export function CommissionWalletCard() {
   return (
     <View style={[layout.card, styles.card]} testID="commission-wallet">
       <View style={styles.headingRow}>
-        <View style={layout.row}>
+        <View style={[layout.row, styles.headingTitle]}>
           <Wallet color={palette.primary} size={20} />
           <Text style={[type.heading, styles.headingText]}>Commission Wallet</Text>
         </View>
@@ -25,7 +26,7 @@ export function CommissionWalletCard() {
 
       <View style={styles.balanceBox}>
         <Text style={type.caption}>Available Balance</Text>
-        <Text style={[type.display, styles.balance]}>{WALLET_BALANCE}</Text>
+        <FittedFigure text={WALLET_BALANCE} style={[type.display, styles.balance]} />
         <Button label="Request Payout" onPress={requestPayout} testID="wallet-request-payout" />
       </View>
 
@@ -55,7 +56,8 @@ const makeStyles = (palette: Palette) =>
       justifyContent: 'space-between',
       gap: spacing.xs,
     },
-    headingText: { marginLeft: spacing.sm },
+    headingTitle: { flexShrink: 1 },
+    headingText: { marginLeft: spacing.sm, flexShrink: 1 },
     balanceBox: {
       backgroundColor: palette.primarySoft,
       borderRadius: radius.md,

@@ -27,7 +27,7 @@ export function AttemptStartGate({
   /** Reads the attempt again once the server has opened it; resolves when read. */
   onStarted: () => Promise<unknown>;
 }) {
-const { layout } = useTheme();
+  const { layout } = useTheme();
   const router = useRouter();
   const overview = useStudentExamsQuery();
   const { handleStartExam, starting } = useExamStart();

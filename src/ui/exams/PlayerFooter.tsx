@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Button } from '../components/Button';
+import { useTextColumn } from '../components/WrappingRow';
 import { spacing, type Palette } from '../theme';
 import { useThemedStyles } from '../themeProvider';
 import { useAttempt, type AttemptStore } from './attemptStore';
@@ -43,6 +44,8 @@ export const PlayerFooter = memo(function PlayerFooter({
 }: PlayerFooterProps) {
   const styles = useThemedStyles(makeStyles);
   const arrows = useThemedStyles(makeArrows);
+  // Side by side while both labels fit, else one under the other.
+  const buttonWidth = useTextColumn(120);
   const isFirst = useAttempt(attempt, (state) => state.currentIndex === 0);
   const isLast = useAttempt(attempt, (state) => state.currentIndex === questionCount - 1);
   return (
@@ -54,7 +57,7 @@ export const PlayerFooter = memo(function PlayerFooter({
         iconPosition="start"
         disabled={isFirst}
         onPress={onPrevious}
-        style={styles.footerButton}
+        style={buttonWidth}
       />
       {isLast && waiting ? null : isLast ? (
         <Button
@@ -62,15 +65,10 @@ export const PlayerFooter = memo(function PlayerFooter({
           variant="success"
           busy={submitting}
           onPress={onFinish}
-          style={styles.footerButton}
+          style={buttonWidth}
         />
       ) : (
-        <Button
-          label="Next Question"
-          icon={arrows.right}
-          onPress={onNext}
-          style={styles.footerButton}
-        />
+        <Button label="Next Question" icon={arrows.right} onPress={onNext} style={buttonWidth} />
       )}
     </View>
   );
@@ -80,6 +78,7 @@ const makeStyles = (palette: Palette) =>
   StyleSheet.create({
     footer: {
       flexDirection: 'row',
+      flexWrap: 'wrap',
       gap: spacing.md,
       paddingHorizontal: spacing.lg,
       paddingTop: spacing.md,
@@ -87,5 +86,4 @@ const makeStyles = (palette: Palette) =>
       borderTopWidth: StyleSheet.hairlineWidth,
       borderTopColor: palette.border,
     },
-    footerButton: { flex: 1 },
   });

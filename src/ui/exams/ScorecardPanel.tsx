@@ -6,6 +6,7 @@ import type { ExamScorecard } from '@/queries/examAttempt';
 
 import { BottomSheet } from '../components/BottomSheet';
 import { Button } from '../components/Button';
+import { WrappingRow } from '../components/WrappingRow';
 import { formatFigure, formatNumber } from '../format';
 import { radius, spacing, type Palette } from '../theme';
 import { useTheme, useThemedStyles } from '../themeProvider';
@@ -66,16 +67,15 @@ export const ScorecardPanel = memo(function ScorecardPanel({
 });
 
 function Scorecard({ scorecard }: { scorecard: ExamScorecard | null }) {
-  const styles = useThemedStyles(makeStyles);
   return (
-    <View style={styles.figures}>
+    <WrappingRow minItemWidth={90}>
       <Figure
         label="Score Gained"
         value={`${formatNumber(scorecard?.score)} / ${formatNumber(scorecard?.total_marks)}`}
       />
       <Figure label="Accuracy" value={formatFigure(scorecard?.percentage, '%')} />
       <Figure label="Correct Ans" value={formatFigure(scorecard?.correct, ' Qs')} />
-    </View>
+    </WrappingRow>
   );
 }
 
@@ -104,7 +104,6 @@ const makeStyles = (palette: Palette) =>
     closedBadge: { backgroundColor: palette.dangerSoft },
     centred: { textAlign: 'center' },
     muted: { color: palette.textMuted },
-    figures: { flexDirection: 'row', gap: spacing.sm },
     figure: {
       flex: 1,
       alignItems: 'center',

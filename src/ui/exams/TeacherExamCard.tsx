@@ -12,6 +12,7 @@ import {
 import type { Exam } from '@/queries/examCatalogue';
 
 import { contentLabel } from '../accessibleName';
+import { useTextColumn } from '../components/WrappingRow';
 import { formatFigure, formatNumber } from '../format';
 import { spacing, type Palette } from '../theme';
 import { useTheme, useThemedStyles } from '../themeProvider';
@@ -46,6 +47,7 @@ export function TeacherExamCard({
   const { palette, type, layout } = useTheme();
   const styles = useThemedStyles(makeStyles);
   const active = exam.is_active;
+  const textColumn = useTextColumn();
   return (
     <View style={[layout.card, styles.card]} testID={`teacher-exam-${String(exam.id)}`}>
       <Pressable
@@ -54,7 +56,7 @@ export function TeacherExamCard({
         onPress={onOpen}
         style={({ pressed }) => [styles.upper, pressed && styles.pressed]}
       >
-        <View style={styles.main}>
+        <View style={[styles.main, textColumn]}>
           <Text style={type.heading}>{exam.name}</Text>
           <Text style={type.caption}>{teacherExamDetails(exam)}</Text>
         </View>
@@ -106,11 +108,14 @@ export function TeacherExamCard({
 const makeStyles = (palette: Palette) =>
   StyleSheet.create({
     card: { gap: spacing.md },
-    upper: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+    // What stands beside the texts moves under them when the row is too narrow.
+    upper: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.md },
     pressed: { opacity: 0.7 },
-    main: { flex: 1, gap: spacing.xs },
+    main: { gap: spacing.xs },
     lower: {
       flexDirection: 'row',
+      flexWrap: 'wrap',
+      gap: spacing.sm,
       alignItems: 'center',
       justifyContent: 'space-between',
       borderTopWidth: StyleSheet.hairlineWidth,

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { isLive, teacherLine, type LiveClass } from '@/queries/live';
 
 import { Button } from '../components/Button';
+import { useTextColumn } from '../components/WrappingRow';
 import { EmptyState } from '../components/EmptyState';
 import { formatFigure, formatLocalDate, formatLocalTime } from '../format';
 import { radius, spacing, type Palette } from '../theme';
@@ -30,10 +31,11 @@ export function LiveClassCard({
   const { palette, type, layout } = useTheme();
   const styles = useThemedStyles(makeStyles);
   const startTime = formatLocalTime(live.scheduled_at);
+  const textColumn = useTextColumn();
   return (
     <View style={[layout.card, styles.card]} testID={testID}>
       <View style={styles.top}>
-        <View style={styles.main}>
+        <View style={[styles.main, textColumn]}>
           <Text style={type.heading}>{live.title}</Text>
           {showTeacher && live.teacher ? (
             <Text style={type.caption}>{teacherLine(live.teacher)}</Text>
@@ -86,8 +88,8 @@ export function NoLiveSessions() {
 const makeStyles = (palette: Palette) =>
   StyleSheet.create({
     card: { gap: spacing.md },
-    top: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
-    main: { flex: 1, gap: spacing.xs },
+    top: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: spacing.md },
+    main: { gap: spacing.xs },
     meta: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, flexWrap: 'wrap' },
     time: { marginRight: spacing.sm },
     badge: {

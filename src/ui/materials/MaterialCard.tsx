@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { isVideoMaterial, materialDetailLine, type Material } from '@/queries/materials';
 import { accessibleName, contentLabel } from '@/ui/accessibleName';
+import { useTextColumn } from '@/ui/components/WrappingRow';
 import { radius, spacing, type Palette } from '@/ui/theme';
 import { useTheme, useThemedStyles } from '@/ui/themeProvider';
 
@@ -25,13 +26,15 @@ export function MaterialCard({
   const { palette, type, layout } = useTheme();
   const styles = useThemedStyles(makeStyles);
   const Icon = isVideoMaterial(material) ? Video : FileText;
+  // Its icon and at least a few words of the texts beside it, else the delete button moves under.
+  const opening = useTextColumn(200);
   return (
     <View style={[layout.card, styles.card]} testID={`material-${String(material.id)}`}>
       <Pressable
         accessibilityRole="button"
         {...contentLabel(material.title, materialDetailLine(material))}
         onPress={onOpen}
-        style={styles.open}
+        style={[styles.open, opening]}
       >
         <View style={styles.icon}>
           <Icon
@@ -70,8 +73,8 @@ export function MaterialCard({
 
 const makeStyles = (palette: Palette) =>
   StyleSheet.create({
-    card: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-    open: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+    card: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.md },
+    open: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
     icon: {
       width: 44,
       height: 44,
@@ -81,5 +84,10 @@ const makeStyles = (palette: Palette) =>
       justifyContent: 'center',
     },
     text: { flex: 1, gap: spacing.xs },
-    delete: { padding: spacing.sm, borderRadius: radius.sm, backgroundColor: palette.dangerSoft },
+    delete: {
+      padding: spacing.sm,
+      borderRadius: radius.sm,
+      backgroundColor: palette.dangerSoft,
+      marginLeft: 'auto',
+    },
   });

@@ -83,17 +83,19 @@ const makeStyles = (palette: Palette) =>
       backgroundColor: palette.overlay,
       alignItems: 'center',
       justifyContent: 'center',
-      padding: spacing.xl,
+      padding: spacing.lg,
     },
     dialog: {
       width: '100%',
       backgroundColor: palette.surface,
       borderRadius: radius.lg,
-      padding: spacing.xl,
+      padding: spacing.lg,
       gap: spacing.md,
     },
+    // The value moves under its label when the row is too narrow for both.
     row: {
       flexDirection: 'row',
+      flexWrap: 'wrap',
       alignItems: 'center',
       justifyContent: 'space-between',
       gap: spacing.md,
@@ -101,6 +103,6 @@ const makeStyles = (palette: Palette) =>
       borderBottomWidth: StyleSheet.hairlineWidth,
       borderBottomColor: palette.border,
     },
-    value: { flexShrink: 1, textAlign: 'right' },
+    value: { flexShrink: 1, textAlign: 'right', marginLeft: 'auto' },
     upper: { textTransform: 'uppercase' },
   });

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { ScoreReport } from '@/queries/parent';
 
 import { EmptyState } from '../components/EmptyState';
+import { useTextColumn } from '../components/WrappingRow';
 import { formatFigure, formatLocalDate, formatNumber } from '../format';
 import { spacing, type Palette } from '../theme';
 import { useTheme, useThemedStyles } from '../themeProvider';
@@ -23,6 +24,7 @@ export function ScoreReportRows({
 }) {
   const { palette, type } = useTheme();
   const styles = useThemedStyles(makeStyles);
+  const textColumn = useTextColumn();
   if (reports.length === 0) {
     return <EmptyState icon={<HelpCircle color={palette.inactive} size={28} />} text={emptyText} />;
   }
@@ -34,7 +36,7 @@ export function ScoreReportRows({
           style={[styles.row, index > 0 && styles.divided]}
           testID="score-row"
         >
-          <View style={styles.left}>
+          <View style={[styles.left, textColumn]}>
             <Text style={type.label} numberOfLines={1}>
               {report.exam_name}
             </Text>
@@ -56,14 +58,16 @@ export function ScoreReportRows({
 
 const makeStyles = (palette: Palette) =>
   StyleSheet.create({
+    // The marks move under the exam's texts when the row is too narrow for both.
     row: {
       flexDirection: 'row',
+      flexWrap: 'wrap',
       alignItems: 'center',
       gap: spacing.md,
       paddingVertical: spacing.md,
     },
     divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.border },
-    left: { flex: 1, gap: spacing.xs },
-    right: { alignItems: 'flex-end', gap: spacing.xs },
+    left: { gap: spacing.xs },
+    right: { alignItems: 'flex-end', gap: spacing.xs, marginLeft: 'auto' },
     marks: { fontSize: 16, fontWeight: '800', color: palette.text },
   });

@@ -9,6 +9,7 @@ import {
   type ChildSummary,
 } from '@/queries/parent';
 import { LoadingScreen } from '@/ui/components/LoadingScreen';
+import { WrappingRow } from '@/ui/components/WrappingRow';
 import { usePullToRefresh, type PullToRefresh } from '@/ui/components/usePullToRefresh';
 import { formatFigure, formatNumber } from '@/ui/format';
 import { AttendanceLog } from '@/ui/parent/AttendanceLog';
@@ -68,11 +69,11 @@ function SummaryCards({
     >
       <View style={[layout.card, styles.cardGap]}>
         <Text style={type.heading}>Academic Summary</Text>
-        <View style={styles.figures}>
+        <WrappingRow minItemWidth={90}>
           <Figure label="Attendance Rate" value={formatFigure(summary.attendanceRate, '%')} />
           <Figure label="Average Score" value={formatFigure(summary.avgScore, '%')} />
           <Figure label="Exams Done" value={formatNumber(summary.completedExams)} />
-        </View>
+        </WrappingRow>
       </View>
 
       <Card icon={<Calendar color={palette.primary} size={20} />} title="Recent Attendance Log">
@@ -119,7 +120,6 @@ const makeStyles = (palette: Palette) =>
   StyleSheet.create({
     content: { padding: spacing.lg, gap: spacing.lg },
     cardGap: { gap: spacing.md },
-    figures: { flexDirection: 'row', gap: spacing.md },
     figure: { flex: 1, gap: spacing.xs },
     figureValue: { fontSize: 22, fontWeight: '800', color: palette.text },
     cardTitle: { gap: spacing.sm, marginBottom: spacing.sm },

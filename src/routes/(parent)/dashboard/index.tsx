@@ -15,6 +15,7 @@ import { useIdentity } from '@/session/IdentityProvider';
 import { contentLabel } from '@/ui/accessibleName';
 import { LoadingScreen } from '@/ui/components/LoadingScreen';
 import { usePullToRefresh } from '@/ui/components/usePullToRefresh';
+import { WrappingRow } from '@/ui/components/WrappingRow';
 import { formatFigure, formatNumber } from '@/ui/format';
 import { ChildSelectorSheet } from '@/ui/parent/ChildSelectorSheet';
 import { ScoreReportRows } from '@/ui/parent/ScoreReportRows';
@@ -113,7 +114,7 @@ function SummaryTiles({ summary }: { summary: ChildSummary }) {
   const styles = useThemedStyles(makeStyles);
   return (
     <>
-      <View style={styles.tiles}>
+      <WrappingRow>
         <Tile
           icon={<CalendarCheck color={palette.success} size={22} />}
           value={formatFigure(summary.attendanceRate, '%')}
@@ -124,8 +125,8 @@ function SummaryTiles({ summary }: { summary: ChildSummary }) {
           value={formatFigure(summary.avgScore, '%')}
           label="Average Grade"
         />
-      </View>
-      <View style={styles.tiles}>
+      </WrappingRow>
+      <WrappingRow>
         <Tile
           icon={<GraduationCap color={palette.primary} size={22} />}
           value={formatNumber(summary.completedExams)}
@@ -137,7 +138,7 @@ function SummaryTiles({ summary }: { summary: ChildSummary }) {
           label="Days Absent"
           danger
         />
-      </View>
+      </WrappingRow>
 
       <Text style={[type.overline, styles.caption]}>Recent Scores</Text>
       <View style={layout.card}>
@@ -188,7 +189,6 @@ const makeStyles = (palette: Palette) =>
     childCard: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
     childText: { flex: 1, gap: spacing.xs },
     muted: { color: palette.textMuted, flex: 1 },
-    tiles: { flexDirection: 'row', gap: spacing.md },
     tile: { flex: 1, gap: spacing.sm },
     tileValue: { fontSize: 24, fontWeight: '800', color: palette.text },
     danger: { color: palette.danger },

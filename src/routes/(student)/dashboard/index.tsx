@@ -19,6 +19,7 @@ import { accessibleName, contentLabel } from '@/ui/accessibleName';
 import { LoadingScreen } from '@/ui/components/LoadingScreen';
 import { usePullToRefresh } from '@/ui/components/usePullToRefresh';
 import { StatTile } from '@/ui/components/StatTile';
+import { WrappingRow, useTextColumn } from '@/ui/components/WrappingRow';
 import { WelcomeBanner } from '@/ui/components/WelcomeBanner';
 import { formatFigure, formatNumber, formatRupees } from '@/ui/format';
 import { useQueryFailureLog } from '@/ui/useQueryFailureAlert';
@@ -28,6 +29,7 @@ import { useTheme, useThemedStyles } from '@/ui/themeProvider';
 export default function StudentDashboard() {
   const { palette, type, layout } = useTheme();
   const styles = useThemedStyles(makeStyles);
+  const textColumn = useTextColumn();
   const router = useRouter();
   const { user } = useIdentity();
   const catalogue = useExams();
@@ -62,7 +64,7 @@ export default function StudentDashboard() {
         style={[layout.card, styles.wallet]}
         testID="dashboard-wallet"
       >
-        <View style={styles.walletText}>
+        <View style={[styles.walletText, textColumn]}>
           <Text style={type.overline}>{WALLET_CAPTION}</Text>
           <Text style={styles.balance} testID="dashboard-balance">
             {balance}
@@ -71,7 +73,7 @@ export default function StudentDashboard() {
         <Wallet color={palette.primary} size={28} />
       </Pressable>
 
-      <View style={styles.tiles}>
+      <WrappingRow>
         <StatTile
           icon={<GraduationCap color={palette.success} size={22} />}
           value={formatNumber(figures.completedExams)}
@@ -84,10 +86,10 @@ export default function StudentDashboard() {
           label="Average Grade"
           testID="dashboard-average"
         />
-      </View>
+      </WrappingRow>
 
       <Text style={[type.overline, styles.caption]}>Quick Access</Text>
-      <View style={styles.tiles}>
+      <WrappingRow>
         <Shortcut
           icon={<Library color={palette.primary} size={22} />}
           label="Study Vault"
@@ -98,7 +100,7 @@ export default function StudentDashboard() {
           label={liveLabel}
           onPress={() => router.push('/(student)/live')}
         />
-      </View>
+      </WrappingRow>
 
       <Text style={[type.overline, styles.caption]}>Upcoming Schedule</Text>
       {exam ? (
@@ -110,7 +112,7 @@ export default function StudentDashboard() {
           testID="dashboard-exam"
         >
           <Award color={palette.primary} size={24} />
-          <View style={styles.examText}>
+          <View style={[styles.examText, textColumn]}>
             <Text style={type.heading} numberOfLines={1}>
               {exam.name}
             </Text>
@@ -157,13 +159,19 @@ function Shortcut({
 const makeStyles = (palette: Palette) =>
   StyleSheet.create({
     content: { padding: spacing.lg, gap: spacing.lg },
-    wallet: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+    // What stands beside the texts moves under them when the row is too narrow.
+    wallet: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      gap: spacing.md,
+    },
     walletText: { gap: spacing.xs },
     balance: { fontSize: 28, fontWeight: '800', color: palette.text },
-    tiles: { flexDirection: 'row', gap: spacing.md },
     tile: { flex: 1, gap: spacing.sm },
     caption: { marginBottom: -spacing.sm },
-    examCard: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-    examText: { flex: 1, gap: spacing.xs },
+    examCard: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.md },
+    examText: { gap: spacing.xs },
     noExam: { color: palette.textMuted, flex: 1 },
   });

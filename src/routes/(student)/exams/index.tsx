@@ -10,6 +10,7 @@ import { contentLabel } from '@/ui/accessibleName';
 import { EmptyState } from '@/ui/components/EmptyState';
 import { LoadingScreen } from '@/ui/components/LoadingScreen';
 import { usePullToRefresh } from '@/ui/components/usePullToRefresh';
+import { useTextColumn } from '@/ui/components/WrappingRow';
 import { gradePercent } from '@/ui/exams/examDisplay';
 import { InstructionsSheet } from '@/ui/exams/InstructionsSheet';
 import { SegmentControl } from '@/ui/exams/SegmentControl';
@@ -107,6 +108,7 @@ function AvailableRow({ exam, onPress }: { exam: Exam; onPress: () => void }) {
   const { palette, type, layout } = useTheme();
   const styles = useThemedStyles(makeStyles);
   const minutes = formatFigure(exam.sentDuration, ' mins');
+  const textColumn = useTextColumn();
   return (
     <Pressable
       accessibilityRole="button"
@@ -115,7 +117,7 @@ function AvailableRow({ exam, onPress }: { exam: Exam; onPress: () => void }) {
       style={[layout.card, styles.row]}
       testID={`exam-row-${String(exam.id)}`}
     >
-      <View style={styles.rowMain}>
+      <View style={[styles.rowMain, textColumn]}>
         <Text style={type.heading}>{exam.name}</Text>
         <View style={styles.meta}>
           <CircleQuestionMark color={palette.textMuted} size={14} />
@@ -137,9 +139,10 @@ function ResultRow({ result, rowKey }: { result: ExamResult; rowKey: string }) {
   const { type, layout } = useTheme();
   const styles = useThemedStyles(makeStyles);
   const grade = gradePercent(result.score, result.max);
+  const textColumn = useTextColumn();
   return (
     <View style={[layout.card, styles.row]} testID={`result-row-${rowKey}`}>
-      <View style={styles.rowMain}>
+      <View style={[styles.rowMain, textColumn]}>
         <Text style={type.heading}>{result.exam_name}</Text>
         <Text style={type.caption}>{`Attempted: ${result.date}`}</Text>
       </View>
@@ -156,9 +159,10 @@ function ResultRow({ result, rowKey }: { result: ExamResult; rowKey: string }) {
 const makeStyles = (palette: Palette) =>
   StyleSheet.create({
     list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xl, gap: spacing.md },
-    row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-    rowMain: { flex: 1, gap: spacing.xs },
-    meta: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-    score: { alignItems: 'flex-end', gap: spacing.xs },
+    // What stands beside the texts moves under them when the row is too narrow.
+    row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.md },
+    rowMain: { gap: spacing.xs },
+    meta: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.xs },
+    score: { alignItems: 'flex-end', gap: spacing.xs, marginLeft: 'auto' },
     scoreText: { fontSize: 18, fontWeight: '800', color: palette.success },
   });

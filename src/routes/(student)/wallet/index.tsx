@@ -19,6 +19,7 @@ import { Button } from '@/ui/components/Button';
 import { EmptyState } from '@/ui/components/EmptyState';
 import { LoadingScreen } from '@/ui/components/LoadingScreen';
 import { usePullToRefresh } from '@/ui/components/usePullToRefresh';
+import { useTextColumn } from '@/ui/components/WrappingRow';
 import { failureMessage } from '@/ui/failureMessage';
 import {
   formatCredits,
@@ -132,6 +133,7 @@ function TransactionRow({ transaction, last }: { transaction: WalletTransaction;
   const { palette, type } = useTheme();
   const styles = useThemedStyles(makeStyles);
   const added = isCreditAdded(transaction);
+  const textColumn = useTextColumn();
   const details = [formatLocalDate(transaction.created_at)];
   if (transaction.credit_type) details.push(`${transaction.credit_type} coins`);
   const amount =
@@ -141,7 +143,7 @@ function TransactionRow({ transaction, last }: { transaction: WalletTransaction;
 
   return (
     <View style={[styles.row, !last && styles.rowDivider]} testID="wallet-transaction">
-      <View style={styles.rowText}>
+      <View style={[styles.rowText, textColumn]}>
         <Text style={type.label}>
           {transaction.source ? formatSource(transaction.source) : MISSING_TEXT}
         </Text>
@@ -177,14 +179,16 @@ const makeStyles = (palette: Palette) =>
     muted: { color: palette.textMuted },
     copied: { color: palette.success },
     caption: { marginBottom: -spacing.sm },
+    // The figures move under the texts when the row is too narrow for both.
     row: {
       flexDirection: 'row',
+      flexWrap: 'wrap',
       alignItems: 'center',
       paddingVertical: spacing.md,
       gap: spacing.md,
     },
     rowDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: palette.border },
-    rowText: { flex: 1, gap: spacing.xs },
-    rowFigures: { alignItems: 'flex-end', gap: spacing.xs },
+    rowText: { gap: spacing.xs },
+    rowFigures: { alignItems: 'flex-end', gap: spacing.xs, marginLeft: 'auto' },
     amount: { fontSize: 16, fontWeight: '800' },
   });

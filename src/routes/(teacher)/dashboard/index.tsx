@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { BookOpen, FileClock, Sparkles, Users, Video } from 'lucide-react-native';
 import { useEffect } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { teacherFigures, useTeacherDashboardQuery } from '@/queries/teacherDashboard';
 import { useIdentity } from '@/session/IdentityProvider';
@@ -12,6 +12,7 @@ import { Button } from '@/ui/components/Button';
 import { LoadingScreen } from '@/ui/components/LoadingScreen';
 import { usePullToRefresh } from '@/ui/components/usePullToRefresh';
 import { StatTile } from '@/ui/components/StatTile';
+import { WrappingRow } from '@/ui/components/WrappingRow';
 import { WelcomeBanner } from '@/ui/components/WelcomeBanner';
 import { formatNumber } from '@/ui/format';
 import { useQueryFailureLog } from '@/ui/useQueryFailureAlert';
@@ -48,7 +49,7 @@ export default function TeacherDashboard() {
     >
       <WelcomeBanner caption="Welcome Back" user={user} fallbackName="Educator" />
 
-      <View style={styles.tiles}>
+      <WrappingRow>
         <StatTile
           icon={<Users color={palette.primary} size={22} />}
           value={formatNumber(figures.students)}
@@ -61,8 +62,8 @@ export default function TeacherDashboard() {
           label="Total Exams"
           testID="teacher-exams"
         />
-      </View>
-      <View style={styles.tiles}>
+      </WrappingRow>
+      <WrappingRow>
         <StatTile
           icon={<Video color={palette.danger} size={22} />}
           value={formatNumber(figures.liveClasses)}
@@ -75,10 +76,10 @@ export default function TeacherDashboard() {
           label="Pending Submissions"
           testID="teacher-pending"
         />
-      </View>
+      </WrappingRow>
 
       <Text style={[type.overline, styles.caption]}>Quick Actions</Text>
-      <View style={styles.tiles}>
+      <WrappingRow>
         <Button
           label="Generate Exam"
           icon={<Sparkles color={palette.onFilled} size={18} />}
@@ -94,7 +95,7 @@ export default function TeacherDashboard() {
           onPress={() => router.push('/(teacher)/live')}
           style={styles.action}
         />
-      </View>
+      </WrappingRow>
 
       {examPerformance.length > 0 && <ExamScoreChart points={examPerformance} />}
       {attendanceTrend.length > 0 && <AttendanceChart points={attendanceTrend} />}
@@ -104,7 +105,6 @@ export default function TeacherDashboard() {
 
 const styles = StyleSheet.create({
   content: { padding: spacing.lg, gap: spacing.lg },
-  tiles: { flexDirection: 'row', gap: spacing.md },
   caption: { marginBottom: -spacing.sm },
   action: { flex: 1 },
 });

@@ -10,6 +10,7 @@ import { BackHeader } from '@/ui/components/BackHeader';
 import { Button } from '@/ui/components/Button';
 import { EmptyState } from '@/ui/components/EmptyState';
 import { LoadingScreen } from '@/ui/components/LoadingScreen';
+import { WrappingRow, useTextColumn } from '@/ui/components/WrappingRow';
 import { usePullToRefresh } from '@/ui/components/usePullToRefresh';
 import { AnswerKeyCard } from '@/ui/exams/AnswerKeyCard';
 import {
@@ -91,7 +92,7 @@ function ExamDetailsView({ id }: { id: string }) {
           aria-label="Overview"
           refreshControl={refreshControl}
         >
-          <View style={[layout.row, styles.tiles]}>
+          <WrappingRow minItemWidth={120}>
             <Tile
               icon={<Clock color={palette.primary} size={20} />}
               label="Duration"
@@ -102,7 +103,7 @@ function ExamDetailsView({ id }: { id: string }) {
               label="Questions"
               value={`${questions.length} items`}
             />
-          </View>
+          </WrappingRow>
           <Text style={type.heading}>Question Bank</Text>
           {questions.length === 0 ? (
             <EmptyState
@@ -154,6 +155,8 @@ function TabButton({
 }) {
   const { type } = useTheme();
   const styles = useThemedStyles(makeStyles);
+  // Side by side while both labels fit, else one under the other.
+  const width = useTextColumn(110);
   return (
     <Pressable
       accessibilityRole="tab"
@@ -162,7 +165,7 @@ function TabButton({
       // react-native-web reads the aria prop, not accessibilityState.
       aria-selected={current}
       onPress={onPress}
-      style={[styles.tab, current && styles.tabCurrent]}
+      style={[styles.tab, width, current && styles.tabCurrent]}
     >
       <Text style={[type.label, current ? styles.tabTextCurrent : styles.tabText]}>{label}</Text>
     </Pressable>
@@ -216,13 +219,13 @@ const makeStyles = (palette: Palette) =>
     notFound: { gap: spacing.lg, padding: spacing.xl },
     notFoundText: { color: palette.danger, textAlign: 'center' },
     tabs: {
+      flexWrap: 'wrap',
       gap: spacing.sm,
       paddingHorizontal: spacing.lg,
       paddingVertical: spacing.sm,
       backgroundColor: palette.surface,
     },
     tab: {
-      flex: 1,
       alignItems: 'center',
       paddingVertical: spacing.sm,
       borderRadius: radius.md,
@@ -232,7 +235,6 @@ const makeStyles = (palette: Palette) =>
     tabText: { color: palette.textMuted },
     tabTextCurrent: { color: palette.onFilled },
     body: { padding: spacing.lg, gap: spacing.md },
-    tiles: { gap: spacing.md },
     tile: { flex: 1, gap: spacing.xs },
     submission: { gap: spacing.sm },
     submissionTop: { gap: spacing.md },

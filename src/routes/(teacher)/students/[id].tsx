@@ -23,6 +23,7 @@ import { useScreenAlerts } from '@/ui/alert';
 import { Button } from '@/ui/components/Button';
 import { InitialAvatar } from '@/ui/components/InitialAvatar';
 import { LoadingScreen } from '@/ui/components/LoadingScreen';
+import { WrappingRow } from '@/ui/components/WrappingRow';
 import { writeFailureMessage } from '@/ui/failureMessage';
 import { goBackOr } from '@/ui/navigation';
 import { radius, spacing, type Palette } from '@/ui/theme';
@@ -120,15 +121,15 @@ function StudentProfile({ student, onBack }: { student: Student; onBack: () => v
         <InitialAvatar fullName={studentAvatarLetter(student)} fallback="S" size={72} />
         <Text style={[type.title, styles.centred]}>{fullName}</Text>
         <Text style={[type.body, styles.email]}>{studentEmailText(student)}</Text>
-        <View style={styles.facts}>
+        <WrappingRow minItemWidth={120} style={styles.facts}>
           <LabelledValue label="Class" value={studentClassText(student)} />
           <LabelledValue label="Section" value={studentSectionText(student)} />
-        </View>
+        </WrappingRow>
       </View>
 
       <View style={[layout.card, styles.panel]}>
         <Text style={type.heading}>Mark Today&apos;s Attendance</Text>
-        <View style={styles.attendanceRow}>
+        <WrappingRow minItemWidth={90}>
           {ATTENDANCE_BUTTONS.map((entry) => (
             <AttendanceButton
               key={entry.status}
@@ -139,16 +140,16 @@ function StudentProfile({ student, onBack }: { student: Student; onBack: () => v
               onPress={() => submitAttendance(entry.status)}
             />
           ))}
-        </View>
+        </WrappingRow>
       </View>
 
       {/* The server sends no figures for one student; none are made up. */}
       <View style={[layout.card, styles.panel]} testID="student-performance">
         <Text style={type.heading}>Performance Summary</Text>
-        <View style={styles.facts}>
+        <WrappingRow minItemWidth={120} style={styles.facts}>
           <LabelledValue label="Attendance Rate" value={MISSING_TEXT} />
           <LabelledValue label="Last Exam Grade" value={MISSING_TEXT} />
-        </View>
+        </WrappingRow>
         <Text style={[type.caption, styles.centred]}>Not reported by the server</Text>
       </View>
     </ScrollView>
@@ -227,7 +228,7 @@ const makeStyles = (palette: Palette) =>
     profile: { alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.xl },
     centred: { textAlign: 'center' },
     email: { color: palette.textMuted, textAlign: 'center' },
-    facts: { flexDirection: 'row', gap: spacing.md, alignSelf: 'stretch', marginTop: spacing.sm },
+    facts: { marginTop: spacing.sm },
     fact: {
       flex: 1,
       gap: spacing.xs,
@@ -237,7 +238,6 @@ const makeStyles = (palette: Palette) =>
       alignItems: 'center',
     },
     panel: { gap: spacing.md },
-    attendanceRow: { flexDirection: 'row', gap: spacing.sm },
     attendanceButton: {
       flex: 1,
       minHeight: 64,
