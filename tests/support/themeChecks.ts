@@ -41,13 +41,23 @@ const COLOUR_STYLES = [
 ] as const;
 const COLOUR_PROPS = ['color', 'placeholderTextColor', 'tintColor', 'thumbColor'] as const;
 
+// A border colour draws nothing without a border width.
+function drawn(style: Record<string, unknown>, key: string): boolean {
+  const side = /^border(Top|Bottom|Left|Right)?Color$/.exec(key);
+  if (!side) return true;
+  const width = style[`border${side[1] ?? ''}Width`] ?? style.borderWidth;
+  return typeof width === 'number' && width > 0;
+}
+
 /** Every colour the rendered elements are drawn with: their styles' and their colour props. */
 export function renderedColours(): Set<string> {
   const found = new Set<string>();
   for (const node of hostNodes()) {
     const props = node.props as Record<string, unknown>;
     const style = (StyleSheet.flatten(props.style as TextStyle) ?? {}) as Record<string, unknown>;
-    for (const key of COLOUR_STYLES) if (typeof style[key] === 'string') found.add(style[key]);
+    for (const key of COLOUR_STYLES) {
+      if (typeof style[key] === 'string' && drawn(style, key)) found.add(style[key]);
+    }
     for (const key of COLOUR_PROPS) if (typeof props[key] === 'string') found.add(props[key]);
   }
   return found;
