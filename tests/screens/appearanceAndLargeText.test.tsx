@@ -5,6 +5,7 @@ import { TOKEN_KEY } from '@/session/tokenStore';
 import { STUDENT_CARD_GAP, studentCardHeight } from '@/ui/students/studentCardSize';
 import { palettes } from '@/ui/theme';
 
+import { startedAttempt } from './exams/attemptScreen';
 import { installFakeApi, STUDENT, type FakeRoute } from './exams/fakeStudentApi';
 import { isolateScreenTests } from '../support/isolateScreenTests';
 import { memoryStore } from '../support/memoryStore';
@@ -141,6 +142,8 @@ interface ScreenCase {
   routes: Record<string, FakeRoute>;
   /** A text the screen shows once it has loaded. */
   shows: string | RegExp;
+  /** What the device holds before the screen opens. */
+  before?: () => Promise<unknown>;
 }
 
 const SCREENS: ScreenCase[] = [
@@ -155,7 +158,7 @@ const SCREENS: ScreenCase[] = [
       ['profile', '/profile', 'Appearance'],
       ['study vault', '/materials', `${LONG}.pdf`],
       ['live classes', '/live', LONG],
-      ['exam player', '/exams/attempt/7', 'Seven'],
+      ['exam player: start', '/exams/attempt/7', 'Start Exam Attempt'],
     ] as const
   ).map(([name, url, shows]) => ({
     name: `student ${name}`,
@@ -164,6 +167,14 @@ const SCREENS: ScreenCase[] = [
     routes: STUDENT_ROUTES,
     shows,
   })),
+  {
+    name: 'student exam player',
+    url: '/exams/attempt/7',
+    user: STUDENT,
+    routes: STUDENT_ROUTES,
+    shows: 'Seven',
+    before: () => startedAttempt('7'),
+  },
   ...(
     [
       ['dashboard', '/dashboard', 'Quick Actions'],
@@ -200,8 +211,9 @@ const SCREENS: ScreenCase[] = [
   })),
 ];
 
-async function openScreen({ url, user, routes, shows }: ScreenCase) {
+async function openScreen({ url, user, routes, shows, before }: ScreenCase) {
   if (user) memoryStore.set(TOKEN_KEY, 'token');
+  await before?.();
   installFakeApi(user ? { 'GET /api/auth/me': { body: user }, ...routes } : routes);
   renderRouter(ROUTE_MODULES, { initialUrl: url });
   await screen.findAllByText(shows, {}, { timeout: 10_000 });
