@@ -4,12 +4,13 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useState,
   type ReactNode,
 } from 'react';
 import { DarkTheme, DefaultTheme, ThemeProvider as NavigationThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { Platform, useColorScheme } from 'react-native';
+import { Appearance as DeviceAppearance, Platform, useColorScheme } from 'react-native';
 
 import { logFailure } from '@/platform/diagnostics';
 import { secureStore } from '@/platform/secureStore';
@@ -80,12 +81,14 @@ export function themeOf(scheme: string | null | undefined, appearance: Appearanc
 export function ThemeProvider({ children }: { children: ReactNode }) {
   const scheme = useColorScheme();
   const [appearance, setChosen] = useState<Appearance>('system');
+  // A choice made before the stored one has been read is the newer one.
+  const chosenHere = useRef(false);
 
   useEffect(() => {
     let cancelled = false;
     secureStore.getItem(APPEARANCE_KEY).then(
       (stored) => {
-        if (!cancelled && isAppearance(stored)) setChosen(stored);
+        if (!cancelled && !chosenHere.current && isAppearance(stored)) setChosen(stored);
       },
       (error: unknown) => logFailure('Appearance read error:', error),
     );
@@ -95,6 +98,7 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const setAppearance = useCallback((next: Appearance) => {
+    chosenHere.current = true;
     setChosen(next);
     secureStore
       .setItem(APPEARANCE_KEY, next)
@@ -111,11 +115,14 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
   return <ThemeContext.Provider value={value}>{children}</ThemeContext.Provider>;
 }
 
-/** The theme in force; outside the provider (a component under test), the device's. */
+/**
+ * The theme in force. Only the provider follows the device's setting, so the
+ * screens' many components do not each listen to it; outside the provider (a
+ * component under test) it is the device's setting as it is now.
+ */
 export function useTheme(): Theme {
   const context = useContext(ThemeContext);
-  const scheme = useColorScheme();
-  return context?.theme ?? themeOf(scheme, 'system');
+  return context?.theme ?? themeOf(DeviceAppearance.getColorScheme(), 'system');
 }
 
 export const usePalette = (): Palette => useTheme().palette;

@@ -1,10 +1,11 @@
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import * as SecureStore from 'expo-secure-store';
 
 import { TOKEN_KEY } from '@/session/tokenStore';
 import { palettes } from '@/ui/theme';
 import { APPEARANCE_KEY, themeOf } from '@/ui/themeProvider';
 
-import { mockServer } from '../../support/fakeApi';
+import { deferred, mockServer } from '../../support/fakeApi';
 import { isolateScreenTests } from '../../support/isolateScreenTests';
 import { memoryStore } from '../../support/memoryStore';
 import { ROUTE_MODULES } from '../../support/routes';
@@ -82,4 +83,21 @@ it('ignores a stored value that is not a choice', async () => {
   await openProfileAs(USERS[0]!);
   expect(checkedChoices()).toEqual(['System']);
   expect(coloursOutside(palettes.light)).toEqual([]);
+});
+
+it('keeps a choice made while the stored one is still being read', async () => {
+  memoryStore.set(APPEARANCE_KEY, 'light');
+  const read = deferred<string | null>();
+  const getItem = jest.mocked(SecureStore.getItemAsync);
+  const real = getItem.getMockImplementation();
+  getItem.mockImplementation((key: string) => (key === APPEARANCE_KEY ? read.promise : real!(key)));
+  await openProfileAs(USERS[0]!);
+  fireEvent.press(choice('Dark'));
+  await act(async () => {
+    read.resolve('light');
+    await read.promise;
+  });
+  expect(checkedChoices()).toEqual(['Dark']);
+  expect(coloursOutside(palettes.dark)).toEqual([]);
+  getItem.mockImplementation(real);
 });
