@@ -15,6 +15,7 @@ import {
   coloursOutside,
   fontScaleProblems,
   setFontScale,
+  unpressableControls,
 } from '../support/themeChecks';
 
 // Every screen, opened with the system's font scale at 2 in each appearance:
@@ -231,6 +232,7 @@ describe.each(['light', 'dark'] as const)('in the %s appearance at font scale 2'
     await openScreen(screenCase);
     expect(coloursOutside(palettes[appearance])).toEqual([]);
     expect(fontScaleProblems(2)).toEqual([]);
+    expect(unpressableControls()).toEqual([]);
   });
 });
 

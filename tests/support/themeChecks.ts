@@ -173,3 +173,53 @@ function hasTextAncestor(node: HostNode): boolean {
   }
   return false;
 }
+
+const CONTROL_ROLES = new Set(['button', 'tab', 'radio', 'switch', 'checkbox', 'link']);
+const PRESS_HANDLERS = ['onPress', 'onClick', 'onResponderRelease', 'onValueChange', 'onChange'];
+
+const hiddenFromReaders = (node: HostNode): boolean => {
+  for (let at: HostNode | null = node; at; at = at.parent) {
+    const props = at.props as {
+      'aria-hidden'?: boolean;
+      importantForAccessibility?: string;
+      accessibilityElementsHidden?: boolean;
+    };
+    if (
+      props['aria-hidden'] === true ||
+      props.importantForAccessibility === 'no-hide-descendants' ||
+      props.accessibilityElementsHidden === true
+    ) {
+      return true;
+    }
+  }
+  return false;
+};
+
+/**
+ * Controls a person cannot press: an enabled element with a control's role that
+ * has no press handler, or that sits where screen readers cannot reach it.
+ * Returns each one's name.
+ */
+export function unpressableControls(): string[] {
+  const found: string[] = [];
+  for (const node of hostNodes()) {
+    const props = node.props as Record<string, unknown> & {
+      accessibilityRole?: string;
+      role?: string;
+      accessibilityLabel?: string;
+      accessibilityState?: { disabled?: boolean };
+      'aria-disabled'?: boolean;
+      disabled?: boolean;
+    };
+    const role = props.accessibilityRole ?? props.role;
+    if (!role || !CONTROL_ROLES.has(role)) continue;
+    if (props.accessibilityState?.disabled || props['aria-disabled'] || props.disabled) continue;
+    const name = props.accessibilityLabel ?? role;
+    if (!PRESS_HANDLERS.some((handler) => typeof props[handler] === 'function')) {
+      found.push(`${name}: no press handler`);
+    } else if (hiddenFromReaders(node)) {
+      found.push(`${name}: hidden from screen readers`);
+    }
+  }
+  return found;
+}
