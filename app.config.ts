@@ -91,7 +91,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version: '0.1.0',
     orientation: 'portrait',
     scheme: 'quillmont',
-    userInterfaceStyle: 'light',
+    userInterfaceStyle: 'automatic',
     android: {
       package: 'app.quillmont.mobile',
       // The device keeps the API token and the hosted session in its keystore and the

@@ -1,256 +1,49 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { ACCOUNTS, headerTitle, openLogin, signIn, visibleText } from './support/app';
-import { expectAccessibleSoft as audit } from './support/axe';
-import { devHeaders } from './support/devKey';
-import { uploadThroughChooser } from './support/materials';
-import { expect, test } from './support/fixtures';
+import { expectAccessibleSoft } from './support/axe';
+import { test } from './support/fixtures';
+import {
+  parentScreens,
+  studentScreens,
+  teacherScreens,
+  visitorScreens,
+} from './support/screenTour';
 
 // Every screen of the visitor and the three role areas, at a phone's and a
-// desktop window's size, through axe's WCAG A/AA rules. Each screen is checked
-// on its own (soft), so one run lists every violation; the run fails on any
-// serious or critical one. The axe reporter (e2e/support/axeReporter.ts) prints
-// the counts by rule when the run ends.
+// desktop window's size, in the light and the dark appearance (the browser's
+// colour scheme, which the app follows), through axe's WCAG A/AA rules. Each
+// screen is checked on its own (soft), so one run lists every violation; the
+// run fails on any serious or critical one. The axe reporter
+// (e2e/support/axeReporter.ts) prints the counts by rule when the run ends.
 
 const WIDTHS = [
   { name: 'phone', size: { width: 390, height: 844 } },
   { name: 'desktop', size: { width: 1280, height: 800 } },
 ] as const;
 
-const STUDY_VAULT = [
-  {
-    id: 'm1',
-    title: 'Lecture notes.pdf',
-    type: 'pdf',
-    subject: 'Physics',
-    class_name: '10',
-    file_url: 'http://127.0.0.1/notes.pdf',
-    file_size: '1.20 MB',
-  },
-  {
-    id: 'm2',
-    title: 'Experiment.mp4',
-    type: 'video',
-    subject: '',
-    class_name: '10',
-    file_url: 'http://127.0.0.1/lab.mp4',
-    file_size: '',
-  },
-];
-
-const byTestId = (page: Page, id: string) => page.getByTestId(id).locator('visible=true');
-const tab = (page: Page, name: string | RegExp) => page.getByRole('tab', { name });
-
-async function openTab(page: Page, name: string | RegExp, header: string) {
-  await tab(page, name).click();
-  await expect(headerTitle(page, header)).toBeVisible();
-}
-
-async function mailedLink(request: APIRequestContext, email: string): Promise<string> {
-  const response = await request.get('/__dev/outbox', { headers: devHeaders() });
-  const { mails } = (await response.json()) as { mails: { email: string; link: string }[] };
-  const mail = mails.filter((entry) => entry.email === email).at(-1);
-  if (!mail) throw new Error(`no reset mail for ${email}`);
-  return mail.link;
-}
-
-async function visitorScreens(page: Page, request: APIRequestContext) {
-  await page.goto('/');
-  await expect(byTestId(page, 'onboarding-slide-1')).toBeVisible();
-  await audit(page, 'onboarding');
-
-  await openLogin(page);
-  await audit(page, 'login');
-  await byTestId(page, 'login-submit').click();
-  await expect(page.getByRole('alertdialog')).toBeVisible();
-  await audit(page, 'login: alert');
-  await page.getByRole('alertdialog').getByText('OK', { exact: true }).click();
-
-  await byTestId(page, 'login-forgot-password').click();
-  await expect(byTestId(page, 'forgot-password-submit')).toBeVisible();
-  await audit(page, 'forgot password');
-  await page.getByLabel('Email Address').fill(ACCOUNTS.student);
-  await byTestId(page, 'forgot-password-submit').click();
-  await expect(byTestId(page, 'forgot-password-sent')).toBeVisible();
-  await audit(page, 'forgot password: sent');
-
-  const link = await mailedLink(request, ACCOUNTS.student);
-  await page.goto(link);
-  await expect(byTestId(page, 'reset-password-submit')).toBeVisible();
-  await audit(page, 'reset password');
-  await page.goto(link);
-  await expect(byTestId(page, 'reset-password-refused')).toBeVisible();
-  await audit(page, 'reset password: link used');
-}
-
-async function studentScreens(page: Page) {
-  await signIn(page, ACCOUNTS.student);
-  await expect(byTestId(page, 'dashboard-balance')).toBeVisible();
-  await audit(page, 'student dashboard');
-
-  await openTab(page, 'Exams', 'Exam Center');
-  await expect(byTestId(page, 'exam-row-2')).toBeVisible();
-  await audit(page, 'student exams: available');
-  await page.getByText(/^Completed \(\d+\)$/).click();
-  await expect(page.locator('[data-testid^="result-row-"]').first()).toBeVisible();
-  await audit(page, 'student exams: completed');
-  await page.getByText(/^Available \(\d+\)$/).click();
-  await byTestId(page, 'exam-row-2').click();
-  await expect(byTestId(page, 'exam-instructions')).toBeVisible();
-  await audit(page, 'student exams: instructions sheet');
-
-  await page.getByText('Start Exam Attempt', { exact: true }).click();
-  await expect(byTestId(page, 'exam-option-0')).toBeVisible();
-  await byTestId(page, 'exam-option-1').click();
-  await audit(page, 'exam player');
-  const next = page.getByText('Next Question', { exact: true });
-  while (await next.isVisible()) await next.click();
-  await page.getByText('Finish & Submit', { exact: true }).click();
-  await expect(page.getByRole('alertdialog')).toBeVisible();
-  await audit(page, 'exam player: submit alert');
-  await page.getByRole('alertdialog').getByText('Submit', { exact: true }).click();
-  await expect(byTestId(page, 'exam-scorecard')).toBeVisible();
-  await audit(page, 'exam scorecard');
-  await page.getByText('Back to Exam Center', { exact: true }).click();
-  await expect(headerTitle(page, 'Exam Center')).toBeVisible();
-
-  await openTab(page, 'Wallet', 'My Wallet');
-  await expect(byTestId(page, 'wallet-balance')).toBeVisible();
-  await audit(page, 'student wallet');
-  await openTab(page, /\bProfile\b/, 'My Account');
-  await expect(byTestId(page, 'account-block')).toBeVisible();
-  await audit(page, 'student profile');
-
-  // The seed holds no materials: the vault is shown two, a document and a video.
-  await page.route('**/api/dashboard/material', (route) =>
-    route.request().method() === 'GET' ? route.fulfill({ json: STUDY_VAULT }) : route.fallback(),
-  );
-  await openTab(page, 'Home', 'Student Hub');
-  await visibleText(page, 'Study Vault').click();
-  await expect(headerTitle(page, 'Study Vault')).toBeVisible();
-  await expect(
-    page.locator('[data-testid^="material-"]').locator('visible=true').first(),
-  ).toBeVisible();
-  await audit(page, 'student study vault');
-  await openTab(page, 'Home', 'Student Hub');
-  await visibleText(page, /^Live Session/).click();
-  await expect(headerTitle(page, 'Live Classes')).toBeVisible();
-  await expect(
-    page.locator('[data-testid^="live-class-"]').locator('visible=true').first(),
-  ).toBeVisible();
-  await audit(page, 'student live classes');
-}
-
-async function teacherScreens(page: Page) {
-  await signIn(page, ACCOUNTS.teacher);
-  await expect(byTestId(page, 'exam-chart')).toBeVisible();
-  await expect(byTestId(page, 'attendance-chart')).toBeVisible();
-  await audit(page, 'teacher dashboard');
-
-  await visibleText(page, 'Generate Exam').click();
-  await expect(page).toHaveURL(/\/exams\/ai-generator$/);
-  await audit(page, 'teacher exam generator');
-
-  await openTab(page, 'Exams', 'Exam Center');
-  await expect(
-    page.locator('[data-testid^="teacher-exam-"]').locator('visible=true').first(),
-  ).toBeVisible();
-  await audit(page, 'teacher exams: active');
-  await page.getByText(/^Drafts \(\d+\)$/).click();
-  await audit(page, 'teacher exams: drafts');
-  await visibleText(page, 'Create').click();
-  await expect(byTestId(page, 'create-exam-submit')).toBeVisible();
-  await audit(page, 'teacher exam creation');
-
-  await page.goto('/exams/2');
-  await expect(byTestId(page, 'bank-question-0')).toBeVisible();
-  await audit(page, 'teacher exam details: questions');
-  await tab(page, /^Submissions/).click();
-  await expect(byTestId(page, 'submission-card').first()).toBeVisible();
-  await audit(page, 'teacher exam details: submissions');
-
-  await openTab(page, 'Live', 'Live Synapse Session');
-  await expect(
-    page.locator('[data-testid^="live-class-"]').locator('visible=true').first(),
-  ).toBeVisible();
-  await audit(page, 'teacher live classes');
-  await visibleText(page, 'Schedule').click();
-  await expect(byTestId(page, 'schedule-sheet')).toBeVisible();
-  await audit(page, 'teacher live classes: schedule sheet');
-  await page.keyboard.press('Escape');
-  await expect(byTestId(page, 'schedule-sheet')).toHaveCount(0);
-
-  await openTab(page, /\bProfile\b/, 'My Account');
-  await expect(byTestId(page, 'commission-wallet')).toBeVisible();
-  await audit(page, 'teacher profile');
-  await visibleText(page, 'Study Materials').click();
-  await expect(visibleText(page, 'No materials uploaded yet')).toBeVisible();
-  await audit(page, 'teacher materials: empty');
-  await uploadThroughChooser(page, {
-    name: 'lecture.pdf',
-    mimeType: 'application/pdf',
-    buffer: Buffer.from('%PDF-1.4\n'),
-  });
-  await expect(page.getByRole('alertdialog')).toBeVisible();
-  await audit(page, 'teacher materials: uploaded alert');
-  await page.getByRole('alertdialog').getByText('OK', { exact: true }).click();
-  await expect(visibleText(page, 'lecture.pdf')).toBeVisible();
-  await audit(page, 'teacher materials');
-
-  await openTab(page, /\bProfile\b/, 'My Account');
-  await visibleText(page, 'Student Roster').click();
-  await expect(byTestId(page, 'roster-search')).toBeVisible();
-  await expect(byTestId(page, 'student-card-usr_student_1')).toBeVisible();
-  await audit(page, 'teacher student roster');
-  await byTestId(page, 'student-card-usr_student_1').click();
-  await expect(byTestId(page, 'student-profile')).toBeVisible();
-  await audit(page, 'teacher student details');
-}
-
-async function parentScreens(page: Page) {
-  await signIn(page, ACCOUNTS.parent);
-  await expect(byTestId(page, 'child-card')).toBeVisible();
-  await expect(byTestId(page, 'tile-Days Absent')).toBeVisible();
-  await audit(page, 'parent dashboard');
-  await byTestId(page, 'child-card').click();
-  await expect(page.getByTestId('child-selector')).toBeVisible();
-  await audit(page, 'parent dashboard: child sheet');
-  await page.keyboard.press('Escape');
-  await expect(page.getByTestId('child-selector')).toHaveCount(0);
-
-  await openTab(page, 'Children', 'My Children');
-  await expect(byTestId(page, 'attendance-row').first()).toBeVisible();
-  await audit(page, 'parent children');
-  await openTab(page, 'Fees', 'Fee Management');
-  await expect(byTestId(page, 'payment-row').first()).toBeVisible();
-  await audit(page, 'parent fees');
-  await byTestId(page, 'payment-row').first().click();
-  await expect(page.getByTestId('invoice-details')).toBeVisible();
-  await audit(page, 'parent fees: invoice details');
-  await page.getByTestId('invoice-details').getByText('Close', { exact: true }).click();
-
-  await openTab(page, /\bProfile\b/, 'My Account');
-  await expect(byTestId(page, 'account-block')).toBeVisible();
-  await audit(page, 'parent profile');
-}
+const SCHEMES = ['light', 'dark'] as const;
 
 test.describe('accessibility audit', () => {
-  for (const { name, size } of WIDTHS) {
-    test.describe(`${name} window`, () => {
-      test.use({ viewport: size });
-      test('visitor screens', async ({ page, request }) => {
-        await visitorScreens(page, request);
+  for (const colorScheme of SCHEMES) {
+    for (const { name, size } of WIDTHS) {
+      test.describe(`${colorScheme}, ${name} window`, () => {
+        test.use({ viewport: size, colorScheme });
+        const audit = (page: Page, screen: string) =>
+          expectAccessibleSoft(page, `${screen} (${colorScheme})`);
+        test('visitor screens', async ({ page, request }) => {
+          await visitorScreens(page, request, audit);
+        });
+        test('student screens', async ({ page }) => {
+          await studentScreens(page, audit);
+        });
+        test('teacher screens', async ({ page }) => {
+          test.setTimeout(120_000);
+          await teacherScreens(page, audit);
+        });
+        test('parent screens', async ({ page }) => {
+          await parentScreens(page, audit);
+        });
       });
-      test('student screens', async ({ page }) => {
-        await studentScreens(page);
-      });
-      test('teacher screens', async ({ page }) => {
-        test.setTimeout(120_000);
-        await teacherScreens(page);
-      });
-      test('parent screens', async ({ page }) => {
-        await parentScreens(page);
-      });
-    });
+    }
   }
 });

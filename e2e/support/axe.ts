@@ -2,6 +2,8 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import type { ImpactValue, Result } from 'axe-core';
 
+import { finishAnimations } from './animations';
+
 /** The WCAG 2.0, 2.1 and 2.2 A and AA rules; best practices and AAA are left out. */
 export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
@@ -22,15 +24,7 @@ export interface ScreenFinding {
 /** Runs axe over the page as it is now and returns its violations in a compact form. */
 export async function auditScreen(page: Page): Promise<ScreenFinding[]> {
   // Animations (sheets sliding in, fades) would be measured half-way: let them end.
-  // Endless ones (activity indicators) are left running.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
+  await finishAnimations(page);
   const results = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
   return results.violations.map((violation: Result) => ({
     rule: violation.id,

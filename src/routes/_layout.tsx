@@ -1,6 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { Slot } from 'expo-router';
-import { StatusBar } from 'expo-status-bar';
 import { useState, type ComponentProps } from 'react';
 
 import { createQueryClient } from '@/queries/queryClient';
@@ -9,7 +8,7 @@ import { AlertHost, RootNotices } from '@/ui/components/AlertHost';
 import { RootErrorBoundaryLayout } from '@/ui/components/RootErrorBoundary';
 import { ReadableColumn } from '@/ui/components/ReadableColumn';
 import { ServerUnreachableCover } from '@/ui/session/ServerUnreachableScreen';
-import '@/ui/theme';
+import { NavigationTheme, ThemeProvider } from '@/ui/themeProvider';
 
 // Each screen of the root navigator renders inside the error boundary, so a
 // screen that fails to render leaves the navigator (and the guard's view of the
@@ -25,16 +24,19 @@ export default function RootLayout() {
   // The root layout stays mounted for the whole run: this is its one query cache.
   const [queryClient] = useState(() => createQueryClient({ serverReach: true }));
   return (
-    <QueryClientProvider client={queryClient}>
-      <IdentityProvider>
-        <StatusBar style="dark" />
-        <ReadableColumn>
-          <Slot {...rootScreenLayout} />
-        </ReadableColumn>
-        <ServerUnreachableCover />
-        <RootNotices />
-        <AlertHost />
-      </IdentityProvider>
-    </QueryClientProvider>
+    <ThemeProvider>
+      <QueryClientProvider client={queryClient}>
+        <IdentityProvider>
+          <NavigationTheme>
+            <ReadableColumn>
+              <Slot {...rootScreenLayout} />
+            </ReadableColumn>
+            <ServerUnreachableCover />
+            <RootNotices />
+            <AlertHost />
+          </NavigationTheme>
+        </IdentityProvider>
+      </QueryClientProvider>
+    </ThemeProvider>
   );
 }

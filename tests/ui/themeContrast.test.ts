@@ -1,4 +1,4 @@
-import { colors, contrastPairs } from '@/ui/theme';
+import { contrastPairs, palettes } from '@/ui/theme';
 
 // WCAG 2.2's relative luminance and contrast ratio of two #RRGGBB colours.
 function luminance(hex: string): number {
@@ -16,6 +16,7 @@ function contrastRatio(a: string, b: string): number {
   return (lighter + 0.05) / (darker + 0.05);
 }
 
+// Normal text 4.5:1; icons, control edges (and large text) 3:1.
 const REQUIRED = { text: 4.5, icon: 3 } as const;
 
 describe('contrastRatio', () => {
@@ -30,13 +31,19 @@ describe('contrastRatio', () => {
   });
 });
 
-describe('the theme', () => {
+describe.each(Object.entries(palettes))('the %s palette', (_name, palette) => {
   it.each(contrastPairs.map((pair) => [pair.foreground, pair.background, pair.use] as const))(
     '%s on %s meets the ratio for %s',
     (foreground, background, use) => {
-      expect(contrastRatio(colors[foreground], colors[background])).toBeGreaterThanOrEqual(
+      expect(contrastRatio(palette[foreground], palette[background])).toBeGreaterThanOrEqual(
         REQUIRED[use],
       );
     },
   );
+});
+
+it('checks every colour of the palettes in some pair, so a new colour cannot go unchecked', () => {
+  const paired = new Set(contrastPairs.flatMap((pair) => [pair.foreground, pair.background]));
+  const named = Object.keys(palettes.light).filter((name) => name !== 'dark' && name !== 'overlay');
+  expect(named.filter((name) => !paired.has(name as never))).toEqual([]);
 });

@@ -13,11 +13,14 @@ import { EmailField } from '@/ui/auth/EmailField';
 import { TextLink } from '@/ui/auth/TextLink';
 import { Button } from '@/ui/components/Button';
 import { goBackOr } from '@/ui/navigation';
-import { colors, radius, spacing, type } from '@/ui/theme';
+import { radius, spacing, type Palette } from '@/ui/theme';
+import { useTheme, useThemedStyles } from '@/ui/themeProvider';
 
 const LOGIN_PATH = '/(auth)/login';
 
 export default function ForgotPasswordScreen() {
+  const { palette, type } = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const router = useRouter();
   const [email, setEmail] = useState('');
   const [busy, setBusy] = useState(false);
@@ -56,7 +59,7 @@ export default function ForgotPasswordScreen() {
         style={({ pressed }) => [styles.backButton, pressed && styles.pressed]}
         testID="forgot-password-back"
       >
-        <ArrowLeft color={colors.text} size={22} />
+        <ArrowLeft color={palette.text} size={22} />
       </Pressable>
 
       <View style={styles.intro}>
@@ -69,7 +72,7 @@ export default function ForgotPasswordScreen() {
 
       {sent ? (
         <View style={styles.successBox} testID="forgot-password-sent">
-          <MailCheck color={colors.success} size={32} />
+          <MailCheck color={palette.success} size={32} />
           <Text style={[type.heading, styles.successHeading]}>Reset Link Sent!</Text>
           <Text style={[type.body, styles.successText]}>
             Please check your inbox at <Text style={styles.address}>{email}</Text> for the
@@ -105,30 +108,32 @@ export default function ForgotPasswordScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  backButton: {
-    width: 44,
-    height: 44,
-    borderRadius: radius.pill,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.6 },
-  intro: { gap: spacing.sm, marginTop: spacing.md },
-  muted: { color: colors.textMuted, lineHeight: 22 },
-  form: { gap: spacing.lg },
-  successBox: {
-    alignItems: 'center',
-    gap: spacing.sm,
-    padding: spacing.xl,
-    borderRadius: radius.lg,
-    backgroundColor: colors.successSoft,
-  },
-  successHeading: { color: colors.success },
-  successText: { textAlign: 'center', lineHeight: 22 },
-  address: { fontWeight: '700' },
-  footer: { marginTop: 'auto', alignItems: 'center', paddingTop: spacing.xl },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    backButton: {
+      width: 44,
+      height: 44,
+      borderRadius: radius.pill,
+      borderWidth: 1,
+      borderColor: palette.border,
+      backgroundColor: palette.surface,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    pressed: { opacity: 0.6 },
+    intro: { gap: spacing.sm, marginTop: spacing.md },
+    muted: { color: palette.textMuted, lineHeight: 22 },
+    form: { gap: spacing.lg },
+    successBox: {
+      alignItems: 'center',
+      gap: spacing.sm,
+      padding: spacing.xl,
+      borderRadius: radius.lg,
+      backgroundColor: palette.successSoft,
+    },
+    successHeading: { color: palette.success },
+    // As wide as the box, so a long address breaks inside it instead of running out.
+    successText: { textAlign: 'center', lineHeight: 22, alignSelf: 'stretch' },
+    address: { fontWeight: '700' },
+    footer: { marginTop: 'auto', alignItems: 'center', paddingTop: spacing.xl },
+  });

@@ -19,9 +19,12 @@ import { EmailField } from '@/ui/auth/EmailField';
 import { TextLink } from '@/ui/auth/TextLink';
 import { Button } from '@/ui/components/Button';
 import { TextField } from '@/ui/components/TextField';
-import { colors, spacing, type } from '@/ui/theme';
+import { spacing, type Palette } from '@/ui/theme';
+import { useTheme, useThemedStyles } from '@/ui/themeProvider';
 
 export default function LoginScreen() {
+  const { palette, type } = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const router = useRouter();
   const { refresh } = useIdentity();
   const [email, setEmail] = useState('');
@@ -108,7 +111,7 @@ export default function LoginScreen() {
             ref={passwordField}
             label="Password"
             showLabel={false}
-            icon={<Lock color={colors.inactive} size={20} />}
+            icon={<Lock color={palette.inactive} size={20} />}
             placeholder="Enter password"
             value={password}
             onChangeText={setPassword}
@@ -127,9 +130,9 @@ export default function LoginScreen() {
                 testID="login-toggle-password"
               >
                 {showPassword ? (
-                  <EyeOff color={colors.textMuted} size={20} />
+                  <EyeOff color={palette.textMuted} size={20} />
                 ) : (
-                  <Eye color={colors.textMuted} size={20} />
+                  <Eye color={palette.textMuted} size={20} />
                 )}
               </Pressable>
             }
@@ -138,7 +141,7 @@ export default function LoginScreen() {
 
         <Button
           label="Sign In"
-          icon={<ArrowRight color={colors.white} size={20} />}
+          icon={<ArrowRight color={palette.onFilled} size={20} />}
           busy={busy}
           onPress={() => void handleLogin()}
           testID="login-submit"
@@ -152,16 +155,21 @@ export default function LoginScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  brand: {
-    alignItems: 'center',
-    gap: spacing.sm,
-    marginTop: spacing.xxl,
-    marginBottom: spacing.lg,
-  },
-  tagline: { color: colors.textMuted, textAlign: 'center' },
-  form: { gap: spacing.lg },
-  passwordBlock: { gap: spacing.sm },
-  passwordLabelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  footer: { marginTop: 'auto', paddingTop: spacing.xl, textAlign: 'center' },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    brand: {
+      alignItems: 'center',
+      gap: spacing.sm,
+      marginTop: spacing.xxl,
+      marginBottom: spacing.lg,
+    },
+    tagline: { color: palette.textMuted, textAlign: 'center' },
+    form: { gap: spacing.lg },
+    passwordBlock: { gap: spacing.sm },
+    passwordLabelRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+    },
+    footer: { marginTop: 'auto', paddingTop: spacing.xl, textAlign: 'center' },
+  });

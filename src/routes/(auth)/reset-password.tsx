@@ -15,7 +15,8 @@ import { Button } from '@/ui/components/Button';
 import { LoadingScreen } from '@/ui/components/LoadingScreen';
 import { TextField } from '@/ui/components/TextField';
 import { failureMessage } from '@/ui/failureMessage';
-import { colors, radius, spacing, type } from '@/ui/theme';
+import { radius, spacing, type Palette } from '@/ui/theme';
+import { useTheme, useThemedStyles } from '@/ui/themeProvider';
 
 const LOGIN_PATH = '/(auth)/login';
 const FORGOT_PASSWORD_PATH = '/(auth)/forgot-password';
@@ -24,6 +25,8 @@ const FORGOT_PASSWORD_PATH = '/(auth)/forgot-password';
 type LinkState = 'opening' | 'ready' | 'expired' | 'missing';
 
 export default function ResetPasswordScreen() {
+  const { palette, type } = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const router = useRouter();
   const launchUrl = useLaunchUrl();
   const [linkState, setLinkState] = useState<LinkState>('opening');
@@ -117,7 +120,7 @@ export default function ResetPasswordScreen() {
     return (
       <AuthScrollScreen>
         <View style={styles.problemBox} testID="reset-password-refused">
-          <KeyRound color={colors.danger} size={32} />
+          <KeyRound color={palette.danger} size={32} />
           <Text style={[type.heading, styles.problemHeading]}>
             {linkState === 'expired' ? 'Reset Link Expired' : 'No Reset Link'}
           </Text>
@@ -145,7 +148,7 @@ export default function ResetPasswordScreen() {
   ) => (
     <TextField
       label={label}
-      icon={<Lock color={colors.inactive} size={20} />}
+      icon={<Lock color={palette.inactive} size={20} />}
       placeholder={label === 'New Password' ? 'Enter new password' : 'Enter it again'}
       value={value}
       onChangeText={onChangeText}
@@ -179,19 +182,20 @@ export default function ResetPasswordScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  intro: { gap: spacing.sm, marginTop: spacing.xxl },
-  muted: { color: colors.textMuted, lineHeight: 22 },
-  form: { gap: spacing.lg },
-  problemBox: {
-    alignItems: 'center',
-    gap: spacing.sm,
-    padding: spacing.xl,
-    marginTop: spacing.xxl,
-    borderRadius: radius.lg,
-    backgroundColor: colors.dangerSoft,
-  },
-  problemHeading: { color: colors.danger },
-  centred: { textAlign: 'center', lineHeight: 22 },
-  footer: { marginTop: 'auto', alignItems: 'center', paddingTop: spacing.xl },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    intro: { gap: spacing.sm, marginTop: spacing.xxl },
+    muted: { color: palette.textMuted, lineHeight: 22 },
+    form: { gap: spacing.lg },
+    problemBox: {
+      alignItems: 'center',
+      gap: spacing.sm,
+      padding: spacing.xl,
+      marginTop: spacing.xxl,
+      borderRadius: radius.lg,
+      backgroundColor: palette.dangerSoft,
+    },
+    problemHeading: { color: palette.danger },
+    centred: { textAlign: 'center', lineHeight: 22 },
+    footer: { marginTop: 'auto', alignItems: 'center', paddingTop: spacing.xl },
+  });

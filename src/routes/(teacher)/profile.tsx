@@ -4,10 +4,12 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useIdentity } from '@/session/IdentityProvider';
 import { AccountBlock } from '@/ui/account/AccountBlock';
+import { AppearanceChoice } from '@/ui/account/AppearanceChoice';
 import { CommissionWalletCard } from '@/ui/account/CommissionWalletCard';
 import { MenuCard, type MenuRow } from '@/ui/account/MenuCard';
 import { SignOutButton } from '@/ui/account/SignOutButton';
-import { layout, spacing } from '@/ui/theme';
+import { spacing } from '@/ui/theme';
+import { useTheme } from '@/ui/themeProvider';
 
 // No endpoint exists for personal details or assigned cohorts; these rows do nothing yet.
 const noAction = () => undefined;
@@ -23,6 +25,7 @@ const ACCOUNT_ROWS: readonly MenuRow[] = [
 ];
 
 export default function TeacherProfile() {
+  const { layout } = useTheme();
   const router = useRouter();
   const { user, logout } = useIdentity();
 
@@ -50,6 +53,7 @@ export default function TeacherProfile() {
       <CommissionWalletCard />
       <MenuCard rows={ACCOUNT_ROWS} />
       <MenuCard title="Classroom" rows={classroomRows} />
+      <AppearanceChoice />
       <SignOutButton onPress={() => void logout()} withIcon />
     </ScrollView>
   );

@@ -2,7 +2,9 @@ import { Wallet } from 'lucide-react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../components/Button';
-import { colors, layout, radius, spacing, type } from '../theme';
+import { FittedFigure } from '../components/FittedFigure';
+import { radius, spacing, type Palette } from '../theme';
+import { useTheme, useThemedStyles } from '../themeProvider';
 import { WALLET_BALANCE, WALLET_TRANSACTIONS } from './commissionWallet';
 
 // Payouts have no endpoint; the button is shown but does nothing yet.
@@ -10,11 +12,13 @@ const requestPayout = () => undefined;
 
 /** The teacher's affiliate commission wallet: balance, payout button and recent rows. */
 export function CommissionWalletCard() {
+  const { palette, type, layout } = useTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={[layout.card, styles.card]} testID="commission-wallet">
       <View style={styles.headingRow}>
-        <View style={layout.row}>
-          <Wallet color={colors.primary} size={20} />
+        <View style={[layout.row, styles.headingTitle]}>
+          <Wallet color={palette.primary} size={20} />
           <Text style={[type.heading, styles.headingText]}>Commission Wallet</Text>
         </View>
         <Text style={type.caption}>Affiliate referrals</Text>
@@ -22,7 +26,7 @@ export function CommissionWalletCard() {
 
       <View style={styles.balanceBox}>
         <Text style={type.caption}>Available Balance</Text>
-        <Text style={[type.display, styles.balance]}>{WALLET_BALANCE}</Text>
+        <FittedFigure text={WALLET_BALANCE} style={[type.display, styles.balance]} />
         <Button label="Request Payout" onPress={requestPayout} testID="wallet-request-payout" />
       </View>
 
@@ -42,27 +46,35 @@ export function CommissionWalletCard() {
   );
 }
 
-const styles = StyleSheet.create({
-  card: { gap: spacing.md },
-  headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  headingText: { marginLeft: spacing.sm },
-  balanceBox: {
-    backgroundColor: colors.primarySoft,
-    borderRadius: radius.md,
-    padding: spacing.lg,
-    gap: spacing.sm,
-  },
-  balance: { color: colors.primary, marginBottom: spacing.sm },
-  recentHeading: { marginTop: spacing.xs },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    paddingVertical: spacing.sm,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.border,
-  },
-  rowText: { flex: 1, gap: 2 },
-  amount: { fontSize: 15, fontWeight: '700', color: colors.text },
-  credit: { color: colors.success },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    card: { gap: spacing.md },
+    headingRow: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      gap: spacing.xs,
+    },
+    headingTitle: { flexShrink: 1 },
+    headingText: { marginLeft: spacing.sm, flexShrink: 1 },
+    balanceBox: {
+      backgroundColor: palette.primarySoft,
+      borderRadius: radius.md,
+      padding: spacing.lg,
+      gap: spacing.sm,
+    },
+    balance: { color: palette.primary, marginBottom: spacing.sm },
+    recentHeading: { marginTop: spacing.xs },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.md,
+      paddingVertical: spacing.sm,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: palette.border,
+    },
+    rowText: { flex: 1, gap: 2 },
+    amount: { fontSize: 15, fontWeight: '700', color: palette.text },
+    credit: { color: palette.success },
+  });

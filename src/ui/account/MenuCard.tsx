@@ -3,7 +3,8 @@ import { Fragment } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { accessibleName } from '../accessibleName';
-import { colors, layout, radius, spacing, type } from '../theme';
+import { radius, spacing, type Palette } from '../theme';
+import { useTheme, useThemedStyles } from '../themeProvider';
 
 export interface MenuRow {
   label: string;
@@ -14,6 +15,8 @@ export interface MenuRow {
 
 /** A card of tappable rows, each with an icon, its label and a right chevron. */
 export function MenuCard({ title, rows }: { title?: string; rows: readonly MenuRow[] }) {
+  const { palette, type, layout } = useTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={[layout.card, styles.card]}>
       {title ? <Text style={[type.overline, styles.title]}>{title}</Text> : null}
@@ -30,10 +33,10 @@ export function MenuCard({ title, rows }: { title?: string; rows: readonly MenuR
               style={({ pressed }) => [styles.row, pressed && styles.pressed]}
             >
               <View style={styles.iconTile}>
-                <Icon color={colors.primary} size={20} />
+                <Icon color={palette.primary} size={20} />
               </View>
               <Text style={[type.label, styles.label]}>{row.label}</Text>
-              <ChevronRight color={colors.inactive} size={20} />
+              <ChevronRight color={palette.inactive} size={20} />
             </Pressable>
           </Fragment>
         );
@@ -42,19 +45,25 @@ export function MenuCard({ title, rows }: { title?: string; rows: readonly MenuR
   );
 }
 
-const styles = StyleSheet.create({
-  card: { paddingVertical: spacing.sm },
-  title: { paddingTop: spacing.sm, paddingBottom: spacing.xs },
-  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.md },
-  pressed: { opacity: 0.6 },
-  iconTile: {
-    width: 36,
-    height: 36,
-    borderRadius: radius.sm,
-    backgroundColor: colors.primarySoft,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  label: { flex: 1 },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    card: { paddingVertical: spacing.sm },
+    title: { paddingTop: spacing.sm, paddingBottom: spacing.xs },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.md,
+      paddingVertical: spacing.md,
+    },
+    pressed: { opacity: 0.6 },
+    iconTile: {
+      width: 36,
+      height: 36,
+      borderRadius: radius.sm,
+      backgroundColor: palette.primarySoft,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    label: { flex: 1 },
+    rule: { height: StyleSheet.hairlineWidth, backgroundColor: palette.border },
+  });

@@ -1,7 +1,7 @@
 import { LogOut } from 'lucide-react-native';
 
 import { Button } from '../components/Button';
-import { colors } from '../theme';
+import { useTheme } from '../themeProvider';
 import { useConfirmedSignOut } from './useConfirmedSignOut';
 
 /**
@@ -16,12 +16,13 @@ export function SignOutButton({
   onPress: () => void;
   withIcon?: boolean;
 }) {
+  const { palette } = useTheme();
   const handlePress = useConfirmedSignOut(onPress);
   return (
     <Button
       label="Sign Out"
       variant="danger"
-      icon={withIcon ? <LogOut color={colors.white} size={20} /> : undefined}
+      icon={withIcon ? <LogOut color={palette.onFilled} size={20} /> : undefined}
       iconPosition="start"
       onPress={handlePress}
       testID="profile-sign-out"

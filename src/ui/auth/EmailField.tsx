@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { Platform, type TextInput, type TextInputProps } from 'react-native';
 
 import { TextField } from '../components/TextField';
-import { colors } from '../theme';
+import { useTheme } from '../themeProvider';
 
 // On web an e-mail keyboard would make react-native-web render <input type="email">,
 // whose value the browser trims; the address must reach the server as typed. So
@@ -27,12 +27,13 @@ export function EmailField({
   onChangeText: (text: string) => void;
   testID: string;
 } & Pick<TextInputProps, 'onSubmitEditing' | 'returnKeyType' | 'submitBehavior'>) {
+  const { palette } = useTheme();
   const webRef = useCallback((input: TextInput | null) => hintEmailKeyboard(input), []);
   return (
     <TextField
       ref={isWeb ? webRef : undefined}
       label="Email Address"
-      icon={<Mail color={colors.inactive} size={20} />}
+      icon={<Mail color={palette.inactive} size={20} />}
       placeholder="you@school.edu"
       value={value}
       onChangeText={onChangeText}

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { colors, spacing } from '../theme';
+import { spacing, type Palette } from '../theme';
+import { useThemedStyles } from '../themeProvider';
 
 /** A pressable line of text in the primary colour, named by its text. */
 export function TextLink({
@@ -14,6 +15,7 @@ export function TextLink({
   testID?: string;
   textStyle?: StyleProp<TextStyle>;
 }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       accessibilityRole="button"
@@ -28,7 +30,8 @@ export function TextLink({
   );
 }
 
-const styles = StyleSheet.create({
-  text: { color: colors.primary, fontSize: 14, fontWeight: '700' },
-  pressed: { opacity: 0.6 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    text: { color: palette.primary, fontSize: 14, fontWeight: '700' },
+    pressed: { opacity: 0.6 },
+  });

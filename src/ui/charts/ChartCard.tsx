@@ -3,15 +3,17 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { logFailure, logFault } from '@/platform/diagnostics';
 
-import { colors, layout, spacing, type } from '../theme';
+import { spacing } from '../theme';
+import { useTheme } from '../themeProvider';
 import { CHART_HEIGHT, Y_AXIS_WIDTH } from './chartAxis';
 import { ChartKitUnavailable } from './lazyPlots';
 
 /** Where the plot will be, while its code loads: a small indicator at the plot's height. */
 function PlotLoading() {
+  const { palette } = useTheme();
   return (
     <View style={styles.placeholder} testID="chart-loading">
-      <ActivityIndicator size="small" color={colors.primary} />
+      <ActivityIndicator size="small" color={palette.primary} />
     </View>
   );
 }
@@ -66,6 +68,7 @@ export function ChartCard({
   onPlotFailure: () => void;
   children: (plotWidth: number) => ReactNode;
 }) {
+  const { type, layout } = useTheme();
   const [width, setWidth] = useState(0);
   return (
     <View style={layout.card} testID={testID}>
@@ -104,6 +107,7 @@ export function UnreadChartCard({
   icon: ReactNode;
   testID: string;
 }) {
+  const { palette, type, layout } = useTheme();
   return (
     <View style={layout.card} testID={testID}>
       <View style={[layout.row, styles.header]}>
@@ -111,7 +115,9 @@ export function UnreadChartCard({
         <Text style={type.heading}>{title}</Text>
       </View>
       <View style={styles.unreadArea}>
-        <Text style={[type.body, styles.unread]}>Couldn&apos;t load this chart</Text>
+        <Text style={[type.body, { color: palette.textMuted }, styles.unread]}>
+          Couldn&apos;t load this chart
+        </Text>
       </View>
     </View>
   );
@@ -123,5 +129,5 @@ const styles = StyleSheet.create({
   // About the plot's height with its axis labels, so the card keeps its size.
   placeholder: { height: CHART_HEIGHT + 30, alignItems: 'center', justifyContent: 'center' },
   unreadArea: { paddingVertical: spacing.xl, alignItems: 'center' },
-  unread: { color: colors.textMuted, textAlign: 'center' },
+  unread: { textAlign: 'center' },
 });

@@ -5,7 +5,7 @@
 import { StyleSheet } from 'react-native';
 
 import type { PlotLook } from './plotGeometry';
-import { colors, type } from '../theme';
+import { makeTypeStyles, type Palette } from '../theme';
 
 export const CHART_HEIGHT = 200;
 export const TICK_LABEL_SIZE = 8;
@@ -13,14 +13,13 @@ export const Y_AXIS_WIDTH = 32;
 /** Room under the plot area for the x labels (the card keeps as much for its loading state). */
 export const X_LABEL_ROOM = 30;
 
-type Palette = { readonly [Name in keyof typeof colors]: string };
-
 /**
- * The look of a plot drawn in `series`: labels in the app's font (the caption
- * style, at the plot's sizes), rules and axes in the palette's rule colours.
+ * The look of a plot drawn in `series`, in a palette: labels in the app's font
+ * (the caption style, at the plot's sizes), axes in the icon grey and rules in
+ * the rule colour. Made once per palette by the chart cards.
  */
-export function plotLook(series: string, palette: Palette = colors): PlotLook {
-  const caption = StyleSheet.flatten(type.caption);
+export function plotLook(series: string, palette: Palette): PlotLook {
+  const caption = StyleSheet.flatten(makeTypeStyles(palette).caption);
   return {
     height: CHART_HEIGHT,
     labelRoom: X_LABEL_ROOM,

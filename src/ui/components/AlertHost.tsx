@@ -24,7 +24,8 @@ import {
   type AlertRequest,
   type RootNotice,
 } from '../alert';
-import { colors, radius, spacing, type } from '../theme';
+import { radius, spacing, type Palette } from '../theme';
+import { useTheme, useThemedStyles } from '../themeProvider';
 
 /**
  * The message scrolls inside at most half the window, so the title and the
@@ -36,6 +37,8 @@ export function messageMaxHeight(windowHeight: number): number {
 
 /** Draws queued alerts on web, one at a time, oldest first. Renders nothing on the device. */
 export function AlertHost() {
+  const { type } = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const [queue, setQueue] = useState<readonly AlertRequest[]>([]);
   const { height: windowHeight } = useWindowDimensions();
   useEffect(() => subscribeToAlerts(setQueue), []);
@@ -96,6 +99,8 @@ const TAB_BAR_HEIGHT = 64;
  * were the last user's. Inside the identity provider.
  */
 export function RootNotices() {
+  const { palette, type } = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const [notices, setNotices] = useState<readonly RootNotice[]>([]);
   const { user } = useIdentity();
   const insets = useSafeAreaInsets();
@@ -136,7 +141,7 @@ export function RootNotices() {
             onPress={() => dismissNotice(current.id)}
             style={styles.button}
           >
-            <Text style={[styles.buttonText, { color: colors.primary }]}>OK</Text>
+            <Text style={[styles.buttonText, { color: palette.primary }]}>OK</Text>
           </Pressable>
         </View>
       </View>
@@ -145,12 +150,14 @@ export function RootNotices() {
 }
 
 function DialogButton({ button, onPress }: { button: AlertButton; onPress: () => void }) {
+  const { palette } = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const tone =
     button.style === 'destructive'
-      ? colors.danger
+      ? palette.danger
       : button.style === 'cancel'
-        ? colors.textMuted
-        : colors.primary;
+        ? palette.textMuted
+        : palette.primary;
   return (
     <Pressable
       accessibilityRole="button"
@@ -167,57 +174,58 @@ function DialogButton({ button, onPress }: { button: AlertButton; onPress: () =>
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: colors.overlay,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.xl,
-  },
-  dialog: {
-    width: '100%',
-    maxWidth: 400,
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    padding: spacing.xl,
-    cursor: 'auto',
-  },
-  messageScroll: { marginTop: spacing.sm, flexGrow: 0 },
-  message: { color: colors.textMuted },
-  buttons: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    marginTop: spacing.xl,
-    gap: spacing.sm,
-  },
-  button: { paddingVertical: spacing.sm, paddingHorizontal: spacing.md, borderRadius: radius.sm },
-  buttonText: { fontSize: 15, fontWeight: '700' },
-  cancelText: { fontWeight: '500' },
-  noticeArea: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    alignItems: 'center',
-    paddingHorizontal: spacing.lg,
-    zIndex: 20,
-  },
-  notice: {
-    width: '100%',
-    maxWidth: 608,
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderLeftWidth: 4,
-    borderLeftColor: colors.primary,
-    padding: spacing.lg,
-    gap: spacing.xs,
-    elevation: 6,
-    shadowColor: colors.text,
-    shadowOpacity: 0.15,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-  },
-  noticeFooter: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    backdrop: {
+      flex: 1,
+      backgroundColor: palette.overlay,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: spacing.xl,
+    },
+    dialog: {
+      width: '100%',
+      maxWidth: 400,
+      backgroundColor: palette.surface,
+      borderRadius: radius.lg,
+      padding: spacing.xl,
+      cursor: 'auto',
+    },
+    messageScroll: { marginTop: spacing.sm, flexGrow: 0 },
+    message: { color: palette.textMuted },
+    buttons: {
+      flexDirection: 'row',
+      justifyContent: 'flex-end',
+      marginTop: spacing.xl,
+      gap: spacing.sm,
+    },
+    button: { paddingVertical: spacing.sm, paddingHorizontal: spacing.md, borderRadius: radius.sm },
+    buttonText: { fontSize: 15, fontWeight: '700' },
+    cancelText: { fontWeight: '500' },
+    noticeArea: {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      alignItems: 'center',
+      paddingHorizontal: spacing.lg,
+      zIndex: 20,
+    },
+    notice: {
+      width: '100%',
+      maxWidth: 608,
+      backgroundColor: palette.surface,
+      borderRadius: radius.lg,
+      borderWidth: 1,
+      borderColor: palette.border,
+      borderLeftWidth: 4,
+      borderLeftColor: palette.primary,
+      padding: spacing.lg,
+      gap: spacing.xs,
+      elevation: 6,
+      shadowColor: palette.text,
+      shadowOpacity: 0.15,
+      shadowRadius: 8,
+      shadowOffset: { width: 0, height: 2 },
+    },
+    noticeFooter: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  });

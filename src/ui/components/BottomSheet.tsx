@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, layout, radius, spacing } from '../theme';
+import { radius, spacing, type Palette } from '../theme';
+import { useTheme, useThemedStyles } from '../themeProvider';
 
 /**
  * A modal panel that slides up from the bottom over a dimmed screen. The sheet
@@ -28,6 +29,8 @@ export function BottomSheet({
   // Android shows the modal edge to edge too: the footer's actions stay above the
   // navigation bar, which would otherwise cover them.
   const { bottom } = useSafeAreaInsets();
+  const { layout } = useTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <Modal transparent animationType="slide" visible={visible} onRequestClose={onRequestClose}>
       <View style={styles.backdrop}>
@@ -52,17 +55,18 @@ export function BottomSheet({
 
 export const SHEET_MAX_HEIGHT = '90%';
 
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: colors.overlay, justifyContent: 'flex-end' },
-  sheet: {
-    maxHeight: SHEET_MAX_HEIGHT,
-    backgroundColor: colors.surface,
-    borderTopLeftRadius: radius.lg,
-    borderTopRightRadius: radius.lg,
-    padding: spacing.xl,
-    gap: spacing.lg,
-  },
-  // Shrinks to what the header and footer leave, then scrolls.
-  body: { flexGrow: 0, flexShrink: 1 },
-  bodyContent: { gap: spacing.lg },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    backdrop: { flex: 1, backgroundColor: palette.overlay, justifyContent: 'flex-end' },
+    sheet: {
+      maxHeight: SHEET_MAX_HEIGHT,
+      backgroundColor: palette.surface,
+      borderTopLeftRadius: radius.lg,
+      borderTopRightRadius: radius.lg,
+      padding: spacing.xl,
+      gap: spacing.lg,
+    },
+    // Shrinks to what the header and footer leave, then scrolls.
+    body: { flexGrow: 0, flexShrink: 1 },
+    bodyContent: { gap: spacing.lg },
+  });

@@ -9,17 +9,45 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, radius, spacing } from '../theme';
+import { radius, spacing, type Palette } from '../theme';
+import { useThemedStyles } from '../themeProvider';
 import { PressArea } from './PressArea';
 
 type Variant = 'primary' | 'success' | 'danger' | 'outline' | 'ghost';
 
-const variantStyles: Record<Variant, { background: string; foreground: string; border: string }> = {
-  primary: { background: colors.primary, foreground: colors.white, border: colors.primary },
-  success: { background: colors.success, foreground: colors.white, border: colors.success },
-  danger: { background: colors.danger, foreground: colors.white, border: colors.danger },
-  outline: { background: colors.surface, foreground: colors.primary, border: colors.border },
-  ghost: { background: 'transparent', foreground: colors.primary, border: 'transparent' },
+interface Tone {
+  background: string;
+  foreground: string;
+  border: string;
+}
+
+// The outlined button's edge is a control border (3:1), so it reads as a button.
+const tonesOf = (palette: Palette): Record<Variant, Tone> => ({
+  primary: { background: palette.primary, foreground: palette.onFilled, border: palette.primary },
+  success: { background: palette.success, foreground: palette.onFilled, border: palette.success },
+  danger: { background: palette.danger, foreground: palette.onFilled, border: palette.danger },
+  outline: {
+    background: palette.surface,
+    foreground: palette.primary,
+    border: palette.controlBorder,
+  },
+  ghost: { background: 'transparent', foreground: palette.primary, border: 'transparent' },
+});
+
+// The tones as registered styles, so that a render builds no style objects.
+const makeTones = (palette: Palette) => {
+  const tones = tonesOf(palette);
+  const each = <S extends TextStyle>(pick: (tone: Tone) => S) =>
+    Object.fromEntries(
+      Object.entries(tones).map(([variant, tone]) => [variant, pick(tone)]),
+    ) as Record<Variant, S>;
+  return {
+    foreground: each((tone) => ({ color: tone.foreground })),
+    box: StyleSheet.create(
+      each((tone) => ({ backgroundColor: tone.background, borderColor: tone.border })),
+    ),
+    label: StyleSheet.create(each((tone) => ({ color: tone.foreground }))),
+  };
 };
 
 export interface ButtonProps {
@@ -50,6 +78,7 @@ export function Button({
   style,
   testID,
 }: ButtonProps) {
+  const tones = useThemedStyles(makeTones);
   const inactive = busy || disabled;
   return (
     <PressArea
@@ -60,16 +89,16 @@ export function Button({
       onPress={onPress}
       dimWhenPressed
       testID={testID}
-      style={[styles.base, boxTones[variant], disabled && !busy && styles.disabled, style]}
+      style={[styles.base, tones.box[variant], disabled && !busy && styles.disabled, style]}
     >
       {busy ? (
         <View style={styles.content}>
-          <ActivityIndicator size="small" color={variantStyles[variant].foreground} />
-          {busyText ? <Text style={[styles.label, labelTones[variant]]}>{busyText}</Text> : null}
+          <ActivityIndicator size="small" color={tones.foreground[variant].color} />
+          {busyText ? <Text style={[styles.label, tones.label[variant]]}>{busyText}</Text> : null}
         </View>
       ) : (
         <View style={[styles.content, iconPosition === 'start' && styles.reverse]}>
-          <Text style={[styles.label, labelTones[variant]]}>{label}</Text>
+          <Text style={[styles.label, tones.label[variant]]}>{label}</Text>
           {icon}
         </View>
       )}
@@ -83,21 +112,13 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     borderWidth: 1,
     paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  content: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  // A long label (or a large font size) wraps inside the button, which grows.
+  content: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, maxWidth: '100%' },
   reverse: { flexDirection: 'row-reverse' },
-  label: { fontSize: 16, fontWeight: '700' },
+  label: { fontSize: 16, fontWeight: '700', flexShrink: 1, textAlign: 'center' },
   disabled: { opacity: 0.45 },
 });
-
-// The tones as registered styles, so that a render builds no style objects.
-const toneStyles = <S extends TextStyle>(pick: (tone: (typeof variantStyles)[Variant]) => S) =>
-  Object.fromEntries(
-    Object.entries(variantStyles).map(([variant, tone]) => [variant, pick(tone)]),
-  ) as Record<Variant, S>;
-const boxTones = StyleSheet.create(
-  toneStyles((tone) => ({ backgroundColor: tone.background, borderColor: tone.border })),
-);
-const labelTones = StyleSheet.create(toneStyles((tone) => ({ color: tone.foreground })));

@@ -1,10 +1,13 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, spacing, type } from '../theme';
+import { spacing, type Palette } from '../theme';
+import { useTheme, useThemedStyles } from '../themeProvider';
 
 /** What a list shows when it has nothing: an icon over one line of text. */
 export function EmptyState({ icon, text }: { icon?: ReactNode; text: string }) {
+  const { type } = useTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.container}>
       {icon}
@@ -13,7 +16,8 @@ export function EmptyState({ icon, text }: { icon?: ReactNode; text: string }) {
   );
 }
 
-const styles = StyleSheet.create({
-  container: { alignItems: 'center', paddingVertical: spacing.xxl, gap: spacing.md },
-  text: { color: colors.textMuted, textAlign: 'center' },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    container: { alignItems: 'center', paddingVertical: spacing.xxl, gap: spacing.md },
+    text: { color: palette.textMuted, textAlign: 'center' },
+  });

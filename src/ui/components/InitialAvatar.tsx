@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, radius } from '../theme';
+import { radius } from '../theme';
+import { useTheme } from '../themeProvider';
 
 /** The first character of a name, as given (case unchanged), or a fallback letter. */
 export function initialOf(fullName: string | null | undefined, fallback: string): string {
@@ -25,6 +26,7 @@ export function InitialAvatar({
   /** Inverted: white letter on the primary colour; otherwise primary letter on a soft tint. */
   inverted?: boolean;
 }) {
+  const { palette } = useTheme();
   return (
     <View
       aria-hidden
@@ -33,14 +35,17 @@ export function InitialAvatar({
         {
           width: size,
           height: size,
-          backgroundColor: inverted ? colors.primary : colors.primarySoft,
+          backgroundColor: inverted ? palette.primary : palette.primarySoft,
         },
       ]}
     >
+      {/* The letter fills a circle of fixed size and is hidden from screen readers
+          (the name is shown or read elsewhere), so it keeps its size at any font scale. */}
       <Text
+        maxFontSizeMultiplier={1}
         style={[
           styles.letter,
-          { fontSize: size * 0.45, color: inverted ? colors.white : colors.primary },
+          { fontSize: size * 0.45, color: inverted ? palette.onFilled : palette.primary },
         ]}
       >
         {initialOf(fullName, fallback)}

@@ -3,7 +3,8 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { readFailureCause } from '../failureMessage';
-import { colors, layout, spacing, type } from '../theme';
+import { spacing, type Palette } from '../theme';
+import { useTheme, useThemedStyles } from '../themeProvider';
 import { Button } from './Button';
 import type { PullToRefresh } from './usePullToRefresh';
 
@@ -43,6 +44,8 @@ export function ReadFailure({
   children,
   testID = 'read-failure',
 }: ReadFailureProps) {
+  const { palette, type, layout } = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const [retrying, setRetrying] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -63,7 +66,7 @@ export function ReadFailure({
 
   const body = (
     <View style={[styles.body, variant === 'panel' && layout.card]} testID={testID}>
-      <CircleAlert color={colors.danger} size={variant === 'screen' ? 40 : 28} />
+      <CircleAlert color={palette.danger} size={variant === 'screen' ? 40 : 28} />
       <Text accessibilityRole="header" style={[type.heading, styles.title]}>
         {title ?? `Couldn't load ${what}`}
       </Text>
@@ -87,13 +90,14 @@ export function ReadFailure({
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flexGrow: 1, justifyContent: 'center', padding: spacing.xl },
-  body: { alignItems: 'center', gap: spacing.md },
-  title: { color: colors.danger, textAlign: 'center' },
-  cause: { color: colors.textMuted, textAlign: 'center' },
-  actions: { alignSelf: 'center', maxWidth: 420, width: '100%', gap: spacing.sm },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    screen: { flexGrow: 1, justifyContent: 'center', padding: spacing.xl },
+    body: { alignItems: 'center', gap: spacing.md },
+    title: { color: palette.danger, textAlign: 'center' },
+    cause: { color: palette.textMuted, textAlign: 'center' },
+    actions: { alignSelf: 'center', maxWidth: 420, width: '100%', gap: spacing.sm },
+  });
 
 /** The part of a query's result that tells a read that failed with nothing to show. */
 export interface ScreenRead {

@@ -6,7 +6,8 @@ import { logFault } from '@/platform/diagnostics';
 import { useIdentity } from '@/session/IdentityProvider';
 import { dashboardPathOf, ONBOARDING_PATH } from '@/session/routeGuard';
 
-import { colors, layout, spacing, type } from '../theme';
+import { spacing, type Palette } from '../theme';
+import { useTheme, useThemedStyles } from '../themeProvider';
 import { Button } from './Button';
 
 interface State {
@@ -45,6 +46,8 @@ export function RootErrorBoundaryLayout({ children }: { children: ReactNode }) {
 }
 
 function RenderFailure({ onReset }: { onReset: () => void }) {
+  const { type, layout } = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const router = useRouter();
   const { user } = useIdentity();
   const label = user ? 'Back to Dashboard' : 'Back to Start';
@@ -63,8 +66,9 @@ function RenderFailure({ onReset }: { onReset: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { padding: spacing.xl, gap: spacing.lg },
-  text: { textAlign: 'center' },
-  muted: { color: colors.textMuted, textAlign: 'center' },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    screen: { padding: spacing.xl, gap: spacing.lg },
+    text: { textAlign: 'center' },
+    muted: { color: palette.textMuted, textAlign: 'center' },
+  });

@@ -1,7 +1,8 @@
 import { X } from 'lucide-react-native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, spacing, type } from '../theme';
+import { spacing } from '../theme';
+import { useTheme } from '../themeProvider';
 
 /** A sheet's or dialog's title with its close cross at the right. */
 export function SheetHeader({
@@ -14,6 +15,7 @@ export function SheetHeader({
   /** The cross's accessible name, where "Close" would be taken by another button. */
   closeLabel?: string;
 }) {
+  const { palette, type } = useTheme();
   return (
     <View style={styles.row}>
       <Text style={[type.title, styles.title]} accessibilityRole="header">
@@ -26,7 +28,7 @@ export function SheetHeader({
         hitSlop={8}
         style={styles.close}
       >
-        <X color={colors.textMuted} size={22} />
+        <X color={palette.textMuted} size={22} />
       </Pressable>
     </View>
   );

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, layout, spacing, type } from '../theme';
+import { spacing, type Palette } from '../theme';
+import { useTheme, useThemedStyles } from '../themeProvider';
 
 /** A dashboard figure: an icon, a large value and its label. */
 export function StatTile({
@@ -15,6 +16,8 @@ export function StatTile({
   label: string;
   testID: string;
 }) {
+  const { type, layout } = useTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={[layout.card, styles.tile]} testID={testID}>
       {icon}
@@ -24,7 +27,8 @@ export function StatTile({
   );
 }
 
-const styles = StyleSheet.create({
-  tile: { flex: 1, gap: spacing.sm },
-  value: { fontSize: 24, fontWeight: '800', color: colors.text },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    tile: { flex: 1, gap: spacing.sm },
+    value: { fontSize: 24, fontWeight: '800', color: palette.text },
+  });

@@ -1,7 +1,8 @@
 import type { ReactNode, Ref } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { colors, radius, spacing, type } from '../theme';
+import { radius, spacing, type Palette } from '../theme';
+import { useTheme, useThemedStyles } from '../themeProvider';
 
 export interface TextFieldProps extends TextInputProps {
   /** Shown over the field unless `showLabel` is false; always the field's accessible name. */
@@ -23,6 +24,8 @@ export function TextField({
   ref,
   ...input
 }: TextFieldProps) {
+  const { palette, type } = useTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.container}>
       {showLabel ? <Text style={type.label}>{label}</Text> : null}
@@ -31,7 +34,7 @@ export function TextField({
         <TextInput
           ref={ref}
           accessibilityLabel={label}
-          placeholderTextColor={colors.textMuted}
+          placeholderTextColor={palette.textMuted}
           style={[styles.input, style]}
           {...input}
         />
@@ -41,18 +44,20 @@ export function TextField({
   );
 }
 
-const styles = StyleSheet.create({
-  container: { gap: spacing.sm },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    backgroundColor: colors.surface,
-    borderColor: colors.border,
-    borderWidth: 1,
-    borderRadius: radius.md,
-    paddingHorizontal: spacing.md,
-    minHeight: 52,
-  },
-  input: { flex: 1, fontSize: 15, color: colors.text, paddingVertical: spacing.md },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    container: { gap: spacing.sm },
+    field: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.sm,
+      backgroundColor: palette.surface,
+      // The field's edge is what marks it out: a control border (3:1).
+      borderColor: palette.controlBorder,
+      borderWidth: 1,
+      borderRadius: radius.md,
+      paddingHorizontal: spacing.md,
+      minHeight: 52,
+    },
+    input: { flex: 1, fontSize: 15, color: palette.text, paddingVertical: spacing.md },
+  });

@@ -2,7 +2,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { User } from '@/session/user';
 
-import { colors, radius, spacing, type } from '../theme';
+import { radius, spacing, type Palette } from '../theme';
+import { useTheme, useThemedStyles } from '../themeProvider';
 
 /** A dashboard's greeting: a caption, the user's name (or `fallbackName`) and the institution. */
 export function WelcomeBanner({
@@ -14,6 +15,8 @@ export function WelcomeBanner({
   user: User | null;
   fallbackName: string;
 }) {
+  const { type } = useTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.banner}>
       <Text style={[type.overline, styles.caption]}>{caption}</Text>
@@ -25,14 +28,15 @@ export function WelcomeBanner({
   );
 }
 
-const styles = StyleSheet.create({
-  banner: {
-    backgroundColor: colors.primary,
-    borderRadius: radius.lg,
-    padding: spacing.xl,
-    gap: spacing.xs,
-  },
-  caption: { color: colors.primarySoft },
-  name: { fontSize: 24, fontWeight: '800', color: colors.white },
-  tenant: { fontSize: 14, color: colors.primarySoft },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    banner: {
+      backgroundColor: palette.primary,
+      borderRadius: radius.lg,
+      padding: spacing.xl,
+      gap: spacing.xs,
+    },
+    caption: { color: palette.primarySoft },
+    name: { fontSize: 24, fontWeight: '800', color: palette.onFilled },
+    tenant: { fontSize: 14, color: palette.primarySoft },
+  });

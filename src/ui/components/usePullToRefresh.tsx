@@ -1,7 +1,8 @@
 import { useCallback, useMemo, useState, type ReactElement } from 'react';
 import { RefreshControl, type RefreshControlProps } from 'react-native';
 
-import { colors } from '../theme';
+import type { Palette } from '../theme';
+import { useThemedStyles } from '../themeProvider';
 
 /**
  * The pull-to-refresh control of a list or dashboard, for its `refreshControl`
@@ -9,11 +10,12 @@ import { colors } from '../theme';
  * itself (focus, a change elsewhere) show the cached answer without it.
  * `refetch` reads everything the screen shows and settles when that is in.
  */
-const SPINNER_COLORS = [colors.primary];
+const spinnerColorsOf = (palette: Palette) => [palette.primary];
 
 export type PullToRefresh = ReactElement<RefreshControlProps>;
 
 export function usePullToRefresh(refetch: () => Promise<unknown>): PullToRefresh {
+  const spinnerColors = useThemedStyles(spinnerColorsOf);
   const [refreshing, setRefreshing] = useState(false);
   const onRefresh = useCallback(() => {
     setRefreshing(true);
@@ -26,10 +28,10 @@ export function usePullToRefresh(refetch: () => Promise<unknown>): PullToRefresh
       <RefreshControl
         refreshing={refreshing}
         onRefresh={onRefresh}
-        colors={SPINNER_COLORS}
-        tintColor={colors.primary}
+        colors={spinnerColors}
+        tintColor={spinnerColors[0]}
       />
     ),
-    [refreshing, onRefresh],
+    [refreshing, onRefresh, spinnerColors],
   );
 }

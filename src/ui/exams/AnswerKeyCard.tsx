@@ -1,7 +1,8 @@
 import { CheckCircle2, CircleAlert } from 'lucide-react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, layout, spacing, type } from '../theme';
+import { spacing, type Palette } from '../theme';
+import { useTheme, useThemedStyles } from '../themeProvider';
 
 import { answerLine, optionLine } from './teacherExamDisplay';
 
@@ -25,6 +26,8 @@ export function AnswerKeyCard({
   notes = [],
   testID,
 }: AnswerKeyCardProps) {
+  const { palette, type, layout } = useTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={[layout.card, styles.card]} testID={testID}>
       <Text style={[type.label, styles.label]}>{label}</Text>
@@ -39,7 +42,7 @@ export function AnswerKeyCard({
         </View>
       ) : null}
       <View style={[layout.row, styles.answer]}>
-        <CheckCircle2 color={colors.success} size={16} />
+        <CheckCircle2 color={palette.success} size={16} />
         <Text style={styles.answerText}>{answerLine(answer)}</Text>
       </View>
       {notes.map((note, index) => (
@@ -48,7 +51,7 @@ export function AnswerKeyCard({
           style={[layout.row, styles.answer]}
           testID={testID ? `${testID}-note` : undefined}
         >
-          <CircleAlert color={colors.danger} size={16} />
+          <CircleAlert color={palette.danger} size={16} />
           <Text style={styles.problemText}>{note}</Text>
         </View>
       ))}
@@ -56,12 +59,13 @@ export function AnswerKeyCard({
   );
 }
 
-const styles = StyleSheet.create({
-  card: { gap: spacing.sm },
-  // Shown as given: the difficulty keeps its case.
-  label: { color: colors.textMuted },
-  options: { gap: spacing.xs },
-  answer: { gap: spacing.xs, marginTop: spacing.xs },
-  answerText: { color: colors.success, fontWeight: '700', fontSize: 14 },
-  problemText: { color: colors.danger, fontWeight: '700', fontSize: 14, flexShrink: 1 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    card: { gap: spacing.sm },
+    // Shown as given: the difficulty keeps its case.
+    label: { color: palette.textMuted },
+    options: { gap: spacing.xs },
+    answer: { gap: spacing.xs, marginTop: spacing.xs },
+    answerText: { color: palette.success, fontWeight: '700', fontSize: 14 },
+    problemText: { color: palette.danger, fontWeight: '700', fontSize: 14, flexShrink: 1 },
+  });

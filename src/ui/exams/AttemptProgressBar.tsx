@@ -1,7 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../theme';
+import type { Palette } from '../theme';
+import { useThemedStyles } from '../themeProvider';
 import { useAttempt, type AttemptStore } from './attemptStore';
 
 /**
@@ -15,6 +16,7 @@ export const AttemptProgressBar = memo(function AttemptProgressBar({
   attempt: AttemptStore;
   count: number;
 }) {
+  const styles = useThemedStyles(makeStyles);
   const position = useAttempt(attempt, (state) => state.currentIndex + 1);
   return (
     <View
@@ -35,7 +37,8 @@ export const AttemptProgressBar = memo(function AttemptProgressBar({
   );
 });
 
-const styles = StyleSheet.create({
-  track: { height: 4, backgroundColor: colors.border },
-  fill: { height: 4, backgroundColor: colors.primary },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    track: { height: 4, backgroundColor: palette.border },
+    fill: { height: 4, backgroundColor: palette.primary },
+  });

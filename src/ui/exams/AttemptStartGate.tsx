@@ -7,7 +7,7 @@ import { useOnline } from '@/queries/offline';
 
 import { LoadingScreen } from '../components/LoadingScreen';
 import { goBackOr } from '../navigation';
-import { layout } from '../theme';
+import { useTheme } from '../themeProvider';
 import { InstructionsSheet } from './InstructionsSheet';
 import { EXAM_LIST_PATH } from './useExamAttempt';
 import { useExamStart } from './useExamStart';
@@ -27,6 +27,7 @@ export function AttemptStartGate({
   /** Reads the attempt again once the server has opened it; resolves when read. */
   onStarted: () => Promise<unknown>;
 }) {
+  const { layout } = useTheme();
   const router = useRouter();
   const overview = useStudentExamsQuery();
   const { handleStartExam, starting } = useExamStart();

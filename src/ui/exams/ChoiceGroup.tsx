@@ -1,6 +1,7 @@
 import { Pressable, Text, View } from 'react-native';
 
-import { choiceStyles as styles, type ChoiceGroupProps } from './choiceGroupStyles';
+import { useThemedStyles } from '../themeProvider';
+import { makeChoiceStyles, type ChoiceGroupProps } from './choiceGroupStyles';
 
 export type { Choice, ChoiceGroupProps } from './choiceGroupStyles';
 
@@ -17,6 +18,7 @@ export function ChoiceGroup<K extends string>({
   firstRef,
   testID,
 }: ChoiceGroupProps<K>) {
+  const styles = useThemedStyles(makeChoiceStyles);
   return (
     <View
       accessibilityRole="radiogroup"

@@ -1,7 +1,8 @@
 import { useRef, type ComponentType, type KeyboardEvent, type MouseEvent } from 'react';
 import { Text, View, type ViewProps } from 'react-native';
 
-import { choiceStyles as styles, type ChoiceGroupProps } from './choiceGroupStyles';
+import { useThemedStyles } from '../themeProvider';
+import { makeChoiceStyles, type ChoiceGroupProps } from './choiceGroupStyles';
 import type { FieldNode } from './useFieldScroll';
 
 export type { Choice, ChoiceGroupProps } from './choiceGroupStyles';
@@ -30,6 +31,7 @@ export function ChoiceGroup<K extends string>({
   firstRef,
   testID,
 }: ChoiceGroupProps<K>) {
+  const styles = useThemedStyles(makeChoiceStyles);
   const chips = useRef<(HTMLElement | null)[]>([]);
   const selectedIndex = choices.findIndex((choice) => choice.key === selected);
   const tabStop = selectedIndex < 0 ? 0 : selectedIndex;

@@ -2,11 +2,13 @@ import { Clock } from 'lucide-react-native';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, radius, spacing } from '../theme';
+import { radius, spacing, type Palette } from '../theme';
+import { useThemedStyles } from '../themeProvider';
 import { formatCountdown } from './examDisplay';
 import { useRemaining, type Countdown } from './useCountdown';
 
-const CLOCK = <Clock color={colors.danger} size={16} />;
+// One element per palette, so a tick redraws the text alone.
+const makeClock = (palette: Palette) => <Clock color={palette.danger} size={16} />;
 
 /**
  * The red chip with the time left. It alone reads the countdown, so a tick
@@ -19,24 +21,27 @@ export const CountdownChip = memo(function CountdownChip({
   countdown: Countdown;
   testID?: string;
 }) {
+  const styles = useThemedStyles(makeStyles);
+  const clock = useThemedStyles(makeClock);
   const remaining = useRemaining(countdown);
   return (
     <View style={styles.chip} testID={testID}>
-      {CLOCK}
+      {clock}
       <Text style={styles.chipText}>{formatCountdown(remaining)}</Text>
     </View>
   );
 });
 
-const styles = StyleSheet.create({
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xs,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.xs,
-    borderRadius: radius.pill,
-    backgroundColor: colors.dangerSoft,
-  },
-  chipText: { color: colors.danger, fontWeight: '700', fontVariant: ['tabular-nums'] },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    chip: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.xs,
+      paddingHorizontal: spacing.md,
+      paddingVertical: spacing.xs,
+      borderRadius: radius.pill,
+      backgroundColor: palette.dangerSoft,
+    },
+    chipText: { color: palette.danger, fontWeight: '700', fontVariant: ['tabular-nums'] },
+  });

@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { PressArea } from '../components/PressArea';
-import { colors, radius, spacing } from '../theme';
+import { radius, spacing, type Palette } from '../theme';
+import { useThemedStyles } from '../themeProvider';
 
 /**
  * A small editing control: an icon, with a short visible text where there is
@@ -24,6 +25,7 @@ export function EditorIconButton({
   onPress: () => void;
   testID?: string;
 }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <PressArea
       accessibilityRole="button"
@@ -41,20 +43,21 @@ export function EditorIconButton({
   );
 }
 
-const styles = StyleSheet.create({
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.xs,
-    minWidth: 44,
-    minHeight: 44,
-    paddingHorizontal: spacing.sm,
-    borderRadius: radius.sm,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-  },
-  disabled: { opacity: 0.4 },
-  text: { fontSize: 14, fontWeight: '600', color: colors.primary },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    button: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: spacing.xs,
+      minWidth: 44,
+      minHeight: 44,
+      paddingHorizontal: spacing.sm,
+      borderRadius: radius.sm,
+      borderWidth: 1,
+      borderColor: palette.border,
+      backgroundColor: palette.surface,
+    },
+    disabled: { opacity: 0.4 },
+    text: { fontSize: 14, fontWeight: '600', color: palette.primary },
+  });

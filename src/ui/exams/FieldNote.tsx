@@ -1,6 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { colors, type } from '../theme';
+import { type Palette } from '../theme';
+import { useTheme, useThemedStyles } from '../themeProvider';
 
 /**
  * A line under a form field: a hint about what it takes, or the problem that
@@ -15,6 +16,8 @@ export function FieldNote({
   tone?: 'hint' | 'error';
   testID?: string;
 }) {
+  const { type } = useTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <Text style={[type.caption, tone === 'error' && styles.error]} testID={testID}>
       {text}
@@ -22,6 +25,7 @@ export function FieldNote({
   );
 }
 
-const styles = StyleSheet.create({
-  error: { color: colors.danger, fontWeight: '600' },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    error: { color: palette.danger, fontWeight: '600' },
+  });

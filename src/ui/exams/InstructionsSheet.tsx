@@ -7,7 +7,8 @@ import { SheetHeader } from '../components/SheetHeader';
 import { Button } from '../components/Button';
 import { OfflineNote } from '../components/OfflineNote';
 import { formatNumber } from '../format';
-import { colors, spacing, type } from '../theme';
+import { spacing, type Palette } from '../theme';
+import { useTheme, useThemedStyles } from '../themeProvider';
 
 export interface InstructionsSheetProps {
   /** The selected exam; the sheet is open while there is one. */
@@ -35,6 +36,8 @@ export function InstructionsSheet({
   onClose,
   onStart,
 }: InstructionsSheetProps) {
+  const { type } = useTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <BottomSheet
       visible={exam !== null}
@@ -62,9 +65,10 @@ export function InstructionsSheet({
   );
 }
 
-const styles = StyleSheet.create({
-  examName: { color: colors.primary },
-  footer: { gap: spacing.sm },
-  rules: { gap: spacing.sm },
-  rule: { ...type.body, color: colors.textMuted, lineHeight: 22 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    examName: { color: palette.primary },
+    footer: { gap: spacing.sm },
+    rules: { gap: spacing.sm },
+    rule: { fontSize: 15, fontWeight: '400', color: palette.textMuted, lineHeight: 22 },
+  });

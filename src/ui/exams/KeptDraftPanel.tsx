@@ -3,7 +3,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BackHeader } from '../components/BackHeader';
 import { Button } from '../components/Button';
-import { colors, layout, spacing, type } from '../theme';
+import { spacing, type Palette } from '../theme';
+import { useTheme, useThemedStyles } from '../themeProvider';
 
 export const CONTINUE_TITLE = 'Continue your unsent exam?';
 
@@ -23,6 +24,8 @@ export function KeptDraftScreen({
   onBack,
   ...panel
 }: { title: string; onBack: () => void } & KeptDraftPanelProps) {
+  const { layout } = useTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={layout.screen}>
       <BackHeader title={title} onBack={onBack} />
@@ -40,10 +43,12 @@ interface KeptDraftPanelProps {
 }
 
 function KeptDraftPanel({ summary, onContinue, onStartFresh }: KeptDraftPanelProps) {
+  const { palette, type, layout } = useTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={[layout.card, styles.card]} testID="kept-draft">
       <View style={[layout.row, styles.heading]}>
-        <FileClock color={colors.primary} size={22} />
+        <FileClock color={palette.primary} size={22} />
         <Text style={[type.title, styles.title]} accessibilityRole="header">
           {CONTINUE_TITLE}
         </Text>
@@ -60,11 +65,12 @@ function KeptDraftPanel({ summary, onContinue, onStartFresh }: KeptDraftPanelPro
   );
 }
 
-const styles = StyleSheet.create({
-  scroll: { padding: spacing.lg },
-  card: { gap: spacing.md },
-  heading: { gap: spacing.sm },
-  title: { flex: 1 },
-  muted: { color: colors.textMuted },
-  buttons: { gap: spacing.sm },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    scroll: { padding: spacing.lg },
+    card: { gap: spacing.md },
+    heading: { gap: spacing.sm },
+    title: { flex: 1 },
+    muted: { color: palette.textMuted },
+    buttons: { gap: spacing.sm },
+  });

@@ -6,7 +6,8 @@ import type { AnswerLetter } from '@/queries/examAttempt';
 
 import { accessibleName } from '../accessibleName';
 import { PressArea } from '../components/PressArea';
-import { colors, radius, spacing, type } from '../theme';
+import { radius, spacing, type Palette } from '../theme';
+import { useTheme, useThemedStyles } from '../themeProvider';
 
 export interface OptionRowProps {
   /** The option's letter, or null for an option the player cannot record (past the fourth). */
@@ -20,7 +21,7 @@ export interface OptionRowProps {
   testID?: string;
 }
 
-const CHECK = <Check color={colors.white} size={16} />;
+const makeCheck = (palette: Palette) => <Check color={palette.onFilled} size={16} />;
 
 /**
  * One answer choice, a radio of its question's group: a round mark with its
@@ -36,6 +37,8 @@ export const OptionRow = memo(function OptionRow({
   onChoose,
   testID,
 }: OptionRowProps) {
+  const { type } = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const unrecordable = letter === null;
   const disabled = unrecordable || locked;
   const onPress = useCallback(() => {
@@ -76,6 +79,8 @@ const OptionMark = memo(function OptionMark({
   letter: AnswerLetter | null;
   selected: boolean;
 }) {
+  const styles = useThemedStyles(makeStyles);
+  const check = useThemedStyles(makeCheck);
   return (
     <View style={[styles.mark, selected && styles.markSelected]}>
       <Text
@@ -83,38 +88,41 @@ const OptionMark = memo(function OptionMark({
       >
         {letter ?? ''}
       </Text>
-      <View style={!selected && styles.hidden}>{CHECK}</View>
+      <View style={!selected && styles.hidden}>{check}</View>
     </View>
   );
 });
 
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    padding: spacing.lg,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-  },
-  rowSelected: { borderColor: colors.primary, backgroundColor: colors.primarySoft },
-  rowDisabled: { backgroundColor: colors.background, opacity: 0.6 },
-  mark: {
-    width: 32,
-    height: 32,
-    borderRadius: radius.pill,
-    borderWidth: 1,
-    borderColor: colors.border,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.background,
-  },
-  markSelected: { borderColor: colors.primary, backgroundColor: colors.primary },
-  letter: { fontSize: 14, fontWeight: '700', color: colors.textMuted },
-  text: { flex: 1 },
-  textSelected: { color: colors.primary, fontWeight: '600' },
-  textDisabled: { color: colors.inactive },
-  hidden: { display: 'none' },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.md,
+      padding: spacing.lg,
+      borderRadius: radius.md,
+      borderWidth: 1,
+      borderColor: palette.border,
+      backgroundColor: palette.surface,
+    },
+    rowSelected: { borderColor: palette.primary, backgroundColor: palette.primarySoft },
+    rowDisabled: { backgroundColor: palette.background, opacity: 0.6 },
+    // It grows with its letter at large text sizes.
+    mark: {
+      minWidth: 32,
+      minHeight: 32,
+      paddingHorizontal: spacing.xs,
+      borderRadius: radius.pill,
+      borderWidth: 1,
+      borderColor: palette.controlBorder,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: palette.background,
+    },
+    markSelected: { borderColor: palette.primary, backgroundColor: palette.primary },
+    letter: { fontSize: 14, fontWeight: '700', color: palette.textMuted },
+    text: { flex: 1 },
+    textSelected: { color: palette.primary, fontWeight: '600' },
+    textDisabled: { color: palette.inactive },
+    hidden: { display: 'none' },
+  });

@@ -3,12 +3,16 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Button } from '../components/Button';
-import { colors, spacing } from '../theme';
+import { useTextColumn } from '../components/WrappingRow';
+import { spacing, type Palette } from '../theme';
+import { useThemedStyles } from '../themeProvider';
 import { useAttempt, type AttemptStore } from './attemptStore';
 
-// Made once, so the footer's props stay equal from one render to the next.
-const LEFT_ARROW = <ArrowLeft color={colors.primary} size={18} />;
-const RIGHT_ARROW = <ArrowRight color={colors.white} size={18} />;
+// Made once per palette, so the footer's props stay equal from one render to the next.
+const makeArrows = (palette: Palette) => ({
+  left: <ArrowLeft color={palette.primary} size={18} />,
+  right: <ArrowRight color={palette.onFilled} size={18} />,
+});
 
 export interface PlayerFooterProps {
   attempt: AttemptStore;
@@ -38,6 +42,10 @@ export const PlayerFooter = memo(function PlayerFooter({
   onNext,
   onFinish,
 }: PlayerFooterProps) {
+  const styles = useThemedStyles(makeStyles);
+  const arrows = useThemedStyles(makeArrows);
+  // Side by side while both labels fit, else one under the other.
+  const buttonWidth = useTextColumn(120);
   const isFirst = useAttempt(attempt, (state) => state.currentIndex === 0);
   const isLast = useAttempt(attempt, (state) => state.currentIndex === questionCount - 1);
   return (
@@ -45,11 +53,11 @@ export const PlayerFooter = memo(function PlayerFooter({
       <Button
         label="Previous"
         variant="outline"
-        icon={LEFT_ARROW}
+        icon={arrows.left}
         iconPosition="start"
         disabled={isFirst}
         onPress={onPrevious}
-        style={styles.footerButton}
+        style={buttonWidth}
       />
       {isLast && waiting ? null : isLast ? (
         <Button
@@ -57,29 +65,25 @@ export const PlayerFooter = memo(function PlayerFooter({
           variant="success"
           busy={submitting}
           onPress={onFinish}
-          style={styles.footerButton}
+          style={buttonWidth}
         />
       ) : (
-        <Button
-          label="Next Question"
-          icon={RIGHT_ARROW}
-          onPress={onNext}
-          style={styles.footerButton}
-        />
+        <Button label="Next Question" icon={arrows.right} onPress={onNext} style={buttonWidth} />
       )}
     </View>
   );
 });
 
-const styles = StyleSheet.create({
-  footer: {
-    flexDirection: 'row',
-    gap: spacing.md,
-    paddingHorizontal: spacing.lg,
-    paddingTop: spacing.md,
-    backgroundColor: colors.surface,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.border,
-  },
-  footerButton: { flex: 1 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    footer: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      gap: spacing.md,
+      paddingHorizontal: spacing.lg,
+      paddingTop: spacing.md,
+      backgroundColor: palette.surface,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: palette.border,
+    },
+  });

@@ -4,7 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { AnswerLetter } from '@/queries/examAttempt';
 import type { ExamId, ExamQuestion } from '@/queries/examCatalogue';
 
-import { colors, layout, spacing, type } from '../theme';
+import { spacing, type Palette } from '../theme';
+import { useTheme, useThemedStyles } from '../themeProvider';
 import { PLAYER_OPTION_COUNT, playerLetter } from './examDisplay';
 import { OptionRow } from './OptionRow';
 
@@ -21,6 +22,8 @@ export const QuestionCard = memo(function QuestionCard({
   index,
   count,
 }: QuestionCardProps) {
+  const { type, layout } = useTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={layout.card}>
       <Text style={type.caption}>{`Question ${index + 1} of ${count}`}</Text>
@@ -50,6 +53,8 @@ export const QuestionOptions = memo(function QuestionOptions({
   locked,
   onChoose,
 }: QuestionOptionsProps) {
+  const { type } = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const questionId = question.id;
   const choose = useCallback(
     (letter: AnswerLetter) => onChoose(questionId, letter),
@@ -84,8 +89,9 @@ export const QuestionOptions = memo(function QuestionOptions({
   );
 });
 
-const styles = StyleSheet.create({
-  questionText: { marginTop: spacing.sm },
-  options: { gap: spacing.md },
-  note: { color: colors.textMuted },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    questionText: { marginTop: spacing.sm },
+    options: { gap: spacing.md },
+    note: { color: palette.textMuted },
+  });

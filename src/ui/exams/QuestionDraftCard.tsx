@@ -21,7 +21,8 @@ import {
 } from '@/queries/examDraft';
 
 import { TextField } from '../components/TextField';
-import { colors, layout, spacing, type } from '../theme';
+import { spacing, type Palette } from '../theme';
+import { useTheme, useThemedStyles } from '../themeProvider';
 import { ChoiceGroup, type Choice } from './ChoiceGroup';
 import { EditorIconButton } from './EditorIconButton';
 import { FieldNote } from './FieldNote';
@@ -65,6 +66,8 @@ export function QuestionDraftCard({
   fieldRef,
   requestFocus,
 }: QuestionDraftCardProps) {
+  const { palette, type, layout } = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const name = `Question ${position}`;
   const change = (update: (draft: DraftQuestion) => DraftQuestion) =>
     onChange(question.key, update);
@@ -78,19 +81,19 @@ export function QuestionDraftCard({
         <Text style={[type.heading, styles.title]}>{name}</Text>
         <EditorIconButton
           label={`Move question ${position} up`}
-          icon={<ArrowUp color={colors.primary} size={18} />}
+          icon={<ArrowUp color={palette.primary} size={18} />}
           disabled={position === 1}
           onPress={() => onMove(question.key, -1)}
         />
         <EditorIconButton
           label={`Move question ${position} down`}
-          icon={<ArrowDown color={colors.primary} size={18} />}
+          icon={<ArrowDown color={palette.primary} size={18} />}
           disabled={position === count}
           onPress={() => onMove(question.key, 1)}
         />
         <EditorIconButton
           label={`Remove question ${position}`}
-          icon={<Trash2 color={colors.danger} size={18} />}
+          icon={<Trash2 color={palette.danger} size={18} />}
           onPress={() => onRemove(question.key)}
         />
       </View>
@@ -128,7 +131,7 @@ export function QuestionDraftCard({
               </View>
               <EditorIconButton
                 label={`Remove question ${position}, option ${index + 1}`}
-                icon={<X color={colors.textMuted} size={18} />}
+                icon={<X color={palette.textMuted} size={18} />}
                 disabled={!canRemoveOption}
                 onPress={() => {
                   // The focus moves to the option that takes this one's place, or the one before.
@@ -146,7 +149,7 @@ export function QuestionDraftCard({
         <EditorIconButton
           label={`Add option to question ${position}`}
           text="Add option"
-          icon={<Plus color={colors.primary} size={16} />}
+          icon={<Plus color={palette.primary} size={16} />}
           disabled={question.options.length >= MAX_OPTIONS}
           onPress={() => {
             const option = newDraftOption();
@@ -184,12 +187,13 @@ export function QuestionDraftCard({
   );
 }
 
-const styles = StyleSheet.create({
-  card: { gap: spacing.md },
-  header: { gap: spacing.sm },
-  title: { flex: 1 },
-  option: { gap: spacing.xs },
-  optionRow: { gap: spacing.sm },
-  optionField: { flex: 1 },
-  letter: { width: 20, fontSize: 15, fontWeight: '700', color: colors.textMuted },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    card: { gap: spacing.md },
+    header: { gap: spacing.sm },
+    title: { flex: 1 },
+    option: { gap: spacing.xs },
+    optionRow: { gap: spacing.sm },
+    optionField: { flex: 1 },
+    letter: { width: 20, fontSize: 15, fontWeight: '700', color: palette.textMuted },
+  });

@@ -15,7 +15,8 @@ import {
 } from '@/queries/examDraft';
 
 import { Button } from '../components/Button';
-import { colors, spacing, type } from '../theme';
+import { spacing, type Palette } from '../theme';
+import { useTheme, useThemedStyles } from '../themeProvider';
 import { FieldNote } from './FieldNote';
 import { QuestionDraftCard } from './QuestionDraftCard';
 import type { FieldNode } from './useFieldScroll';
@@ -38,6 +39,8 @@ export function QuestionEditor({
   fieldRef,
   focusField,
 }: QuestionEditorProps) {
+  const { palette, type } = useTheme();
+  const styles = useThemedStyles(makeStyles);
   // A field to focus once the edit that asked for it is drawn: the text of a
   // question just added, or the field next to one just removed, so that the
   // keyboard focus is never left on a control that is gone.
@@ -104,7 +107,7 @@ export function QuestionEditor({
         <Button
           label="Add question"
           variant="outline"
-          icon={<Plus color={colors.primary} size={18} />}
+          icon={<Plus color={palette.primary} size={18} />}
           iconPosition="start"
           disabled={full}
           onPress={onAdd}
@@ -119,8 +122,9 @@ export function QuestionEditor({
   );
 }
 
-const styles = StyleSheet.create({
-  editor: { gap: spacing.md },
-  muted: { color: colors.textMuted },
-  add: { gap: spacing.xs },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    editor: { gap: spacing.md },
+    muted: { color: palette.textMuted },
+    add: { gap: spacing.xs },
+  });

@@ -6,8 +6,10 @@ import type { ExamScorecard } from '@/queries/examAttempt';
 
 import { BottomSheet } from '../components/BottomSheet';
 import { Button } from '../components/Button';
+import { WrappingRow } from '../components/WrappingRow';
 import { formatFigure, formatNumber } from '../format';
-import { colors, radius, spacing, type } from '../theme';
+import { radius, spacing, type Palette } from '../theme';
+import { useTheme, useThemedStyles } from '../themeProvider';
 import type { AttemptEnd } from './useExamAttemptSubmission';
 
 export interface ScorecardPanelProps {
@@ -31,6 +33,8 @@ export const ScorecardPanel = memo(function ScorecardPanel({
   ended,
   onDone,
 }: ScorecardPanelProps) {
+  const { palette, type } = useTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <BottomSheet
       visible={visible}
@@ -41,7 +45,7 @@ export const ScorecardPanel = memo(function ScorecardPanel({
       {ended?.kind === 'closed' ? (
         <>
           <View style={[styles.badge, styles.closedBadge]}>
-            <Clock color={colors.danger} size={40} />
+            <Clock color={palette.danger} size={40} />
           </View>
           <Text style={[type.title, styles.centred]}>Exam Ended</Text>
           <Text style={[type.body, styles.centred, styles.muted]}>{ended.message}</Text>
@@ -49,7 +53,7 @@ export const ScorecardPanel = memo(function ScorecardPanel({
       ) : (
         <>
           <View style={styles.badge}>
-            <Award color={colors.success} size={40} />
+            <Award color={palette.success} size={40} />
           </View>
           <Text style={[type.title, styles.centred]}>Exam Completed</Text>
           <Text style={[type.body, styles.centred, styles.muted]}>
@@ -64,18 +68,20 @@ export const ScorecardPanel = memo(function ScorecardPanel({
 
 function Scorecard({ scorecard }: { scorecard: ExamScorecard | null }) {
   return (
-    <View style={styles.figures}>
+    <WrappingRow minItemWidth={90}>
       <Figure
         label="Score Gained"
         value={`${formatNumber(scorecard?.score)} / ${formatNumber(scorecard?.total_marks)}`}
       />
       <Figure label="Accuracy" value={formatFigure(scorecard?.percentage, '%')} />
       <Figure label="Correct Ans" value={formatFigure(scorecard?.correct, ' Qs')} />
-    </View>
+    </WrappingRow>
   );
 }
 
 function Figure({ label, value }: { label: string; value: string }) {
+  const { type } = useTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.figure}>
       <Text style={type.caption}>{label}</Text>
@@ -84,27 +90,27 @@ function Figure({ label, value }: { label: string; value: string }) {
   );
 }
 
-const styles = StyleSheet.create({
-  badge: {
-    alignSelf: 'center',
-    width: 72,
-    height: 72,
-    borderRadius: radius.pill,
-    backgroundColor: colors.successSoft,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  closedBadge: { backgroundColor: colors.dangerSoft },
-  centred: { textAlign: 'center' },
-  muted: { color: colors.textMuted },
-  figures: { flexDirection: 'row', gap: spacing.sm },
-  figure: {
-    flex: 1,
-    alignItems: 'center',
-    gap: spacing.xs,
-    padding: spacing.md,
-    borderRadius: radius.md,
-    backgroundColor: colors.background,
-  },
-  figureValue: { color: colors.primary },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    badge: {
+      alignSelf: 'center',
+      width: 72,
+      height: 72,
+      borderRadius: radius.pill,
+      backgroundColor: palette.successSoft,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    closedBadge: { backgroundColor: palette.dangerSoft },
+    centred: { textAlign: 'center' },
+    muted: { color: palette.textMuted },
+    figure: {
+      flex: 1,
+      alignItems: 'center',
+      gap: spacing.xs,
+      padding: spacing.md,
+      borderRadius: radius.md,
+      backgroundColor: palette.background,
+    },
+    figureValue: { color: palette.primary },
+  });

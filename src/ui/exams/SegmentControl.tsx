@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { PressArea } from '../components/PressArea';
-import { colors, radius, spacing } from '../theme';
+import { radius, spacing, Palette } from '../theme';
+import { useThemedStyles } from '../themeProvider';
 
 export interface Segment<K extends string> {
   key: K;
@@ -21,6 +22,7 @@ export function SegmentControl<K extends string>({
   current: K;
   onChange: (key: K) => void;
 }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.segments} role="tablist">
       {segments.map(({ key, label }) => {
@@ -43,17 +45,23 @@ export function SegmentControl<K extends string>({
   );
 }
 
-const styles = StyleSheet.create({
-  segments: {
-    flexDirection: 'row',
-    gap: spacing.sm,
-    margin: spacing.lg,
-    padding: spacing.xs,
-    borderRadius: radius.md,
-    backgroundColor: colors.border,
-  },
-  segment: { flex: 1, paddingVertical: spacing.sm, borderRadius: radius.sm, alignItems: 'center' },
-  segmentActive: { backgroundColor: colors.surface },
-  segmentText: { fontSize: 14, fontWeight: '600', color: colors.textMuted },
-  segmentTextActive: { color: colors.primary },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    segments: {
+      flexDirection: 'row',
+      gap: spacing.sm,
+      margin: spacing.lg,
+      padding: spacing.xs,
+      borderRadius: radius.md,
+      backgroundColor: palette.border,
+    },
+    segment: {
+      flex: 1,
+      paddingVertical: spacing.sm,
+      borderRadius: radius.sm,
+      alignItems: 'center',
+    },
+    segmentActive: { backgroundColor: palette.surface },
+    segmentText: { fontSize: 14, fontWeight: '600', color: palette.textMuted },
+    segmentTextActive: { color: palette.primary },
+  });

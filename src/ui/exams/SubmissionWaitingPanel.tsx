@@ -3,7 +3,8 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../components/Button';
-import { colors, radius, spacing, type } from '../theme';
+import { radius, spacing, type Palette } from '../theme';
+import { useTheme, useThemedStyles } from '../themeProvider';
 import type { WaitingSubmission } from './useExamAttemptSubmission';
 
 export interface SubmissionWaitingPanelProps {
@@ -37,6 +38,8 @@ export const SubmissionWaitingPanel = memo(function SubmissionWaitingPanel({
   submitting,
   onRetry,
 }: SubmissionWaitingPanelProps) {
+  const { palette, type } = useTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View
       accessibilityRole="alert"
@@ -45,7 +48,7 @@ export const SubmissionWaitingPanel = memo(function SubmissionWaitingPanel({
       testID="submission-waiting"
     >
       <View style={styles.heading}>
-        <CloudOff color={colors.warning} size={20} />
+        <CloudOff color={palette.warning} size={20} />
         <Text style={[type.label, styles.title]}>Submission waiting</Text>
       </View>
       <Text style={[type.body, styles.cause]}>{CAUSES[waiting.cause]}</Text>
@@ -62,19 +65,20 @@ export const SubmissionWaitingPanel = memo(function SubmissionWaitingPanel({
   );
 });
 
-const styles = StyleSheet.create({
-  panel: {
-    gap: spacing.md,
-    marginHorizontal: spacing.lg,
-    marginTop: spacing.md,
-    padding: spacing.lg,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: colors.warning,
-    backgroundColor: colors.warningSoft,
-  },
-  heading: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  title: { flex: 1 },
-  cause: { fontWeight: '700' },
-  note: { color: colors.text },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    panel: {
+      gap: spacing.md,
+      marginHorizontal: spacing.lg,
+      marginTop: spacing.md,
+      padding: spacing.lg,
+      borderRadius: radius.md,
+      borderWidth: 1,
+      borderColor: palette.warning,
+      backgroundColor: palette.warningSoft,
+    },
+    heading: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+    title: { flex: 1 },
+    cause: { fontWeight: '700' },
+    note: { color: palette.text },
+  });

@@ -12,8 +12,10 @@ import {
 import type { Exam } from '@/queries/examCatalogue';
 
 import { contentLabel } from '../accessibleName';
+import { useTextColumn } from '../components/WrappingRow';
 import { formatFigure, formatNumber } from '../format';
-import { colors, layout, spacing, type } from '../theme';
+import { spacing, type Palette } from '../theme';
+import { useTheme, useThemedStyles } from '../themeProvider';
 
 /**
  * The card's detail line: duration, marks and price as received (a stored
@@ -42,7 +44,10 @@ export function TeacherExamCard({
   onOpen,
   onToggle,
 }: TeacherExamCardProps) {
+  const { palette, type, layout } = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const active = exam.is_active;
+  const textColumn = useTextColumn();
   return (
     <View style={[layout.card, styles.card]} testID={`teacher-exam-${String(exam.id)}`}>
       <Pressable
@@ -51,21 +56,21 @@ export function TeacherExamCard({
         onPress={onOpen}
         style={({ pressed }) => [styles.upper, pressed && styles.pressed]}
       >
-        <View style={styles.main}>
+        <View style={[styles.main, textColumn]}>
           <Text style={type.heading}>{exam.name}</Text>
           <Text style={type.caption}>{teacherExamDetails(exam)}</Text>
         </View>
-        <ChevronRight color={colors.inactive} size={20} />
+        <ChevronRight color={palette.inactive} size={20} />
       </Pressable>
 
       <View style={styles.lower}>
         <View style={styles.status}>
           {active ? (
-            <CircleCheck color={colors.success} size={16} />
+            <CircleCheck color={palette.success} size={16} />
           ) : (
-            <CircleAlert color={colors.warning} size={16} />
+            <CircleAlert color={palette.warning} size={16} />
           )}
-          <Text style={[styles.statusText, { color: active ? colors.success : colors.warning }]}>
+          <Text style={[styles.statusText, { color: active ? palette.success : palette.warning }]}>
             {active ? 'Live & Active' : 'Draft Mode'}
           </Text>
         </View>
@@ -74,7 +79,7 @@ export function TeacherExamCard({
           {toggling ? (
             <ActivityIndicator
               size="small"
-              color={colors.primary}
+              color={palette.primary}
               accessibilityLabel={`${exam.name} Status updating`}
             />
           ) : (
@@ -91,7 +96,7 @@ export function TeacherExamCard({
               value={active}
               disabled={locked}
               onValueChange={onToggle}
-              trackColor={{ false: colors.border, true: colors.success }}
+              trackColor={{ false: palette.controlBorder, true: palette.success }}
             />
           )}
         </View>
@@ -100,19 +105,23 @@ export function TeacherExamCard({
   );
 }
 
-const styles = StyleSheet.create({
-  card: { gap: spacing.md },
-  upper: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  pressed: { opacity: 0.7 },
-  main: { flex: 1, gap: spacing.xs },
-  lower: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.border,
-    paddingTop: spacing.md,
-  },
-  status: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  statusText: { fontSize: 13, fontWeight: '700' },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    card: { gap: spacing.md },
+    // What stands beside the texts moves under them when the row is too narrow.
+    upper: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.md },
+    pressed: { opacity: 0.7 },
+    main: { gap: spacing.xs },
+    lower: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      gap: spacing.sm,
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: palette.border,
+      paddingTop: spacing.md,
+    },
+    status: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+    statusText: { fontSize: 13, fontWeight: '700' },
+  });

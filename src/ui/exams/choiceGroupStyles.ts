@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, radius, spacing } from '../theme';
+import { radius, spacing, type Palette } from '../theme';
 import type { FieldNode } from './useFieldScroll';
 
 export interface Choice<K extends string> {
@@ -22,21 +22,22 @@ export interface ChoiceGroupProps<K extends string> {
   testID?: string;
 }
 
-export const choiceStyles = StyleSheet.create({
-  group: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  chip: {
-    minWidth: 44,
-    minHeight: 44,
-    paddingHorizontal: spacing.md,
-    borderRadius: radius.pill,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
-    cursor: 'pointer',
-  },
-  chipChecked: { borderColor: colors.primary, backgroundColor: colors.primary },
-  text: { fontSize: 14, fontWeight: '700', color: colors.textMuted },
-  textChecked: { color: colors.white },
-});
+export const makeChoiceStyles = (palette: Palette) =>
+  StyleSheet.create({
+    group: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+    chip: {
+      minWidth: 44,
+      minHeight: 44,
+      paddingHorizontal: spacing.md,
+      borderRadius: radius.pill,
+      borderWidth: 1,
+      borderColor: palette.controlBorder,
+      backgroundColor: palette.surface,
+      alignItems: 'center',
+      justifyContent: 'center',
+      cursor: 'pointer',
+    },
+    chipChecked: { borderColor: palette.primary, backgroundColor: palette.primary },
+    text: { fontSize: 14, fontWeight: '700', color: palette.textMuted },
+    textChecked: { color: palette.onFilled },
+  });

@@ -3,7 +3,9 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { isVideoMaterial, materialDetailLine, type Material } from '@/queries/materials';
 import { accessibleName, contentLabel } from '@/ui/accessibleName';
-import { colors, layout, radius, spacing, type } from '@/ui/theme';
+import { useTextColumn } from '@/ui/components/WrappingRow';
+import { radius, spacing, type Palette } from '@/ui/theme';
+import { useTheme, useThemedStyles } from '@/ui/themeProvider';
 
 /**
  * One material: its type icon, title and detail line, opened by a tap; with
@@ -21,18 +23,22 @@ export function MaterialCard({
   onDelete?: () => void;
   deleting?: boolean;
 }) {
+  const { palette, type, layout } = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const Icon = isVideoMaterial(material) ? Video : FileText;
+  // Its icon and at least a few words of the texts beside it, else the delete button moves under.
+  const opening = useTextColumn(200);
   return (
     <View style={[layout.card, styles.card]} testID={`material-${String(material.id)}`}>
       <Pressable
         accessibilityRole="button"
         {...contentLabel(material.title, materialDetailLine(material))}
         onPress={onOpen}
-        style={styles.open}
+        style={[styles.open, opening]}
       >
         <View style={styles.icon}>
           <Icon
-            color={colors.primary}
+            color={palette.primary}
             size={22}
             testID={isVideoMaterial(material) ? 'video-icon' : 'document-icon'}
           />
@@ -55,9 +61,9 @@ export function MaterialCard({
           style={styles.delete}
         >
           {deleting ? (
-            <ActivityIndicator size="small" color={colors.danger} />
+            <ActivityIndicator size="small" color={palette.danger} />
           ) : (
-            <Trash2 color={colors.danger} size={20} />
+            <Trash2 color={palette.danger} size={20} />
           )}
         </Pressable>
       ) : null}
@@ -65,17 +71,23 @@ export function MaterialCard({
   );
 }
 
-const styles = StyleSheet.create({
-  card: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  open: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  icon: {
-    width: 44,
-    height: 44,
-    borderRadius: radius.md,
-    backgroundColor: colors.primarySoft,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  text: { flex: 1, gap: spacing.xs },
-  delete: { padding: spacing.sm, borderRadius: radius.sm, backgroundColor: colors.dangerSoft },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    card: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.md },
+    open: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+    icon: {
+      width: 44,
+      height: 44,
+      borderRadius: radius.md,
+      backgroundColor: palette.primarySoft,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    text: { flex: 1, gap: spacing.xs },
+    delete: {
+      padding: spacing.sm,
+      borderRadius: radius.sm,
+      backgroundColor: palette.dangerSoft,
+      marginLeft: 'auto',
+    },
+  });

@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { Button } from '../components/Button';
 import { formatPercent } from '../format';
-import { colors, spacing } from '../theme';
+import { spacing } from '../theme';
+import { useTheme } from '../themeProvider';
 
 export interface MaterialUploadControlsProps {
   pending: boolean;
@@ -21,6 +22,7 @@ export function MaterialUploadControls({
   onUpload,
   onCancel,
 }: MaterialUploadControlsProps) {
+  const { palette } = useTheme();
   return (
     <View style={styles.row}>
       {onCancel ? (
@@ -28,7 +30,7 @@ export function MaterialUploadControls({
       ) : null}
       <Button
         label="Upload File"
-        icon={<Plus color={colors.white} size={18} />}
+        icon={<Plus color={palette.onFilled} size={18} />}
         iconPosition="start"
         busy={pending}
         busyText={progress === null ? null : `Uploading ${formatPercent(progress)}`}

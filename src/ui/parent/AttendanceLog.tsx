@@ -6,36 +6,42 @@ import type { AttendanceLogEntry } from '@/queries/parent';
 
 import { EmptyState } from '../components/EmptyState';
 import { formatWeekdayDate } from '../format';
-import { colors, radius, spacing, type } from '../theme';
+import { radius, spacing, type Palette } from '../theme';
+import { useTheme, useThemedStyles } from '../themeProvider';
 
-const BADGES: Record<string, { text: string; color: string; background: string; icon: ReactNode }> =
-  {
-    present: {
-      text: 'Present',
-      color: colors.success,
-      background: colors.successSoft,
-      icon: <Check color={colors.success} size={14} />,
-    },
-    absent: {
-      text: 'Absent',
-      color: colors.danger,
-      background: colors.dangerSoft,
-      icon: <X color={colors.danger} size={14} />,
-    },
-    late: {
-      text: 'Late',
-      color: colors.warning,
-      background: colors.warningSoft,
-      icon: <Clock color={colors.warning} size={14} />,
-    },
-  };
+type Badge = { text: string; color: string; background: string; icon: ReactNode };
+
+// Each known status's badge, in a palette's colours.
+const makeBadges = (palette: Palette): Record<string, Badge> => ({
+  present: {
+    text: 'Present',
+    color: palette.success,
+    background: palette.successSoft,
+    icon: <Check color={palette.success} size={14} />,
+  },
+  absent: {
+    text: 'Absent',
+    color: palette.danger,
+    background: palette.dangerSoft,
+    icon: <X color={palette.danger} size={14} />,
+  },
+  late: {
+    text: 'Late',
+    color: palette.warning,
+    background: palette.warningSoft,
+    icon: <Clock color={palette.warning} size={14} />,
+  },
+});
 
 /** Attendance marks in the order received; a status the app does not know shows no badge. */
 export function AttendanceLog({ entries }: { entries: readonly AttendanceLogEntry[] }) {
+  const { palette, type } = useTheme();
+  const styles = useThemedStyles(makeStyles);
+  const badges = useThemedStyles(makeBadges);
   if (entries.length === 0) {
     return (
       <EmptyState
-        icon={<Calendar color={colors.inactive} size={28} />}
+        icon={<Calendar color={palette.inactive} size={28} />}
         text="No attendance logs logged"
       />
     );
@@ -43,7 +49,7 @@ export function AttendanceLog({ entries }: { entries: readonly AttendanceLogEntr
   return (
     <View>
       {entries.map((entry, index) => {
-        const badge = Object.hasOwn(BADGES, entry.status) ? BADGES[entry.status] : undefined;
+        const badge = Object.hasOwn(badges, entry.status) ? badges[entry.status] : undefined;
         return (
           <View
             key={`${entry.date}-${index}`}
@@ -64,21 +70,22 @@ export function AttendanceLog({ entries }: { entries: readonly AttendanceLogEntr
   );
 }
 
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingVertical: spacing.md,
-  },
-  divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
-  badge: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xs,
-    paddingHorizontal: spacing.sm,
-    paddingVertical: spacing.xs,
-    borderRadius: radius.pill,
-  },
-  badgeText: { fontSize: 11, fontWeight: '800', letterSpacing: 0.8, textTransform: 'uppercase' },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      paddingVertical: spacing.md,
+    },
+    divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.border },
+    badge: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.xs,
+      paddingHorizontal: spacing.sm,
+      paddingVertical: spacing.xs,
+      borderRadius: radius.pill,
+    },
+    badgeText: { fontSize: 11, fontWeight: '800', letterSpacing: 0.8, textTransform: 'uppercase' },
+  });

@@ -3,7 +3,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { childDisplayName, type LinkedChild } from '@/queries/parent';
 
 import { accessibleName } from '../accessibleName';
-import { colors, radius, spacing, type } from '../theme';
+import { radius, spacing, type Palette } from '../theme';
+import { useTheme, useThemedStyles } from '../themeProvider';
 
 /**
  * A caption over a sideways-scrolling row of chips, one per child: a radio
@@ -20,6 +21,8 @@ export function ChildChipBand({
   selectedId: string | undefined;
   onSelect: (id: string) => void;
 }) {
+  const { type } = useTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.band}>
       <Text style={type.overline}>{caption}</Text>
@@ -54,25 +57,26 @@ export function ChildChipBand({
   );
 }
 
-const styles = StyleSheet.create({
-  band: {
-    backgroundColor: colors.surface,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.md,
-    gap: spacing.sm,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-  },
-  row: { gap: spacing.sm, minHeight: 36 },
-  chip: {
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.sm,
-    borderRadius: radius.pill,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-  },
-  chipSelected: { backgroundColor: colors.primary, borderColor: colors.primary },
-  chipText: { fontSize: 14, fontWeight: '600', color: colors.text },
-  chipTextSelected: { color: colors.white },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    band: {
+      backgroundColor: palette.surface,
+      paddingHorizontal: spacing.lg,
+      paddingVertical: spacing.md,
+      gap: spacing.sm,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: palette.border,
+    },
+    row: { gap: spacing.sm, minHeight: 36 },
+    chip: {
+      paddingHorizontal: spacing.lg,
+      paddingVertical: spacing.sm,
+      borderRadius: radius.pill,
+      borderWidth: 1,
+      borderColor: palette.border,
+      backgroundColor: palette.surface,
+    },
+    chipSelected: { backgroundColor: palette.primary, borderColor: palette.primary },
+    chipText: { fontSize: 14, fontWeight: '600', color: palette.text },
+    chipTextSelected: { color: palette.onFilled },
+  });

@@ -6,7 +6,8 @@ import { childDisplayName, type LinkedChild } from '@/queries/parent';
 import { contentLabel } from '../accessibleName';
 import { BottomSheet } from '../components/BottomSheet';
 import { SheetHeader } from '../components/SheetHeader';
-import { colors, radius, spacing, type } from '../theme';
+import { radius, spacing, type Palette } from '../theme';
+import { useTheme, useThemedStyles } from '../themeProvider';
 
 /** The dashboard's child picker: a radio per child with its e-mail; the selected one is ticked. */
 export function ChildSelectorSheet({
@@ -22,6 +23,8 @@ export function ChildSelectorSheet({
   onSelect: (id: string) => void;
   onClose: () => void;
 }) {
+  const { palette, type } = useTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <BottomSheet
       visible={visible}
@@ -46,7 +49,7 @@ export function ChildSelectorSheet({
                 <Text style={type.heading}>{name}</Text>
                 <Text style={type.caption}>{child.email}</Text>
               </View>
-              {selected ? <Check color={colors.primary} size={20} /> : null}
+              {selected ? <Check color={palette.primary} size={20} /> : null}
             </Pressable>
           );
         })}
@@ -55,17 +58,18 @@ export function ChildSelectorSheet({
   );
 }
 
-const styles = StyleSheet.create({
-  group: { gap: spacing.lg },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    padding: spacing.lg,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  rowSelected: { backgroundColor: colors.primarySoft, borderColor: colors.primary },
-  rowText: { flex: 1, gap: spacing.xs },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    group: { gap: spacing.lg },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.md,
+      padding: spacing.lg,
+      borderRadius: radius.md,
+      borderWidth: 1,
+      borderColor: palette.border,
+    },
+    rowSelected: { backgroundColor: palette.primarySoft, borderColor: palette.primary },
+    rowText: { flex: 1, gap: spacing.xs },
+  });

@@ -5,7 +5,8 @@ import type { FeePayment } from '@/queries/fees';
 import { Button } from '../components/Button';
 import { SheetHeader } from '../components/SheetHeader';
 import { formatAmount, formatLocalDate } from '../format';
-import { colors, layout, radius, spacing, type } from '../theme';
+import { radius, spacing, type Palette } from '../theme';
+import { useTheme, useThemedStyles } from '../themeProvider';
 import { isPaid, statusText } from './PaymentStatus';
 
 /** One invoice in full, centred over the dimmed screen; open while `payment` is set. */
@@ -16,6 +17,8 @@ export function InvoiceDetailsDialog({
   payment: FeePayment | null;
   onClose: () => void;
 }) {
+  const { palette, layout } = useTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <Modal transparent animationType="fade" visible={payment !== null} onRequestClose={onClose}>
       <View style={styles.backdrop}>
@@ -35,7 +38,7 @@ export function InvoiceDetailsDialog({
               label="Status"
               value={statusText(payment.status)}
               upper
-              color={isPaid(payment.status) ? colors.success : colors.warning}
+              color={isPaid(payment.status) ? palette.success : palette.warning}
             />
             <Button label="Close" onPress={onClose} />
           </View>
@@ -58,6 +61,8 @@ function Row({
   upper?: boolean;
   color?: string;
 }) {
+  const { type } = useTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.row} testID={`invoice-${label}`}>
       <Text style={type.caption}>{label}</Text>
@@ -71,30 +76,33 @@ function Row({
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: colors.overlay,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.xl,
-  },
-  dialog: {
-    width: '100%',
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    padding: spacing.xl,
-    gap: spacing.md,
-  },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: spacing.md,
-    paddingVertical: spacing.xs,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-  },
-  value: { flexShrink: 1, textAlign: 'right' },
-  upper: { textTransform: 'uppercase' },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    backdrop: {
+      flex: 1,
+      backgroundColor: palette.overlay,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: spacing.lg,
+    },
+    dialog: {
+      width: '100%',
+      backgroundColor: palette.surface,
+      borderRadius: radius.lg,
+      padding: spacing.lg,
+      gap: spacing.md,
+    },
+    // The value moves under its label when the row is too narrow for both.
+    row: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      gap: spacing.md,
+      paddingVertical: spacing.xs,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: palette.border,
+    },
+    value: { flexShrink: 1, textAlign: 'right', marginLeft: 'auto' },
+    upper: { textTransform: 'uppercase' },
+  });

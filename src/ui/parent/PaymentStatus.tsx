@@ -4,7 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { PAID_STATUS } from '@/queries/fees';
 
 import { MISSING } from '../format';
-import { colors, spacing } from '../theme';
+import { spacing } from '../theme';
+import { useTheme } from '../themeProvider';
 
 export const isPaid = (status: string) => status === PAID_STATUS;
 
@@ -16,8 +17,9 @@ export const statusText = (status: string) => status || MISSING;
 
 /** "Paid" with a ticked circle in green, or the status as sent ("—" without one) with an alert mark in amber. */
 export function PaymentStatusBadge({ status }: { status: string }) {
+  const { palette } = useTheme();
   const paid = isPaid(status);
-  const color = paid ? colors.success : colors.warning;
+  const color = paid ? palette.success : palette.warning;
   return (
     <View style={styles.badge}>
       {paid ? <CircleCheck color={color} size={14} /> : <CircleAlert color={color} size={14} />}

@@ -4,8 +4,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { ScoreReport } from '@/queries/parent';
 
 import { EmptyState } from '../components/EmptyState';
+import { useTextColumn } from '../components/WrappingRow';
 import { formatFigure, formatLocalDate, formatNumber } from '../format';
-import { colors, spacing, type } from '../theme';
+import { spacing, type Palette } from '../theme';
+import { useTheme, useThemedStyles } from '../themeProvider';
 
 /**
  * Graded exam results in the order received: name, subject and date on the
@@ -20,8 +22,11 @@ export function ScoreReportRows({
   percentSuffix: string;
   emptyText: string;
 }) {
+  const { palette, type } = useTheme();
+  const styles = useThemedStyles(makeStyles);
+  const textColumn = useTextColumn();
   if (reports.length === 0) {
-    return <EmptyState icon={<HelpCircle color={colors.inactive} size={28} />} text={emptyText} />;
+    return <EmptyState icon={<HelpCircle color={palette.inactive} size={28} />} text={emptyText} />;
   }
   return (
     <View>
@@ -31,7 +36,7 @@ export function ScoreReportRows({
           style={[styles.row, index > 0 && styles.divided]}
           testID="score-row"
         >
-          <View style={styles.left}>
+          <View style={[styles.left, textColumn]}>
             <Text style={type.label} numberOfLines={1}>
               {report.exam_name}
             </Text>
@@ -51,10 +56,18 @@ export function ScoreReportRows({
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.md },
-  divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
-  left: { flex: 1, gap: spacing.xs },
-  right: { alignItems: 'flex-end', gap: spacing.xs },
-  marks: { fontSize: 16, fontWeight: '800', color: colors.text },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    // The marks move under the exam's texts when the row is too narrow for both.
+    row: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      alignItems: 'center',
+      gap: spacing.md,
+      paddingVertical: spacing.md,
+    },
+    divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.border },
+    left: { gap: spacing.xs },
+    right: { alignItems: 'flex-end', gap: spacing.xs, marginLeft: 'auto' },
+    marks: { fontSize: 16, fontWeight: '800', color: palette.text },
+  });

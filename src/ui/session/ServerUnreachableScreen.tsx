@@ -8,7 +8,8 @@ import { useIdentity, useUnreachableServer } from '@/session/IdentityProvider';
 import type { StartUpProblem } from '@/session/startUpLoad';
 
 import { Button } from '../components/Button';
-import { colors, spacing, type } from '../theme';
+import { spacing, type Palette } from '../theme';
+import { useTheme, useThemedStyles } from '../themeProvider';
 
 type Action = 'retry' | 'signOut';
 
@@ -36,6 +37,8 @@ export function ServerUnreachableScreen({
   onRetry: () => Promise<void>;
   onSignOut: () => Promise<void>;
 }) {
+  const { palette, type } = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const { title, details } = startUpProblemText(problem);
   const Icon = problem.kind === 'unreachable' ? CloudOff : ServerCrash;
   const [running, setRunning] = useState<Action | null>(null);
@@ -51,7 +54,7 @@ export function ServerUnreachableScreen({
 
   return (
     <View style={styles.cover} testID="server-unreachable">
-      <Icon color={colors.textMuted} size={48} />
+      <Icon color={palette.textMuted} size={48} />
       <Text accessibilityRole="header" style={[type.title, styles.title]}>
         {title}
       </Text>
@@ -90,17 +93,18 @@ export function ServerUnreachableCover() {
   ) : null;
 }
 
-const styles = StyleSheet.create({
-  cover: {
-    ...StyleSheet.absoluteFill,
-    zIndex: 10,
-    backgroundColor: colors.background,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.xl,
-    gap: spacing.lg,
-  },
-  title: { textAlign: 'center' },
-  detail: { color: colors.textMuted, textAlign: 'center' },
-  actions: { alignSelf: 'center', maxWidth: 420, width: '100%', gap: spacing.md },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    cover: {
+      ...StyleSheet.absoluteFill,
+      zIndex: 10,
+      backgroundColor: palette.background,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: spacing.xl,
+      gap: spacing.lg,
+    },
+    title: { textAlign: 'center' },
+    detail: { color: palette.textMuted, textAlign: 'center' },
+    actions: { alignSelf: 'center', maxWidth: 420, width: '100%', gap: spacing.md },
+  });

@@ -7,7 +7,8 @@
 import { ChevronRight, Mail } from 'lucide-react-native';
 import { memo } from 'react';
 
-import { colors, radius, spacing } from '@/ui/theme';
+import { palettes, radius, spacing, type Palette } from '@/ui/theme';
+import { usePalette } from '@/ui/themeProvider';
 
 import type { StudentCardProps } from './StudentCard';
 import { STUDENT_CARD_GAP, STUDENT_CARD_HEIGHT } from './studentCardSize';
@@ -21,11 +22,23 @@ import {
 
 export type { StudentCardProps } from './StudentCard';
 
-const MAIL_ICON = <Mail color={colors.textMuted} size={13} />;
-const CHEVRON = <ChevronRight color={colors.inactive} size={20} />;
+// Each palette's icons, made once.
+const iconsOf = (palette: Palette) => ({
+  mail: <Mail color={palette.textMuted} size={13} />,
+  chevron: <ChevronRight color={palette.inactive} size={20} />,
+});
+const ICONS = { light: iconsOf(palettes.light), dark: iconsOf(palettes.dark) };
 
 // The font stack react-native-web draws the system font with.
 const SYSTEM_FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
+
+// Both palettes' colours, the dark one under the card's `dark` class.
+const paletteRules = (selector: string, palette: Palette) => `
+${selector} { border-color: ${palette.border}; background-color: ${palette.surface}; }
+${selector} .student-card-avatar { background-color: ${palette.primarySoft}; color: ${palette.primary}; }
+${selector} .student-card-name { color: ${palette.text}; }
+${selector} .student-card-caption { color: ${palette.textMuted}; }
+`;
 
 // The native card's look as one style sheet: a card that redraws for another
 // student then changes only its texts and attributes, not its styles.
@@ -34,8 +47,8 @@ const CARD_CSS = `
   box-sizing: border-box; display: flex; flex-direction: row; align-items: center;
   gap: ${spacing.md}px; width: 100%; height: ${STUDENT_CARD_HEIGHT}px;
   margin: 0 0 ${STUDENT_CARD_GAP}px; padding: ${spacing.md}px ${spacing.lg}px;
-  border: 1px solid ${colors.border}; border-radius: ${radius.lg}px;
-  background-color: ${colors.surface}; cursor: pointer; text-align: start;
+  border: 1px solid; border-radius: ${radius.lg}px;
+  cursor: pointer; text-align: start;
   font-family: ${SYSTEM_FONT};
 }
 .student-card:active { opacity: 0.7; }
@@ -43,15 +56,16 @@ const CARD_CSS = `
 .student-card-avatar {
   flex: none; display: flex; align-items: center; justify-content: center;
   width: 44px; height: 44px; border-radius: ${radius.pill}px;
-  background-color: ${colors.primarySoft}; color: ${colors.primary};
   font-size: 19.8px; font-weight: 800;
 }
 .student-card-main { flex: 1 1 0%; min-width: 0; display: flex; flex-direction: column; gap: 2px; }
 .student-card-name, .student-card-caption { overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
-.student-card-name { font-size: 18px; font-weight: 700; color: ${colors.text}; }
-.student-card-caption { font-size: 12px; font-weight: 500; color: ${colors.textMuted}; }
+.student-card-name { font-size: 18px; font-weight: 700; }
+.student-card-caption { font-size: 12px; font-weight: 500; }
 .student-card-row { display: flex; flex-direction: row; align-items: center; min-width: 0; }
 .student-card-email { margin-left: ${spacing.xs}px; min-width: 0; }
+${paletteRules('.student-card', palettes.light)}
+${paletteRules('.student-card.dark', palettes.dark)}
 `;
 
 /**
@@ -63,10 +77,12 @@ const CARD_CSS = `
 export const StudentCard = memo(function StudentCard({ student, onOpen }: StudentCardProps) {
   const fullName = studentNameText(student);
   const classLine = `Class ${studentClassText(student)} · Section ${studentSectionText(student)}`;
+  const { dark } = usePalette();
+  const icons = dark ? ICONS.dark : ICONS.light;
   return (
     <button
       type="button"
-      className="student-card"
+      className={dark ? 'student-card dark' : 'student-card'}
       data-testid={`student-card-${student.id}`}
       onClick={() => onOpen(student)}
     >
@@ -84,13 +100,13 @@ export const StudentCard = memo(function StudentCard({ student, onOpen }: Studen
           {classLine}
         </span>
         <span className="student-card-row">
-          {MAIL_ICON}
+          {icons.mail}
           <span className="student-card-caption student-card-email" dir="auto">
             {studentEmailText(student)}
           </span>
         </span>
       </span>
-      {CHEVRON}
+      {icons.chevron}
     </button>
   );
 });

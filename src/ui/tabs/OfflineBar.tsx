@@ -12,7 +12,8 @@ import {
 } from '@/queries/offline';
 
 import { formatClockTime } from '../format';
-import { colors, spacing, type } from '../theme';
+import { spacing, type Palette } from '../theme';
+import { useTheme, useThemedStyles } from '../themeProvider';
 
 /** The bar's text: the time of the oldest answer the screen shows, or that it shows none. */
 export function offlineBarText(savedAt: readonly number[]): string {
@@ -33,6 +34,8 @@ export const REFRESH_FAILED_TEXT = "Couldn't refresh";
  * The screen's queries report what they show (see `useScreenQuery`).
  */
 export function OfflineBarScreen({ children }: { children: ReactNode }) {
+  const { palette, type } = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const online = useOnline();
   const focused = useIsFocused();
   const [shown, setShown] = useState<ReadonlyMap<string, Omit<ShownAnswer, 'retry'>>>(new Map());
@@ -60,7 +63,7 @@ export function OfflineBarScreen({ children }: { children: ReactNode }) {
   if (focused && !online) {
     bar = (
       <View style={styles.bar} role="status" testID="offline-bar">
-        <CloudOff color={colors.textMuted} size={14} />
+        <CloudOff color={palette.textMuted} size={14} />
         <Text style={[type.caption, styles.text]}>
           {offlineBarText([...shown.values()].map((answer) => answer.savedAt))}
         </Text>
@@ -87,6 +90,8 @@ const sameAnswer = (before: Omit<ShownAnswer, 'retry'> | undefined, answer: Show
 
 /** "Couldn't refresh · Retry": the screen shows older answers; "Retry" is busy while it reads. */
 function RefreshFailedBar({ onRetry }: { onRetry: () => Promise<unknown> }) {
+  const { palette, type } = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const [retrying, setRetrying] = useState(false);
   const retry = () => {
     setRetrying(true);
@@ -96,7 +101,7 @@ function RefreshFailedBar({ onRetry }: { onRetry: () => Promise<unknown> }) {
   };
   return (
     <View style={styles.bar} role="status" testID="refresh-failed-bar">
-      <RefreshCw color={colors.textMuted} size={14} />
+      <RefreshCw color={palette.textMuted} size={14} />
       <Text style={[type.caption, styles.text]}>{`${REFRESH_FAILED_TEXT} · `}</Text>
       <Pressable
         accessibilityRole="button"
@@ -110,7 +115,7 @@ function RefreshFailedBar({ onRetry }: { onRetry: () => Promise<unknown> }) {
         testID="refresh-failed-retry"
       >
         {retrying ? (
-          <ActivityIndicator size="small" color={colors.primary} accessibilityLabel="Retrying" />
+          <ActivityIndicator size="small" color={palette.primary} accessibilityLabel="Retrying" />
         ) : (
           <Text style={[type.caption, styles.retry]}>Retry</Text>
         )}
@@ -119,20 +124,21 @@ function RefreshFailedBar({ onRetry }: { onRetry: () => Promise<unknown> }) {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.xs,
-    paddingVertical: spacing.xs,
-    paddingHorizontal: spacing.lg,
-    backgroundColor: colors.background,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-  },
-  text: { color: colors.textMuted },
-  retryButton: { minHeight: 24, minWidth: 44, alignItems: 'center', justifyContent: 'center' },
-  retry: { color: colors.primary, fontWeight: '700', textDecorationLine: 'underline' },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    fill: { flex: 1 },
+    bar: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: spacing.xs,
+      paddingVertical: spacing.xs,
+      paddingHorizontal: spacing.lg,
+      backgroundColor: palette.background,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: palette.border,
+    },
+    text: { color: palette.textMuted },
+    retryButton: { minHeight: 24, minWidth: 44, alignItems: 'center', justifyContent: 'center' },
+    retry: { color: palette.primary, fontWeight: '700', textDecorationLine: 'underline' },
+  });

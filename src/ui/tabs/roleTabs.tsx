@@ -19,53 +19,83 @@ import { useConfirmedSignOut } from '../account/useConfirmedSignOut';
 import { ScreenTitleContext } from '../alert';
 import { initialOf } from '../components/InitialAvatar';
 import { LoadingScreen } from '../components/LoadingScreen';
-import { colors, spacing } from '../theme';
+import { spacing, type Palette } from '../theme';
+import { useTheme, useThemedStyles } from '../themeProvider';
 import { focusAwareScreenLayout } from './FocusAwareScreen';
 import { InertWhenHidden } from './InertWhenHidden';
 import { OfflineBarScreen } from './OfflineBar';
 
-/** Options shared by the three role tab layouts, before the device's insets. */
-const ROLE_TABS_SCREEN_OPTIONS = {
-  tabBarActiveTintColor: colors.primary,
-  tabBarInactiveTintColor: colors.textMuted,
+// Options shared by the three role tab layouts, in a palette's colours.
+const makeScreenOptions = (palette: Palette) => ({
+  tabBarActiveTintColor: palette.primary,
+  tabBarInactiveTintColor: palette.textMuted,
   tabBarStyle: {
     height: 64,
     paddingTop: 8,
     paddingBottom: 8,
-    backgroundColor: colors.surface,
+    backgroundColor: palette.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.border,
+    borderTopColor: palette.border,
   },
   headerStyle: {
-    backgroundColor: colors.surface,
+    backgroundColor: palette.surface,
     elevation: 0,
     shadowOpacity: 0,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
+    borderBottomColor: palette.border,
   },
   headerShadowVisible: false,
-  headerTitleStyle: { fontWeight: '800' as const, fontSize: 18, color: colors.text },
-};
+  headerTintColor: palette.text,
+  headerTitleStyle: { fontWeight: '800' as const, fontSize: 18, color: palette.text },
+});
 
 /**
- * The options of the three role tab layouts. Android draws the app under its navigation
- * bar (edge to edge), so the tab bar grows by the bar's inset and keeps its labels above
- * it; a fixed height and padding would otherwise replace the inset the tab bar adds itself.
+ * The options of the three role tab layouts, in the palette in force. Android draws the
+ * app under its navigation bar (edge to edge), so the tab bar grows by the bar's inset and
+ * keeps its labels above it; a fixed height and padding would otherwise replace the inset
+ * the tab bar adds itself.
  */
 export function useRoleTabsScreenOptions() {
   const { bottom } = useSafeAreaInsets();
+  const options = useThemedStyles(makeScreenOptions);
   return useMemo(
     () => ({
-      ...ROLE_TABS_SCREEN_OPTIONS,
+      ...options,
       tabBarStyle: {
-        ...ROLE_TABS_SCREEN_OPTIONS.tabBarStyle,
-        height: ROLE_TABS_SCREEN_OPTIONS.tabBarStyle.height + bottom,
-        paddingBottom: ROLE_TABS_SCREEN_OPTIONS.tabBarStyle.paddingBottom + bottom,
+        ...options.tabBarStyle,
+        height: options.tabBarStyle.height + bottom,
+        paddingBottom: options.tabBarStyle.paddingBottom + bottom,
       },
     }),
-    [bottom],
+    [options, bottom],
   );
 }
+
+// The tab bar keeps its 64 units (icon and label inside 8 units of padding), so
+// its labels cannot grow with the system's font scale as other text does: at
+// 1.5 times their size they still fit under the icon; beyond that they would
+// be clipped. Every other text of the app grows freely.
+const TAB_LABEL_MAX_SCALE = 1.5;
+
+/** A tab's label, drawn in the colour the tab bar hands it. */
+function tabBarLabelOf(text: string) {
+  function TabLabel({ color }: { color: ColorValue }) {
+    return (
+      <Text
+        numberOfLines={1}
+        maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE}
+        style={[tabLabelStyles.label, { color }]}
+      >
+        {text}
+      </Text>
+    );
+  }
+  return TabLabel;
+}
+
+const tabLabelStyles = StyleSheet.create({
+  label: { fontSize: 10, fontWeight: '500', textAlign: 'center' },
+});
 
 /**
  * Wraps every screen of a role area's tabs: each one's queries follow its focus,
@@ -117,10 +147,15 @@ export function tabIcon(Icon: IconComponent) {
  * colour. Screen readers read it in the tab's name.
  */
 export function ProfileTabBadge({ fallback }: { fallback: string }) {
+  const styles = useThemedStyles(makeStyles);
   const { user } = useIdentity();
   return (
     <View style={styles.badge} testID="profile-tab-badge" aria-hidden>
-      <Text style={styles.badgeText}>{`${initialOf(user?.fullName, fallback)}${WORD_BREAK}`}</Text>
+      {/* The letter fills a badge of fixed size in a bar of fixed height; it is
+          hidden, the tab's name reads it, so it keeps its size at any font scale. */}
+      <Text maxFontSizeMultiplier={1} style={styles.badgeText}>
+        {`${initialOf(user?.fullName, fallback)}${WORD_BREAK}`}
+      </Text>
     </View>
   );
 }
@@ -145,8 +180,17 @@ export function tabOptions(
   headerTitle: string,
   Icon: IconComponent,
 ) {
-  return { title, tabBarLabel: tabLabel, headerTitle, tabBarIcon: tabIcon(Icon) };
+  return {
+    title,
+    tabBarLabel: tabBarLabelOf(tabLabel),
+    // A drawn label gives the tab no name of its own: it is named by its label.
+    tabBarAccessibilityLabel: tabLabel,
+    headerTitle,
+    tabBarIcon: tabIcon(Icon),
+  };
 }
+
+const PROFILE_LABEL = tabBarLabelOf('Profile');
 
 /**
  * The profile tab of every role area: the initial badge and the log-out header
@@ -159,7 +203,7 @@ export function useProfileTabOptions(fallback: string) {
   return useMemo(
     () => ({
       title: 'Profile',
-      tabBarLabel: 'Profile',
+      tabBarLabel: PROFILE_LABEL,
       tabBarAccessibilityLabel: accessibleName(
         `${initialOf(fullName, fallback)} Profile`,
         fullName,
@@ -174,6 +218,8 @@ export function useProfileTabOptions(fallback: string) {
 
 /** The profile header's log-out button: signs out, after asking when exam answers wait to be sent. */
 export function LogoutHeaderButton() {
+  const { palette } = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const { logout } = useIdentity();
   const handlePress = useConfirmedSignOut(useCallback(() => void logout(), [logout]));
   // The header stays in the page under another tab's screen: no keyboard stop there.
@@ -187,7 +233,7 @@ export function LogoutHeaderButton() {
       hitSlop={8}
       style={styles.headerButton}
     >
-      <LogOut color={colors.danger} size={22} />
+      <LogOut color={palette.danger} size={22} />
     </Pressable>
   );
 }
@@ -214,17 +260,18 @@ function useHeaderScreenFocused(): boolean {
   return focused;
 }
 
-const styles = StyleSheet.create({
-  badge: {
-    width: 26,
-    height: 26,
-    borderRadius: 13,
-    borderWidth: 1.5,
-    borderColor: colors.primary,
-    backgroundColor: colors.primarySoft,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: { color: colors.primary, fontWeight: '800', fontSize: 13 },
-  headerButton: { marginRight: spacing.lg, padding: spacing.xs },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    badge: {
+      width: 26,
+      height: 26,
+      borderRadius: 13,
+      borderWidth: 1.5,
+      borderColor: palette.primary,
+      backgroundColor: palette.primarySoft,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    badgeText: { color: palette.primary, fontWeight: '800', fontSize: 13 },
+    headerButton: { marginRight: spacing.lg, padding: spacing.xs },
+  });

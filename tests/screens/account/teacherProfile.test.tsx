@@ -4,7 +4,7 @@ import { Alert } from 'react-native';
 
 import { TOKEN_KEY } from '@/session/tokenStore';
 import { ROUTE_MODULES } from '../../support/routes';
-import { colors } from '@/ui/theme';
+import { lightPalette } from '@/ui/theme';
 
 import { mockServer, type FakeServer } from '../../support/fakeApi';
 import { memoryStore } from '../../support/memoryStore';
@@ -64,7 +64,7 @@ describe('TeacherProfile account block', () => {
   it('draws the role badge in violet', async () => {
     await openTeacherProfile();
     expect(within(screen.getByTestId('account-role')).getByText('TEACHER')).toHaveStyle({
-      color: colors.violet,
+      color: lightPalette.violet,
     });
   });
 });
@@ -88,9 +88,9 @@ describe('commission wallet', () => {
   });
 
   it.each([
-    ['+₹250.00', colors.success],
-    ['+₹300.00', colors.success],
-    ['-₹1,000.00', colors.text],
+    ['+₹250.00', lightPalette.success],
+    ['+₹300.00', lightPalette.success],
+    ['-₹1,000.00', lightPalette.text],
   ])('draws %s in %s', async (amount, color) => {
     await openTeacherProfile();
     expect(screen.getByText(amount)).toHaveStyle({ color });

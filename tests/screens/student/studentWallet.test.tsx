@@ -4,7 +4,7 @@ import { Alert, Share, StyleSheet } from 'react-native';
 import { ApiError } from '@/session/apiFetch';
 import { findReadFailure } from '../../support/readFailure';
 import { ROUTE_MODULES } from '../../support/routes';
-import { colors } from '@/ui/theme';
+import { lightPalette } from '@/ui/theme';
 
 import {
   heldReply,
@@ -88,14 +88,14 @@ describe('balance and transactions', () => {
     within(first).getByText('bal: 1300.5');
     const added = within(first).getByTestId('wallet-amount');
     expect(added).toHaveTextContent('+100');
-    expect(colourOf(added)).toBe(colors.success);
+    expect(colourOf(added)).toBe(lightPalette.success);
 
     within(second).getByText('Mock Exam_purchase');
     within(second).getByText('3/7/2026 · premium coins');
     within(second).getByText('bal: 1250.5');
     const taken = within(second).getByTestId('wallet-amount');
     expect(taken).toHaveTextContent('-50');
-    expect(colourOf(taken)).toBe(colors.danger);
+    expect(colourOf(taken)).toBe(lightPalette.danger);
   });
 
   it.each([
@@ -117,7 +117,7 @@ describe('balance and transactions', () => {
     await openWallet({ body: {} }, { body: [{ ...REFERRAL, ...change }] });
     const amount = screen.getByTestId('wallet-amount');
     expect(amount).toHaveTextContent('-100');
-    expect(colourOf(amount)).toBe(colors.danger);
+    expect(colourOf(amount)).toBe(lightPalette.danger);
   });
 
   it('shows "No transaction activity" for an empty list', async () => {

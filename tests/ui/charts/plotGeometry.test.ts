@@ -8,9 +8,9 @@ import {
   valueTicks,
   type LabelBox,
 } from '@/ui/charts/plotGeometry';
-import { colors } from '@/ui/theme';
+import { lightPalette } from '@/ui/theme';
 
-const LOOK = plotLook(colors.primary);
+const LOOK = plotLook(lightPalette.primary, lightPalette);
 
 describe('valueTicks', () => {
   it.each([[[72.5, 40]], [[3]], [[]], [[100, 0]]])(

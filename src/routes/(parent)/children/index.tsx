@@ -10,14 +10,17 @@ import {
 } from '@/queries/parent';
 import { LoadingScreen } from '@/ui/components/LoadingScreen';
 import { ReadFailure } from '@/ui/components/ReadFailure';
+import { WrappingRow } from '@/ui/components/WrappingRow';
 import { usePullToRefresh, type PullToRefresh } from '@/ui/components/usePullToRefresh';
 import { formatFigure, formatNumber } from '@/ui/format';
 import { AttendanceLog } from '@/ui/parent/AttendanceLog';
 import { ChildChipBand } from '@/ui/parent/ChildChipBand';
 import { ScoreReportRows } from '@/ui/parent/ScoreReportRows';
-import { colors, layout, spacing, type } from '@/ui/theme';
+import { spacing, type Palette } from '@/ui/theme';
+import { useTheme, useThemedStyles } from '@/ui/themeProvider';
 
 export default function ParentChildren() {
+  const { palette, layout } = useTheme();
   const children = useParentChildren();
   const [selectedId, select] = useDefaultChildSelection(children.data);
   const summary = useParentChildSummary(selectedId);
@@ -48,7 +51,7 @@ export default function ParentChildren() {
       />
       {selectedId !== undefined && summary.isPending ? (
         <View style={layout.centered} testID="summary-loading">
-          <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading" />
+          <ActivityIndicator size="large" color={palette.primary} accessibilityLabel="Loading" />
         </View>
       ) : summary.data ? (
         <SummaryCards summary={summary.data} refreshControl={refreshControl} />
@@ -71,6 +74,8 @@ function SummaryCards({
   summary: ChildSummary;
   refreshControl: PullToRefresh;
 }) {
+  const { palette, type, layout } = useTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     // Text only, so the box itself takes focus: the keyboard scrolls it.
     <ScrollView
@@ -83,18 +88,18 @@ function SummaryCards({
     >
       <View style={[layout.card, styles.cardGap]}>
         <Text style={type.heading}>Academic Summary</Text>
-        <View style={styles.figures}>
+        <WrappingRow minItemWidth={90}>
           <Figure label="Attendance Rate" value={formatFigure(summary.attendanceRate, '%')} />
           <Figure label="Average Score" value={formatFigure(summary.avgScore, '%')} />
           <Figure label="Exams Done" value={formatNumber(summary.completedExams)} />
-        </View>
+        </WrappingRow>
       </View>
 
-      <Card icon={<Calendar color={colors.primary} size={20} />} title="Recent Attendance Log">
+      <Card icon={<Calendar color={palette.primary} size={20} />} title="Recent Attendance Log">
         <AttendanceLog entries={summary.attendanceLogs} />
       </Card>
 
-      <Card icon={<Award color={colors.primary} size={20} />} title="Historical Grades">
+      <Card icon={<Award color={palette.primary} size={20} />} title="Historical Grades">
         <ScoreReportRows
           reports={summary.recentScores}
           percentSuffix="% grade"
@@ -106,6 +111,8 @@ function SummaryCards({
 }
 
 function Figure({ label, value }: { label: string; value: string }) {
+  const { type } = useTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.figure} testID={`figure-${label}`}>
       <Text style={type.caption}>{label}</Text>
@@ -115,6 +122,8 @@ function Figure({ label, value }: { label: string; value: string }) {
 }
 
 function Card({ icon, title, children }: { icon: ReactNode; title: string; children: ReactNode }) {
+  const { type, layout } = useTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={layout.card}>
       <View style={[layout.row, styles.cardTitle]}>
@@ -126,11 +135,11 @@ function Card({ icon, title, children }: { icon: ReactNode; title: string; child
   );
 }
 
-const styles = StyleSheet.create({
-  content: { padding: spacing.lg, gap: spacing.lg },
-  cardGap: { gap: spacing.md },
-  figures: { flexDirection: 'row', gap: spacing.md },
-  figure: { flex: 1, gap: spacing.xs },
-  figureValue: { fontSize: 22, fontWeight: '800', color: colors.text },
-  cardTitle: { gap: spacing.sm, marginBottom: spacing.sm },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    content: { padding: spacing.lg, gap: spacing.lg },
+    cardGap: { gap: spacing.md },
+    figure: { flex: 1, gap: spacing.xs },
+    figureValue: { fontSize: 22, fontWeight: '800', color: palette.text },
+    cardTitle: { gap: spacing.sm, marginBottom: spacing.sm },
+  });

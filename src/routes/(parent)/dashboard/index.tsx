@@ -16,12 +16,16 @@ import { contentLabel } from '@/ui/accessibleName';
 import { LoadingScreen } from '@/ui/components/LoadingScreen';
 import { ReadFailure } from '@/ui/components/ReadFailure';
 import { usePullToRefresh } from '@/ui/components/usePullToRefresh';
+import { WrappingRow } from '@/ui/components/WrappingRow';
 import { formatFigure, formatNumber } from '@/ui/format';
 import { ChildSelectorSheet } from '@/ui/parent/ChildSelectorSheet';
 import { ScoreReportRows } from '@/ui/parent/ScoreReportRows';
-import { colors, layout, radius, spacing, type } from '@/ui/theme';
+import { radius, spacing, type Palette } from '@/ui/theme';
+import { useTheme, useThemedStyles } from '@/ui/themeProvider';
 
 export default function ParentDashboard() {
+  const { palette, type, layout } = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const { user } = useIdentity();
   const children = useParentChildren();
   const [selectedId, select] = useDefaultChildSelection(children.data);
@@ -62,13 +66,13 @@ export default function ParentDashboard() {
         <ChildCard child={selected} onPress={() => setSheetOpen(true)} />
       ) : (
         <View style={[layout.card, styles.childCard]} testID="no-children">
-          <Users color={colors.inactive} size={24} />
+          <Users color={palette.inactive} size={24} />
           <Text style={[type.body, styles.muted]}>No linked children found</Text>
         </View>
       )}
 
       {selectedId !== undefined && summary.isPending ? (
-        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading" />
+        <ActivityIndicator size="large" color={palette.primary} accessibilityLabel="Loading" />
       ) : summary.data ? (
         <SummaryTiles summary={summary.data} />
       ) : summary.isError ? (
@@ -99,6 +103,8 @@ const CHILD_CARD_CAPTION = 'Linked Student (Tap to switch)';
 const orNA = (text: string | undefined) => (text ? text : 'N/A');
 
 function ChildCard({ child, onPress }: { child: LinkedChild | undefined; onPress: () => void }) {
+  const { palette, type, layout } = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const name = child ? childDisplayName(child) : 'Select Child';
   const classLine = `Class ${orNA(child?.metadata.school_class)} · Section ${orNA(child?.metadata.division)}`;
   return (
@@ -114,39 +120,41 @@ function ChildCard({ child, onPress }: { child: LinkedChild | undefined; onPress
         <Text style={type.heading}>{name}</Text>
         <Text style={type.caption}>{classLine}</Text>
       </View>
-      <Users color={colors.primary} size={24} />
+      <Users color={palette.primary} size={24} />
     </Pressable>
   );
 }
 
 function SummaryTiles({ summary }: { summary: ChildSummary }) {
+  const { palette, type, layout } = useTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <>
-      <View style={styles.tiles}>
+      <WrappingRow>
         <Tile
-          icon={<CalendarCheck color={colors.success} size={22} />}
+          icon={<CalendarCheck color={palette.success} size={22} />}
           value={formatFigure(summary.attendanceRate, '%')}
           label="Attendance Rate"
         />
         <Tile
-          icon={<TrendingUp color={colors.violet} size={22} />}
+          icon={<TrendingUp color={palette.violet} size={22} />}
           value={formatFigure(summary.avgScore, '%')}
           label="Average Grade"
         />
-      </View>
-      <View style={styles.tiles}>
+      </WrappingRow>
+      <WrappingRow>
         <Tile
-          icon={<GraduationCap color={colors.primary} size={22} />}
+          icon={<GraduationCap color={palette.primary} size={22} />}
           value={formatNumber(summary.completedExams)}
           label="Exams Completed"
         />
         <Tile
-          icon={<UserX color={colors.danger} size={22} />}
+          icon={<UserX color={palette.danger} size={22} />}
           value={formatNumber(summary.absentCount)}
           label="Days Absent"
           danger
         />
-      </View>
+      </WrappingRow>
 
       <Text style={[type.overline, styles.caption]}>Recent Scores</Text>
       <View style={layout.card}>
@@ -171,6 +179,8 @@ function Tile({
   label: string;
   danger?: boolean;
 }) {
+  const { type, layout } = useTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={[layout.card, styles.tile]} testID={`tile-${label}`}>
       {icon}
@@ -180,23 +190,23 @@ function Tile({
   );
 }
 
-const styles = StyleSheet.create({
-  content: { padding: spacing.lg, gap: spacing.lg },
-  banner: {
-    backgroundColor: colors.primary,
-    borderRadius: radius.lg,
-    padding: spacing.xl,
-    gap: spacing.xs,
-  },
-  bannerCaption: { color: colors.primarySoft },
-  bannerName: { fontSize: 24, fontWeight: '800', color: colors.white },
-  bannerTenant: { fontSize: 14, color: colors.primarySoft },
-  childCard: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  childText: { flex: 1, gap: spacing.xs },
-  muted: { color: colors.textMuted, flex: 1 },
-  tiles: { flexDirection: 'row', gap: spacing.md },
-  tile: { flex: 1, gap: spacing.sm },
-  tileValue: { fontSize: 24, fontWeight: '800', color: colors.text },
-  danger: { color: colors.danger },
-  caption: { marginBottom: -spacing.sm },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    content: { padding: spacing.lg, gap: spacing.lg },
+    banner: {
+      backgroundColor: palette.primary,
+      borderRadius: radius.lg,
+      padding: spacing.xl,
+      gap: spacing.xs,
+    },
+    bannerCaption: { color: palette.primarySoft },
+    bannerName: { fontSize: 24, fontWeight: '800', color: palette.onFilled },
+    bannerTenant: { fontSize: 14, color: palette.primarySoft },
+    childCard: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+    childText: { flex: 1, gap: spacing.xs },
+    muted: { color: palette.textMuted, flex: 1 },
+    tile: { flex: 1, gap: spacing.sm },
+    tileValue: { fontSize: 24, fontWeight: '800', color: palette.text },
+    danger: { color: palette.danger },
+    caption: { marginBottom: -spacing.sm },
+  });

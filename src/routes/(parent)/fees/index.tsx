@@ -15,11 +15,14 @@ import { InvoiceDetailsDialog } from '@/ui/parent/InvoiceDetailsDialog';
 import { contentLabel } from '@/ui/accessibleName';
 import { PaymentStatusBadge, paymentStatusText } from '@/ui/parent/PaymentStatus';
 import { useQueryFailureAlert } from '@/ui/useQueryFailureAlert';
-import { colors, layout, spacing, type } from '@/ui/theme';
+import { spacing, type Palette } from '@/ui/theme';
+import { useTheme, useThemedStyles } from '@/ui/themeProvider';
 
 const LOAD_FAILED = 'Failed to retrieve fee invoice list';
 
 export default function ParentFees() {
+  const { palette, layout } = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const alert = useScreenAlerts();
   const children = useParentChildren();
   const [selectedId, select] = useDefaultChildSelection(children.data);
@@ -57,7 +60,7 @@ export default function ParentFees() {
       />
       {payments.isLoading ? (
         <View style={layout.centered} testID="payments-loading">
-          <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading" />
+          <ActivityIndicator size="large" color={palette.primary} accessibilityLabel="Loading" />
         </View>
       ) : payments.isError && payments.data === undefined ? (
         // A child's payments that could not be read are unknown, not "none recorded".
@@ -75,7 +78,7 @@ export default function ParentFees() {
         >
           {list.length === 0 ? (
             <EmptyState
-              icon={<CreditCard color={colors.inactive} size={40} />}
+              icon={<CreditCard color={palette.inactive} size={40} />}
               text="No fee invoices recorded"
             />
           ) : (
@@ -91,6 +94,8 @@ export default function ParentFees() {
 }
 
 function PaymentCard({ payment, onPress }: { payment: FeePayment; onPress: () => void }) {
+  const { palette, type, layout } = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const title = payment.type || 'Fee Payment';
   const amount = formatAmount(payment.amount, 0);
   const date = `Date: ${formatLocalDate(payment.created_at)}`;
@@ -102,7 +107,7 @@ function PaymentCard({ payment, onPress }: { payment: FeePayment; onPress: () =>
       style={[layout.card, styles.card]}
       testID="payment-row"
     >
-      <CreditCard color={colors.primary} size={24} />
+      <CreditCard color={palette.primary} size={24} />
       <View style={styles.left}>
         {/* Only a type the server sent is in capitals; the fallback reads as written. */}
         <Text style={[type.label, payment.type !== '' && styles.upper]} numberOfLines={1}>
@@ -118,11 +123,13 @@ function PaymentCard({ payment, onPress }: { payment: FeePayment; onPress: () =>
   );
 }
 
-const styles = StyleSheet.create({
-  content: { padding: spacing.lg, gap: spacing.md },
-  card: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  left: { flex: 1, gap: spacing.xs },
-  right: { alignItems: 'flex-end', gap: spacing.xs },
-  upper: { textTransform: 'uppercase' },
-  amount: { fontSize: 18, fontWeight: '800', color: colors.text },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    content: { padding: spacing.lg, gap: spacing.md },
+    // On a narrow window or at large text the amount and status move under the texts.
+    card: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.md },
+    left: { flexGrow: 1, flexShrink: 1, flexBasis: 120, gap: spacing.xs },
+    right: { alignItems: 'flex-end', gap: spacing.xs, marginLeft: 'auto' },
+    upper: { textTransform: 'uppercase' },
+    amount: { fontSize: 18, fontWeight: '800', color: palette.text },
+  });

@@ -20,12 +20,17 @@ import { LoadingScreen } from '@/ui/components/LoadingScreen';
 import { ReadFailure, unreadFailure } from '@/ui/components/ReadFailure';
 import { usePullToRefresh } from '@/ui/components/usePullToRefresh';
 import { StatTile } from '@/ui/components/StatTile';
+import { WrappingRow, useTextColumn } from '@/ui/components/WrappingRow';
 import { WelcomeBanner } from '@/ui/components/WelcomeBanner';
 import { formatFigure, formatNumber, formatRupees, MISSING } from '@/ui/format';
 import { useQueryFailureLog } from '@/ui/useQueryFailureAlert';
-import { colors, layout, spacing, type } from '@/ui/theme';
+import { spacing, type Palette } from '@/ui/theme';
+import { useTheme, useThemedStyles } from '@/ui/themeProvider';
 
 export default function StudentDashboard() {
+  const { palette, type, layout } = useTheme();
+  const styles = useThemedStyles(makeStyles);
+  const textColumn = useTextColumn();
   const router = useRouter();
   const { user } = useIdentity();
   const catalogue = useExams();
@@ -67,43 +72,43 @@ export default function StudentDashboard() {
         style={[layout.card, styles.wallet]}
         testID="dashboard-wallet"
       >
-        <View style={styles.walletText}>
+        <View style={[styles.walletText, textColumn]}>
           <Text style={type.overline}>{WALLET_CAPTION}</Text>
           <Text style={styles.balance} testID="dashboard-balance">
             {balance}
           </Text>
         </View>
-        <Wallet color={colors.primary} size={28} />
+        <Wallet color={palette.primary} size={28} />
       </Pressable>
 
-      <View style={styles.tiles}>
+      <WrappingRow>
         <StatTile
-          icon={<GraduationCap color={colors.success} size={22} />}
+          icon={<GraduationCap color={palette.success} size={22} />}
           value={figures ? formatNumber(figures.completedExams) : MISSING}
           label="Exams Completed"
           testID="dashboard-completed"
         />
         <StatTile
-          icon={<TrendingUp color={colors.violet} size={22} />}
+          icon={<TrendingUp color={palette.violet} size={22} />}
           value={figures ? formatFigure(figures.avgScore, '%') : MISSING}
           label="Average Grade"
           testID="dashboard-average"
         />
-      </View>
+      </WrappingRow>
 
       <Text style={[type.overline, styles.caption]}>Quick Access</Text>
-      <View style={styles.tiles}>
+      <WrappingRow>
         <Shortcut
-          icon={<Library color={colors.primary} size={22} />}
+          icon={<Library color={palette.primary} size={22} />}
           label="Study Vault"
           onPress={() => router.push('/(student)/materials')}
         />
         <Shortcut
-          icon={<Video color={colors.danger} size={22} />}
+          icon={<Video color={palette.danger} size={22} />}
           label={liveLabel}
           onPress={() => router.push('/(student)/live')}
         />
-      </View>
+      </WrappingRow>
 
       {/* An exam schedule that could not be read is named in the failure above. */}
       {scheduleUnread ? null : (
@@ -117,18 +122,18 @@ export default function StudentDashboard() {
           style={[layout.card, styles.examCard]}
           testID="dashboard-exam"
         >
-          <Award color={colors.primary} size={24} />
-          <View style={styles.examText}>
+          <Award color={palette.primary} size={24} />
+          <View style={[styles.examText, textColumn]}>
             <Text style={type.heading} numberOfLines={1}>
               {exam.name}
             </Text>
             <Text style={type.caption}>{examLine}</Text>
           </View>
-          <ChevronRight color={colors.inactive} size={20} />
+          <ChevronRight color={palette.inactive} size={20} />
         </Pressable>
       ) : (
         <View style={[layout.card, styles.examCard]} testID="dashboard-exam">
-          <BookOpen color={colors.inactive} size={24} />
+          <BookOpen color={palette.inactive} size={24} />
           <Text style={[type.body, styles.noExam]}>No exams scheduled currently</Text>
         </View>
       )}
@@ -147,6 +152,8 @@ function Shortcut({
   label: string;
   onPress: () => void;
 }) {
+  const { type, layout } = useTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       accessibilityRole="button"
@@ -160,15 +167,22 @@ function Shortcut({
   );
 }
 
-const styles = StyleSheet.create({
-  content: { padding: spacing.lg, gap: spacing.lg },
-  wallet: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  walletText: { gap: spacing.xs },
-  balance: { fontSize: 28, fontWeight: '800', color: colors.text },
-  tiles: { flexDirection: 'row', gap: spacing.md },
-  tile: { flex: 1, gap: spacing.sm },
-  caption: { marginBottom: -spacing.sm },
-  examCard: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  examText: { flex: 1, gap: spacing.xs },
-  noExam: { color: colors.textMuted, flex: 1 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    content: { padding: spacing.lg, gap: spacing.lg },
+    // What stands beside the texts moves under them when the row is too narrow.
+    wallet: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      gap: spacing.md,
+    },
+    walletText: { gap: spacing.xs },
+    balance: { fontSize: 28, fontWeight: '800', color: palette.text },
+    tile: { flex: 1, gap: spacing.sm },
+    caption: { marginBottom: -spacing.sm },
+    examCard: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.md },
+    examText: { gap: spacing.xs },
+    noExam: { color: palette.textMuted, flex: 1 },
+  });

@@ -11,17 +11,21 @@ import { EmptyState } from '@/ui/components/EmptyState';
 import { LoadingScreen } from '@/ui/components/LoadingScreen';
 import { ReadFailure } from '@/ui/components/ReadFailure';
 import { usePullToRefresh } from '@/ui/components/usePullToRefresh';
+import { useTextColumn } from '@/ui/components/WrappingRow';
 import { gradePercent } from '@/ui/exams/examDisplay';
 import { InstructionsSheet } from '@/ui/exams/InstructionsSheet';
 import { SegmentControl } from '@/ui/exams/SegmentControl';
 import { useExamStart } from '@/ui/exams/useExamStart';
 import { formatFigure, formatNumber } from '@/ui/format';
 import { useQueryFailureLog } from '@/ui/useQueryFailureAlert';
-import { colors, layout, spacing, type } from '@/ui/theme';
+import { spacing, type Palette } from '@/ui/theme';
+import { useTheme, useThemedStyles } from '@/ui/themeProvider';
 
 type Segment = 'available' | 'results';
 
 export default function StudentExams() {
+  const { palette, layout } = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const router = useRouter();
   const [segment, setSegment] = useState<Segment>('available');
   // A failed read is logged; with nothing read before, the screen says so
@@ -78,7 +82,7 @@ export default function StudentExams() {
           )}
           ListEmptyComponent={
             <EmptyState
-              icon={<BookOpen color={colors.inactive} size={40} />}
+              icon={<BookOpen color={palette.inactive} size={40} />}
               text="No exams available"
             />
           }
@@ -94,7 +98,7 @@ export default function StudentExams() {
           )}
           ListEmptyComponent={
             <EmptyState
-              icon={<BookOpen color={colors.inactive} size={40} />}
+              icon={<BookOpen color={palette.inactive} size={40} />}
               text="No past results found"
             />
           }
@@ -113,7 +117,10 @@ export default function StudentExams() {
 }
 
 function AvailableRow({ exam, onPress }: { exam: Exam; onPress: () => void }) {
+  const { palette, type, layout } = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const minutes = formatFigure(exam.sentDuration, ' mins');
+  const textColumn = useTextColumn();
   return (
     <Pressable
       accessibilityRole="button"
@@ -122,16 +129,16 @@ function AvailableRow({ exam, onPress }: { exam: Exam; onPress: () => void }) {
       style={[layout.card, styles.row]}
       testID={`exam-row-${String(exam.id)}`}
     >
-      <View style={styles.rowMain}>
+      <View style={[styles.rowMain, textColumn]}>
         <Text style={type.heading}>{exam.name}</Text>
         <View style={styles.meta}>
-          <CircleQuestionMark color={colors.textMuted} size={14} />
+          <CircleQuestionMark color={palette.textMuted} size={14} />
           <Text style={type.caption}>{exam.subject}</Text>
-          <Clock color={colors.textMuted} size={14} />
+          <Clock color={palette.textMuted} size={14} />
           <Text style={type.caption}>{minutes}</Text>
         </View>
       </View>
-      <Play color={colors.primary} size={22} />
+      <Play color={palette.primary} size={22} />
     </Pressable>
   );
 }
@@ -141,10 +148,13 @@ const resultKey = (result: ExamResult, index: number) =>
   result.id === null ? `at-${index}` : String(result.id);
 
 function ResultRow({ result, rowKey }: { result: ExamResult; rowKey: string }) {
+  const { type, layout } = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const grade = gradePercent(result.score, result.max);
+  const textColumn = useTextColumn();
   return (
     <View style={[layout.card, styles.row]} testID={`result-row-${rowKey}`}>
-      <View style={styles.rowMain}>
+      <View style={[styles.rowMain, textColumn]}>
         <Text style={type.heading}>{result.exam_name}</Text>
         <Text style={type.caption}>{`Attempted: ${result.date}`}</Text>
       </View>
@@ -158,11 +168,13 @@ function ResultRow({ result, rowKey }: { result: ExamResult; rowKey: string }) {
   );
 }
 
-const styles = StyleSheet.create({
-  list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xl, gap: spacing.md },
-  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  rowMain: { flex: 1, gap: spacing.xs },
-  meta: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  score: { alignItems: 'flex-end', gap: spacing.xs },
-  scoreText: { fontSize: 18, fontWeight: '800', color: colors.success },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xl, gap: spacing.md },
+    // What stands beside the texts moves under them when the row is too narrow.
+    row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.md },
+    rowMain: { gap: spacing.xs },
+    meta: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.xs },
+    score: { alignItems: 'flex-end', gap: spacing.xs, marginLeft: 'auto' },
+    scoreText: { fontSize: 18, fontWeight: '800', color: palette.success },
+  });

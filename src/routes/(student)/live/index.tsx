@@ -10,9 +10,11 @@ import { ReadFailure } from '@/ui/components/ReadFailure';
 import { usePullToRefresh } from '@/ui/components/usePullToRefresh';
 import { LiveClassCard, NoLiveSessions } from '@/ui/live/LiveClassCard';
 import { goBackOr } from '@/ui/navigation';
-import { colors, layout, spacing, type } from '@/ui/theme';
+import { spacing } from '@/ui/theme';
+import { useTheme } from '@/ui/themeProvider';
 
 export default function StudentLive() {
+  const { palette, type, layout } = useTheme();
   const router = useRouter();
   const showScreenAlert = useScreenAlerts();
   // A failed load with nothing read before says so, in place of the list.
@@ -37,7 +39,7 @@ export default function StudentLive() {
           onPress={() => goBackOr(router, '/(student)/dashboard')}
           hitSlop={8}
         >
-          <ArrowLeft color={colors.text} size={22} />
+          <ArrowLeft color={palette.text} size={22} />
         </Pressable>
         <Text style={type.title}>Live Classroom</Text>
       </View>

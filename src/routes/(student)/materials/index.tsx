@@ -11,9 +11,11 @@ import { ReadFailure } from '@/ui/components/ReadFailure';
 import { usePullToRefresh } from '@/ui/components/usePullToRefresh';
 import { MaterialCard } from '@/ui/materials/MaterialCard';
 import { goBackOr } from '@/ui/navigation';
-import { colors, layout, spacing, type } from '@/ui/theme';
+import { spacing } from '@/ui/theme';
+import { useTheme } from '@/ui/themeProvider';
 
 export default function StudentMaterials() {
+  const { palette, type, layout } = useTheme();
   const router = useRouter();
   const showScreenAlert = useScreenAlerts();
   // A failed load with nothing read before says so, in place of the list.
@@ -36,7 +38,7 @@ export default function StudentMaterials() {
           hitSlop={8}
           onPress={() => goBackOr(router, '/(student)/dashboard')}
         >
-          <ArrowLeft color={colors.text} size={22} />
+          <ArrowLeft color={palette.text} size={22} />
         </Pressable>
         <Text style={type.heading}>Study Vault</Text>
       </View>
@@ -58,7 +60,7 @@ export default function StudentMaterials() {
           )}
           ListEmptyComponent={
             <EmptyState
-              icon={<File color={colors.inactive} size={40} />}
+              icon={<File color={palette.inactive} size={40} />}
               text="No study materials uploaded yet"
             />
           }

@@ -20,6 +20,7 @@ import { EmptyState } from '@/ui/components/EmptyState';
 import { LoadingScreen } from '@/ui/components/LoadingScreen';
 import { ReadFailure } from '@/ui/components/ReadFailure';
 import { usePullToRefresh } from '@/ui/components/usePullToRefresh';
+import { useTextColumn } from '@/ui/components/WrappingRow';
 import { failureMessage } from '@/ui/failureMessage';
 import {
   formatCredits,
@@ -29,9 +30,12 @@ import {
   formatSource,
 } from '@/ui/format';
 import { useQueryFailureLog } from '@/ui/useQueryFailureAlert';
-import { colors, layout, radius, spacing, type } from '@/ui/theme';
+import { radius, spacing, type Palette } from '@/ui/theme';
+import { useTheme, useThemedStyles } from '@/ui/themeProvider';
 
 export default function StudentWallet() {
+  const { palette, type, layout } = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const { user } = useIdentity();
   const showAlert = useScreenAlerts();
   // Balance and transactions come together or not at all: a failed read is
@@ -78,7 +82,7 @@ export default function StudentWallet() {
       <View style={[layout.card, styles.balanceCard]}>
         <View style={styles.captionRow}>
           <Text style={[type.overline, styles.onPrimary]}>Available Coins / Balance</Text>
-          <Wallet color={colors.white} size={22} />
+          <Wallet color={palette.onFilled} size={22} />
         </View>
         <Text style={styles.balance} testID="wallet-balance">
           {read === undefined ? MISSING_TEXT : formatCredits(read.balance)}
@@ -91,7 +95,7 @@ export default function StudentWallet() {
       <View style={[layout.card, styles.referralCard]}>
         <View style={styles.captionRow}>
           <Text style={[type.overline, styles.violet]}>Affiliate Reward Partner</Text>
-          <Sparkles color={colors.violet} size={20} />
+          <Sparkles color={palette.violet} size={20} />
         </View>
         <Text style={type.heading}>Refer a friend & get 100 Credits!</Text>
         <Text style={[type.body, styles.muted]}>
@@ -100,7 +104,7 @@ export default function StudentWallet() {
         <Button
           label="Share Invite Link"
           onPress={() => void handleShareReferral()}
-          icon={<Share2 color={colors.white} size={18} />}
+          icon={<Share2 color={palette.onFilled} size={18} />}
           testID="wallet-share"
         />
         {copied ? (
@@ -120,13 +124,15 @@ export default function StudentWallet() {
 }
 
 function TransactionLog({ transactions }: { transactions: readonly WalletTransaction[] }) {
+  const { palette, type, layout } = useTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <>
       <Text style={[type.overline, styles.caption]}>Transaction Audit Logs</Text>
       <View style={layout.card}>
         {transactions.length === 0 ? (
           <EmptyState
-            icon={<TrendingUp color={colors.inactive} size={28} />}
+            icon={<TrendingUp color={palette.inactive} size={28} />}
             text="No transaction activity"
           />
         ) : (
@@ -144,7 +150,10 @@ function TransactionLog({ transactions }: { transactions: readonly WalletTransac
 }
 
 function TransactionRow({ transaction, last }: { transaction: WalletTransaction; last: boolean }) {
+  const { palette, type } = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const added = isCreditAdded(transaction);
+  const textColumn = useTextColumn();
   const details = [formatLocalDate(transaction.created_at)];
   if (transaction.credit_type) details.push(`${transaction.credit_type} coins`);
   const amount =
@@ -154,7 +163,7 @@ function TransactionRow({ transaction, last }: { transaction: WalletTransaction;
 
   return (
     <View style={[styles.row, !last && styles.rowDivider]} testID="wallet-transaction">
-      <View style={styles.rowText}>
+      <View style={[styles.rowText, textColumn]}>
         <Text style={type.label}>
           {transaction.source ? formatSource(transaction.source) : MISSING_TEXT}
         </Text>
@@ -162,7 +171,7 @@ function TransactionRow({ transaction, last }: { transaction: WalletTransaction;
       </View>
       <View style={styles.rowFigures}>
         <Text
-          style={[styles.amount, { color: added ? colors.success : colors.danger }]}
+          style={[styles.amount, { color: added ? palette.success : palette.danger }]}
           testID="wallet-amount"
         >
           {amount}
@@ -173,25 +182,33 @@ function TransactionRow({ transaction, last }: { transaction: WalletTransaction;
   );
 }
 
-const styles = StyleSheet.create({
-  content: { padding: spacing.lg, gap: spacing.lg },
-  captionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  balanceCard: {
-    backgroundColor: colors.primary,
-    borderColor: colors.primary,
-    borderRadius: radius.lg,
-    gap: spacing.sm,
-  },
-  onPrimary: { color: colors.primarySoft },
-  balance: { fontSize: 32, fontWeight: '800', color: colors.white },
-  referralCard: { gap: spacing.md, backgroundColor: colors.violetSoft },
-  violet: { color: colors.violet },
-  muted: { color: colors.textMuted },
-  copied: { color: colors.success },
-  caption: { marginBottom: -spacing.sm },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.md, gap: spacing.md },
-  rowDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
-  rowText: { flex: 1, gap: spacing.xs },
-  rowFigures: { alignItems: 'flex-end', gap: spacing.xs },
-  amount: { fontSize: 16, fontWeight: '800' },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    content: { padding: spacing.lg, gap: spacing.lg },
+    captionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+    balanceCard: {
+      backgroundColor: palette.primary,
+      borderColor: palette.primary,
+      borderRadius: radius.lg,
+      gap: spacing.sm,
+    },
+    onPrimary: { color: palette.primarySoft },
+    balance: { fontSize: 32, fontWeight: '800', color: palette.onFilled },
+    referralCard: { gap: spacing.md, backgroundColor: palette.violetSoft },
+    violet: { color: palette.violet },
+    muted: { color: palette.textMuted },
+    copied: { color: palette.success },
+    caption: { marginBottom: -spacing.sm },
+    // The figures move under the texts when the row is too narrow for both.
+    row: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      alignItems: 'center',
+      paddingVertical: spacing.md,
+      gap: spacing.md,
+    },
+    rowDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: palette.border },
+    rowText: { gap: spacing.xs },
+    rowFigures: { alignItems: 'flex-end', gap: spacing.xs, marginLeft: 'auto' },
+    amount: { fontSize: 16, fontWeight: '800' },
+  });

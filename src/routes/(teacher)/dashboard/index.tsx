@@ -9,7 +9,7 @@ import {
   Video,
 } from 'lucide-react-native';
 import { useEffect } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { teacherFigures, useTeacherDashboardQuery } from '@/queries/teacherDashboard';
 import { useIdentity } from '@/session/IdentityProvider';
@@ -23,12 +23,15 @@ import { LoadingScreen } from '@/ui/components/LoadingScreen';
 import { ReadFailure } from '@/ui/components/ReadFailure';
 import { usePullToRefresh } from '@/ui/components/usePullToRefresh';
 import { StatTile } from '@/ui/components/StatTile';
+import { WrappingRow } from '@/ui/components/WrappingRow';
 import { WelcomeBanner } from '@/ui/components/WelcomeBanner';
 import { formatNumber, MISSING } from '@/ui/format';
 import { useQueryFailureLog } from '@/ui/useQueryFailureAlert';
-import { colors, layout, spacing, type } from '@/ui/theme';
+import { spacing } from '@/ui/theme';
+import { useTheme } from '@/ui/themeProvider';
 
 export default function TeacherDashboard() {
+  const { palette, type, layout } = useTheme();
   const router = useRouter();
   const { user } = useIdentity();
   // Summary and analytics together, or neither: a failed read of one drops
@@ -67,40 +70,40 @@ export default function TeacherDashboard() {
         />
       ) : null}
 
-      <View style={styles.tiles}>
+      <WrappingRow>
         <StatTile
-          icon={<Users color={colors.primary} size={22} />}
+          icon={<Users color={palette.primary} size={22} />}
           value={tile(figures?.students)}
           label="Total Students"
           testID="teacher-students"
         />
         <StatTile
-          icon={<BookOpen color={colors.violet} size={22} />}
+          icon={<BookOpen color={palette.violet} size={22} />}
           value={tile(figures?.exams)}
           label="Total Exams"
           testID="teacher-exams"
         />
-      </View>
-      <View style={styles.tiles}>
+      </WrappingRow>
+      <WrappingRow>
         <StatTile
-          icon={<Video color={colors.danger} size={22} />}
+          icon={<Video color={palette.danger} size={22} />}
           value={tile(figures?.liveClasses)}
           label="Live Classes Today"
           testID="teacher-live"
         />
         <StatTile
-          icon={<FileClock color={colors.success} size={22} />}
+          icon={<FileClock color={palette.success} size={22} />}
           value={tile(figures?.pendingSubmissions)}
           label="Pending Submissions"
           testID="teacher-pending"
         />
-      </View>
+      </WrappingRow>
 
       <Text style={[type.overline, styles.caption]}>Quick Actions</Text>
-      <View style={styles.tiles}>
+      <WrappingRow>
         <Button
           label="Generate Exam"
-          icon={<Sparkles color={colors.white} size={18} />}
+          icon={<Sparkles color={palette.onFilled} size={18} />}
           iconPosition="start"
           onPress={() => router.push('/(teacher)/exams/ai-generator')}
           style={styles.action}
@@ -108,23 +111,23 @@ export default function TeacherDashboard() {
         <Button
           label="Launch Live"
           variant="danger"
-          icon={<Video color={colors.white} size={18} />}
+          icon={<Video color={palette.onFilled} size={18} />}
           iconPosition="start"
           onPress={() => router.push('/(teacher)/live')}
           style={styles.action}
         />
-      </View>
+      </WrappingRow>
 
       {data === undefined ? (
         <>
           <UnreadChartCard
             title={EXAM_CHART_TITLE}
-            icon={<TrendingUp color={colors.primary} size={20} />}
+            icon={<TrendingUp color={palette.primary} size={20} />}
             testID="exam-chart"
           />
           <UnreadChartCard
             title={ATTENDANCE_CHART_TITLE}
-            icon={<CalendarDays color={colors.success} size={20} />}
+            icon={<CalendarDays color={palette.success} size={20} />}
             testID="attendance-chart"
           />
         </>
@@ -140,7 +143,6 @@ export default function TeacherDashboard() {
 
 const styles = StyleSheet.create({
   content: { padding: spacing.lg, gap: spacing.lg },
-  tiles: { flexDirection: 'row', gap: spacing.md },
   caption: { marginBottom: -spacing.sm },
   action: { flex: 1 },
 });

@@ -12,6 +12,7 @@ import { Button } from '@/ui/components/Button';
 import { EmptyState } from '@/ui/components/EmptyState';
 import { LoadingScreen } from '@/ui/components/LoadingScreen';
 import { ReadFailure } from '@/ui/components/ReadFailure';
+import { WrappingRow, useTextColumn } from '@/ui/components/WrappingRow';
 import { usePullToRefresh } from '@/ui/components/usePullToRefresh';
 import { AnswerKeyCard } from '@/ui/exams/AnswerKeyCard';
 import {
@@ -24,7 +25,8 @@ import {
 import { formatFigure } from '@/ui/format';
 import { goBackOr } from '@/ui/navigation';
 import { useQueryFailureAlert } from '@/ui/useQueryFailureAlert';
-import { colors, layout, radius, spacing, type } from '@/ui/theme';
+import { radius, spacing, type Palette } from '@/ui/theme';
+import { useTheme, useThemedStyles } from '@/ui/themeProvider';
 
 const EXAM_CENTRE = '/(teacher)/exams';
 
@@ -39,6 +41,8 @@ export default function ExamDetails() {
 }
 
 function ExamDetailsView({ id }: { id: string }) {
+  const { palette, type, layout } = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const router = useRouter();
   const showAlert = useScreenAlerts();
   // The exam and its submissions come together or not at all; a failed read
@@ -104,22 +108,22 @@ function ExamDetailsView({ id }: { id: string }) {
           aria-label="Overview"
           refreshControl={refreshControl}
         >
-          <View style={[layout.row, styles.tiles]}>
+          <WrappingRow minItemWidth={120}>
             <Tile
-              icon={<Clock color={colors.primary} size={20} />}
+              icon={<Clock color={palette.primary} size={20} />}
               label="Duration"
               value={formatFigure(exam.sentDuration, ' mins')}
             />
             <Tile
-              icon={<HelpCircle color={colors.violet} size={20} />}
+              icon={<HelpCircle color={palette.violet} size={20} />}
               label="Questions"
               value={`${questions.length} items`}
             />
-          </View>
+          </WrappingRow>
           <Text style={type.heading}>Question Bank</Text>
           {questions.length === 0 ? (
             <EmptyState
-              icon={<HelpCircle color={colors.inactive} size={40} />}
+              icon={<HelpCircle color={palette.inactive} size={40} />}
               text="No questions defined"
             />
           ) : (
@@ -146,7 +150,7 @@ function ExamDetailsView({ id }: { id: string }) {
           renderItem={({ item }) => <SubmissionCard submission={item} />}
           ListEmptyComponent={
             <EmptyState
-              icon={<Users color={colors.inactive} size={40} />}
+              icon={<Users color={palette.inactive} size={40} />}
               text="No student attempts recorded"
             />
           }
@@ -167,6 +171,10 @@ function TabButton({
   current: boolean;
   onPress: () => void;
 }) {
+  const { type } = useTheme();
+  const styles = useThemedStyles(makeStyles);
+  // Side by side while both labels fit, else one under the other.
+  const width = useTextColumn(110);
   return (
     <Pressable
       accessibilityRole="tab"
@@ -175,7 +183,7 @@ function TabButton({
       // react-native-web reads the aria prop, not accessibilityState.
       aria-selected={current}
       onPress={onPress}
-      style={[styles.tab, current && styles.tabCurrent]}
+      style={[styles.tab, width, current && styles.tabCurrent]}
     >
       <Text style={[type.label, current ? styles.tabTextCurrent : styles.tabText]}>{label}</Text>
     </Pressable>
@@ -183,6 +191,8 @@ function TabButton({
 }
 
 function Tile({ icon, label, value }: { icon: ReactNode; label: string; value: string }) {
+  const { type, layout } = useTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={[layout.card, styles.tile]}>
       {icon}
@@ -193,6 +203,8 @@ function Tile({ icon, label, value }: { icon: ReactNode; label: string; value: s
 }
 
 function SubmissionCard({ submission }: { submission: ExamSubmission }) {
+  const { palette, type, layout } = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const result = submissionResult(submission);
   const submitted = submittedLine(submission.end_time);
   return (
@@ -212,7 +224,7 @@ function SubmissionCard({ submission }: { submission: ExamSubmission }) {
       </View>
       {submitted !== null ? (
         <View style={[layout.row, styles.submitted]}>
-          <CalendarDays color={colors.textMuted} size={14} />
+          <CalendarDays color={palette.textMuted} size={14} />
           <Text style={type.caption}>{submitted}</Text>
         </View>
       ) : null}
@@ -220,38 +232,38 @@ function SubmissionCard({ submission }: { submission: ExamSubmission }) {
   );
 }
 
-const styles = StyleSheet.create({
-  notFound: { gap: spacing.lg, padding: spacing.xl },
-  notFoundText: { color: colors.danger, textAlign: 'center' },
-  tabs: {
-    gap: spacing.sm,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.sm,
-    backgroundColor: colors.surface,
-  },
-  tab: {
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: spacing.sm,
-    borderRadius: radius.md,
-    backgroundColor: colors.background,
-  },
-  tabCurrent: { backgroundColor: colors.primary },
-  tabText: { color: colors.textMuted },
-  tabTextCurrent: { color: colors.white },
-  body: { padding: spacing.lg, gap: spacing.md },
-  tiles: { gap: spacing.md },
-  tile: { flex: 1, gap: spacing.xs },
-  submission: { gap: spacing.sm },
-  submissionTop: { gap: spacing.md },
-  student: { flex: 1, gap: 2 },
-  marks: { color: colors.success, fontWeight: '800', fontSize: 15 },
-  badge: {
-    paddingHorizontal: spacing.sm,
-    paddingVertical: 2,
-    borderRadius: radius.pill,
-    backgroundColor: colors.warningSoft,
-  },
-  badgeText: { color: colors.warning, fontWeight: '700', fontSize: 12 },
-  submitted: { gap: spacing.xs },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    notFound: { gap: spacing.lg, padding: spacing.xl },
+    notFoundText: { color: palette.danger, textAlign: 'center' },
+    tabs: {
+      flexWrap: 'wrap',
+      gap: spacing.sm,
+      paddingHorizontal: spacing.lg,
+      paddingVertical: spacing.sm,
+      backgroundColor: palette.surface,
+    },
+    tab: {
+      alignItems: 'center',
+      paddingVertical: spacing.sm,
+      borderRadius: radius.md,
+      backgroundColor: palette.background,
+    },
+    tabCurrent: { backgroundColor: palette.primary },
+    tabText: { color: palette.textMuted },
+    tabTextCurrent: { color: palette.onFilled },
+    body: { padding: spacing.lg, gap: spacing.md },
+    tile: { flex: 1, gap: spacing.xs },
+    submission: { gap: spacing.sm },
+    submissionTop: { gap: spacing.md },
+    student: { flex: 1, gap: 2 },
+    marks: { color: palette.success, fontWeight: '800', fontSize: 15 },
+    badge: {
+      paddingHorizontal: spacing.sm,
+      paddingVertical: 2,
+      borderRadius: radius.pill,
+      backgroundColor: palette.warningSoft,
+    },
+    badgeText: { color: palette.warning, fontWeight: '700', fontSize: 12 },
+    submitted: { gap: spacing.xs },
+  });

@@ -32,7 +32,8 @@ import { useKeptDraft, type DraftForm } from '@/ui/exams/useKeptDraft';
 import { useLeaveGuard } from '@/ui/exams/useLeaveGuard';
 import { writeFailureMessage } from '@/ui/failureMessage';
 import { goBackOr, useVisitKey } from '@/ui/navigation';
-import { colors, layout, spacing, type } from '@/ui/theme';
+import { spacing } from '@/ui/theme';
+import { useTheme } from '@/ui/themeProvider';
 
 const EXAM_CENTRE = '/(teacher)/exams';
 
@@ -57,6 +58,7 @@ export default function AIExamGenerator() {
 }
 
 function GeneratorForm() {
+  const { palette, type, layout } = useTheme();
   const router = useRouter();
   const showAlert = useScreenAlerts();
   const [entries, setEntries] = useState<GeneratorEntries>(INITIAL_GENERATOR_ENTRIES);
@@ -160,7 +162,7 @@ function GeneratorForm() {
       <ScrollView contentContainerStyle={[styles.body, layout.readableColumn]}>
         <View style={[layout.card, styles.form]}>
           <View style={[layout.row, styles.assistant]}>
-            <Sparkles color={colors.violet} size={20} />
+            <Sparkles color={palette.violet} size={20} />
             <Text style={type.heading}>Gemini 2.5 Assistant</Text>
           </View>
           <View style={styles.field}>
@@ -196,7 +198,7 @@ function GeneratorForm() {
           {/* A new generation would replace the preview being deployed. */}
           <Button
             label="Generate Questions"
-            icon={<Sparkles color={colors.white} size={18} />}
+            icon={<Sparkles color={palette.onFilled} size={18} />}
             iconPosition="start"
             busy={generate.isPending}
             disabled={deploy.isPending}

@@ -30,7 +30,8 @@ import { useKeptDraft, type DraftForm } from '@/ui/exams/useKeptDraft';
 import { useLeaveGuard } from '@/ui/exams/useLeaveGuard';
 import { writeFailureMessage } from '@/ui/failureMessage';
 import { goBackOr, useVisitKey } from '@/ui/navigation';
-import { layout, spacing } from '@/ui/theme';
+import { spacing } from '@/ui/theme';
+import { useTheme } from '@/ui/themeProvider';
 
 const EXAM_LIST = '/(teacher)/exams';
 
@@ -51,6 +52,7 @@ export default function CreateExam() {
 }
 
 function CreateExamForm() {
+  const { layout } = useTheme();
   const router = useRouter();
   const showScreenAlert = useScreenAlerts();
   const [entries, setEntries] = useState<ManualExamEntries>(INITIAL_MANUAL_ENTRIES);

@@ -14,11 +14,13 @@ import { ReadFailure } from '@/ui/components/ReadFailure';
 import { usePullToRefresh } from '@/ui/components/usePullToRefresh';
 import { SegmentControl } from '@/ui/exams/SegmentControl';
 import { TeacherExamCard } from '@/ui/exams/TeacherExamCard';
-import { colors, layout, spacing, type } from '@/ui/theme';
+import { spacing } from '@/ui/theme';
+import { useTheme } from '@/ui/themeProvider';
 
 type Segment = 'active' | 'draft';
 
 export default function TeacherExams() {
+  const { palette, type, layout } = useTheme();
   const router = useRouter();
   const showScreenAlert = useScreenAlerts();
   const catalogue = useExams();
@@ -47,14 +49,14 @@ export default function TeacherExams() {
         <Button
           label="AI Gen"
           variant="outline"
-          icon={<Sparkles color={colors.violet} size={16} />}
+          icon={<Sparkles color={palette.violet} size={16} />}
           iconPosition="start"
           onPress={() => router.push('/(teacher)/exams/ai-generator')}
           style={styles.titleButton}
         />
         <Button
           label="Create"
-          icon={<Plus color={colors.white} size={16} />}
+          icon={<Plus color={palette.onFilled} size={16} />}
           iconPosition="start"
           onPress={() => router.push('/(teacher)/exams/create')}
           style={styles.titleButton}
@@ -98,7 +100,7 @@ export default function TeacherExams() {
             )}
             ListEmptyComponent={
               <EmptyState
-                icon={<BookOpen color={colors.inactive} size={40} />}
+                icon={<BookOpen color={palette.inactive} size={40} />}
                 text="No exams in this category"
               />
             }
@@ -112,12 +114,14 @@ export default function TeacherExams() {
 const styles = StyleSheet.create({
   titleRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: spacing.sm,
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.lg,
   },
-  title: { flex: 1 },
+  // The buttons move under the title when the row is too narrow for all three.
+  title: { flexGrow: 1, flexShrink: 1 },
   titleButton: { minHeight: 40, paddingHorizontal: spacing.md },
   list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xl, gap: spacing.md },
 });

@@ -20,11 +20,13 @@ import { writeFailureMessage } from '@/ui/failureMessage';
 import { LiveClassCard, NoLiveSessions } from '@/ui/live/LiveClassCard';
 import { ScheduleSheet } from '@/ui/live/ScheduleSheet';
 import { useQueryFailureAlert } from '@/ui/useQueryFailureAlert';
-import { colors, layout, spacing, type } from '@/ui/theme';
+import { spacing } from '@/ui/theme';
+import { useTheme } from '@/ui/themeProvider';
 
 const EMPTY_FORM: ScheduleForm = { title: '', timestamp: '', duration: '60' };
 
 export default function TeacherLive() {
+  const { palette, type, layout } = useTheme();
   const showScreenAlert = useScreenAlerts();
   // The full-screen loader shows until the first answer; later reads keep the
   // cards on screen, and a failed one keeps the cards loaded before. A failed
@@ -84,7 +86,7 @@ export default function TeacherLive() {
         <Text style={type.title}>Live Sessions</Text>
         <Button
           label="Schedule"
-          icon={<Plus color={colors.white} size={18} />}
+          icon={<Plus color={palette.onFilled} size={18} />}
           iconPosition="start"
           onPress={() => setSheetVisible(true)}
           style={styles.scheduleButton}
@@ -129,10 +131,13 @@ export default function TeacherLive() {
 }
 
 const styles = StyleSheet.create({
+  // The button moves under the title when the row is too narrow for both.
   header: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
+    gap: spacing.md,
     padding: spacing.lg,
   },
   scheduleButton: { minHeight: 40 },

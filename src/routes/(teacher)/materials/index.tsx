@@ -21,9 +21,11 @@ import { formatFileSize } from '@/ui/format';
 import { MaterialCard } from '@/ui/materials/MaterialCard';
 import { MaterialUploadControls } from '@/ui/materials/MaterialUploadControls';
 import { useQueryFailureAlert } from '@/ui/useQueryFailureAlert';
-import { colors, layout, spacing, type } from '@/ui/theme';
+import { spacing } from '@/ui/theme';
+import { useTheme } from '@/ui/themeProvider';
 
 export default function TeacherMaterials() {
+  const { palette, type, layout } = useTheme();
   const queryClient = useQueryClient();
   const showScreenAlert = useScreenAlerts();
   // The full-screen loader shows until the first answer; later reads keep the
@@ -101,7 +103,7 @@ export default function TeacherMaterials() {
           )}
           ListEmptyComponent={
             <EmptyState
-              icon={<File color={colors.inactive} size={40} />}
+              icon={<File color={palette.inactive} size={40} />}
               text="No materials uploaded yet"
             />
           }
@@ -112,8 +114,10 @@ export default function TeacherMaterials() {
 }
 
 const styles = StyleSheet.create({
+  // The buttons move under the title when the row is too narrow for them.
   header: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: spacing.md,

@@ -24,21 +24,25 @@ import { Button } from '@/ui/components/Button';
 import { InitialAvatar } from '@/ui/components/InitialAvatar';
 import { LoadingScreen } from '@/ui/components/LoadingScreen';
 import { ReadFailure } from '@/ui/components/ReadFailure';
+import { WrappingRow } from '@/ui/components/WrappingRow';
 import { writeFailureMessage } from '@/ui/failureMessage';
 import { goBackOr } from '@/ui/navigation';
-import { colors, layout, radius, spacing, type } from '@/ui/theme';
+import { radius, spacing, type Palette } from '@/ui/theme';
+import { useTheme, useThemedStyles } from '@/ui/themeProvider';
 
 const ROSTER = '/(teacher)/students';
+
+type StatusTone = 'success' | 'warning' | 'danger';
 
 const ATTENDANCE_BUTTONS: readonly {
   status: AttendanceStatus;
   label: string;
   icon: LucideIcon;
-  tone: string;
+  tone: StatusTone;
 }[] = [
-  { status: 'present', label: 'Present', icon: Check, tone: colors.success },
-  { status: 'late', label: 'Late', icon: Clock, tone: colors.warning },
-  { status: 'absent', label: 'Absent', icon: X, tone: colors.danger },
+  { status: 'present', label: 'Present', icon: Check, tone: 'success' },
+  { status: 'late', label: 'Late', icon: Clock, tone: 'warning' },
+  { status: 'absent', label: 'Absent', icon: X, tone: 'danger' },
 ];
 
 export default function StudentDetails() {
@@ -51,6 +55,8 @@ export default function StudentDetails() {
 }
 
 function StudentScreen({ id }: { id: string | undefined }) {
+  const { type, layout } = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const router = useRouter();
   const roster = useStudents();
   const { data } = roster;
@@ -79,6 +85,8 @@ function StudentScreen({ id }: { id: string | undefined }) {
 }
 
 function StudentProfile({ student, onBack }: { student: Student; onBack: () => void }) {
+  const { palette, type, layout } = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const showScreenAlert = useScreenAlerts();
   const [lastMarked, setLastMarked] = useState<AttendanceStatus | null>(null);
   const mark = useMarkAttendanceMutation(student.id);
@@ -115,7 +123,7 @@ function StudentProfile({ student, onBack }: { student: Student; onBack: () => v
           hitSlop={8}
           testID="student-back"
         >
-          <ArrowLeft color={colors.text} size={24} />
+          <ArrowLeft color={palette.text} size={24} />
         </Pressable>
         <Text style={type.heading}>Student Profile</Text>
       </View>
@@ -124,15 +132,15 @@ function StudentProfile({ student, onBack }: { student: Student; onBack: () => v
         <InitialAvatar fullName={studentAvatarLetter(student)} fallback="S" size={72} />
         <Text style={[type.title, styles.centred]}>{fullName}</Text>
         <Text style={[type.body, styles.email]}>{studentEmailText(student)}</Text>
-        <View style={styles.facts}>
+        <WrappingRow minItemWidth={120} style={styles.facts}>
           <LabelledValue label="Class" value={studentClassText(student)} />
           <LabelledValue label="Section" value={studentSectionText(student)} />
-        </View>
+        </WrappingRow>
       </View>
 
       <View style={[layout.card, styles.panel]}>
         <Text style={type.heading}>Mark Today&apos;s Attendance</Text>
-        <View style={styles.attendanceRow}>
+        <WrappingRow minItemWidth={90}>
           {ATTENDANCE_BUTTONS.map((entry) => (
             <AttendanceButton
               key={entry.status}
@@ -143,16 +151,16 @@ function StudentProfile({ student, onBack }: { student: Student; onBack: () => v
               onPress={() => submitAttendance(entry.status)}
             />
           ))}
-        </View>
+        </WrappingRow>
       </View>
 
       {/* The server sends no figures for one student; none are made up. */}
       <View style={[layout.card, styles.panel]} testID="student-performance">
         <Text style={type.heading}>Performance Summary</Text>
-        <View style={styles.facts}>
+        <WrappingRow minItemWidth={120} style={styles.facts}>
           <LabelledValue label="Attendance Rate" value={MISSING_TEXT} />
           <LabelledValue label="Last Exam Grade" value={MISSING_TEXT} />
-        </View>
+        </WrappingRow>
         <Text style={[type.caption, styles.centred]}>Not reported by the server</Text>
       </View>
     </ScrollView>
@@ -160,6 +168,8 @@ function StudentProfile({ student, onBack }: { student: Student; onBack: () => v
 }
 
 function LabelledValue({ label, value }: { label: string; value: string }) {
+  const { type } = useTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.fact}>
       <Text style={type.caption}>{label}</Text>
@@ -179,13 +189,15 @@ function AttendanceButton({
 }: {
   label: string;
   icon: LucideIcon;
-  tone: string;
+  tone: StatusTone;
   highlighted: boolean;
   busy: boolean;
   disabled: boolean;
   onPress: () => void;
 }) {
-  const colour = highlighted ? tone : colors.textMuted;
+  const { palette } = useTheme();
+  const styles = useThemedStyles(makeStyles);
+  const colour = highlighted ? palette[tone] : palette.textMuted;
   return (
     <Pressable
       accessibilityRole="button"
@@ -199,15 +211,17 @@ function AttendanceButton({
       testID={`attendance-${label.toLowerCase()}`}
       style={[
         styles.attendanceButton,
-        { borderColor: colour, backgroundColor: highlighted ? tone : colors.surface },
+        { borderColor: colour, backgroundColor: highlighted ? palette[tone] : palette.surface },
       ]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={highlighted ? colors.white : colour} />
+        <ActivityIndicator size="small" color={highlighted ? palette.onFilled : colour} />
       ) : (
         <>
-          <Icon color={highlighted ? colors.white : colour} size={20} />
-          <Text style={[styles.attendanceLabel, { color: highlighted ? colors.white : colour }]}>
+          <Icon color={highlighted ? palette.onFilled : colour} size={20} />
+          <Text
+            style={[styles.attendanceLabel, { color: highlighted ? palette.onFilled : colour }]}
+          >
             {label}
           </Text>
         </>
@@ -216,33 +230,33 @@ function AttendanceButton({
   );
 }
 
-const styles = StyleSheet.create({
-  missing: { gap: spacing.lg, padding: spacing.xl },
-  missingText: { color: colors.danger },
-  page: { padding: spacing.lg, gap: spacing.lg, paddingBottom: spacing.xxl },
-  header: { gap: spacing.md },
-  profile: { alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.xl },
-  centred: { textAlign: 'center' },
-  email: { color: colors.textMuted, textAlign: 'center' },
-  facts: { flexDirection: 'row', gap: spacing.md, alignSelf: 'stretch', marginTop: spacing.sm },
-  fact: {
-    flex: 1,
-    gap: spacing.xs,
-    padding: spacing.md,
-    borderRadius: radius.md,
-    backgroundColor: colors.background,
-    alignItems: 'center',
-  },
-  panel: { gap: spacing.md },
-  attendanceRow: { flexDirection: 'row', gap: spacing.sm },
-  attendanceButton: {
-    flex: 1,
-    minHeight: 64,
-    borderWidth: 1.5,
-    borderRadius: radius.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.xs,
-  },
-  attendanceLabel: { fontSize: 14, fontWeight: '700' },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    missing: { gap: spacing.lg, padding: spacing.xl },
+    missingText: { color: palette.danger },
+    page: { padding: spacing.lg, gap: spacing.lg, paddingBottom: spacing.xxl },
+    header: { gap: spacing.md },
+    profile: { alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.xl },
+    centred: { textAlign: 'center' },
+    email: { color: palette.textMuted, textAlign: 'center' },
+    facts: { marginTop: spacing.sm },
+    fact: {
+      flex: 1,
+      gap: spacing.xs,
+      padding: spacing.md,
+      borderRadius: radius.md,
+      backgroundColor: palette.background,
+      alignItems: 'center',
+    },
+    panel: { gap: spacing.md },
+    attendanceButton: {
+      flex: 1,
+      minHeight: 64,
+      borderWidth: 1.5,
+      borderRadius: radius.md,
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: spacing.xs,
+    },
+    attendanceLabel: { fontSize: 14, fontWeight: '700' },
+  });

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { Search, User } from 'lucide-react-native';
 import { useCallback, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { searchStudents, searchableStudents } from '@/ui/students/studentTexts';
 import { studentDetailPath, useStudents, type Student } from '@/queries/students';
@@ -13,16 +13,17 @@ import { usePullToRefresh, type PullToRefresh } from '@/ui/components/usePullToR
 import { MarkedView } from '@/ui/components/MarkedView';
 import { TextField } from '@/ui/components/TextField';
 import { StudentCard } from '@/ui/students/StudentCard';
-import { STUDENT_CARD_GAP, STUDENT_CARD_HEIGHT } from '@/ui/students/studentCardSize';
-import { colors, layout, spacing } from '@/ui/theme';
+import { STUDENT_CARD_GAP, studentCardHeight } from '@/ui/students/studentCardSize';
+import { makeLayoutStyles, palettes, spacing, type Palette } from '@/ui/theme';
+import { useTheme, useThemedStyles } from '@/ui/themeProvider';
 
-// Every card has the same height, so the list can place rows without measuring them.
-const ROW_HEIGHT = STUDENT_CARD_HEIGHT + STUDENT_CARD_GAP;
-
-const SEARCH_ICON = <Search color={colors.textMuted} size={18} />;
-const EMPTY = (
-  <EmptyState icon={<User color={colors.inactive} size={40} />} text="No students found" />
-);
+// Each palette's elements, made once, so a keystroke hands the list and the
+// field the same ones.
+const elementsOf = (palette: Palette) => ({
+  searchIcon: <Search color={palette.textMuted} size={18} />,
+  empty: <EmptyState icon={<User color={palette.inactive} size={40} />} text="No students found" />,
+});
+const ELEMENTS = { light: elementsOf(palettes.light), dark: elementsOf(palettes.dark) };
 
 export default function StudentRoster() {
   const { data, isPending, error, refetch } = useStudents();
@@ -53,6 +54,12 @@ function SearchableRoster({
   students: readonly Student[];
   refreshControl: PullToRefresh;
 }) {
+  const { palette, layout } = useTheme();
+  const styles = useThemedStyles(makeStyles);
+  const listStyle = useThemedStyles(makeListStyle);
+  const elements = palette.dark ? ELEMENTS.dark : ELEMENTS.light;
+  // Every card has the same height, so the list can place rows without measuring them.
+  const rowHeight = studentCardHeight(useWindowDimensions().fontScale) + STUDENT_CARD_GAP;
   const router = useRouter();
   const [search, setSearch] = useState('');
 
@@ -70,7 +77,7 @@ function SearchableRoster({
   );
 
   // The field keeps the text it shows itself, so a keystroke redraws the list
-  // but not the field: one element for every render.
+  // but not the field: one element for every render (of a palette).
   const searchBar = useMemo(
     () => (
       <View style={[layout.readableColumn, styles.searchBar]}>
@@ -82,12 +89,12 @@ function SearchableRoster({
           onChangeText={setSearch}
           autoCapitalize="none"
           autoCorrect={false}
-          icon={SEARCH_ICON}
+          icon={elements.searchIcon}
           testID="roster-search"
         />
       </View>
     ),
-    [],
+    [layout, styles, elements],
   );
 
   return (
@@ -96,10 +103,10 @@ function SearchableRoster({
       <MarkedView style={styles.listArea} marks={{ shownSearch: search }}>
         <FixedRowList
           data={kept}
-          rowHeight={ROW_HEIGHT}
+          rowHeight={rowHeight}
           renderRow={renderRow}
-          empty={EMPTY}
-          contentContainerStyle={LIST_STYLE}
+          empty={elements.empty}
+          contentContainerStyle={listStyle}
           refreshControl={refreshControl}
           testID="roster-list"
         />
@@ -108,11 +115,16 @@ function SearchableRoster({
   );
 }
 
-const styles = StyleSheet.create({
-  searchBar: { paddingHorizontal: spacing.lg, paddingTop: spacing.lg, paddingBottom: spacing.md },
-  listArea: { flex: 1 },
-  list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xl },
-});
+// The roster's own spaces hold no colour; they are the same in every palette.
+const makeStyles = (_palette: Palette) =>
+  StyleSheet.create({
+    searchBar: { paddingHorizontal: spacing.lg, paddingTop: spacing.lg, paddingBottom: spacing.md },
+    listArea: { flex: 1 },
+    list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xl },
+  });
 
 // One style for every render, so a keystroke that keeps the same students leaves the list alone.
-const LIST_STYLE = [layout.readableColumn, styles.list];
+const makeListStyle = (palette: Palette) => [
+  makeLayoutStyles(palette).readableColumn,
+  makeStyles(palette).list,
+];

@@ -14,7 +14,8 @@ import { SubmissionWaitingPanel } from '@/ui/exams/SubmissionWaitingPanel';
 import { EXAM_LIST_PATH, useExamAttempt } from '@/ui/exams/useExamAttempt';
 import { useLeaveQuestion } from '@/ui/exams/useLeaveQuestion';
 import { goBackOr } from '@/ui/navigation';
-import { colors, layout, spacing, type } from '@/ui/theme';
+import { spacing, type Palette } from '@/ui/theme';
+import { useTheme, useThemedStyles } from '@/ui/themeProvider';
 
 export default function ExamAttemptPlayer() {
   const params = useLocalSearchParams<{ id: string | string[] }>();
@@ -29,6 +30,8 @@ export default function ExamAttemptPlayer() {
 }
 
 function AttemptSession({ examId }: { examId: string }) {
+  const { type, layout } = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const session = useExamAttempt(examId);
@@ -107,17 +110,18 @@ function AttemptSession({ examId }: { examId: string }) {
   );
 }
 
-const styles = StyleSheet.create({
-  emptyScreen: { gap: spacing.lg, padding: spacing.xl },
-  emptyText: { color: colors.danger, textAlign: 'center' },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.md,
-    backgroundColor: colors.surface,
-  },
-  title: { flex: 1 },
-  body: { padding: spacing.lg, gap: spacing.md },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    emptyScreen: { gap: spacing.lg, padding: spacing.xl },
+    emptyText: { color: palette.danger, textAlign: 'center' },
+    header: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.md,
+      paddingHorizontal: spacing.lg,
+      paddingVertical: spacing.md,
+      backgroundColor: palette.surface,
+    },
+    title: { flex: 1 },
+    body: { padding: spacing.lg, gap: spacing.md },
+  });
