@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
@@ -54,5 +54,19 @@ void describe('expo config --type introspect', () => {
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.WRITE_EXTERNAL_STORAGE',
     ]);
+  });
+});
+
+void describe('the generated Android resources', () => {
+  // Without expo-system-ui a build ignores the app's interface style and always draws light.
+  void test('follow the device between light and dark', () => {
+    const strings = readFileSync(
+      join(root, 'android', 'app', 'src', 'main', 'res', 'values', 'strings.xml'),
+      'utf8',
+    );
+    assert.match(
+      strings,
+      /<string name="expo_system_ui_user_interface_style"[^>]*>automatic<\/string>/,
+    );
   });
 });
