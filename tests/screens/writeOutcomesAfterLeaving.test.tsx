@@ -77,19 +77,33 @@ interface WriteCase {
   sentDraft?: ExamDraftKind;
 }
 
+async function openStudentProfile(held: FakeRoute) {
+  installTeacherApi({
+    'GET /api/dashboard/students': { body: [MAYA] },
+    'POST /api/attendance': held,
+  });
+  renderRouter(ROUTE_MODULES, { initialUrl: '/students/s1' });
+  await screen.findByText('Student Profile');
+}
+
+async function openExamInstructions(held: FakeRoute) {
+  signInStudent();
+  installFakeApi({
+    'GET /api/student/dashboard': {
+      body: { upcoming_exams: [{ id: 7, name: 'Algebra Midterm', duration: 45 }] },
+    },
+    'POST /api/student/exam/start': held,
+  });
+  renderRouter(ROUTE_MODULES, { initialUrl: '/exams/attempt/7' });
+  await screen.findByText('Exam Instructions');
+}
+
 const WRITES: [string, WriteCase][] = [
   [
     'an attendance mark that succeeds',
     {
       route: 'POST /api/attendance',
-      open: async (held) => {
-        installTeacherApi({
-          'GET /api/dashboard/students': { body: [MAYA] },
-          'POST /api/attendance': held,
-        });
-        renderRouter(ROUTE_MODULES, { initialUrl: '/students/s1' });
-        await screen.findByText('Student Profile');
-      },
+      open: openStudentProfile,
       start: () => press('Present'),
       answer: { body: { success: true } },
       notice: ['Student Details: Success', 'Attendance marked as present for today'],
@@ -99,14 +113,7 @@ const WRITES: [string, WriteCase][] = [
     'an attendance mark that fails',
     {
       route: 'POST /api/attendance',
-      open: async (held) => {
-        installTeacherApi({
-          'GET /api/dashboard/students': { body: [MAYA] },
-          'POST /api/attendance': held,
-        });
-        renderRouter(ROUTE_MODULES, { initialUrl: '/students/s1' });
-        await screen.findByText('Student Profile');
-      },
+      open: openStudentProfile,
       start: () => press('Late'),
       answer: { status: 409, body: { error: 'Register is locked' } },
       notice: ['Student Details: Failure', 'Register is locked'],
@@ -226,17 +233,7 @@ const WRITES: [string, WriteCase][] = [
     'an exam start that is refused',
     {
       route: 'POST /api/student/exam/start',
-      open: async (held) => {
-        signInStudent();
-        installFakeApi({
-          'GET /api/student/dashboard': {
-            body: { upcoming_exams: [{ id: 7, name: 'Algebra Midterm', duration: 45 }] },
-          },
-          'POST /api/student/exam/start': held,
-        });
-        renderRouter(ROUTE_MODULES, { initialUrl: '/exams/attempt/7' });
-        await screen.findByText('Exam Instructions');
-      },
+      open: openExamInstructions,
       start: () => press('Start Exam Attempt'),
       answer: { status: 403, body: { error: 'This is a paid exam. Purchase it to attempt.' } },
       notice: ['Attempt Blocked', 'This is a paid exam. Purchase it to attempt.'],
@@ -246,17 +243,7 @@ const WRITES: [string, WriteCase][] = [
     'an exam start that succeeds',
     {
       route: 'POST /api/student/exam/start',
-      open: async (held) => {
-        signInStudent();
-        installFakeApi({
-          'GET /api/student/dashboard': {
-            body: { upcoming_exams: [{ id: 7, name: 'Algebra Midterm', duration: 45 }] },
-          },
-          'POST /api/student/exam/start': held,
-        });
-        renderRouter(ROUTE_MODULES, { initialUrl: '/exams/attempt/7' });
-        await screen.findByText('Exam Instructions');
-      },
+      open: openExamInstructions,
       start: () => press('Start Exam Attempt'),
       answer: { body: { attempt: { id: 1 } } },
       notice: [
