@@ -24,6 +24,18 @@ process.env.EXPO_PUBLIC_ROUTE_FILES = JSON.stringify(
   routeFileKeys(join(__dirname, 'src', 'routes')),
 );
 
+// tus-js-client's CommonJS build, which Android's resolver takes ("main", with
+// "browser" mapped), is transpiled for old engines with its helpers inlined in
+// every file; its "lib" folder holds the same code as plain ES modules (the
+// source of both its builds), which Metro transpiles for its own targets.
+// Measured from the Android export's source maps: 53,194 B of the library's
+// JavaScript become 21,683 B. The app imports it by its name as usual.
+const MODULE_BUILDS = {
+  'tus-js-client': 'tus-js-client/lib/browser/index.js',
+};
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  context.resolveRequest(context, MODULE_BUILDS[moduleName] ?? moduleName, platform);
+
 // The build settings (EXPO_PUBLIC_* variables, read by app.config.ts) are baked
 // into transformed modules, but Metro's cache key does not include them, so a
 // second export with other settings could reuse modules holding the first

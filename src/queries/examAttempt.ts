@@ -33,7 +33,7 @@ import {
   type ExamId,
   type ExamQuestion,
 } from './examCatalogue';
-import { refreshAfterWrite, useExclusiveMutation } from './queryClient';
+import { refreshAfterWrite, useExclusiveMutation, type WriteOutcome } from './queryClient';
 import { useScreenQuery } from './screenQuery';
 import { studentDashboardKeys } from './studentDashboard';
 
@@ -215,10 +215,15 @@ export async function startExam(examId: ExamId): Promise<void> {
  * Opens an attempt and keeps it on the device with its deadline: the moment
  * the server's answer arrives plus the exam's limit (`duration`, the player's minutes).
  * An attempt the device already keeps of that exam keeps its own deadline.
- * Nothing cached changes until the attempt is submitted.
+ * Nothing cached changes until the attempt is submitted. `outcome` hears how
+ * the start ended, also after the screen has closed.
  */
-export function useStartExamMutation(userId: string | number | undefined) {
+export function useStartExamMutation(
+  userId: string | number | undefined,
+  outcome: WriteOutcome<void, Exam> = {},
+) {
   return useExclusiveMutation({
+    ...outcome,
     mutationFn: async (exam: Exam) => {
       await startExam(exam.id);
       if (userId === undefined) return;

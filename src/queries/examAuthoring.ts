@@ -18,7 +18,12 @@ import { entryNumber } from './entryNumber';
 import { EXAMS_PATH, examKeys, readOptions, type Exam, type ExamId } from './examCatalogue';
 import { refuseOffline } from './offline';
 import { GeneratorRefusal } from './generatorRefusal';
-import { refreshAfterWrite, useExclusiveMutation } from './queryClient';
+import {
+  refreshAfterWrite,
+  useExclusiveMutation,
+  withOutcome,
+  type WriteOutcome,
+} from './queryClient';
 import { teacherDashboardKeys } from './teacherDashboard';
 
 export const EXAM_GENERATOR_PATH = '/api/dashboard/ai';
@@ -203,12 +208,15 @@ export async function createExam(payload: CreateExamPayload): Promise<void> {
   await apiFetch<unknown>(EXAMS_PATH, actionRequest('CREATE_EXAM', payload));
 }
 
-/** Creates an exam (by hand or from generated questions). */
-export function useCreateExamMutation() {
+/**
+ * Creates an exam (by hand or from generated questions). `outcome` hears how
+ * it ended, also after the screen has closed.
+ */
+export function useCreateExamMutation(outcome: WriteOutcome<void, CreateExamPayload> = {}) {
   const queryClient = useQueryClient();
   return useExclusiveMutation({
     mutationFn: createExam,
-    ...refreshAfterWrite(queryClient, EXAM_CHANGE_KEYS),
+    ...withOutcome(refreshAfterWrite(queryClient, EXAM_CHANGE_KEYS), outcome),
   });
 }
 

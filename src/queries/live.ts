@@ -13,7 +13,12 @@ import type { JsonRecord } from '@/records/read';
 import { apiFetch, type ApiRequestOptions } from '@/session/apiFetch';
 
 import { launchTimestampToIso, type WallClockToUtc } from './launchTimestamp';
-import { refreshAfterWrite, useExclusiveMutation } from './queryClient';
+import {
+  refreshAfterWrite,
+  useExclusiveMutation,
+  withOutcome,
+  type WriteOutcome,
+} from './queryClient';
 import { useScreenQuery } from './screenQuery';
 
 export interface LiveClassTeacher {
@@ -172,11 +177,17 @@ export async function scheduleClass(payload: ScheduleClassPayload): Promise<void
   await apiFetch<unknown>(LIVE_PATH, scheduleClassRequest(payload));
 }
 
-/** Schedules a class: both class lists are read again. */
-export function useScheduleClassMutation() {
+/**
+ * Schedules a class: both class lists are read again. `outcome` hears how it
+ * ended, also after the screen has closed.
+ */
+export function useScheduleClassMutation(outcome: WriteOutcome<void, ScheduleClassPayload> = {}) {
   const queryClient = useQueryClient();
   return useExclusiveMutation({
     mutationFn: scheduleClass,
-    ...refreshAfterWrite(queryClient, [liveKeys.teacher(), liveKeys.student()]),
+    ...withOutcome(
+      refreshAfterWrite(queryClient, [liveKeys.teacher(), liveKeys.student()]),
+      outcome,
+    ),
   });
 }

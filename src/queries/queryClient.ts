@@ -138,6 +138,34 @@ export function refreshAfterWrite(queryClient: QueryClient, keys: readonly Query
 }
 
 /**
+ * What a screen does with a write's outcome (its alert, its own state). Given
+ * to the write's hook rather than to `mutate`, it is run by the mutation
+ * itself, so it runs also when the answer comes after the screen has closed;
+ * callbacks given to `mutate` would then not run.
+ */
+export interface WriteOutcome<TData = unknown, TVariables = void> {
+  onSuccess?: (data: TData, variables: TVariables) => void;
+  onError?: (error: unknown, variables: TVariables) => void;
+}
+
+/** A write's own effects (cache refreshes, what the device keeps) first, then the screen's outcome. */
+export function withOutcome<TData, TVariables>(
+  effects: WriteOutcome<TData, TVariables>,
+  outcome: WriteOutcome<TData, TVariables> = {},
+): Required<WriteOutcome<TData, TVariables>> {
+  return {
+    onSuccess: (data, variables) => {
+      effects.onSuccess?.(data, variables);
+      outcome.onSuccess?.(data, variables);
+    },
+    onError: (error, variables) => {
+      effects.onError?.(error, variables);
+      outcome.onError?.(error, variables);
+    },
+  };
+}
+
+/**
  * A write of one screen that runs one at a time: while it runs, `mutate` starts
  * nothing. `isPending` disables the screen's button; this also holds off a
  * second tap that lands before the button has redrawn as disabled (the cache

@@ -1,7 +1,7 @@
 import { asRecord, listOf, textOr, type JsonRecord, shownTextOr } from '@/records/read';
 import { apiFetch, type ApiRequestOptions } from '@/session/apiFetch';
 
-import { useExclusiveMutation } from './queryClient';
+import { useExclusiveMutation, type WriteOutcome } from './queryClient';
 import { useScreenQuery } from './screenQuery';
 
 /** The class and section a student belongs to; any of them may be missing. */
@@ -141,9 +141,16 @@ export async function markAttendance(studentId: string, status: AttendanceStatus
   await apiFetch<unknown>(ATTENDANCE_PATH, attendanceRequest(studentId, status, Date.now()));
 }
 
-/** Marks a student; nothing cached holds attendance, so nothing is read again. */
-export function useMarkAttendanceMutation(studentId: string) {
+/**
+ * Marks a student; nothing cached holds attendance, so nothing is read again.
+ * `outcome` hears how each mark ended, also after the screen has closed.
+ */
+export function useMarkAttendanceMutation(
+  studentId: string,
+  outcome: WriteOutcome<void, AttendanceStatus> = {},
+) {
   return useExclusiveMutation({
     mutationFn: (status: AttendanceStatus) => markAttendance(studentId, status),
+    ...outcome,
   });
 }

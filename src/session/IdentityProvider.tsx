@@ -14,7 +14,7 @@ import { logFailure } from '@/platform/diagnostics';
 
 import { ApiError, UnreadableAnswerError } from './apiFetch';
 import { mayOpenOffline, openFromSavedAnswers, useCheckWhenOnline } from './offlineStart';
-import { removeSavedCache, saveCacheFor } from './savedCache';
+import { removeSavedCache, saveCacheFor, signingOutUserId } from './savedCache';
 import { unregisterPushNotificationsAsync, usePushNotifications } from './pushNotifications';
 import { guardRedirect, routeFilesOf } from './routeGuard';
 import { removeSavedAttempts } from './savedAttempts';
@@ -224,13 +224,19 @@ export function IdentityProvider({ children }: { children: ReactNode }) {
   const logout = useCallback(async () => {
     nextSessionGeneration();
     setLoading(true);
+    // Read before the saved answers go: from the start-up cover no user is
+    // loaded, and the device's record names whose answers and drafts to remove.
+    const userId = await signingOutUserId(user?.id).catch((error: unknown) => {
+      logFailure('Logout error:', error);
+      return undefined;
+    });
     const steps: (() => Promise<void>)[] = [
       removeSavedCache,
       unregisterPushNotificationsAsync,
       clearToken,
       () => signOutOfService('global'),
-      () => removeSavedAttempts(user?.id),
-      () => removeSavedExamDrafts(user?.id),
+      () => removeSavedAttempts(userId),
+      () => removeSavedExamDrafts(userId),
     ];
     for (const step of steps) {
       try {

@@ -207,7 +207,8 @@ function startSaving(queryClient: QueryClient, saving: Keeper): void {
   );
 }
 
-async function readOwner(): Promise<string | null> {
+/** The id of the user whose answers the device holds (the last one loaded), or null. */
+export async function readOwner(): Promise<string | null> {
   try {
     return await secureStore.getItem(SAVED_CACHE_OWNER_KEY);
   } catch (error) {

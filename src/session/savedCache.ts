@@ -23,3 +23,24 @@ export async function openSavedCache(queryClient: QueryClient): Promise<User | n
 export async function removeSavedCache(): Promise<void> {
   return (await saving()).removeSavedCache();
 }
+
+/**
+ * The id of the user whose sign-in and answers the device holds, as recorded
+ * when that user last loaded; null when none is. Sign-out and a refused
+ * sign-in remove the record.
+ */
+export async function savedCacheOwner(): Promise<string | null> {
+  return (await saving()).readOwner();
+}
+
+/**
+ * The user a sign-out ends: the one loaded or, while none could be loaded
+ * (the start-up cover over a stored sign-in), the one whose sign-in the
+ * device holds. Undefined when neither is known.
+ */
+export async function signingOutUserId(
+  userId: string | number | undefined,
+): Promise<string | number | undefined> {
+  if (userId !== undefined) return userId;
+  return (await savedCacheOwner()) ?? undefined;
+}

@@ -78,7 +78,21 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
   return id;
 }
 
-export type ShowAlert = (title: string, message?: string, buttons?: AlertButton[]) => void;
+export interface ScreenAlertOptions {
+  /**
+   * The alert tells the outcome of a write although a button acts on the
+   * screen (leaving it once read): once the screen is not in front it is told
+   * as a notice all the same, without its buttons.
+   */
+  outcome?: boolean;
+}
+
+export type ShowAlert = (
+  title: string,
+  message?: string,
+  buttons?: AlertButton[],
+  options?: ScreenAlertOptions,
+) => void;
 
 /** An outcome that reached a screen no longer in front, told wherever the user is now. */
 export interface RootNotice {
@@ -124,10 +138,31 @@ export function clearNotices(): void {
 /** The title of the screen that renders (a role area's tab layout provides it). */
 export const ScreenTitleContext = createContext<string | null>(null);
 
-// An alert that only tells something (no button acts) can be told elsewhere;
-// one that asks (a button acts on the screen) belongs to the screen alone.
-const onlyTells = (buttons: readonly AlertButton[] | undefined) =>
-  !buttons?.some((button) => button.onPress);
+// An alert that only tells something (no button acts), or tells a write's
+// outcome, can be told elsewhere; one that asks (a button acts on the screen)
+// belongs to the screen alone.
+const tellsElsewhere = (
+  buttons: readonly AlertButton[] | undefined,
+  options: ScreenAlertOptions | undefined,
+) => options?.outcome === true || !buttons?.some((button) => button.onPress);
+
+/**
+ * Whether the calling screen is in front now, read when an answer arrives: a
+ * write's outcome that would act on the screen (open the next one) does so
+ * only while the user is still there.
+ */
+export function useInFront(): () => boolean {
+  const inFront = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      inFront.current = true;
+      return () => {
+        inFront.current = false;
+      };
+    }, []),
+  );
+  return useCallback(() => inFront.current, []);
+}
 
 /**
  * Alerts that belong to the screen that shows them. When the screen loses
@@ -135,9 +170,11 @@ const onlyTells = (buttons: readonly AlertButton[] | undefined) =>
  * screen do nothing, and its alerts leave the web dialog host: an answer can
  * no longer act on a screen the user has left. What a write's outcome tells
  * is never lost, though: an alert asked for while the screen is not in front
- * (an upload that failed after the user switched tabs), or one that only
- * tells and was still open when the user left, becomes a notice at the root,
- * named after the screen ("Study Materials: Upload Failed").
+ * or has closed (an upload that failed after the user switched tabs), or one
+ * that only tells and was still open when the user left, becomes a notice at
+ * the root, named after the screen ("Study Materials: Upload Failed"). A
+ * write's outcome reaches this from the write's hook (`WriteOutcome`), which
+ * runs whether or not the screen is still mounted.
  */
 export function useScreenAlerts(): ShowAlert {
   const screenTitle = useContext(ScreenTitleContext);
@@ -167,9 +204,10 @@ export function useScreenAlerts(): ShowAlert {
     }, []),
   );
 
-  return useCallback((title, message, buttons) => {
+  return useCallback((title, message, buttons, options) => {
+    const tells = tellsElsewhere(buttons, options);
     if (!inFront.current) {
-      if (onlyTells(buttons)) showRootNotice(titleRef.current, title, message);
+      if (tells) showRootNotice(titleRef.current, title, message);
       return;
     }
     const ownVisit = visit.current;
@@ -184,6 +222,6 @@ export function useScreenAlerts(): ShowAlert {
       };
     });
     const id = showAlert(title, message, guarded);
-    if (id !== null) shown.current.set(id, { title, message, tells: onlyTells(buttons) });
+    if (id !== null) shown.current.set(id, { title, message, tells });
   }, []);
 }

@@ -1,12 +1,13 @@
 import CloudOff from 'lucide-react-native/icons/cloud-off';
 import ServerCrash from 'lucide-react-native/icons/server-crash';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { UNREADABLE_ANSWER_MESSAGE } from '@/session/apiFetch';
 import { useIdentity, useUnreachableServer } from '@/session/IdentityProvider';
 import type { StartUpProblem } from '@/session/startUpLoad';
 
+import { useConfirmedSignOut } from '../account/useConfirmedSignOut';
 import { Button } from '../components/Button';
 import { spacing, type Palette } from '../theme';
 import { useTheme, useThemedStyles } from '../themeProvider';
@@ -26,7 +27,8 @@ export function startUpProblemText(problem: StartUpProblem): { title: string; de
 /**
  * Covers the whole app while a stored sign-in cannot be checked with the
  * server, naming why: no answer came, or the server answered with a fault of
- * its own. One action runs at a time; the one running shows as busy.
+ * its own. One action runs at a time; the one running shows as busy. "Sign
+ * out" asks first while exam answers wait to be sent, as every sign-out does.
  */
 export function ServerUnreachableScreen({
   problem,
@@ -43,14 +45,17 @@ export function ServerUnreachableScreen({
   const Icon = problem.kind === 'unreachable' ? CloudOff : ServerCrash;
   const [running, setRunning] = useState<Action | null>(null);
 
-  const run = async (action: Action, operation: () => Promise<void>) => {
+  const run = useCallback(async (action: Action, operation: () => Promise<void>) => {
     setRunning(action);
     try {
       await operation();
     } finally {
       setRunning(null);
     }
-  };
+  }, []);
+  const handleSignOut = useConfirmedSignOut(
+    useCallback(() => void run('signOut', onSignOut), [run, onSignOut]),
+  );
 
   return (
     <View style={styles.cover} testID="server-unreachable">
@@ -76,7 +81,7 @@ export function ServerUnreachableScreen({
           variant="outline"
           busy={running === 'signOut'}
           disabled={running !== null}
-          onPress={() => void run('signOut', onSignOut)}
+          onPress={handleSignOut}
           testID="server-unreachable-sign-out"
         />
       </View>

@@ -3,6 +3,8 @@ import { router } from 'expo-router';
 import * as WebBrowser from 'expo-web-browser';
 import { Alert, type AlertButton } from 'react-native';
 
+import { clearNotices, subscribeToNotices, type RootNotice } from '@/ui/alert';
+
 import { findReadFailure, RETRIES_SETTLED } from '../../support/readFailure';
 import { ROUTE_MODULES } from '../../support/routes';
 
@@ -263,6 +265,45 @@ describe('the teacher materials screen', () => {
     fireEvent.press(within(notice).getByRole('button', { name: 'OK' }));
     expect(screen.queryByTestId('root-notice')).toBeNull();
   });
+
+  it.each([
+    [
+      'registered',
+      { body: { success: true } },
+      'Study Materials: Success',
+      'Material uploaded successfully!',
+    ],
+    [
+      'refused',
+      { status: 500, body: { error: 'Storage quota exceeded' } },
+      'Study Materials: Upload Failed',
+      'Storage quota exceeded',
+    ],
+  ] as const)(
+    'an upload %s after its screen closed is still told in a notice',
+    async (_case, answer, title, message) => {
+      const registration = heldReply();
+      const seen: RootNotice[][] = [];
+      const stop = subscribeToNotices((notices) => seen.push([...notices]));
+      try {
+        await openMaterials({ body: [] }, { [ACTION]: () => registration.promise });
+        fireEvent.press(screen.getByTestId('upload-material'));
+        await waitFor(() => expect(screen.getByTestId('upload-material')).toBeDisabled());
+
+        screen.unmount();
+        await act(() => registration.release(answer));
+
+        await waitFor(() =>
+          expect(seen.at(-1)?.map((notice) => [notice.title, notice.message])).toEqual([
+            [title, message],
+          ]),
+        );
+      } finally {
+        stop();
+        clearNotices();
+      }
+    },
+  );
 
   it('offline, an upload picks no file and says why', async () => {
     const api = await openMaterials({ body: [OPTICS] });

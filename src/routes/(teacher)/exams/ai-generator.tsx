@@ -64,8 +64,6 @@ function GeneratorForm() {
   const [entries, setEntries] = useState<GeneratorEntries>(INITIAL_GENERATOR_ENTRIES);
   const [questions, setQuestions] = useState<GeneratedQuestion[]>([]);
   const generate = useGenerateQuestionsMutation();
-  // On success (and when the answer never came) the exam list is read again.
-  const deploy = useCreateExamMutation();
   const draft = useMemo<GeneratorDraft>(() => ({ entries, questions }), [entries, questions]);
   const restore = (continued: GeneratorDraft) => {
     setEntries(continued.entries);
@@ -73,6 +71,32 @@ function GeneratorForm() {
   };
   const kept = useKeptDraft(GENERATOR_DRAFT, draft);
   const [deployed, setDeployed] = useState(false);
+  // On success (and when the answer never came) the exam list is read again.
+  // The outcome is told also when the answer comes after the teacher has left;
+  // a deployed preview is no longer kept on the device either way.
+  const deploy = useCreateExamMutation({
+    onSuccess: () => {
+      kept.forget();
+      setDeployed(true);
+      showAlert(
+        'Success',
+        'Exam created and deployed successfully!',
+        [{ text: 'OK', onPress: () => router.replace(EXAM_CENTRE) }],
+        { outcome: true },
+      );
+    },
+    onError: (error) => {
+      logFailure(error);
+      showAlert(
+        'Failed to deploy exam',
+        writeFailureMessage(
+          error,
+          'The exam may have been deployed: check the list before trying again.',
+          'Something went wrong.',
+        ),
+      );
+    },
+  });
   const goBack = () => goBackOr(router, EXAM_CENTRE);
   const guard = useLeaveGuard({
     unsent: kept.state.status === 'editing' && !deployed && !generatorDraftIsUntouched(draft),
@@ -116,26 +140,7 @@ function GeneratorForm() {
       return;
     }
     // Every generated question goes, each as the generator sent it.
-    deploy.mutate(generatedExamPayload(title, subject, questions), {
-      onSuccess: () => {
-        kept.forget();
-        setDeployed(true);
-        showAlert('Success', 'Exam created and deployed successfully!', [
-          { text: 'OK', onPress: () => router.replace(EXAM_CENTRE) },
-        ]);
-      },
-      onError: (error) => {
-        logFailure(error);
-        showAlert(
-          'Failed to deploy exam',
-          writeFailureMessage(
-            error,
-            'The exam may have been deployed: check the list before trying again.',
-            'Something went wrong.',
-          ),
-        );
-      },
-    });
+    deploy.mutate(generatedExamPayload(title, subject, questions));
   };
 
   if (kept.state.status === 'reading') return <LoadingScreen />;

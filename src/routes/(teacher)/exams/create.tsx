@@ -59,8 +59,6 @@ function CreateExamForm() {
   const [questions, setQuestions] = useState<DraftQuestion[]>([]);
   // Problems show beside their fields once a send was refused, and follow the edits from then on.
   const [showIssues, setShowIssues] = useState(false);
-  // On success (and when the answer never came) the exam list is read again.
-  const create = useCreateExamMutation();
   const { scrollRef, contentRef, fieldRef, scrollToField, focusField } = useFieldScroll();
   const draft = useMemo<ManualDraft>(() => ({ entries, questions }), [entries, questions]);
   const restore = (continued: ManualDraft) => {
@@ -69,6 +67,32 @@ function CreateExamForm() {
   };
   const kept = useKeptDraft(MANUAL_DRAFT, draft);
   const [sent, setSent] = useState(false);
+  // On success (and when the answer never came) the exam list is read again.
+  // The outcome is told also when the answer comes after the teacher has left;
+  // a sent exam is no longer kept on the device either way.
+  const create = useCreateExamMutation({
+    onSuccess: () => {
+      kept.forget();
+      setSent(true);
+      showScreenAlert(
+        'Success',
+        'Exam created successfully!',
+        [{ text: 'OK', onPress: () => router.replace(EXAM_LIST) }],
+        { outcome: true },
+      );
+    },
+    onError: (error) => {
+      logFailure(error);
+      showScreenAlert(
+        'Creation Failed',
+        writeFailureMessage(
+          error,
+          'The exam may have been created: check the list before trying again.',
+          'Something went wrong.',
+        ),
+      );
+    },
+  });
   const goBack = () => goBackOr(router, EXAM_LIST);
   const guard = useLeaveGuard({
     unsent: kept.state.status === 'editing' && !sent && !manualDraftIsUntouched(draft),
@@ -120,26 +144,7 @@ function CreateExamForm() {
       ]);
       return;
     }
-    create.mutate(request.payload, {
-      onSuccess: () => {
-        kept.forget();
-        setSent(true);
-        showScreenAlert('Success', 'Exam created successfully!', [
-          { text: 'OK', onPress: () => router.replace(EXAM_LIST) },
-        ]);
-      },
-      onError: (error) => {
-        logFailure(error);
-        showScreenAlert(
-          'Creation Failed',
-          writeFailureMessage(
-            error,
-            'The exam may have been created: check the list before trying again.',
-            'Something went wrong.',
-          ),
-        );
-      },
-    });
+    create.mutate(request.payload);
   };
 
   if (kept.state.status === 'reading') return <LoadingScreen />;

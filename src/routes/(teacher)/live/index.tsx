@@ -36,7 +36,27 @@ export default function TeacherLive() {
   const refreshControl = usePullToRefresh(live.refetch);
   const [sheetVisible, setSheetVisible] = useState(false);
   const [form, setForm] = useState<ScheduleForm>(EMPTY_FORM);
-  const schedule = useScheduleClassMutation();
+  const scheduleFailed = (error: unknown) => {
+    logFailure(error);
+    showScreenAlert(
+      'Scheduling Failed',
+      writeFailureMessage(
+        error,
+        'The live session may have been scheduled: check the list before trying again.',
+        'Something went wrong.',
+      ),
+    );
+  };
+  // On success both class lists are read again, without waiting here. The
+  // outcome is told also when the answer comes after the teacher has left.
+  const schedule = useScheduleClassMutation({
+    onSuccess: () => {
+      showScreenAlert('Success', 'Live session scheduled successfully!');
+      setSheetVisible(false);
+      setForm((typed) => ({ ...typed, title: '', timestamp: '' }));
+    },
+    onError: scheduleFailed,
+  });
 
   const handleLaunchSession = (joinUrl: string | null) => {
     openWebAddress(joinUrl).catch(() => showScreenAlert('Error', 'Could not open live classroom'));
@@ -48,17 +68,6 @@ export default function TeacherLive() {
       showScreenAlert('Error', 'Please fill in all fields');
       return;
     }
-    const scheduleFailed = (error: unknown) => {
-      logFailure(error);
-      showScreenAlert(
-        'Scheduling Failed',
-        writeFailureMessage(
-          error,
-          'The live session may have been scheduled: check the list before trying again.',
-          'Something went wrong.',
-        ),
-      );
-    };
     let payload;
     try {
       // A launch time that cannot be read fails here, before any request.
@@ -67,15 +76,7 @@ export default function TeacherLive() {
       scheduleFailed(error);
       return;
     }
-    // On success both class lists are read again, without waiting here.
-    schedule.mutate(payload, {
-      onSuccess: () => {
-        showScreenAlert('Success', 'Live session scheduled successfully!');
-        setSheetVisible(false);
-        setForm((typed) => ({ ...typed, title: '', timestamp: '' }));
-      },
-      onError: scheduleFailed,
-    });
+    schedule.mutate(payload);
   };
 
   if (live.isPending) return <LoadingScreen />;

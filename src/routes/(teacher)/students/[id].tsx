@@ -89,28 +89,27 @@ function StudentProfile({ student, onBack }: { student: Student; onBack: () => v
   const styles = useThemedStyles(makeStyles);
   const showScreenAlert = useScreenAlerts();
   const [lastMarked, setLastMarked] = useState<AttendanceStatus | null>(null);
-  const mark = useMarkAttendanceMutation(student.id);
+  // The outcome is told also when the answer comes after the teacher has left.
+  const mark = useMarkAttendanceMutation(student.id, {
+    onSuccess: (_answer, status) => {
+      setLastMarked(status);
+      showScreenAlert('Success', `Attendance marked as ${status} for today`);
+    },
+    onError: (error) => {
+      logFailure(error);
+      showScreenAlert(
+        'Failure',
+        writeFailureMessage(
+          error,
+          'The attendance may have been marked: check before marking it again.',
+          'Failed to submit attendance',
+        ),
+      );
+    },
+  });
   const sending = mark.isPending ? (mark.variables ?? null) : null;
 
-  const submitAttendance = (status: AttendanceStatus) => {
-    mark.mutate(status, {
-      onSuccess: () => {
-        setLastMarked(status);
-        showScreenAlert('Success', `Attendance marked as ${status} for today`);
-      },
-      onError: (error) => {
-        logFailure(error);
-        showScreenAlert(
-          'Failure',
-          writeFailureMessage(
-            error,
-            'The attendance may have been marked: check before marking it again.',
-            'Failed to submit attendance',
-          ),
-        );
-      },
-    });
-  };
+  const submitAttendance = (status: AttendanceStatus) => mark.mutate(status);
 
   const fullName = studentNameText(student);
   return (
