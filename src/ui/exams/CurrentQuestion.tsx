@@ -34,7 +34,7 @@ export const CurrentQuestion = memo(function CurrentQuestion({
   if (question === undefined) return null;
   return (
     <>
-      <QuestionCard question={question} index={index} count={questions.length} />
+      <QuestionCard attempt={attempt} questions={questions} />
       <QuestionOptions question={question} chosen={chosen} locked={locked} onChoose={onChoose} />
     </>
   );
