@@ -5,8 +5,10 @@
 //
 //   npx tsx bench/heapHolds.ts     (BENCH_REUSE_EXPORT=1 with BENCH_OUT=<folder> reuses an export)
 //   BENCH_TOP=<n>                  rows of each table (30 without it)
+// With an export built with --source-maps (BENCH_OUT=<folder> BENCH_REUSE_EXPORT=1),
+// the functions are also grouped by the package of their source.
 import type { ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -15,6 +17,7 @@ import type { Browser, Page } from '@playwright/test';
 import { blankStart, teacherEveryTab } from './heapJourneys';
 import { takeHeapSnapshot, type Group, type HeapHolding } from './heapSnapshot';
 import { ownExportDir } from './sideBySide';
+import { packageOf, sourceLookup, type SourceMap } from './sourceMapSizes';
 import {
   benchPort,
   exportProject,
@@ -27,15 +30,35 @@ import {
 
 const TOP = Math.max(1, Number(process.env.BENCH_TOP ?? 30) || 30);
 
+/** The package of a place in one of the export's scripts, read from the script's source map beside it. */
+function packagesOf(dir: string): (url: string, line: number, column: number) => string | null {
+  const lookups = new Map<string, ((line: number, column: number) => string | null) | null>();
+  return (url, line, column) => {
+    const path = new URL(url, 'http://x').pathname;
+    if (!lookups.has(path)) {
+      const mapFile = join(dir, `${path}.map`);
+      lookups.set(
+        path,
+        existsSync(mapFile)
+          ? sourceLookup(JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMap)
+          : null,
+      );
+    }
+    const source = lookups.get(path)?.(line, column);
+    return source ? packageOf(source) : null;
+  };
+}
+
 async function holdingAfter(
   browser: Browser,
   walk: (page: Page) => Promise<void>,
+  placeIn?: (url: string, line: number, column: number) => string | null,
 ): Promise<HeapHolding> {
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
     await walk(page);
-    return await takeHeapSnapshot(page);
+    return await takeHeapSnapshot(page, placeIn);
   } finally {
     await context.close();
   }
@@ -76,7 +99,11 @@ async function main(): Promise<void> {
     servers.push(await startDemoServer(blankPort, join(workDir, 'blank-web')));
     const browser = await launchChromium();
     try {
-      const app = await holdingAfter(browser, (page) => teacherEveryTab(page, appOrigin));
+      const app = await holdingAfter(
+        browser,
+        (page) => teacherEveryTab(page, appOrigin),
+        packagesOf(appDir),
+      );
       const blank = await holdingAfter(browser, (page) =>
         blankStart(page, `http://127.0.0.1:${blankPort}`),
       );
@@ -85,7 +112,11 @@ async function main(): Promise<void> {
           ` blank after its start ${kib(blank.total)}`,
       );
       printSideBySide('by node type and constructor', app.byKind, blank.byKind);
-      printSideBySide('functions and their code, by script', app.byScript, blank.byScript);
+      printSideBySide(
+        'functions and their code, by script (or by package, where a source map says)',
+        app.byScript,
+        blank.byScript,
+      );
     } finally {
       await browser.close();
     }

@@ -52,6 +52,8 @@ const sorted = (groups: Map<string, Group>) =>
 export function readHeapSnapshot(
   raw: RawSnapshot,
   scriptNames: ReadonlyMap<number, string>,
+  /** A finer name for a function's place (its source's package), when one is known. */
+  placeOf: (script: number, line: number, column: number) => string | null = () => null,
 ): HeapHolding {
   const { meta } = raw.snapshot;
   const fieldCount = meta.node_fields.length;
@@ -68,14 +70,20 @@ export function readHeapSnapshot(
   const { nodes, edges, strings } = raw;
 
   // The script of each closure, from the locations table.
-  const scriptOfNode = new Map<number, number>();
+  const scriptOfNode = new Map<number, { script: number; line: number; column: number }>();
   const locationFields = meta.location_fields ?? [];
   const locations = raw.locations ?? [];
   const objectAt = locationFields.indexOf('object_index');
   const scriptAt = locationFields.indexOf('script_id');
+  const lineAt = locationFields.indexOf('line');
+  const columnAt = locationFields.indexOf('column');
   if (objectAt >= 0 && scriptAt >= 0) {
     for (let at = 0; at < locations.length; at += locationFields.length) {
-      scriptOfNode.set(locations[at + objectAt]!, locations[at + scriptAt]!);
+      scriptOfNode.set(locations[at + objectAt]!, {
+        script: locations[at + scriptAt]!,
+        line: locations[at + lineAt] ?? 0,
+        column: locations[at + columnAt] ?? 0,
+      });
     }
   }
 
@@ -116,9 +124,10 @@ export function readHeapSnapshot(
     counted.add(node);
     add(byScript, scriptName, nodes[node + sizeAt]!);
   };
-  for (const [node, script] of scriptOfNode) {
+  for (const [node, { script, line, column }] of scriptOfNode) {
     if (nodeTypes[nodes[node + typeAt]!] !== 'closure') continue;
-    const scriptName = scriptNames.get(script) ?? `script ${script}`;
+    const scriptName =
+      placeOf(script, line, column) ?? scriptNames.get(script) ?? `script ${script}`;
     countWith(scriptName, node);
     for (const edge of internalEdges(node)) {
       if (edge.name === 'context') countWith(scriptName, edge.to);
@@ -139,11 +148,17 @@ export function readHeapSnapshot(
  * page's script names come from the debugger, which lists every script when
  * it is enabled.
  */
-export async function takeHeapSnapshot(page: Page): Promise<HeapHolding> {
+export async function takeHeapSnapshot(
+  page: Page,
+  /** Names a place in the script at this URL (line and column from 0), or null. */
+  placeIn: (url: string, line: number, column: number) => string | null = () => null,
+): Promise<HeapHolding> {
   const cdp: CDPSession = await page.context().newCDPSession(page);
   const scriptNames = new Map<number, string>();
+  const scriptUrls = new Map<number, string>();
   cdp.on('Debugger.scriptParsed', (event) => {
     const url = event.url || '(no url)';
+    scriptUrls.set(Number(event.scriptId), url);
     scriptNames.set(Number(event.scriptId), url.replace(/^.*\//, '').replace(/-[0-9a-f]{32}/, ''));
   });
   await cdp.send('Debugger.enable');
@@ -154,5 +169,9 @@ export async function takeHeapSnapshot(page: Page): Promise<HeapHolding> {
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   await cdp.send('Debugger.disable');
   await cdp.detach();
-  return readHeapSnapshot(JSON.parse(chunks.join('')) as RawSnapshot, scriptNames);
+  const placeOf = (script: number, line: number, column: number) => {
+    const url = scriptUrls.get(script);
+    return url === undefined ? null : placeIn(url, line, column);
+  };
+  return readHeapSnapshot(JSON.parse(chunks.join('')) as RawSnapshot, scriptNames, placeOf);
 }
