@@ -34,7 +34,7 @@ export const CurrentQuestion = memo(function CurrentQuestion({
   if (question === undefined) return null;
   return (
     <>
-      <QuestionCard attempt={attempt} questions={questions} />
+      <QuestionCard question={question} index={index} count={questions.length} />
       <QuestionOptions question={question} chosen={chosen} locked={locked} onChoose={onChoose} />
     </>
   );

@@ -6,43 +6,31 @@ import type { ExamId, ExamQuestion } from '@/queries/examCatalogue';
 
 import { spacing, type Palette } from '../theme';
 import { useTheme, useThemedStyles } from '../themeProvider';
-import { useAttempt, type AttemptStore } from './attemptStore';
 import { PLAYER_OPTION_COUNT, playerLetter } from './examDisplay';
 import { OptionRow } from './OptionRow';
 
 export interface QuestionCardProps {
-  attempt: AttemptStore;
-  questions: readonly ExamQuestion[];
+  question: ExamQuestion;
+  /** The question's position, from 0. */
+  index: number;
+  count: number;
 }
 
-/**
- * "Question n of m" and the question's text. The card and its two texts are
- * drawn once: a move re-renders only the two strings inside them, so the card
- * and its text boxes are not drawn again for each question.
- */
-export const QuestionCard = memo(function QuestionCard({ attempt, questions }: QuestionCardProps) {
+/** "Question n of m" and the question's text; re-renders only when the question or its place changes. */
+export const QuestionCard = memo(function QuestionCard({
+  question,
+  index,
+  count,
+}: QuestionCardProps) {
   const { type, layout } = useTheme();
   const styles = useThemedStyles(makeStyles);
   return (
     <View style={layout.card}>
-      <Text style={type.caption}>
-        <QuestionCaption attempt={attempt} count={questions.length} />
-      </Text>
-      <Text style={[type.heading, styles.questionText]}>
-        <QuestionText attempt={attempt} questions={questions} />
-      </Text>
+      <Text style={type.caption}>{`Question ${index + 1} of ${count}`}</Text>
+      <Text style={[type.heading, styles.questionText]}>{question.text}</Text>
     </View>
   );
 });
-
-function QuestionCaption({ attempt, count }: { attempt: AttemptStore; count: number }) {
-  const index = useAttempt(attempt, (state) => state.currentIndex);
-  return `Question ${index + 1} of ${count}`;
-}
-
-function QuestionText({ attempt, questions }: QuestionCardProps) {
-  return useAttempt(attempt, (state) => questions[state.currentIndex]?.text ?? '');
-}
 
 export interface QuestionOptionsProps {
   question: ExamQuestion;

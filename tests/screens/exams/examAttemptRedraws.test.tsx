@@ -149,10 +149,9 @@ describe('what each change redraws', () => {
       { ...NONE, options: 2, row: 3 },
     ],
     [
-      // The card's texts follow the place themselves: the card is not drawn again.
-      '"Next Question" off the first: the progress, the options, its rows and the footer',
+      '"Next Question" off the first: the progress, the question, its rows and the footer',
       () => press('Next Question'),
-      { ...NONE, progress: 1, options: 1, row: 4, footer: 1 },
+      { ...NONE, progress: 1, card: 1, options: 1, row: 4, footer: 1 },
     ],
     [
       '"Next Question" between middle questions: not the footer',
@@ -161,14 +160,14 @@ describe('what each change redraws', () => {
         press('Next Question');
       },
       // Only leaving the first question changes the footer ("Previous" enabled).
-      { ...NONE, progress: 2, options: 2, row: 8, footer: 1 },
+      { ...NONE, progress: 2, card: 2, options: 2, row: 8, footer: 1 },
     ],
     [
       '"Next Question" onto the last: the footer again, for "Finish & Submit"',
       () => {
         for (let step = 0; step < 3; step += 1) press('Next Question');
       },
-      { ...NONE, progress: 3, options: 3, row: 12, footer: 2 },
+      { ...NONE, progress: 3, card: 3, options: 3, row: 12, footer: 2 },
     ],
   ])('%s', async (_name, change, expected) => {
     await openPlayer();
