@@ -11,7 +11,7 @@ interface SnapshotMeta {
   location_fields?: string[];
 }
 
-interface RawSnapshot {
+export interface RawSnapshot {
   snapshot: { meta: SnapshotMeta; node_count: number };
   nodes: number[];
   edges: number[];

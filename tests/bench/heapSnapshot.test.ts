@@ -1,4 +1,4 @@
-import { readHeapSnapshot } from '../../bench/heapSnapshot';
+import { readHeapSnapshot, type RawSnapshot } from '../../bench/heapSnapshot';
 import { sourceLookup } from '../../bench/sourceMapSizes';
 
 // A snapshot of eight nodes, laid out as Chromium writes them: the root holds an
@@ -21,7 +21,7 @@ const edge = (type: string, name: number, toNode: number) => [
   name,
   toNode * NODE_FIELDS,
 ];
-const snapshot = {
+const snapshot: RawSnapshot = {
   snapshot: {
     meta: {
       node_fields: ['type', 'name', 'id', 'self_size', 'edge_count'],
