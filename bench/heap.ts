@@ -19,9 +19,8 @@ import { join } from 'node:path';
 
 import type { Browser, Page } from '@playwright/test';
 
-import { ACCOUNTS, DEMO_PASSWORD } from '../e2e/support/app';
+import { blankStart, teacherEveryTab } from './heapJourneys';
 import {
-  BLANK_TEXT,
   exportProject,
   freePort,
   interleaved,
@@ -36,18 +35,6 @@ import {
 const HEAP_BUDGET = 2.3;
 const MIN_RUNS = 5;
 const RUNS = Math.max(MIN_RUNS, Number(process.env.BENCH_RUNS ?? MIN_RUNS));
-
-// The teacher area's tabs, in tab-bar order, with the header title each shows.
-// The profile tab is named by its badge, its label and the user's name.
-const TEACHER_TABS: readonly (readonly [string | RegExp, string])[] = [
-  ['Exams', 'Exam Center'],
-  ['Live', 'Live Synapse Session'],
-  [/\bProfile\b/, 'My Account'],
-  ['Home', 'Teacher Console'],
-];
-
-const heading = (page: Page, title: string) =>
-  page.getByRole('heading', { name: title, exact: true }).locator('visible=true');
 
 /** The page's used JS heap after a full garbage collection, in bytes. */
 async function usedHeap(page: Page): Promise<number> {
@@ -67,27 +54,6 @@ async function inFreshPage(browser: Browser, run: (page: Page) => Promise<void>)
   } finally {
     await context.close();
   }
-}
-
-async function teacherEveryTab(page: Page, origin: string): Promise<void> {
-  await page.goto(`${origin}/`);
-  await page.getByRole('button', { name: 'Skip', exact: true }).click();
-  await page.getByLabel('Email Address').fill(ACCOUNTS.teacher);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await heading(page, 'Teacher Console').waitFor();
-  await page.waitForLoadState('networkidle');
-  for (const [tab, title] of TEACHER_TABS) {
-    await page.getByRole('tab', { name: tab, exact: true }).locator('visible=true').click();
-    await heading(page, title).waitFor();
-    await page.waitForLoadState('networkidle');
-  }
-}
-
-async function blankStart(page: Page, origin: string): Promise<void> {
-  await page.goto(`${origin}/`);
-  await page.getByText(BLANK_TEXT).waitFor();
-  await page.waitForLoadState('networkidle');
 }
 
 const mib = (bytes: number) => `${(bytes / 1048576).toFixed(2)} MiB`;

@@ -373,6 +373,9 @@ async function main(): Promise<void> {
     contenders.unshift(floor);
     for (const { page } of contenders) {
       await throttleCpu(page, CPU_THROTTLE);
+      // tsx names the functions it compiles with a helper every page needs,
+      // a compared export's as much as this build's.
+      await page.evaluate('window.__name = (fn) => fn');
       await page.evaluate(INSTRUMENT);
     }
 

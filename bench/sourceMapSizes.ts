@@ -24,7 +24,7 @@ function decodeSegment(segment: string): number[] {
   return values;
 }
 
-interface SourceMap {
+export interface SourceMap {
   sources: string[];
   mappings: string;
 }
@@ -61,4 +61,40 @@ export function packageOf(source: string): string {
   const parts = source.slice(at + 'node_modules/'.length).split('/');
   const [first = '?', second = ''] = parts;
   return first.startsWith('@') ? `${first}/${second}` : first;
+}
+
+/** The source that generated each place of a bundle: (line, column), both from 0, to a source or null. */
+export function sourceLookup(map: SourceMap): (line: number, column: number) => string | null {
+  const lines: { column: number; source: number | null }[][] = [];
+  let sourceIndex = 0;
+  for (const lineMappings of map.mappings.split(';')) {
+    let column = 0;
+    const segments: { column: number; source: number | null }[] = [];
+    for (const segment of lineMappings.split(',')) {
+      if (segment === '') continue;
+      const [columnDelta = 0, sourceDelta] = decodeSegment(segment);
+      column += columnDelta;
+      if (sourceDelta !== undefined) sourceIndex += sourceDelta;
+      segments.push({ column, source: sourceDelta === undefined ? null : sourceIndex });
+    }
+    lines.push(segments);
+  }
+  return (line, column) => {
+    const segments = lines[line] ?? [];
+    // The last segment at or before the column (segments are in column order).
+    let low = 0;
+    let high = segments.length - 1;
+    let found: { column: number; source: number | null } | undefined;
+    while (low <= high) {
+      const middle = (low + high) >> 1;
+      const segment = segments[middle]!;
+      if (segment.column <= column) {
+        found = segment;
+        low = middle + 1;
+      } else high = middle - 1;
+    }
+    return found?.source === null || found === undefined
+      ? null
+      : (map.sources[found.source] ?? null);
+  };
 }

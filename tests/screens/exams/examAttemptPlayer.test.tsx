@@ -196,6 +196,8 @@ describe('moving between questions', () => {
 
     press('Next Question');
     screen.getByText('Question 2 of 3');
+    screen.getByText('3 × 3 = ?');
+    expect(screen.queryByText('2 + 2 = ?')).toBeNull();
     expect(screen.getByRole('button', { name: 'Previous' })).toBeEnabled();
     progressAt(2);
 
