@@ -1,4 +1,10 @@
 import { useNavigation } from 'expo-router';
+import {
+  getFocusedRouteNameFromRoute,
+  type ParamListBase,
+  type RouteProp,
+} from 'expo-router/react-navigation';
+import type { BottomTabNavigationOptions } from 'expo-router/tabs';
 import { LogOut } from 'lucide-react-native';
 import {
   useCallback,
@@ -98,11 +104,12 @@ const tabLabelStyles = StyleSheet.create({
 });
 
 /**
- * Wraps every screen of a role area's tabs: each one's queries follow its focus,
- * the ones not in front are inert on web, each has its offline bar, and its
- * alerts know its title (to name it in a notice once it is not in front).
+ * Wraps one screen of a role area: its queries follow its focus, it is inert
+ * on web while another screen is in front, it has its offline bar, and its
+ * alerts know its title (to name it in a notice once it is not in front). The
+ * screens of a tab's stack are wrapped one by one (see `RoleStack`).
  */
-export function roleTabsScreenLayout({
+export function roleScreenLayout({
   children,
   options,
 }: {
@@ -119,6 +126,56 @@ export function roleTabsScreenLayout({
     ),
   });
 }
+
+// The tabs that hold a stack of their own (a folder with its own `_layout`):
+// their stack wraps each of its screens, so each has its own focus and bar.
+const STACK_TABS: ReadonlySet<string> = new Set(['exams', 'students']);
+
+/** The `screenLayout` of a role area's tabs: every tab's screen wrapped by `roleScreenLayout`. */
+export function roleTabsScreenLayout({
+  route,
+  children,
+  options,
+}: {
+  route: { name: string };
+  children: ReactNode;
+  options?: { title?: string };
+}) {
+  if (STACK_TABS.has(route.name)) return <>{children}</>;
+  return roleScreenLayout({ children, options });
+}
+
+type TabScreenOptions = BottomTabNavigationOptions & { href?: null };
+
+/**
+ * The options of a tab that holds a stack: the tab's own, under those given
+ * for the stack screen in front (by its route name; the list, "index", when
+ * none is known yet). The area's header and tab bar stay the tab's, so the
+ * tab stays highlighted while any screen of its stack shows; a screen that
+ * draws its own header row hides the area's, and the exam player hides the
+ * tab bar too.
+ */
+export function stackTabOptions(
+  { href, ...tab }: TabScreenOptions,
+  byScreen: Readonly<Record<string, BottomTabNavigationOptions>>,
+) {
+  // The router reads `href: null` only from options given as an object; these
+  // are a function, so a tab without a place in the bar says so itself.
+  const place = href === null ? HIDDEN_TAB : {};
+  return ({ route }: { route: RouteProp<ParamListBase> }): BottomTabNavigationOptions => ({
+    ...tab,
+    ...place,
+    ...byScreen[getFocusedRouteNameFromRoute(route) ?? 'index'],
+  });
+}
+
+const HIDDEN_TAB: BottomTabNavigationOptions = {
+  tabBarItemStyle: { display: 'none' },
+  tabBarButton: () => null,
+};
+
+/** Hides the tab bar: for a screen that fills the area (the exam player). */
+export const HIDDEN_TAB_BAR = { tabBarStyle: { display: 'none' as const } };
 
 type IconComponent = ComponentType<{ color?: ColorValue; size?: number }>;
 

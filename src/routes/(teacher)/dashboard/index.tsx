@@ -105,7 +105,8 @@ export default function TeacherDashboard() {
           label="Generate Exam"
           icon={<Sparkles color={palette.onFilled} size={18} />}
           iconPosition="start"
-          onPress={() => router.push('/(teacher)/exams/ai-generator')}
+          // With the exam list under it in the Exams tab, where back leads.
+          onPress={() => router.push('/(teacher)/exams/ai-generator', { withAnchor: true })}
           style={styles.action}
         />
         <Button
