@@ -12,8 +12,6 @@ const ROLE_AREA_STACK_LAYOUT = /^\.\/\((?:parent|student|teacher)\)\/(.+)\/_layo
  * Android bundle and the tests, which load them at once; a test keeps the two
  * equal.
  */
-export function chunkedLayoutSettings(
-  key: string,
-): typeof ROLE_STACK_SETTINGS | undefined {
+export function chunkedLayoutSettings(key: string): typeof ROLE_STACK_SETTINGS | undefined {
   return ROLE_AREA_STACK_LAYOUT.test(key) ? ROLE_STACK_SETTINGS : undefined;
 }

@@ -50,9 +50,8 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-/** A tab of the bar, named as the bar names it ("Exams, tab, 2 of 4"). */
-const tabName = (label: string) => new RegExp(`^${label}, tab, \\d of \\d$`);
-const tabButton = (label: string) => screen.getByRole('button', { name: tabName(label) });
+/** A tab of the area's tab bar (a tab list on Android), named by its label. */
+const tabButton = (label: string) => screen.getByRole('tab', { name: label });
 
 describe('a stack screen opened by its address', () => {
   it.each([
@@ -86,7 +85,7 @@ describe('a stack screen opened by its address', () => {
     await keepStartedAttempt('u1', '7', Date.now() + 45 * 60_000);
     const view = renderRouter(ROUTE_MODULES, { initialUrl: '/exams/attempt/7' });
     await screen.findByText('Question 1 of 1');
-    expect(screen.queryByRole('button', { name: tabName('Exams') })).toBeNull();
+    expect(screen.queryByRole('tab', { name: 'Exams' })).toBeNull();
 
     act(() => router.back());
     await waitFor(() => expect(view.getPathname()).toBe('/exams'));
