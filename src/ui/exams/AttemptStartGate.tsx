@@ -46,7 +46,7 @@ export function AttemptStartGate({
         exam={exam}
         starting={starting || opening}
         offline={!online}
-        onClose={() => router.back()}
+        onClose={() => router.dismissTo(EXAM_LIST_PATH)}
         onStart={() =>
           handleStartExam(exam, () => {
             setOpening(true);

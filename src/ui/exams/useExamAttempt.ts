@@ -108,7 +108,7 @@ export function useExamAttempt(examId: string) {
     // screen: it is read on the screen the student lands on.
     logFailure(opening.error);
     showAlert('Error', 'Failed to retrieve exam details');
-    router.back();
+    router.dismissTo(EXAM_LIST_PATH);
   }, [isError, opening.error, router]);
 
   const questions = useMemo(() => examQuestions(exam), [exam]);

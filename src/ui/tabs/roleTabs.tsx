@@ -9,6 +9,7 @@ import { LogOut } from 'lucide-react-native';
 import {
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useState,
   type ComponentType,
@@ -187,8 +188,28 @@ type IconComponent = ComponentType<{ color?: ColorValue; size?: number }>;
  */
 export function RoleAreaGate({ group, children }: { group: RoleGroup; children: ReactNode }) {
   const { user, loading } = useIdentity();
-  if (loading || !user || roleGroupOf(user.role) !== group) return <LoadingScreen />;
+  const drawn = useDrawnAfterFirstCommit();
+  if (loading || !user || roleGroupOf(user.role) !== group || !drawn) return <LoadingScreen />;
   return children;
+}
+
+/**
+ * False in the gate's first commit, true in the one right after it, before
+ * anything is painted. The router keeps the state of the history entry it
+ * starts on as it read it from the address, unless a navigator changes the
+ * state after its first commit; drawn in that commit, the area's navigators
+ * would leave it so, and a browser's move back to that entry would then draw
+ * the whole app anew (seen: a reload of "Create Exam" lost the form's
+ * "Success" once its leave question took its copy of the entry away).
+ */
+function useDrawnAfterFirstCommit(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useLayoutEffect(() => {
+    // Once, on mount: the second commit follows in the same task.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setDrawn(true);
+  }, []);
+  return drawn;
 }
 
 /** A plain tab icon, drawn in the colour and size the tab bar hands it. */

@@ -27,6 +27,8 @@ import { useQueryFailureAlert } from '@/ui/useQueryFailureAlert';
 import { radius, spacing, type Palette } from '@/ui/theme';
 import { useTheme, useThemedStyles } from '@/ui/themeProvider';
 
+const EXAM_CENTRE = '/(teacher)/exams';
+
 type Tab = 'overview' | 'submissions';
 
 export default function ExamDetails() {
@@ -46,8 +48,8 @@ export default function ExamDetails() {
   const submissions = details.data?.submissions ?? [];
   const [tab, setTab] = useState<Tab>('overview');
 
-  // The exam list is always under this screen in its stack, also when it was opened by its address.
-  const goBack = () => router.back();
+  // Back to the exam list under this screen in its stack, also when it was opened by its address.
+  const goBack = () => router.dismissTo(EXAM_CENTRE);
 
   if (details.isPending) return <LoadingScreen />;
 

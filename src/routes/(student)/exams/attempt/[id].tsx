@@ -52,7 +52,11 @@ function AttemptSession({ examId }: { examId: string }) {
     return (
       <View style={[layout.screen, layout.centered, styles.emptyScreen]}>
         <Text style={[type.heading, styles.emptyText]}>Exam contains no questions</Text>
-        <Button label="Go Back" variant="outline" onPress={() => router.back()} />
+        <Button
+          label="Go Back"
+          variant="outline"
+          onPress={() => router.dismissTo(EXAM_LIST_PATH)}
+        />
       </View>
     );
   }
