@@ -10,7 +10,8 @@
 //     the user is known.
 // Until its chunk is there a route shows the loading screen; a chunk that
 // failed to load shows a message with "Retry". The router needs every route
-// file's name at start: the build reads them from the folder (metro.config.js).
+// file's name at start: the build reads them from the folder (metro.config.js);
+// and the settings of the layouts in a chunk (./chunkedLayoutSettings.ts).
 import { useEffect, useState, type ComponentProps, type ComponentType } from 'react';
 import type { ExpoRoot } from 'expo-router';
 
@@ -18,10 +19,11 @@ import { runWhenIdle } from '@/platform/idleTask';
 import { LoadingScreen } from '@/ui/components/LoadingScreen';
 import { ScreenLoadFailure } from '@/ui/components/ScreenLoadFailure';
 
+import { chunkedLayoutSettings } from './chunkedLayoutSettings';
 import { roleChunk, signInChunk, type ChunkModule, type RouteChunk } from './routeChunks';
 
 type RouteContext = ComponentProps<typeof ExpoRoot>['context'];
-type RouteModule = { default: ComponentType<Record<string, unknown>> };
+type RouteModule = { default: ComponentType<Record<string, unknown>>; unstable_settings?: object };
 
 // Every route file neither chunk holds (the root layout and onboarding): in the first bundle.
 const firstRoutes = require.context(
@@ -67,7 +69,9 @@ function lazyRouteModule(key: string, chunk: RouteChunk<ChunkModule>): RouteModu
     return <LoadingScreen />;
   }
   LazyRoute.displayName = `LazyRoute(${key})`;
-  return { default: LazyRoute };
+  // The router reads a layout's settings before its chunk is there.
+  const settings = chunkedLayoutSettings(key);
+  return settings ? { default: LazyRoute, unstable_settings: settings } : { default: LazyRoute };
 }
 
 const routeFiles = readRouteFiles();

@@ -6,7 +6,7 @@ import { ExpoRoot } from 'expo-router';
 import { useState } from 'react';
 
 import { roleGroupOf } from '@/session/routeGuard';
-import { startUpUser } from '@/session/startUpLoad';
+import { peekStartUpLoad, startUpUser } from '@/session/startUpLoad';
 
 import { routeContext } from './routeContext';
 
@@ -37,4 +37,20 @@ function App() {
   return <ExpoRoot context={routeContext} location={location} />;
 }
 
-registerRootComponent(App);
+// The longest the router waits for the user load begun at start.
+const USER_WAIT_MS = 200;
+
+/**
+ * Settles once the user load begun at start has answered, or after
+ * USER_WAIT_MS. The server's answer most often arrives while the app's code
+ * still runs, but is read only after it: drawn before then, a stored sign-in
+ * would first show another area's loading screen, and then draw its own area
+ * after the guard has moved it.
+ */
+function startUpAnswered(): Promise<unknown> {
+  const load = peekStartUpLoad();
+  if (!load || load.settled) return Promise.resolve();
+  return Promise.race([load.answer, new Promise((resolve) => setTimeout(resolve, USER_WAIT_MS))]);
+}
+
+void startUpAnswered().then(() => registerRootComponent(App));

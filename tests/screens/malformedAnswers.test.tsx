@@ -137,7 +137,8 @@ describe('the student dashboard', () => {
       'GET /api/dashboard/exams': { body: { exams: [] } },
     });
     renderRouter(ROUTE_MODULES, { initialUrl: '/dashboard' });
-    await screen.findByText('Quick Access');
+    // The figures are drawn once the summary's read has ended.
+    await screen.findByTestId('dashboard-balance');
     screen.getByText('Student');
     screen.getByText('Institution: Corvalen Institution');
     expect(screen.getByTestId('dashboard-balance')).toHaveTextContent('₹0.00');
@@ -470,7 +471,8 @@ describe('a signed-in user of blank texts', () => {
       'GET /api/dashboard/exams': { body: { exams: [] } },
     });
     renderRouter(ROUTE_MODULES, { initialUrl: '/dashboard' });
-    await screen.findByText('Quick Access');
+    // The figures are drawn once the summary's read has ended.
+    await screen.findByTestId('dashboard-balance');
     screen.getByText('Student');
     screen.getByText('Institution: Corvalen Institution');
     expectCleanScreen();

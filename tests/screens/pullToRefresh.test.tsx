@@ -1,4 +1,10 @@
-import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import {
+  act,
+  isHiddenFromAccessibility,
+  renderRouter,
+  screen,
+  waitFor,
+} from 'expo-router/testing-library';
 import { RefreshControl, type RefreshControlProps } from 'react-native';
 
 import { ROUTE_MODULES } from '../support/routes';
@@ -55,16 +61,16 @@ it.each<[string, object, string, string]>([
   const api = installFakeApi({ ...SERVER, 'GET /api/auth/me': { body: user } });
   renderRouter(ROUTE_MODULES, { initialUrl: url });
   await waitFor(() => expect(api.requestsTo(route)).toHaveLength(1));
-  const control = await waitFor(() => screen.UNSAFE_getByType(RefreshControl));
+  const control = await waitFor(shownRefreshControl);
   expect(control.props.refreshing).toBe(false);
 
   const reread = heldReply();
   api.set(route, () => reread.promise);
   act(() => (control.props as RefreshControlProps).onRefresh?.());
   await waitFor(() => expect(api.requestsTo(route)).toHaveLength(2));
-  expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+  expect(shownRefreshControl().props.refreshing).toBe(true);
   await act(() => reread.release({ body: SERVER[route]?.body }));
-  await waitFor(() => expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false));
+  await waitFor(() => expect(shownRefreshControl().props.refreshing).toBe(false));
 });
 
 it.each<[string, object, string, string, string]>([
@@ -115,3 +121,13 @@ it.each<[string, object, string, string, string]>([
     expect(screen.queryByTestId('read-failure')).toBeNull();
   },
 );
+
+// The screen in front's: a stack keeps the screens under it (an exam's
+// details have the exam list under them), hidden from screen readers.
+function shownRefreshControl() {
+  const shown = screen
+    .UNSAFE_getAllByType(RefreshControl)
+    .filter((control) => !isHiddenFromAccessibility(control));
+  if (shown.length !== 1) throw new Error(`${shown.length} refresh controls shown`);
+  return shown[0]!;
+}

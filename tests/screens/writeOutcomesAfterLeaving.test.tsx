@@ -236,7 +236,7 @@ const WRITES: [string, WriteCase][] = [
       open: openExamInstructions,
       start: () => press('Start Exam Attempt'),
       answer: { status: 403, body: { error: 'This is a paid exam. Purchase it to attempt.' } },
-      notice: ['Attempt Blocked', 'This is a paid exam. Purchase it to attempt.'],
+      notice: ['Exam Attempt: Attempt Blocked', 'This is a paid exam. Purchase it to attempt.'],
     },
   ],
   [
@@ -247,7 +247,7 @@ const WRITES: [string, WriteCase][] = [
       start: () => press('Start Exam Attempt'),
       answer: { body: { attempt: { id: 1 } } },
       notice: [
-        'Attempt Started',
+        'Exam Attempt: Attempt Started',
         'Algebra Midterm has started and its time is running. Open it from the exam list to answer.',
       ],
     },

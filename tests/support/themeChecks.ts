@@ -195,10 +195,24 @@ const hiddenFromReaders = (node: HostNode): boolean => {
   return false;
 };
 
+// A stack's screen under the one in front is hidden as a whole, and off the
+// screen: its controls are no one's to press until it is in front again.
+const underScreenInFront = (node: HostNode): boolean => {
+  for (let at: HostNode | null = node; at; at = at.parent) {
+    if (
+      (at.type as unknown) === 'RNSScreen' &&
+      (at.props as { 'aria-hidden'?: boolean })['aria-hidden'] === true
+    ) {
+      return true;
+    }
+  }
+  return false;
+};
+
 /**
  * Controls a person cannot press: an enabled element with a control's role that
- * has no press handler, or that sits where screen readers cannot reach it.
- * Returns each one's name.
+ * has no press handler, or that sits where screen readers cannot reach it (a
+ * stack's screens under the one in front are left out). Returns each one's name.
  */
 export function unpressableControls(): string[] {
   const found: string[] = [];
@@ -212,7 +226,7 @@ export function unpressableControls(): string[] {
       disabled?: boolean;
     };
     const role = props.accessibilityRole ?? props.role;
-    if (!role || !CONTROL_ROLES.has(role)) continue;
+    if (!role || !CONTROL_ROLES.has(role) || underScreenInFront(node)) continue;
     if (props.accessibilityState?.disabled || props['aria-disabled'] || props.disabled) continue;
     const name = props.accessibilityLabel ?? role;
     if (!PRESS_HANDLERS.some((handler) => typeof props[handler] === 'function')) {

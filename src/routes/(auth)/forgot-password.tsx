@@ -12,7 +12,6 @@ import { failureMessage } from '@/ui/failureMessage';
 import { EmailField } from '@/ui/auth/EmailField';
 import { TextLink } from '@/ui/auth/TextLink';
 import { Button } from '@/ui/components/Button';
-import { goBackOr } from '@/ui/navigation';
 import { radius, spacing, type Palette } from '@/ui/theme';
 import { useTheme, useThemedStyles } from '@/ui/themeProvider';
 
@@ -54,7 +53,8 @@ export default function ForgotPasswordScreen() {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Go back"
-        onPress={() => goBackOr(router, LOGIN_PATH)}
+        // Back to the sign-in screen it was opened from; opened by its address, to sign-in all the same.
+        onPress={() => router.dismissTo(LOGIN_PATH)}
         hitSlop={spacing.sm}
         style={({ pressed }) => [styles.backButton, pressed && styles.pressed]}
         testID="forgot-password-back"

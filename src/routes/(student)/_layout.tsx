@@ -2,12 +2,19 @@ import { Tabs } from 'expo-router';
 import { BookOpen, LayoutGrid, Wallet } from 'lucide-react-native';
 
 import {
+  HIDDEN_TAB_BAR,
   RoleAreaGate,
   roleTabsScreenLayout,
+  stackTabOptions,
   tabOptions,
   useProfileTabOptions,
   useRoleTabsScreenOptions,
 } from '@/ui/tabs/roleTabs';
+
+// An attempt fills the screen: no header, and no tab bar to wander off through.
+const EXAMS_TAB = stackTabOptions(tabOptions('Exams', 'Exams', 'Exam Center', BookOpen), {
+  'attempt/[id]': { headerShown: false, ...HIDDEN_TAB_BAR },
+});
 
 export default function StudentLayout() {
   const profileOptions = useProfileTabOptions('S');
@@ -17,16 +24,16 @@ export default function StudentLayout() {
       <Tabs
         screenOptions={screenOptions}
         screenLayout={roleTabsScreenLayout}
-        backBehavior="history"
+        // The screens without a tab (the vault, live classes) are opened from
+        // Home: back leads there from them and from every tab, also when one
+        // was opened by its address and nothing is behind it.
+        backBehavior="firstRoute"
       >
         <Tabs.Screen
           name="dashboard/index"
           options={tabOptions('Dashboard', 'Home', 'Student Hub', LayoutGrid)}
         />
-        <Tabs.Screen
-          name="exams/index"
-          options={tabOptions('Exams', 'Exams', 'Exam Center', BookOpen)}
-        />
+        <Tabs.Screen name="exams" options={EXAMS_TAB} />
         <Tabs.Screen
           name="wallet/index"
           options={tabOptions('Wallet', 'Wallet', 'My Wallet', Wallet)}
@@ -39,11 +46,6 @@ export default function StudentLayout() {
         <Tabs.Screen
           name="live/index"
           options={{ title: 'Live Classroom', headerTitle: 'Live Classes', href: null }}
-        />
-        {/* An attempt fills the screen: no header, and no tab bar to wander off through. */}
-        <Tabs.Screen
-          name="exams/attempt/[id]"
-          options={{ href: null, headerShown: false, tabBarStyle: { display: 'none' } }}
         />
       </Tabs>
     </RoleAreaGate>

@@ -6,7 +6,6 @@ import { useStudentExamsQuery } from '@/queries/examAttempt';
 import { useOnline } from '@/queries/offline';
 
 import { LoadingScreen } from '../components/LoadingScreen';
-import { goBackOr } from '../navigation';
 import { useTheme } from '../themeProvider';
 import { InstructionsSheet } from './InstructionsSheet';
 import { EXAM_LIST_PATH } from './useExamAttempt';
@@ -37,7 +36,7 @@ export function AttemptStartGate({
   const unavailable = !overview.isPending && exam === undefined;
 
   useEffect(() => {
-    if (unavailable) router.replace(EXAM_LIST_PATH);
+    if (unavailable) router.dismissTo(EXAM_LIST_PATH);
   }, [unavailable, router]);
 
   if (exam === undefined) return <LoadingScreen />;
@@ -47,7 +46,7 @@ export function AttemptStartGate({
         exam={exam}
         starting={starting || opening}
         offline={!online}
-        onClose={() => goBackOr(router, EXAM_LIST_PATH)}
+        onClose={() => router.dismissTo(EXAM_LIST_PATH)}
         onStart={() =>
           handleStartExam(exam, () => {
             setOpening(true);

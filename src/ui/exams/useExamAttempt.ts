@@ -12,7 +12,6 @@ import { examQuestions, type ExamId } from '@/queries/examCatalogue';
 import { useIdentity } from '@/session/IdentityProvider';
 
 import { showAlert, useScreenAlerts } from '../alert';
-import { goBackOr } from '../navigation';
 import { createAttemptStore } from './attemptStore';
 import { unansweredNote } from './examDisplay';
 import { useCountdown } from './useCountdown';
@@ -109,7 +108,7 @@ export function useExamAttempt(examId: string) {
     // screen: it is read on the screen the student lands on.
     logFailure(opening.error);
     showAlert('Error', 'Failed to retrieve exam details');
-    goBackOr(router, EXAM_LIST_PATH);
+    router.dismissTo(EXAM_LIST_PATH);
   }, [isError, opening.error, router]);
 
   const questions = useMemo(() => examQuestions(exam), [exam]);

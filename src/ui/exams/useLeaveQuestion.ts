@@ -5,8 +5,6 @@ import { BackHandler } from 'react-native';
 import { holdBrowserMoves } from '@/platform/browserMoves';
 
 import { isAlertShowing, useScreenAlerts } from '../alert';
-import { goBackOr } from '../navigation';
-import { EXAM_LIST_PATH } from './useExamAttempt';
 
 /**
  * While an attempt is open, the system back (Android's back button, the
@@ -14,7 +12,8 @@ import { EXAM_LIST_PATH } from './useExamAttempt';
  * goes back. Leaving ends nothing: the answers stay on the device and the
  * deadline stands. On web, a back pressed while a dialog is open stays, so the
  * dialog is answered first (on Android the dialog takes the back itself).
- * The player is mounted only while it is in front, so this holds only then.
+ * The player is in front whenever it is mounted (nothing opens over it in its
+ * stack, and its tab bar is hidden), so this holds only then.
  */
 export function useLeaveQuestion(active: boolean) {
   const router = useRouter();
@@ -33,7 +32,7 @@ export function useLeaveQuestion(active: boolean) {
       ]);
     };
     const backPress = BackHandler.addEventListener('hardwareBackPress', () => {
-      ask(() => goBackOr(router, EXAM_LIST_PATH));
+      ask(() => router.back());
       return true;
     });
     const hold = holdBrowserMoves((move) => ask(move.leave, move.stay));

@@ -1,8 +1,15 @@
 import { useNavigation } from 'expo-router';
+import {
+  getFocusedRouteNameFromRoute,
+  type ParamListBase,
+  type RouteProp,
+} from 'expo-router/react-navigation';
+import type { BottomTabNavigationOptions } from 'expo-router/tabs';
 import { LogOut } from 'lucide-react-native';
 import {
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useState,
   type ComponentType,
@@ -98,11 +105,12 @@ const tabLabelStyles = StyleSheet.create({
 });
 
 /**
- * Wraps every screen of a role area's tabs: each one's queries follow its focus,
- * the ones not in front are inert on web, each has its offline bar, and its
- * alerts know its title (to name it in a notice once it is not in front).
+ * Wraps one screen of a role area: its queries follow its focus, it is inert
+ * on web while another screen is in front, it has its offline bar, and its
+ * alerts know its title (to name it in a notice once it is not in front). The
+ * screens of a tab's stack are wrapped one by one (see `RoleStack`).
  */
-export function roleTabsScreenLayout({
+export function roleScreenLayout({
   children,
   options,
 }: {
@@ -120,6 +128,56 @@ export function roleTabsScreenLayout({
   });
 }
 
+// The tabs that hold a stack of their own (a folder with its own `_layout`):
+// their stack wraps each of its screens, so each has its own focus and bar.
+const STACK_TABS: ReadonlySet<string> = new Set(['exams', 'students']);
+
+/** The `screenLayout` of a role area's tabs: every tab's screen wrapped by `roleScreenLayout`. */
+export function roleTabsScreenLayout({
+  route,
+  children,
+  options,
+}: {
+  route: { name: string };
+  children: ReactNode;
+  options?: { title?: string };
+}) {
+  if (STACK_TABS.has(route.name)) return <>{children}</>;
+  return roleScreenLayout({ children, options });
+}
+
+type TabScreenOptions = BottomTabNavigationOptions & { href?: null };
+
+/**
+ * The options of a tab that holds a stack: the tab's own, under those given
+ * for the stack screen in front (by its route name; the list, "index", when
+ * none is known yet). The area's header and tab bar stay the tab's, so the
+ * tab stays highlighted while any screen of its stack shows; a screen that
+ * draws its own header row hides the area's, and the exam player hides the
+ * tab bar too.
+ */
+export function stackTabOptions(
+  { href, ...tab }: TabScreenOptions,
+  byScreen: Readonly<Record<string, BottomTabNavigationOptions>>,
+) {
+  // The router reads `href: null` only from options given as an object; these
+  // are a function, so a tab without a place in the bar says so itself.
+  const place = href === null ? HIDDEN_TAB : {};
+  return ({ route }: { route: RouteProp<ParamListBase> }): BottomTabNavigationOptions => ({
+    ...tab,
+    ...place,
+    ...byScreen[getFocusedRouteNameFromRoute(route) ?? 'index'],
+  });
+}
+
+const HIDDEN_TAB: BottomTabNavigationOptions = {
+  tabBarItemStyle: { display: 'none' },
+  tabBarButton: () => null,
+};
+
+/** Hides the tab bar: for a screen that fills the area (the exam player). */
+export const HIDDEN_TAB_BAR = { tabBarStyle: { display: 'none' as const } };
+
 type IconComponent = ComponentType<{ color?: ColorValue; size?: number }>;
 
 /**
@@ -130,8 +188,28 @@ type IconComponent = ComponentType<{ color?: ColorValue; size?: number }>;
  */
 export function RoleAreaGate({ group, children }: { group: RoleGroup; children: ReactNode }) {
   const { user, loading } = useIdentity();
-  if (loading || !user || roleGroupOf(user.role) !== group) return <LoadingScreen />;
+  const drawn = useDrawnAfterFirstCommit();
+  if (loading || !user || roleGroupOf(user.role) !== group || !drawn) return <LoadingScreen />;
   return children;
+}
+
+/**
+ * False in the gate's first commit, true in the one right after it, before
+ * anything is painted. The router keeps the state of the history entry it
+ * starts on as it read it from the address, unless a navigator changes the
+ * state after its first commit; drawn in that commit, the area's navigators
+ * would leave it so, and a browser's move back to that entry would then draw
+ * the whole app anew (seen: a reload of "Create Exam" lost the form's
+ * "Success" once its leave question took its copy of the entry away).
+ */
+function useDrawnAfterFirstCommit(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useLayoutEffect(() => {
+    // Once, on mount: the second commit follows in the same task.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setDrawn(true);
+  }, []);
+  return drawn;
 }
 
 /** A plain tab icon, drawn in the colour and size the tab bar hands it. */

@@ -169,24 +169,30 @@ onTheDevice('the back button in the player', () => {
       currentIndex: 0,
       deadline,
     });
-    // Back on the list, the button works as usual again.
-    expect(pressBack()).toBe(false);
+    // Back on the list, the button works as usual again: it leads Home, asking nothing.
+    pressBack();
+    await waitFor(() => expect(view.getPathname()).toBe('/dashboard'));
+    expect(alertsTitled('Leave the exam?')).toHaveLength(1);
   });
 
+  // Not held: back goes to the exam list under the player, also when it was opened by its address.
   it('once the attempt has ended, back is not held', async () => {
-    await openAttempt();
+    const { view } = await openAttempt();
     press('Next Question');
     press('Finish & Submit');
     await pressLastAlertButton('Submit Exam', 'Submit');
     await screen.findByText('Exam Completed');
-    expect(pressBack()).toBe(false);
+    pressBack();
+    await waitFor(() => expect(view.getPathname()).toBe('/exams'));
     expect(alertsTitled('Leave the exam?')).toHaveLength(0);
   });
 
   it('on the instructions of a player opened without an attempt, back is not held', async () => {
     fakeApi();
-    renderRouter(ROUTE_MODULES, { initialUrl: '/exams/attempt/7' });
+    const view = renderRouter(ROUTE_MODULES, { initialUrl: '/exams/attempt/7' });
     await screen.findByText('Exam Instructions');
-    expect(pressBack()).toBe(false);
+    pressBack();
+    await waitFor(() => expect(view.getPathname()).toBe('/exams'));
+    expect(alertsTitled('Leave the exam?')).toHaveLength(0);
   });
 });

@@ -433,7 +433,7 @@ describe('loading', () => {
     await screen.findByTestId('exam-countdown');
   });
 
-  it('starts afresh when the exam id changes: new exam, new countdown, no answers, first question', async () => {
+  it('another exam opened over the player starts afresh: new exam, new countdown, no answers, first question', async () => {
     const { api } = await openExam(
       { ...EXAM, duration: 1 },
       {
@@ -453,7 +453,7 @@ describe('loading', () => {
 
     // The student has started exam 8 too.
     await act(() => startedAttempt('8', 2));
-    act(() => router.setParams({ id: '8' }));
+    act(() => router.push('/(student)/exams/attempt/8'));
     await screen.findByText('Physics Quiz');
     expect(countdown()).toHaveTextContent('02:00');
     screen.getByText('Question 1 of 3');

@@ -255,7 +255,7 @@ describe('resuming an open attempt', () => {
     });
     await openAttemptDirectly();
     expect(countdown()).toHaveTextContent('45:00');
-    act(() => router.setParams({ id: '8' }));
+    act(() => router.push('/(student)/exams/attempt/8'));
     await screen.findByText('Physics Quiz');
     expect(countdown()).toHaveTextContent('01:00');
     screen.getByText('Question 3 of 3');

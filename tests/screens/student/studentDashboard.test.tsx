@@ -50,8 +50,8 @@ async function openDashboard(
     ...routes,
   });
   const view = renderRouter(ROUTE_MODULES, { initialUrl: '/dashboard' });
-  // A failed summary is tried again before the screen shows.
-  await screen.findByText('Quick Access', {}, RETRIES_SETTLED);
+  // The summary's sections are drawn once its read has ended (a failed one after its retries).
+  await screen.findByTestId('dashboard-balance', {}, RETRIES_SETTLED);
   expect(view.getSegments()).toEqual(['(student)', 'dashboard']);
   return { api, view };
 }
@@ -136,15 +136,26 @@ describe('banner and figures', () => {
     expect(screen.queryByTestId('read-failure')).toBeNull();
   });
 
-  it('waits for the summary only, not for the catalogue', async () => {
+  it('draws each section as its read answers, with a skeleton of its shape until then', async () => {
     const summary = heldReply();
     const catalogue = heldReply();
     installFakeApi({ [SUMMARY]: () => summary.promise, [CATALOGUE]: () => catalogue.promise });
     renderRouter(ROUTE_MODULES, { initialUrl: '/dashboard' });
-    await screen.findByTestId('loading-screen');
+    // The banner and the shortcuts need no read; the figures and the exam card wait for theirs.
+    await screen.findByText('Student Portal');
+    screen.getByRole('button', { name: 'Study Vault' });
+    // Skeletons are hidden from screen readers.
+    for (const pending of ['wallet', 'completed', 'average', 'exam']) {
+      screen.getByTestId(`dashboard-${pending}-pending`, { includeHiddenElements: true });
+    }
+    expect(screen.queryByTestId('dashboard-wallet-pending')).toBeNull();
+    expect(screen.queryByTestId('loading-screen')).toBeNull();
+    expect(screen.queryByText('₹0.00')).toBeNull();
+    expect(screen.queryByText('No exams scheduled currently')).toBeNull();
 
     await act(() => summary.release({ body: { credits: 5 } }));
-    await screen.findByText('No exams scheduled currently');
+    expect(await screen.findByTestId('dashboard-balance')).toHaveTextContent('₹5.00');
+    screen.getByTestId('dashboard-exam-pending', { includeHiddenElements: true });
 
     await act(() =>
       catalogue.release({

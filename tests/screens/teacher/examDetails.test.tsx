@@ -198,12 +198,15 @@ describe('failures', () => {
           : { body: EXAM },
     });
     await screen.findByText('Physics: Motion & Forces');
-    act(() => router.setParams({ id: '5' }));
+    act(() => router.push('/(teacher)/exams/5'));
     await findReadFailure(
       "Couldn't load the exam details",
       'The server had a problem (status 500).',
     );
-    expect(screen.queryByText('Physics: Motion & Forces')).toBeNull();
+    // The first exam's screen stays under this one in the stack, hidden.
+    expect(
+      screen.queryByText('Physics: Motion & Forces', { includeHiddenElements: false }),
+    ).toBeNull();
     // The fault is tried twice more before the failure shows.
     expect(api.requestsTo(DETAIL).map((request) => request.path)).toEqual([
       '/api/dashboard/exams/detail?id=2',

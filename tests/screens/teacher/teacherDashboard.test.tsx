@@ -245,14 +245,24 @@ describe('charts', () => {
 });
 
 describe('quick actions', () => {
+  // The generator opens in the Exams tab with the exam list under it, where its back leads first.
   it.each([
-    ['Generate Exam', ['(teacher)', 'exams', 'ai-generator']],
-    ['Launch Live', ['(teacher)', 'live']],
-  ])('"%s" opens %p, and coming back shows the dashboard unchanged', async (name, segments) => {
+    [
+      'Generate Exam',
+      'the generator over the exam list',
+      [
+        ['(teacher)', 'exams', 'ai-generator'],
+        ['(teacher)', 'exams'],
+      ],
+    ],
+    ['Launch Live', 'the live classes', [['(teacher)', 'live']]],
+  ])('"%s" opens %s, and coming back shows the dashboard unchanged', async (name, _, screens) => {
     const { api, view } = await openDashboard({ body: { students: 42 } });
     fireEvent.press(screen.getByRole('button', { name }));
-    await waitFor(() => expect(view.getSegments()).toEqual(segments));
-    act(() => router.back());
+    for (const segments of screens) {
+      await waitFor(() => expect(view.getSegments()).toEqual(segments));
+      act(() => router.back());
+    }
     await waitFor(() => expect(view.getSegments()).toEqual(['(teacher)', 'dashboard']));
     tile('teacher-students').getByText('42');
     expect(api.requestsTo(SUMMARY)).toHaveLength(1);

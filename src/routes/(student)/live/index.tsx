@@ -9,7 +9,6 @@ import { LoadingScreen } from '@/ui/components/LoadingScreen';
 import { ReadFailure } from '@/ui/components/ReadFailure';
 import { usePullToRefresh } from '@/ui/components/usePullToRefresh';
 import { LiveClassCard, NoLiveSessions } from '@/ui/live/LiveClassCard';
-import { goBackOr } from '@/ui/navigation';
 import { spacing } from '@/ui/theme';
 import { useTheme } from '@/ui/themeProvider';
 
@@ -36,7 +35,7 @@ export default function StudentLive() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Back"
-          onPress={() => goBackOr(router, '/(student)/dashboard')}
+          onPress={() => router.back()}
           hitSlop={8}
         >
           <ArrowLeft color={palette.text} size={22} />

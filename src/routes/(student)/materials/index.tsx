@@ -10,7 +10,6 @@ import { LoadingScreen } from '@/ui/components/LoadingScreen';
 import { ReadFailure } from '@/ui/components/ReadFailure';
 import { usePullToRefresh } from '@/ui/components/usePullToRefresh';
 import { MaterialCard } from '@/ui/materials/MaterialCard';
-import { goBackOr } from '@/ui/navigation';
 import { spacing } from '@/ui/theme';
 import { useTheme } from '@/ui/themeProvider';
 
@@ -36,7 +35,7 @@ export default function StudentMaterials() {
           accessibilityRole="button"
           accessibilityLabel="Back"
           hitSlop={8}
-          onPress={() => goBackOr(router, '/(student)/dashboard')}
+          onPress={() => router.back()}
         >
           <ArrowLeft color={palette.text} size={22} />
         </Pressable>

@@ -1,4 +1,5 @@
-import { useRouter } from 'expo-router';
+import { useNavigation, useRouter } from 'expo-router';
+import type { NavigationProp, ParamListBase } from 'expo-router/react-navigation';
 import {
   BookOpen,
   CalendarDays,
@@ -41,6 +42,12 @@ export default function TeacherDashboard() {
   useQueryFailureLog(dashboard);
   const refreshControl = usePullToRefresh(dashboard.refetch);
   const { data } = dashboard;
+  // The generator opens in the Exams tab over the exam list, where its back
+  // leads (`initial: false` puts the stack's list under it). The router's own
+  // `withAnchor` would do the same but carries "initial" into the address.
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const openGenerator = () =>
+    navigation.navigate('exams', { screen: 'ai-generator', initial: false });
 
   useEffect(() => {
     // The chart kit loads while the figures do; a failed load is retried when a chart shows.
@@ -105,7 +112,7 @@ export default function TeacherDashboard() {
           label="Generate Exam"
           icon={<Sparkles color={palette.onFilled} size={18} />}
           iconPosition="start"
-          onPress={() => router.push('/(teacher)/exams/ai-generator')}
+          onPress={openGenerator}
           style={styles.action}
         />
         <Button

@@ -23,7 +23,6 @@ import {
   submittedLine,
 } from '@/ui/exams/teacherExamDisplay';
 import { formatFigure } from '@/ui/format';
-import { goBackOr } from '@/ui/navigation';
 import { useQueryFailureAlert } from '@/ui/useQueryFailureAlert';
 import { radius, spacing, type Palette } from '@/ui/theme';
 import { useTheme, useThemedStyles } from '@/ui/themeProvider';
@@ -35,12 +34,6 @@ type Tab = 'overview' | 'submissions';
 export default function ExamDetails() {
   const params = useLocalSearchParams<{ id: string | string[] }>();
   const id = Array.isArray(params.id) ? (params.id[0] ?? '') : (params.id ?? '');
-  // The tab navigator keeps this screen mounted between openings: another
-  // exam starts afresh, so a failed load never shows the previous exam.
-  return <ExamDetailsView key={id} id={id} />;
-}
-
-function ExamDetailsView({ id }: { id: string }) {
   const { palette, type, layout } = useTheme();
   const styles = useThemedStyles(makeStyles);
   const router = useRouter();
@@ -55,7 +48,8 @@ function ExamDetailsView({ id }: { id: string }) {
   const submissions = details.data?.submissions ?? [];
   const [tab, setTab] = useState<Tab>('overview');
 
-  const goBack = () => goBackOr(router, EXAM_CENTRE);
+  // Back to the exam list under this screen in its stack, also when it was opened by its address.
+  const goBack = () => router.dismissTo(EXAM_CENTRE);
 
   if (details.isPending) return <LoadingScreen />;
 

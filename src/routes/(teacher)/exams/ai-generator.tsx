@@ -31,7 +31,6 @@ import { ANSWER_NOT_AN_OPTION, generatedQuestionLabel } from '@/ui/exams/teacher
 import { useKeptDraft, type DraftForm } from '@/ui/exams/useKeptDraft';
 import { useLeaveGuard } from '@/ui/exams/useLeaveGuard';
 import { writeFailureMessage } from '@/ui/failureMessage';
-import { goBackOr, useVisitKey } from '@/ui/navigation';
 import { spacing } from '@/ui/theme';
 import { useTheme } from '@/ui/themeProvider';
 
@@ -51,13 +50,6 @@ const GENERATOR_DRAFT: DraftForm<GeneratorDraft> = {
 const DISCARD_MESSAGE = 'This exam has not been deployed. Leaving now discards it.';
 
 export default function AIExamGenerator() {
-  // The tab navigator keeps this screen mounted after it is left, so each
-  // visit starts afresh, offering what was kept of an earlier one: a deployed
-  // preview is no longer kept, so it can never be deployed a second time.
-  return <GeneratorForm key={useVisitKey()} />;
-}
-
-function GeneratorForm() {
   const { palette, type, layout } = useTheme();
   const router = useRouter();
   const showAlert = useScreenAlerts();
@@ -81,7 +73,8 @@ function GeneratorForm() {
       showAlert(
         'Success',
         'Exam created and deployed successfully!',
-        [{ text: 'OK', onPress: () => router.replace(EXAM_CENTRE) }],
+        // Back to the list under this screen, rather than a second list on top of it.
+        [{ text: 'OK', onPress: () => router.dismissTo(EXAM_CENTRE) }],
         { outcome: true },
       );
     },
@@ -97,7 +90,8 @@ function GeneratorForm() {
       );
     },
   });
-  const goBack = () => goBackOr(router, EXAM_CENTRE);
+  // The exam list is always under this screen in its stack, also when it was opened by its address.
+  const goBack = () => router.back();
   const guard = useLeaveGuard({
     unsent: kept.state.status === 'editing' && !deployed && !generatorDraftIsUntouched(draft),
     message: DISCARD_MESSAGE,

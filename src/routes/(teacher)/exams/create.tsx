@@ -29,7 +29,6 @@ import { useFieldScroll } from '@/ui/exams/useFieldScroll';
 import { useKeptDraft, type DraftForm } from '@/ui/exams/useKeptDraft';
 import { useLeaveGuard } from '@/ui/exams/useLeaveGuard';
 import { writeFailureMessage } from '@/ui/failureMessage';
-import { goBackOr, useVisitKey } from '@/ui/navigation';
 import { spacing } from '@/ui/theme';
 import { useTheme } from '@/ui/themeProvider';
 
@@ -46,12 +45,6 @@ const MANUAL_DRAFT: DraftForm<ManualDraft> = {
 const DISCARD_MESSAGE = 'The exam you are writing has not been sent. Leaving now discards it.';
 
 export default function CreateExam() {
-  // The tab navigator keeps this screen mounted after it is left, so each
-  // visit starts from a fresh form, as a newly created screen would.
-  return <CreateExamForm key={useVisitKey()} />;
-}
-
-function CreateExamForm() {
   const { layout } = useTheme();
   const router = useRouter();
   const showScreenAlert = useScreenAlerts();
@@ -77,7 +70,8 @@ function CreateExamForm() {
       showScreenAlert(
         'Success',
         'Exam created successfully!',
-        [{ text: 'OK', onPress: () => router.replace(EXAM_LIST) }],
+        // Back to the list under this screen, rather than a second list on top of it.
+        [{ text: 'OK', onPress: () => router.dismissTo(EXAM_LIST) }],
         { outcome: true },
       );
     },
@@ -93,7 +87,8 @@ function CreateExamForm() {
       );
     },
   });
-  const goBack = () => goBackOr(router, EXAM_LIST);
+  // The exam list is always under this screen in its stack, also when it was opened by its address.
+  const goBack = () => router.back();
   const guard = useLeaveGuard({
     unsent: kept.state.status === 'editing' && !sent && !manualDraftIsUntouched(draft),
     message: DISCARD_MESSAGE,

@@ -1,4 +1,4 @@
-import { useIsFocused, useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { ArrowLeft, Check, Clock, X, type LucideIcon } from 'lucide-react-native';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -26,7 +26,6 @@ import { LoadingScreen } from '@/ui/components/LoadingScreen';
 import { ReadFailure } from '@/ui/components/ReadFailure';
 import { WrappingRow } from '@/ui/components/WrappingRow';
 import { writeFailureMessage } from '@/ui/failureMessage';
-import { goBackOr } from '@/ui/navigation';
 import { radius, spacing, type Palette } from '@/ui/theme';
 import { useTheme, useThemedStyles } from '@/ui/themeProvider';
 
@@ -48,16 +47,12 @@ const ATTENDANCE_BUTTONS: readonly {
 export default function StudentDetails() {
   const params = useLocalSearchParams<{ id: string | string[] }>();
   const id = Array.isArray(params.id) ? params.id[0] : params.id;
-  // Tabs keep this screen mounted; leaving it (or opening another student)
-  // starts over, so a highlight belongs to one visit only.
-  const focused = useIsFocused();
-  return focused ? <StudentScreen key={id ?? ''} id={id} /> : null;
-}
-
-function StudentScreen({ id }: { id: string | undefined }) {
   const { type, layout } = useTheme();
   const styles = useThemedStyles(makeStyles);
   const router = useRouter();
+  // Back to the roster under this screen in its stack, also when it was
+  // opened by its address; leaving takes the screen, and its highlight, away.
+  const goBack = () => router.dismissTo(ROSTER);
   const roster = useStudents();
   const { data } = roster;
   const student = findStudent(data, id);
@@ -68,7 +63,7 @@ function StudentScreen({ id }: { id: string | undefined }) {
   if (data === undefined) {
     return (
       <ReadFailure what="the student" error={roster.error} onRetry={roster.refetch}>
-        <Button label="Go Back" variant="outline" onPress={() => goBackOr(router, ROSTER)} />
+        <Button label="Go Back" variant="outline" onPress={goBack} />
       </ReadFailure>
     );
   }
@@ -77,11 +72,11 @@ function StudentScreen({ id }: { id: string | undefined }) {
     return (
       <View style={[layout.screen, layout.centered, styles.missing]}>
         <Text style={[type.body, styles.missingText]}>Student not found</Text>
-        <Button label="Go Back" onPress={() => goBackOr(router, ROSTER)} />
+        <Button label="Go Back" onPress={goBack} />
       </View>
     );
   }
-  return <StudentProfile student={student} onBack={() => goBackOr(router, ROSTER)} />;
+  return <StudentProfile student={student} onBack={goBack} />;
 }
 
 function StudentProfile({ student, onBack }: { student: Student; onBack: () => void }) {

@@ -13,20 +13,17 @@ import { ScorecardPanel } from '@/ui/exams/ScorecardPanel';
 import { SubmissionWaitingPanel } from '@/ui/exams/SubmissionWaitingPanel';
 import { EXAM_LIST_PATH, useExamAttempt } from '@/ui/exams/useExamAttempt';
 import { useLeaveQuestion } from '@/ui/exams/useLeaveQuestion';
-import { goBackOr } from '@/ui/navigation';
 import { spacing, type Palette } from '@/ui/theme';
 import { useTheme, useThemedStyles } from '@/ui/themeProvider';
 
 export default function ExamAttemptPlayer() {
   const params = useLocalSearchParams<{ id: string | string[] }>();
-  const id = Array.isArray(params.id) ? (params.id[0] ?? '') : (params.id ?? '');
-  // The tab navigator keeps a screen mounted after the student leaves it, so
-  // leaving (back, the scorecard's button) is what closes the attempt: the
-  // session unmounts and its timer stops. A new exam id is a new attempt too:
-  // the old session unmounts first, the new one starts with no answers on the
-  // first question, unless the device kept an open attempt of that exam.
+  const examId = Array.isArray(params.id) ? (params.id[0] ?? '') : (params.id ?? '');
+  // Leaving the player (back, the scorecard's button) takes it off its stack:
+  // the attempt's session unmounts and its timer stops. Each exam is a screen
+  // of its own; one opened over another (a link) is the only attempt running.
   const focused = useIsFocused();
-  return focused ? <AttemptSession key={id} examId={id} /> : null;
+  return focused ? <AttemptSession examId={examId} /> : null;
 }
 
 function AttemptSession({ examId }: { examId: string }) {
@@ -41,7 +38,8 @@ function AttemptSession({ examId }: { examId: string }) {
 
   const handleBackToExams = () => {
     session.closeEnd();
-    router.replace(EXAM_LIST_PATH);
+    // Back to the list under the player, rather than a second list on top of it.
+    router.dismissTo(EXAM_LIST_PATH);
   };
 
   if (session.loading) return <LoadingScreen />;
@@ -57,7 +55,7 @@ function AttemptSession({ examId }: { examId: string }) {
         <Button
           label="Go Back"
           variant="outline"
-          onPress={() => goBackOr(router, EXAM_LIST_PATH)}
+          onPress={() => router.dismissTo(EXAM_LIST_PATH)}
         />
       </View>
     );
