@@ -10,14 +10,13 @@ import {
   type JsonRecord,
   shownTextOr,
 } from '@/records/read';
+import { settings } from '@/config/settings';
+import { entryNumber } from '@/records/entryNumber';
 import { apiFetch } from '@/session/apiFetch';
-import { settings } from '@/session/settings';
 
 import { actionRequest } from './actionRequest';
-import { entryNumber } from './entryNumber';
 import { EXAMS_PATH, examKeys, readOptions, type Exam, type ExamId } from './examCatalogue';
 import { refuseOffline } from './offline';
-import { GeneratorRefusal } from './generatorRefusal';
 import {
   refreshAfterWrite,
   useExclusiveMutation,
@@ -301,6 +300,11 @@ function readGeneratedQuestion(record: JsonRecord): GeneratedQuestion {
 }
 
 const readGeneratedQuestions = listOf(readGeneratedQuestion);
+
+/** The generator answered without questions and said why (`success` false with an `error`). */
+export class GeneratorRefusal extends Error {
+  override name = 'GeneratorRefusal';
+}
 
 /**
  * The generator's questions. An answer without `success` true, without a list

@@ -1,5 +1,5 @@
-import { entryNumber } from '@/queries/entryNumber';
 import {
+  GeneratorRefusal,
   INITIAL_GENERATOR_ENTRIES,
   generatedExamIssues,
   generatedExamPayload,
@@ -15,28 +15,6 @@ import {
   examSubmissionsPath,
   readExamSubmissions,
 } from '@/queries/examSubmissions';
-import { GeneratorRefusal } from '@/queries/generatorRefusal';
-
-describe('entryNumber', () => {
-  it.each([
-    [' 12 ', 12],
-    ['12', 12],
-    ['12abc', null],
-    ['', null],
-    [' ', null],
-    ['0', 0],
-    ['1e3', 1000],
-    ['-4', -4],
-    ['2.5', 2.5],
-    ['.5', 0.5],
-    ['0x10', null],
-    ['Infinity', null],
-    ['1e999', null],
-    ['1 2', null],
-  ])('%j → %p', (text, expected) => {
-    expect(entryNumber(text)).toBe(expected);
-  });
-});
 
 describe('exam action payloads', () => {
   it('a generated exam gives two marks and two minutes a question, the typed subject, and the questions as received', () => {

@@ -3,7 +3,7 @@ import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-li
 import {
   unregisterPushNotificationsAsync,
   usePushNotifications,
-} from '@/session/pushNotifications';
+} from '@/push/pushNotifications';
 import { TOKEN_KEY } from '@/session/tokenStore';
 import { ROUTE_MODULES } from '../support/routes';
 

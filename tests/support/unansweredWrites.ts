@@ -1,6 +1,6 @@
 import { act } from 'expo-router/testing-library';
 
-import { settings } from '@/session/settings';
+import { settings } from '@/config/settings';
 
 import type { FakeRoute } from '../screens/exams/fakeStudentApi';
 

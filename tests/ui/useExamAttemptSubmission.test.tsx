@@ -4,7 +4,7 @@ import { useState, type ReactNode } from 'react';
 
 import { createQueryClient } from '@/queries/queryClient';
 import { readSavedAttempt } from '@/session/savedAttempts';
-import { settings } from '@/session/settings';
+import { settings } from '@/config/settings';
 import { createAttemptStore } from '@/ui/exams/attemptStore';
 import { useCountdown } from '@/ui/exams/useCountdown';
 import { useExamAttemptSubmission } from '@/ui/exams/useExamAttemptSubmission';

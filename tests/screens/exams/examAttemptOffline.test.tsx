@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 import { Alert } from 'react-native';
 
 import { readSavedAttempt, saveAttempt } from '@/session/savedAttempts';
-import { settings } from '@/session/settings';
+import { settings } from '@/config/settings';
 
 import {
   countdown,

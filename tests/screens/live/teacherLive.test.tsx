@@ -2,7 +2,7 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-rout
 import * as WebBrowser from 'expo-web-browser';
 import { Alert } from 'react-native';
 
-import { LAUNCH_TIMESTAMP_HINT } from '@/queries/launchTimestamp';
+import { LAUNCH_TIMESTAMP_HINT } from '@/records/launchTimestamp';
 import { ApiError } from '@/session/apiFetch';
 import { findReadFailure, RETRIES_SETTLED } from '../../support/readFailure';
 import { ROUTE_MODULES } from '../../support/routes';

@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Alert, BackHandler, type AlertButton } from 'react-native';
 
-import { NO_QUESTIONS } from '@/queries/examDraft';
+import { NO_QUESTIONS } from '@/ui/exams/examForm';
 import { ApiError } from '@/session/apiFetch';
 import { ROUTE_MODULES } from '../../support/routes';
 

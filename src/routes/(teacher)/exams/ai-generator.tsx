@@ -18,7 +18,7 @@ import {
   type GeneratorDraft,
   type GeneratorEntries,
 } from '@/queries/examAuthoring';
-import { generatorRefusalReason } from '@/queries/generatorRefusal';
+import { generatorRefusalReason } from '@/ui/exams/generatorRefusal';
 import { useScreenAlerts } from '@/ui/alert';
 import { BackHeader } from '@/ui/components/BackHeader';
 import { Button } from '@/ui/components/Button';

@@ -4,11 +4,11 @@ import {
   registerForPushNotificationsAsync,
   unregisterPushNotificationsAsync,
   usePushNotifications,
-} from '@/session/pushNotifications';
+} from '@/push/pushNotifications';
 
 import { mockServer } from '../support/fakeApi';
 
-jest.unmock('@/session/pushNotifications');
+jest.unmock('@/push/pushNotifications');
 
 // A browser has no push service for the app: signing in registers nothing and
 // sends nothing, and signing out has nothing to withdraw.

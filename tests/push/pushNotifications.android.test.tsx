@@ -9,14 +9,14 @@ import {
   registerForPushNotificationsAsync,
   unregisterPushNotificationsAsync,
   usePushNotifications,
-} from '@/session/pushNotifications';
+} from '@/push/pushNotifications';
 import { TOKEN_KEY } from '@/session/tokenStore';
 
 import { deferred, mockServer, type FakeServer } from '../support/fakeApi';
 import { memoryStore } from '../support/memoryStore';
 import { loggedFailures } from '../support/diagnosticsLog';
 
-jest.unmock('@/session/pushNotifications');
+jest.unmock('@/push/pushNotifications');
 
 // The app's built config (as tests/setup.ts gives it), here in a plain object
 // so that a test can set the build service's own configuration.
