@@ -1,9 +1,6 @@
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
-import {
-  unregisterPushNotificationsAsync,
-  usePushNotifications,
-} from '@/push/pushNotifications';
+import { unregisterPushNotificationsAsync, usePushNotifications } from '@/push/pushNotifications';
 import { TOKEN_KEY } from '@/session/tokenStore';
 import { ROUTE_MODULES } from '../support/routes';
 
