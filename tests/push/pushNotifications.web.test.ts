@@ -6,7 +6,7 @@ import {
   usePushNotifications,
 } from '@/push/pushNotifications';
 
-import { mockServer } from '../support/fakeApi';
+import { installFakeApi } from '../support/fakeApi';
 
 jest.unmock('@/push/pushNotifications');
 
@@ -14,7 +14,7 @@ jest.unmock('@/push/pushNotifications');
 // sends nothing, and signing out has nothing to withdraw.
 describe('push registration in the browser', () => {
   it('gives no token and sends nothing to the server for a signed-in user', async () => {
-    const server = mockServer({});
+    const server = installFakeApi({});
     const { result, unmount } = renderHook(() => usePushNotifications('u1'));
     await expect(registerForPushNotificationsAsync()).resolves.toBeNull();
     await expect(unregisterPushNotificationsAsync()).resolves.toBeUndefined();

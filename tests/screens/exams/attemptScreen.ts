@@ -5,7 +5,7 @@ import { keepStartedAttempt } from '@/session/savedAttempts';
 
 import { answerOption } from '../../support/roles';
 import { ROUTE_MODULES } from '../../support/routes';
-import { STUDENT } from './fakeStudentApi';
+import { STUDENT } from '../../support/users';
 
 /** Helpers of the player's screen tests, which run on jest's fake timers with Alert.alert spied on. */
 

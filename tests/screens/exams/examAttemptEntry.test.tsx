@@ -5,7 +5,8 @@ import { readSavedAttempt } from '@/session/savedAttempts';
 import { ROUTE_MODULES } from '../../support/routes';
 
 import { countdown, press, pressLastAlertButton, startedAttempt, tick } from './attemptScreen';
-import { installFakeApi, signInStudent, STUDENT, type FakeRoute } from './fakeStudentApi';
+import type { FakeRoute } from '../../support/fakeApi';
+import { installStudentApi, signInStudent, STUDENT } from '../../support/users';
 import { answerOption } from '../../support/roles';
 
 const OVERVIEW = 'GET /api/student/dashboard';
@@ -36,7 +37,7 @@ afterEach(() => {
 });
 
 function fakeApi(routes: Record<string, FakeRoute> = {}) {
-  return installFakeApi({
+  return installStudentApi({
     [OVERVIEW]: { body: { upcoming_exams: [LISTED] } },
     [START]: { body: { attempt: { id: 1 } } },
     [DETAIL]: { body: EXAM },

@@ -12,13 +12,8 @@ import {
   startedAttempt,
   tick,
 } from './attemptScreen';
-import {
-  heldReply,
-  installFakeApi,
-  signInStudent,
-  STUDENT,
-  type FakeRoute,
-} from './fakeStudentApi';
+import { type FakeRoute, heldReply } from '../../support/fakeApi';
+import { installStudentApi, signInStudent, STUDENT } from '../../support/users';
 import { fakeNetwork } from '../../support/fakeNetwork';
 import { answerOption } from '../../support/roles';
 
@@ -56,7 +51,7 @@ afterEach(() => {
 });
 
 function fakeApi(routes: Record<string, FakeRoute> = {}) {
-  return installFakeApi({
+  return installStudentApi({
     'GET /api/student/dashboard': { body: {} },
     [DETAIL]: { body: EXAM },
     [SUBMIT]: { body: SCORECARD },
@@ -103,7 +98,7 @@ describe('the time runs out without a connection', () => {
     fireEvent.press(option('7'));
     expect(option('7')).not.toBeChecked();
 
-    api.set(SUBMIT, { body: SCORECARD });
+    api.on({ [SUBMIT]: { body: SCORECARD } });
     setConnected(true);
     await screen.findByText('Exam Completed');
     expect(api.requestsTo(SUBMIT).map((request) => request.body)).toEqual([
@@ -125,7 +120,7 @@ describe('"Finish & Submit" without a connection', () => {
     expect(countdown()).toHaveTextContent('44:57');
 
     const held = heldReply();
-    api.set(SUBMIT, () => held.promise);
+    api.on({ [SUBMIT]: () => held.promise });
     fireEvent.press(within(panel()).getByRole('button', { name: 'Try Again' }));
     await settle();
     expect(within(panel()).getByRole('button', { name: 'Try Again' })).toBeDisabled();
@@ -155,7 +150,7 @@ describe('"Finish & Submit" without a connection', () => {
     const api = fakeApi({ [SUBMIT]: noConnection });
     await openAttemptDirectly();
     await finishAndSubmit();
-    api.set(SUBMIT, { status: 500, body: { error: 'Grader offline' } });
+    api.on({ [SUBMIT]: { status: 500, body: { error: 'Grader offline' } } });
     fireEvent.press(within(panel()).getByRole('button', { name: 'Try Again' }));
     await settle();
 
@@ -193,7 +188,7 @@ describe('reopening answers that were sent and never graded', () => {
     // The opening sent them once at once; they wait again.
     expect(api.requestsTo(SUBMIT)).toHaveLength(2);
 
-    api.set(SUBMIT, { body: SCORECARD });
+    api.on({ [SUBMIT]: { body: SCORECARD } });
     setConnected(false);
     setConnected(true);
     await screen.findByText('Exam Completed');

@@ -6,7 +6,8 @@ import { ApiError } from '@/session/apiFetch';
 import { ROUTE_MODULES } from '../../support/routes';
 
 import { startedAttempt } from './attemptScreen';
-import { heldReply, installFakeApi, signInStudent, type FakeRoute } from './fakeStudentApi';
+import { type FakeRoute, heldReply } from '../../support/fakeApi';
+import { installStudentApi, signInStudent } from '../../support/users';
 import { answerOption } from '../../support/roles';
 import { loggedFailures } from '../../support/diagnosticsLog';
 
@@ -47,7 +48,7 @@ async function openPlayer(
   routes: Record<string, FakeRoute> = {},
   listed: object = EXAM,
 ) {
-  const api = installFakeApi({
+  const api = installStudentApi({
     'GET /api/student/dashboard': { body: { upcoming_exams: [{ ...listed, id: 7 }] } },
     [START]: { body: { attempt: { id: 1 } } },
     [DETAIL]: detail,
@@ -365,7 +366,7 @@ describe('submitting', () => {
     screen.getByText('Question 3 of 3');
     expect(screen.getByRole('button', { name: 'Finish & Submit' })).toBeEnabled();
 
-    api.set(SUBMIT, { body: SCORECARD });
+    api.on({ [SUBMIT]: { body: SCORECARD } });
     choose('7');
     await submitFromLastQuestion();
     await screen.findByText('Exam Completed');

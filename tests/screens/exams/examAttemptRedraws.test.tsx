@@ -7,7 +7,7 @@ import { readSavedAttempt } from '@/session/savedAttempts';
 import { ROUTE_MODULES } from '../../support/routes';
 
 import { startedAttempt } from './attemptScreen';
-import { installFakeApi, signInStudent, STUDENT } from './fakeStudentApi';
+import { installStudentApi, signInStudent, STUDENT } from '../../support/users';
 import { answerOption } from '../../support/roles';
 
 // Counts the renders of the player's parts. Each wrapper is memoised as the
@@ -93,7 +93,7 @@ afterEach(() => {
 });
 
 async function openPlayer() {
-  installFakeApi({
+  installStudentApi({
     'GET /api/student/dashboard': { body: {} },
     'GET /api/dashboard/exams/detail': { body: EXAM },
   });

@@ -14,7 +14,8 @@ import {
   startedAttempt,
   tick,
 } from './attemptScreen';
-import { installFakeApi, signInStudent, STUDENT, type FakeRoute } from './fakeStudentApi';
+import type { FakeRoute } from '../../support/fakeApi';
+import { installStudentApi, signInStudent, STUDENT } from '../../support/users';
 import { memoryStore } from '../../support/memoryStore';
 import { answerOption } from '../../support/roles';
 
@@ -44,7 +45,7 @@ afterEach(() => {
 });
 
 function fakeApi(routes: Record<string, FakeRoute> = {}) {
-  return installFakeApi({
+  return installStudentApi({
     'GET /api/student/dashboard': { body: {} },
     [DETAIL]: { body: EXAM },
     [SUBMIT]: { body: SCORECARD },

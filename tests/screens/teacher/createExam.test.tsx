@@ -9,9 +9,10 @@ import { ROUTE_MODULES } from '../../support/routes';
 import { isolateScreenTests } from '../../support/isolateScreenTests';
 import { pressAlertButton } from '../../support/systemAlerts';
 import { letTheBoundPass, UNANSWERED_WRITES } from '../../support/unansweredWrites';
-import { heldReply, type FakeReply, type FakeRoute } from '../exams/fakeStudentApi';
+import { type FakeReply, type FakeRoute, heldReply } from '../../support/fakeApi';
+import { installTeacherApi, TEACHER } from '../../support/users';
+import { CATALOGUE, EXAM_ACTIONS } from './examRoutes';
 import { memoryStore } from '../../support/memoryStore';
-import { CATALOGUE, EXAM_ACTIONS, TEACHER, installTeacherApi } from './fakeTeacherApi';
 import { loggedFailures } from '../../support/diagnosticsLog';
 
 isolateScreenTests();
