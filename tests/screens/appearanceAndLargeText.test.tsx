@@ -5,7 +5,7 @@ import { TOKEN_KEY } from '@/session/tokenStore';
 import { STUDENT_CARD_GAP, studentCardHeight } from '@/ui/students/studentCardSize';
 import { palettes } from '@/ui/theme';
 
-import { startedAttempt } from './exams/attemptScreen';
+import { startedAttempt } from './exams/playerSetup';
 import type { FakeRoute } from '../support/fakeApi';
 import { installStudentApi, STUDENT } from '../support/users';
 import { isolateScreenTests } from '../support/isolateScreenTests';

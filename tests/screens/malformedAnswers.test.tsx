@@ -9,7 +9,7 @@ import { expectCleanScreen } from '../support/cleanScreen';
 import { SHAPES, raw } from '../support/wrongAnswers';
 import { memoryStore } from '../support/memoryStore';
 import { isolateScreenTests } from '../support/isolateScreenTests';
-import { startedAttempt } from './exams/attemptScreen';
+import { startedAttempt } from './exams/playerSetup';
 import type { FakeReply } from '../support/fakeApi';
 import { installStudentApi } from '../support/users';
 import { cardName, optionName } from '../support/roles';

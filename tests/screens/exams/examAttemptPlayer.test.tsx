@@ -1,19 +1,16 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
-import { Alert, type AlertButton } from 'react-native';
+import { Alert } from 'react-native';
 
 import { ApiError } from '@/session/apiFetch';
 import { ROUTE_MODULES } from '../../support/routes';
 
-import { startedAttempt } from './attemptScreen';
+import { DETAIL, OVERVIEW, setUpPlayerTests, START, startedAttempt, SUBMIT } from './playerSetup';
+import { alertsTitled, choose, countdown, press, tick } from './attemptScreen';
 import { type FakeRoute, heldReply } from '../../support/fakeApi';
-import { installStudentApi, signInStudent } from '../../support/users';
+import { installStudentApi } from '../../support/users';
 import { answerOption } from '../../support/roles';
 import { loggedFailures } from '../../support/diagnosticsLog';
-
-const DETAIL = 'GET /api/dashboard/exams/detail';
-const START = 'POST /api/student/exam/start';
-const SUBMIT = 'POST /api/student/exam/submit';
 
 const QUESTIONS = [
   { id: 'q1', text: '2 + 2 = ?', options: ['3', '4', '5', '6'] },
@@ -23,20 +20,7 @@ const QUESTIONS = [
 const EXAM = { name: 'Algebra Midterm', duration: 45, questions: QUESTIONS };
 const SCORECARD = { success: true, score: 8, total_marks: 10, percentage: 80, correct: 4 };
 
-let alertSpy: jest.SpyInstance;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  signInStudent();
-  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+setUpPlayerTests();
 
 /**
  * Signs in, opens the exam list and starts exam 7 there: the server opens an
@@ -49,7 +33,7 @@ async function openPlayer(
   listed: object = EXAM,
 ) {
   const api = installStudentApi({
-    'GET /api/student/dashboard': { body: { upcoming_exams: [{ ...listed, id: 7 }] } },
+    [OVERVIEW]: { body: { upcoming_exams: [{ ...listed, id: 7 }] } },
     [START]: { body: { attempt: { id: 1 } } },
     [DETAIL]: detail,
     ...routes,
@@ -67,23 +51,9 @@ async function openExam(exam: object = EXAM, routes: Record<string, FakeRoute> =
   return opened;
 }
 
-const tick = (seconds = 1) => act(() => jest.advanceTimersByTime(seconds * 1000));
-const countdown = () => screen.getByTestId('exam-countdown');
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-const choose = (text: string) => fireEvent.press(answerOption(text));
-
-function alertCalls(title: string) {
-  return alertSpy.mock.calls.filter(([shown]) => shown === title) as [
-    string,
-    string,
-    AlertButton[],
-    object,
-  ][];
-}
-
 /** Presses a button of the last alert with this title. */
 async function pressAlertButton(title: string, text: string) {
-  const call = alertCalls(title).at(-1);
+  const call = alertsTitled(title).at(-1);
   if (!call) throw new Error(`No alert "${title}"`);
   const button = call[2].find((candidate) => candidate.text === text);
   if (!button) throw new Error(`No button "${text}" in "${title}"`);
@@ -135,10 +105,10 @@ describe('countdown', () => {
 
     tick(59);
     expect(countdown()).toHaveTextContent('00:01');
-    expect(alertCalls('Time Up')).toHaveLength(0);
+    expect(alertsTitled('Time Up')).toHaveLength(0);
     tick();
     expect(countdown()).toHaveTextContent('00:00');
-    expect(alertCalls('Time Up')).toEqual([
+    expect(alertsTitled('Time Up')).toEqual([
       [
         'Time Up',
         'Your exam period has expired. Submitting your answers automatically.',
@@ -154,7 +124,7 @@ describe('countdown', () => {
     await pressAlertButton('Time Up', 'OK');
     await screen.findByText('Exam Completed');
     tick(120);
-    expect(alertCalls('Time Up')).toHaveLength(1);
+    expect(alertsTitled('Time Up')).toHaveLength(1);
     expect(api.requestsTo(SUBMIT)).toHaveLength(1);
   });
 
@@ -175,7 +145,7 @@ describe('countdown', () => {
     act(() => router.back());
     await waitFor(() => expect(view.getSegments()).toEqual(['(student)', 'exams']));
     tick(600);
-    expect(alertCalls('Time Up')).toHaveLength(0);
+    expect(alertsTitled('Time Up')).toHaveLength(0);
     expect(api.requestsTo(SUBMIT)).toHaveLength(0);
   });
 });
@@ -281,7 +251,7 @@ describe('submitting', () => {
     choose('4');
     await goToLastQuestion();
     press('Finish & Submit');
-    const [call] = alertCalls('Submit Exam');
+    const [call] = alertsTitled('Submit Exam');
     expect(call?.[1]).toBe(
       'Are you sure you want to finalize your attempt?\n\n2 of 3 questions are unanswered.',
     );
@@ -304,7 +274,7 @@ describe('submitting', () => {
     press('Next Question');
     choose('7');
     press('Finish & Submit');
-    expect(alertCalls('Submit Exam')[0]?.[1]).toBe(
+    expect(alertsTitled('Submit Exam')[0]?.[1]).toBe(
       'Are you sure you want to finalize your attempt?',
     );
   });
@@ -338,7 +308,7 @@ describe('submitting', () => {
     );
     // A second confirmation pressed while the first request runs.
     await act(async () => {
-      alertCalls('Submit Exam')[0]?.[2][1]?.onPress?.();
+      alertsTitled('Submit Exam')[0]?.[2][1]?.onPress?.();
       await Promise.resolve();
     });
     expect(api.requestsTo(SUBMIT)).toHaveLength(1);
@@ -356,7 +326,7 @@ describe('submitting', () => {
     tick(3);
     await submitFromLastQuestion();
 
-    expect(alertCalls('Submission Error')).toEqual([
+    expect(alertsTitled('Submission Error')).toEqual([
       ['Submission Error', 'Grader offline', [{ text: 'OK' }], { cancelable: false }],
     ]);
     expect(loggedFailures()).toContainEqual([new ApiError('Grader offline')]);
@@ -374,7 +344,7 @@ describe('submitting', () => {
       { exam_id: '7', answers: { q1: 'B' } },
       { exam_id: '7', answers: { q1: 'B', '11': 'C' } },
     ]);
-    expect(alertCalls('Time Up')).toHaveLength(0);
+    expect(alertsTitled('Time Up')).toHaveLength(0);
   });
 
   it.each([
@@ -393,7 +363,7 @@ describe('submitting', () => {
     await openExam(EXAM, { [SUBMIT]: reply });
     await goToLastQuestion();
     await submitFromLastQuestion();
-    expect(alertCalls('Submission Error').map((call) => call[1])).toEqual([message]);
+    expect(alertsTitled('Submission Error').map((call) => call[1])).toEqual([message]);
     expect(screen.queryByText('Exam Completed')).toBeNull();
   });
 });
@@ -402,7 +372,7 @@ describe('loading', () => {
   it('on a failed detail load logs, alerts "Error" and goes back', async () => {
     const { view } = await openPlayer({ status: 404, body: { error: 'Exam not found' } });
     await waitFor(() => expect(view.getSegments()).toEqual(['(student)', 'exams']));
-    expect(alertCalls('Error')).toEqual([
+    expect(alertsTitled('Error')).toEqual([
       ['Error', 'Failed to retrieve exam details', [{ text: 'OK' }], { cancelable: false }],
     ]);
     expect(loggedFailures()).toContainEqual([new ApiError('Exam not found')]);
@@ -418,7 +388,7 @@ describe('loading', () => {
       await screen.findByText('Exam contains no questions');
       expect(screen.queryByTestId('exam-countdown')).toBeNull();
       tick(3600);
-      expect(alertSpy).not.toHaveBeenCalled();
+      expect(Alert.alert).not.toHaveBeenCalled();
       expect(api.requestsTo(SUBMIT)).toHaveLength(0);
 
       press('Go Back');
@@ -463,7 +433,7 @@ describe('loading', () => {
     // The first exam's timer is gone: its 1 minute passes without a time-up.
     tick(60);
     expect(countdown()).toHaveTextContent('01:00');
-    expect(alertCalls('Time Up')).toHaveLength(0);
+    expect(alertsTitled('Time Up')).toHaveLength(0);
 
     await goToLastQuestion();
     await submitFromLastQuestion();

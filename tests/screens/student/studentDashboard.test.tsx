@@ -12,7 +12,7 @@ import { installStudentApi, signInStudent, STUDENT } from '../../support/users';
 import { findReadFailure, RETRIES_SETTLED } from '../../support/readFailure';
 import { cardName, optionName } from '../../support/roles';
 import { loggedFailures } from '../../support/diagnosticsLog';
-import { startedAttempt } from '../exams/attemptScreen';
+import { startedAttempt } from '../exams/playerSetup';
 
 const SUMMARY = 'GET /api/student/dashboard-summary';
 const CATALOGUE = 'GET /api/dashboard/exams';
