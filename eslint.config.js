@@ -91,6 +91,29 @@ module.exports = defineConfig([
     },
   },
   {
+    // Test helpers import downwards: tests/support takes from src/ and itself,
+    // never from the tests that use it.
+    files: ['tests/support/**'],
+    settings: {
+      'import/resolver': { typescript: { project: './tsconfig.json' }, node: true },
+    },
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './tests/support',
+              from: './tests',
+              except: ['./support'],
+              message: 'tests/support imports only from src/ and tests/support (ARCHITECTURE.md).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The first bundle and the sign-in chunk on web must not load the icon
     // set's index, which names every icon of the app: their icons come by path.
     files: [

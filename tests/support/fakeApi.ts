@@ -5,7 +5,7 @@
  * (ok, status, text()). A HEAD request is answered by its path's GET route,
  * without the body, as a server answers it. A route that is not listed goes
  * to `otherwise`, and without that fails like an unreachable server, with a
- * TypeError. The role servers (`./roleApis`) list the signed-in user and
+ * TypeError. The role servers (`./users`) list the signed-in user and
  * answer what they do not list with a 404.
  */
 
