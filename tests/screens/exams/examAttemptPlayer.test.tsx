@@ -6,7 +6,14 @@ import { ApiError } from '@/session/apiFetch';
 import { ROUTE_MODULES } from '../../support/routes';
 
 import { DETAIL, OVERVIEW, setUpPlayerTests, START, startedAttempt, SUBMIT } from './playerSetup';
-import { alertsTitled, choose, countdown, press, tick } from './attemptScreen';
+import {
+  alertsTitled,
+  choose,
+  countdown,
+  press,
+  pressLastAlertButton,
+  tick,
+} from './attemptScreen';
 import { type FakeRoute, heldReply } from '../../support/fakeApi';
 import { installStudentApi } from '../../support/users';
 import { answerOption } from '../../support/roles';
@@ -51,18 +58,6 @@ async function openExam(exam: object = EXAM, routes: Record<string, FakeRoute> =
   return opened;
 }
 
-/** Presses a button of the last alert with this title. */
-async function pressAlertButton(title: string, text: string) {
-  const call = alertsTitled(title).at(-1);
-  if (!call) throw new Error(`No alert "${title}"`);
-  const button = call[2].find((candidate) => candidate.text === text);
-  if (!button) throw new Error(`No button "${text}" in "${title}"`);
-  await act(async () => {
-    button.onPress?.();
-    await Promise.resolve();
-  });
-}
-
 async function goToLastQuestion() {
   press('Next Question');
   press('Next Question');
@@ -71,7 +66,7 @@ async function goToLastQuestion() {
 
 async function submitFromLastQuestion() {
   press('Finish & Submit');
-  await pressAlertButton('Submit Exam', 'Submit');
+  await pressLastAlertButton('Submit Exam', 'Submit');
 }
 
 const submittedBodies = (api: Awaited<ReturnType<typeof openPlayer>>['api']) =>
@@ -121,7 +116,7 @@ describe('countdown', () => {
     expect(submittedBodies(api)).toEqual([{ exam_id: '7', answers: { q1: 'B', q2: 'C' } }]);
     expect(screen.queryByText('Exam Completed')).toBeNull();
 
-    await pressAlertButton('Time Up', 'OK');
+    await pressLastAlertButton('Time Up', 'OK');
     await screen.findByText('Exam Completed');
     tick(120);
     expect(alertsTitled('Time Up')).toHaveLength(1);
@@ -260,7 +255,7 @@ describe('submitting', () => {
       ['Submit', undefined],
     ]);
 
-    await pressAlertButton('Submit Exam', 'Cancel');
+    await pressLastAlertButton('Submit Exam', 'Cancel');
     tick(2);
     expect(countdown()).toHaveTextContent('44:58');
     expect(api.requestsTo(SUBMIT)).toHaveLength(0);
@@ -302,7 +297,7 @@ describe('submitting', () => {
     await goToLastQuestion();
     press('Finish & Submit');
     press('Finish & Submit');
-    await pressAlertButton('Submit Exam', 'Submit');
+    await pressLastAlertButton('Submit Exam', 'Submit');
     await waitFor(() =>
       expect(screen.getByRole('button', { name: 'Finish & Submit' })).toBeDisabled(),
     );
