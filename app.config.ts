@@ -118,7 +118,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-router', routerOptions],
       'expo-secure-store',
       // Messages that name no channel, or arrive before the app has made its own, go
-      // on the app's channel (src/session/pushNotifications.ts), not the library's fallback.
+      // on the app's channel (src/push/pushNotifications.ts), not the library's fallback.
       ['expo-notifications', { defaultChannel: PUSH_CHANNEL_ID }],
     ],
     extra: {

@@ -6,16 +6,37 @@ const { defineConfig } = require('eslint/config');
 // The layers of src/, lowest first: each may import only the layers below it
 // (see ARCHITECTURE.md); src/startup, the top, may import all of them. The demo
 // server and the app share no code.
-const LAYERS = ['platform', 'records', 'session', 'queries', 'ui', 'routes', 'startup'];
-const layerZones = LAYERS.slice(0, -1).map((layer, index) => ({
-  target: `./src/${layer}`,
-  from: LAYERS.slice(index + 1).map((above) => `./src/${above}`),
-  message: `src/${layer} may import only ${
-    LAYERS.slice(0, index)
-      .map((below) => `src/${below}`)
-      .join(', ') || 'libraries'
-  } (ARCHITECTURE.md).`,
-}));
+const LAYERS = [
+  'config',
+  'platform',
+  'records',
+  'push',
+  'session',
+  'queries',
+  'ui',
+  'routes',
+  'startup',
+];
+// What a layer may take from a layer above it, by file: push registration
+// sends its token with the session's apiFetch, and the identity provider (in
+// src/session) registers and withdraws the device at sign-in and sign-out.
+const ALLOWED_ABOVE = { push: { session: ['./apiFetch.ts'] } };
+const layerZones = LAYERS.slice(0, -1).flatMap((layer, index) => {
+  const allowed = ALLOWED_ABOVE[layer] ?? {};
+  const mayImport = [
+    ...LAYERS.slice(0, index).map((below) => `src/${below}`),
+    ...Object.entries(allowed).flatMap(([above, files]) =>
+      files.map((file) => `src/${above}/${file.slice(2)}`),
+    ),
+  ];
+  const message = `src/${layer} may import only ${mayImport.join(', ') || 'libraries'} (ARCHITECTURE.md).`;
+  return LAYERS.slice(index + 1).map((above) => ({
+    target: `./src/${layer}`,
+    from: `./src/${above}`,
+    ...(allowed[above] && { except: allowed[above] }),
+    message,
+  }));
+});
 const serverZones = [
   { target: './src', from: './server', message: 'The app does not import the demo server.' },
   { target: './server', from: './src', message: 'The demo server does not import the app.' },
@@ -67,6 +88,29 @@ module.exports = defineConfig([
     },
     rules: {
       'import/no-restricted-paths': ['error', { zones: [...layerZones, ...serverZones] }],
+    },
+  },
+  {
+    // Test helpers import downwards: tests/support takes from src/ and itself,
+    // never from the tests that use it.
+    files: ['tests/support/**'],
+    settings: {
+      'import/resolver': { typescript: { project: './tsconfig.json' }, node: true },
+    },
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './tests/support',
+              from: './tests',
+              except: ['./support'],
+              message: 'tests/support imports only from src/ and tests/support (ARCHITECTURE.md).',
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -111,7 +111,7 @@ beforeEach(() => {
 
 // Push registration needs a device and its push service; screen tests run
 // without both. Its own tests unmock it and mock the notification modules.
-jest.mock('@/session/pushNotifications', () => ({
+jest.mock('@/push/pushNotifications', () => ({
   PUSH_TOKEN_PATH: '/api/mobile/push-token',
   usePushNotifications: jest.fn(() => ({ pushToken: '', notification: null })),
   registerForPushNotificationsAsync: jest.fn(() => Promise.resolve(null)),

@@ -10,7 +10,7 @@ import {
   removeSavedAttempt,
   type SavedAttempt,
 } from '@/session/savedAttempts';
-import { settings } from '@/session/settings';
+import { settings } from '@/config/settings';
 import {
   MISSING_TEXT,
   asRecord,

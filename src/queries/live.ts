@@ -10,9 +10,9 @@ import {
   textOr,
 } from '@/records/read';
 import type { JsonRecord } from '@/records/read';
+import { launchTimestampToIso, type WallClockToUtc } from '@/records/launchTimestamp';
 import { apiFetch, type ApiRequestOptions } from '@/session/apiFetch';
 
-import { launchTimestampToIso, type WallClockToUtc } from './launchTimestamp';
 import {
   refreshAfterWrite,
   useExclusiveMutation,

@@ -11,11 +11,11 @@ import {
 } from 'react';
 
 import { logFailure } from '@/platform/diagnostics';
+import { unregisterPushNotificationsAsync, usePushNotifications } from '@/push/pushNotifications';
 
 import { ApiError, UnreadableAnswerError } from './apiFetch';
 import { mayOpenOffline, openFromSavedAnswers, useCheckWhenOnline } from './offlineStart';
 import { removeSavedCache, saveCacheFor, signingOutUserId } from './savedCache';
-import { unregisterPushNotificationsAsync, usePushNotifications } from './pushNotifications';
 import { guardRedirect, routeFilesOf } from './routeGuard';
 import { removeSavedAttempts } from './savedAttempts';
 import { removeSavedExamDrafts } from './savedExamDrafts';

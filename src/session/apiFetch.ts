@@ -1,5 +1,6 @@
+import { settings } from '@/config/settings';
+
 import { reportNoAnswer, reportServerAnswered } from './serverReach';
-import { settings } from './settings';
 import { getToken } from './tokenStore';
 
 /**

@@ -1,4 +1,5 @@
-import { settings } from './settings';
+import { settings } from '@/config/settings';
+
 import { ME_PATH } from './user';
 
 /**

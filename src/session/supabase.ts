@@ -1,10 +1,10 @@
 import { Platform } from 'react-native';
 
+import { settings } from '@/config/settings';
 import { createChunkedStore } from '@/platform/chunkedStore';
 import { secureStore } from '@/platform/secureStore';
 
 import type { ServiceClient } from './serviceClient';
-import { settings } from './settings';
 
 export type { ServiceClient };
 

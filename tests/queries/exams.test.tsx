@@ -21,7 +21,7 @@ import {
 } from '@/queries/examCatalogue';
 import { createQueryClient } from '@/queries/queryClient';
 
-import { installFakeApi } from '../screens/exams/fakeStudentApi';
+import { installStudentApi } from '../support/users';
 
 describe('paths', () => {
   it.each([
@@ -91,14 +91,14 @@ describe('fetchStudentExamOverview', () => {
     ['null members', { upcoming_exams: null, recent_results: null }],
     ['an empty answer', null],
   ])('gives empty lists for %s', async (_case, body) => {
-    installFakeApi({ 'GET /api/student/dashboard': { body } });
+    installStudentApi({ 'GET /api/student/dashboard': { body } });
     await expect(fetchStudentExamOverview()).resolves.toEqual({ upcoming: [], results: [] });
   });
 });
 
 describe('startExam', () => {
   it('sends the exam id in the type the overview gave it', async () => {
-    const api = installFakeApi({
+    const api = installStudentApi({
       'POST /api/student/exam/start': { body: { attempt: { id: 'a1' } } },
     });
     await startExam(7);
@@ -110,7 +110,7 @@ describe('startExam', () => {
   });
 
   it.each([[true], [1], ['att-1'], [{}]])('accepts the attempt %p', async (attempt) => {
-    installFakeApi({ 'POST /api/student/exam/start': { body: { attempt } } });
+    installStudentApi({ 'POST /api/student/exam/start': { body: { attempt } } });
     await expect(startExam(1)).resolves.toBeUndefined();
   });
 
@@ -121,12 +121,12 @@ describe('startExam', () => {
     [{ attempt: '' }, 'Failed to start exam'],
     [{}, 'Failed to start exam'],
   ])('refuses %p with %p', async (body, message) => {
-    installFakeApi({ 'POST /api/student/exam/start': { body } });
+    installStudentApi({ 'POST /api/student/exam/start': { body } });
     await expect(startExam(1)).rejects.toThrow(message);
   });
 
   it('passes an ApiError on unchanged', async () => {
-    installFakeApi({
+    installStudentApi({
       'POST /api/student/exam/start': { status: 403, body: { error: 'Insufficient credits' } },
     });
     const failure = startExam(1);
@@ -137,7 +137,7 @@ describe('startExam', () => {
 
 describe('submitExam', () => {
   it('sends exactly the exam id as text and the answers', async () => {
-    const api = installFakeApi({
+    const api = installStudentApi({
       'POST /api/student/exam/submit': { body: { success: true, score: 4 } },
     });
     await expect(submitExam('12', { q1: 'B' })).resolves.toMatchObject({ success: true, score: 4 });
@@ -153,7 +153,7 @@ describe('submitExam', () => {
     [{ score: 3 }, 'Failed to submit answers'],
     [{ success: 'true' }, 'Failed to submit answers'],
   ])('refuses %p with %p', async (body, message) => {
-    installFakeApi({ 'POST /api/student/exam/submit': { body } });
+    installStudentApi({ 'POST /api/student/exam/submit': { body } });
     await expect(submitExam('1', {})).rejects.toThrow(message);
   });
 });
@@ -166,7 +166,7 @@ describe('useExams', () => {
   }
 
   it('reads the catalogue under ["exams"] and serves it from the cache for five minutes', async () => {
-    const api = installFakeApi({
+    const api = installStudentApi({
       'GET /api/dashboard/exams': { body: { exams: [{ id: 1, name: 'Algebra' }] } },
     });
     const client = createQueryClient();

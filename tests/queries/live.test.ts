@@ -5,7 +5,7 @@ import {
   scheduleClassRequest,
   teacherLine,
 } from '@/queries/live';
-import { LAUNCH_TIMESTAMP_HINT, type WallClockToUtc } from '@/queries/launchTimestamp';
+import { LAUNCH_TIMESTAMP_HINT, type WallClockToUtc } from '@/records/launchTimestamp';
 
 const utc: WallClockToUtc = (t) =>
   Date.UTC(t.year, t.month - 1, t.day, t.hour, t.minute, t.second, t.millisecond);

@@ -12,7 +12,7 @@ import {
 } from '@/queries/materialUpload';
 import { formatFileSize } from '@/ui/format';
 
-import { deferred, mockServer, type FakeServer } from '../support/fakeApi';
+import { deferred, type FakeApi, installFakeApi } from '../support/fakeApi';
 
 // The upload client at its boundary: each Upload made is kept, so a test can
 // play the storage's side through the options it was given.
@@ -58,7 +58,7 @@ const refused = (status: number, body: string) =>
     originalResponse: { getStatus: () => status, getBody: () => body },
   });
 
-let server: FakeServer;
+let server: FakeApi;
 // Each test's cache, emptied afterwards: a finished mutation's garbage
 // collection timer (five minutes) would otherwise keep the test worker alive.
 const clients: QueryClient[] = [];
@@ -71,7 +71,7 @@ beforeEach(() => {
   uploads.length = 0;
   jest.mocked(discardPickedCopy).mockClear();
   jest.mocked(uploadInputOf).mockClear();
-  server = mockServer({ [REGISTER]: () => ({ json: { success: true } }) });
+  server = installFakeApi({ [REGISTER]: () => ({ body: { success: true } }) });
 });
 
 function setup(picked: PickedFile | null = PDF) {
@@ -208,7 +208,7 @@ describe('useMaterialUpload', () => {
   });
 
   it('a failed registration ends failed with the server message; the cache copy is already gone', async () => {
-    server.on({ [REGISTER]: () => ({ status: 400, json: { error: 'No such object' } }) });
+    server.on({ [REGISTER]: () => ({ status: 400, body: { error: 'No such object' } }) });
     const { start, ended } = setup();
     const upload = await start();
     await act(async () => {

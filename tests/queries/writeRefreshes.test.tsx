@@ -15,7 +15,8 @@ import { useDeleteMaterialMutation } from '@/queries/materials';
 import { createQueryClient } from '@/queries/queryClient';
 import { useMarkAttendanceMutation } from '@/queries/students';
 
-import { installFakeApi, type FakeRoute } from '../screens/exams/fakeStudentApi';
+import type { FakeRoute } from '../support/fakeApi';
+import { installStudentApi } from '../support/users';
 
 // Which cached answers each write marks to be read again: exactly the ones it changes.
 
@@ -136,7 +137,7 @@ it.each<[string, StartWrite, string[]]>([
   ['an exam start', useExamStartStart, []],
   ['a question generation', useGenerateStart, []],
 ])('%s marks exactly what it changed to be read again', async (_write, startWrite, changed) => {
-  const api = installFakeApi(SERVER);
+  const api = installStudentApi(SERVER);
   expect(await marksOf(startWrite)).toEqual(changed);
   expect(api.seen.filter((request) => request.method === 'POST')).toHaveLength(1);
 });
@@ -153,7 +154,7 @@ it.each<[string, FakeRoute, string[]]>([
 ])(
   'an exam creation %s marks what it may have changed to be read again',
   async (_case, reply, changed) => {
-    installFakeApi({ 'POST /api/dashboard/exams': reply });
+    installStudentApi({ 'POST /api/dashboard/exams': reply });
     expect(await marksOf(useCreateStart)).toEqual(changed);
   },
 );

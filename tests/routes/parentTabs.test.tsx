@@ -3,15 +3,15 @@ import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { TOKEN_KEY } from '@/session/tokenStore';
 import { ROUTE_MODULES } from '../support/routes';
 
-import { mockServer } from '../support/fakeApi';
+import { installFakeApi } from '../support/fakeApi';
 import { memoryStore } from '../support/memoryStore';
 
 beforeEach(() => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   memoryStore.set(TOKEN_KEY, 'tok');
-  mockServer({
-    'GET /api/auth/me': () => ({ json: { id: 'p1', role: 'parent', fullName: 'Grace' } }),
-    'GET /api/parent/children': () => ({ json: [] }),
+  installFakeApi({
+    'GET /api/auth/me': () => ({ body: { id: 'p1', role: 'parent', fullName: 'Grace' } }),
+    'GET /api/parent/children': () => ({ body: [] }),
   });
 });
 

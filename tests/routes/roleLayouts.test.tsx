@@ -4,14 +4,14 @@ import { act, renderRouter, screen, waitFor, within } from 'expo-router/testing-
 import { TOKEN_KEY } from '@/session/tokenStore';
 import { ROUTE_MODULES } from '../support/routes';
 
-import { mockServer } from '../support/fakeApi';
+import { installFakeApi } from '../support/fakeApi';
 import { memoryStore } from '../support/memoryStore';
 import { RETRIES_SETTLED } from '../support/readFailure';
 
 function signedIn(user: { role: string; fullName?: string | null }) {
   memoryStore.set(TOKEN_KEY, 'tok');
   // Screens of the area may load their own data; only the user matters here.
-  mockServer({ 'GET /api/auth/me': () => ({ json: { id: 'u1', ...user } }) });
+  installFakeApi({ 'GET /api/auth/me': () => ({ body: { id: 'u1', ...user } }) });
 }
 
 beforeEach(() => {

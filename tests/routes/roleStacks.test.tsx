@@ -5,7 +5,7 @@ import { TOKEN_KEY } from '@/session/tokenStore';
 import { keepStartedAttempt } from '@/session/savedAttempts';
 import { chunkedLayoutSettings } from '@/startup/chunkedLayoutSettings';
 
-import { mockServer } from '../support/fakeApi';
+import { installFakeApi } from '../support/fakeApi';
 import { memoryStore } from '../support/memoryStore';
 import { ROUTE_MODULES } from '../support/routes';
 
@@ -30,15 +30,13 @@ const ANSWERS: Record<string, unknown> = {
 
 function signedIn(role: 'teacher' | 'student') {
   memoryStore.set(TOKEN_KEY, 'tok');
-  mockServer(
+  installFakeApi(
     {
-      'GET /api/auth/me': () => ({ json: { id: 'u1', role, fullName: 'Asha Rao' } }),
-      ...Object.fromEntries(
-        Object.entries(ANSWERS).map(([route, json]) => [route, () => ({ json })]),
-      ),
+      'GET /api/auth/me': { body: { id: 'u1', role, fullName: 'Asha Rao' } },
+      ...Object.fromEntries(Object.entries(ANSWERS).map(([route, body]) => [route, { body }])),
     },
     // Whatever else a screen of the area reads comes back empty.
-    { otherwise: () => ({ json: {} }) },
+    { otherwise: { body: {} } },
   );
 }
 

@@ -5,8 +5,9 @@ import { TOKEN_KEY } from '@/session/tokenStore';
 import { STUDENT_CARD_GAP, studentCardHeight } from '@/ui/students/studentCardSize';
 import { palettes } from '@/ui/theme';
 
-import { startedAttempt } from './exams/attemptScreen';
-import { installFakeApi, STUDENT, type FakeRoute } from './exams/fakeStudentApi';
+import { startedAttempt } from './exams/playerSetup';
+import type { FakeRoute } from '../support/fakeApi';
+import { installStudentApi, STUDENT } from '../support/users';
 import { isolateScreenTests } from '../support/isolateScreenTests';
 import { memoryStore } from '../support/memoryStore';
 import { ROUTE_MODULES } from '../support/routes';
@@ -215,7 +216,7 @@ const SCREENS: ScreenCase[] = [
 async function openScreen({ url, user, routes, shows, before }: ScreenCase) {
   if (user) memoryStore.set(TOKEN_KEY, 'token');
   await before?.();
-  installFakeApi(user ? { 'GET /api/auth/me': { body: user }, ...routes } : routes);
+  installStudentApi(user ? { 'GET /api/auth/me': { body: user }, ...routes } : routes);
   renderRouter(ROUTE_MODULES, { initialUrl: url });
   await screen.findAllByText(shows, {}, { timeout: 10_000 });
   // Let the cache's batched notifications and the stored choice through.

@@ -5,8 +5,9 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { ROUTE_MODULES } from '../support/routes';
 
 import { isolateScreenTests } from '../support/isolateScreenTests';
-import { heldReply } from './exams/fakeStudentApi';
-import { CATALOGUE, installTeacherApi } from './teacher/fakeTeacherApi';
+import { heldReply } from '../support/fakeApi';
+import { installTeacherApi } from '../support/users';
+import { CATALOGUE } from './teacher/examRoutes';
 
 // When the screens of the teacher area read again: a screen in front reads its
 // answers again once they are older than their stale time, when it comes back
@@ -83,7 +84,7 @@ it('a screen left behind reads nothing while hidden and, back in front, shows it
   expect(api.requestsTo(SUMMARY)).toHaveLength(1);
 
   const reread = heldReply();
-  api.set(SUMMARY, () => reread.promise);
+  api.on({ [SUMMARY]: () => reread.promise });
   act(() => router.navigate('/(teacher)/dashboard'));
   await waitFor(() => expect(api.requestsTo(SUMMARY)).toHaveLength(2));
   // The figures read before stay on screen, without the loader.

@@ -9,8 +9,9 @@ import { expectCleanScreen } from '../support/cleanScreen';
 import { SHAPES, raw } from '../support/wrongAnswers';
 import { memoryStore } from '../support/memoryStore';
 import { isolateScreenTests } from '../support/isolateScreenTests';
-import { startedAttempt } from './exams/attemptScreen';
-import { installFakeApi, type FakeReply } from './exams/fakeStudentApi';
+import { startedAttempt } from './exams/playerSetup';
+import type { FakeReply } from '../support/fakeApi';
+import { installStudentApi } from '../support/users';
 import { cardName, optionName } from '../support/roles';
 
 isolateScreenTests();
@@ -70,7 +71,7 @@ const READS: [string, string, string[], () => Promise<unknown>][] = [
 
 describe.each(READS)('%s', (_screen, url, routes, loaded) => {
   it.each(SHAPES)('shows an answer of %s with its fallbacks', async (_shape, reply) => {
-    installFakeApi({
+    installStudentApi({
       'GET /api/auth/me': { body: STUDENT },
       ...Object.fromEntries(routes.map((route) => [route, reply])),
     });
@@ -82,7 +83,7 @@ describe.each(READS)('%s', (_screen, url, routes, loaded) => {
 
 describe.each(SHAPES)('an answer of %s', (_shape, reply) => {
   it('to the exam start is a refused start, with its fallback text', async () => {
-    installFakeApi({
+    installStudentApi({
       'GET /api/student/dashboard': { body: { upcoming_exams: [{ id: 7, name: 'Optics' }] } },
       'POST /api/student/exam/start': reply,
     });
@@ -101,7 +102,7 @@ describe.each(SHAPES)('an answer of %s', (_shape, reply) => {
   });
 
   it('to the exam detail opens an exam without questions', async () => {
-    installFakeApi({
+    installStudentApi({
       'GET /api/student/dashboard': { body: {} },
       'GET /api/dashboard/exams/detail': reply,
     });
@@ -131,7 +132,7 @@ describe('the student dashboard', () => {
       raw('{"credits":1e308,"completedExams":-5,"avgScore":250,"liveToday":1e308}'),
     ],
   ])('shows zero figures for %s', async (_case, summary) => {
-    installFakeApi({
+    installStudentApi({
       'GET /api/auth/me': { body: MALFORMED_STUDENT },
       'GET /api/student/dashboard-summary': summary,
       'GET /api/dashboard/exams': { body: { exams: [] } },
@@ -165,7 +166,7 @@ describe('the student dashboard', () => {
       'Available now · 60 mins',
     ],
   ])('draws the exam card from a catalogue with %s', async (_case, catalogue, shown) => {
-    installFakeApi({
+    installStudentApi({
       'GET /api/auth/me': { body: STUDENT },
       'GET /api/student/dashboard-summary': { body: {} },
       'GET /api/dashboard/exams': { body: catalogue },
@@ -194,7 +195,7 @@ describe('the exam list', () => {
   };
 
   it('lists only the usable elements, each with its fallbacks', async () => {
-    installFakeApi({ 'GET /api/student/dashboard': { body: OVERVIEW } });
+    installStudentApi({ 'GET /api/student/dashboard': { body: OVERVIEW } });
     renderRouter(ROUTE_MODULES, { initialUrl: '/exams' });
     await screen.findByRole('tab', { name: 'Available (1)' });
     expectCleanScreen();
@@ -217,7 +218,7 @@ describe('the exam list', () => {
     ['a score above its maximum', '"score":10,"max":9', '—/9'],
     ['a maximum of 1e308', '"score":7,"max":1e308', '7/—'],
   ])('shows a result with %s as missing, without a grade', async (_case, figures, shown) => {
-    installFakeApi({
+    installStudentApi({
       'GET /api/student/dashboard': raw(
         `{"recent_results":[{"id":1,"exam_name":"Optics","date":"2026-07-01",${figures}}]}`,
       ),
@@ -230,7 +231,7 @@ describe('the exam list', () => {
   });
 
   it('opens the sheet of an exam of wrong types and shows an object error as the fallback text', async () => {
-    installFakeApi({
+    installStudentApi({
       'GET /api/student/dashboard': { body: OVERVIEW },
       'POST /api/student/exam/start': { body: { error: { code: 'BLOCKED' } } },
     });
@@ -256,7 +257,7 @@ describe('the exam list', () => {
 describe('the exam player', () => {
   /** Opens the player for exam 7, started with `minutes` to go (the limit its list gave). */
   async function openPlayer(detail: FakeReply, submit: FakeReply = { body: {} }, minutes = 60) {
-    installFakeApi({
+    installStudentApi({
       'GET /api/student/dashboard': { body: {} },
       'GET /api/dashboard/exams/detail': detail,
       'POST /api/student/exam/submit': submit,
@@ -390,7 +391,7 @@ describe('the profiles', () => {
   ])(
     'of a %s with members of wrong types show the fallback letter only',
     async (role, url, user) => {
-      installFakeApi({ 'GET /api/auth/me': { body: user } });
+      installStudentApi({ 'GET /api/auth/me': { body: user } });
       renderRouter(ROUTE_MODULES, { initialUrl: url });
       await screen.findByTestId('account-block');
       screen.getByText(role.toUpperCase());
@@ -399,7 +400,7 @@ describe('the profiles', () => {
   );
 
   it('sends a user whose role is not a text to the teacher area, with no role badge', async () => {
-    installFakeApi({
+    installStudentApi({
       'GET /api/auth/me': { body: { ...MALFORMED_STUDENT, role: { name: 'student' } } },
     });
     const view = renderRouter(ROUTE_MODULES, { initialUrl: '/profile' });
@@ -412,7 +413,7 @@ describe('the profiles', () => {
 
 describe('the student wallet', () => {
   it('draws every usable transaction of a malformed list with its fallbacks', async () => {
-    installFakeApi({
+    installStudentApi({
       'GET /api/auth/me': { body: STUDENT },
       'GET /api/student/dashboard-summary': raw('{"credits":1e999}'),
       'GET /api/student/wallet-transactions': {
@@ -447,7 +448,7 @@ describe('the student wallet', () => {
 
 describe('the student wallet, figures it cannot have', () => {
   it('shows a balance of 1e308 as 0 credits and a negative amount moved as missing', async () => {
-    installFakeApi({
+    installStudentApi({
       'GET /api/auth/me': { body: STUDENT },
       'GET /api/student/dashboard-summary': raw('{"credits":1e308}'),
       'GET /api/student/wallet-transactions': raw(
@@ -465,7 +466,7 @@ describe('the student wallet, figures it cannot have', () => {
 
 describe('a signed-in user of blank texts', () => {
   it('is greeted with the fallbacks', async () => {
-    installFakeApi({
+    installStudentApi({
       'GET /api/auth/me': { body: { ...STUDENT, fullName: '  ', tenant: { name: ' ' } } },
       'GET /api/student/dashboard-summary': { body: {} },
       'GET /api/dashboard/exams': { body: { exams: [] } },
@@ -491,7 +492,7 @@ describe('the live classes and the study vault', () => {
       { id: 1, title: '', scheduled_at: 'soon', duration_minutes: 1441 },
     ],
   ])('a live class of %s shows "—" for each missing value', async (_case, live) => {
-    installFakeApi({
+    installStudentApi({
       'GET /api/dashboard/live': { body: { classes: [{ ...live, teacher: { first_name: '' } }] } },
     });
     renderRouter(ROUTE_MODULES, { initialUrl: '/(student)/live' });
@@ -502,7 +503,7 @@ describe('the live classes and the study vault', () => {
   });
 
   it('a material of blank or wrong texts shows its fallbacks', async () => {
-    installFakeApi({
+    installStudentApi({
       'GET /api/dashboard/material': {
         body: [null, { id: 1, title: ' ', subject: '', file_size: 7, file_url: 5 }],
       },

@@ -7,11 +7,11 @@ import { spyOnAlerts } from '../support/systemAlerts';
 import {
   CHILDREN_ROUTE,
   MAYA,
+  openParentScreen,
   PAYMENTS_ROUTE,
   SUMMARY_ROUTE,
-  openParentScreen,
   summaryOf,
-} from './parent/fakeParentApi';
+} from './parent/parentScreen';
 
 // The parent area fed answers of every wrong shape: no screen crashes, none
 // shows a raw value, a bare unit or a blank where a figure or a text goes.

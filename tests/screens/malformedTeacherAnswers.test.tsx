@@ -6,7 +6,7 @@ import { expectCleanScreen } from '../support/cleanScreen';
 import { isolateScreenTests } from '../support/isolateScreenTests';
 import { SHAPES, raw } from '../support/wrongAnswers';
 import { alertCalls, pressAlertButton, spyOnAlerts } from '../support/systemAlerts';
-import { installTeacherApi } from './teacher/fakeTeacherApi';
+import { installTeacherApi } from '../support/users';
 
 // The teacher area fed answers of every wrong shape, read by read and write
 // by write: no screen crashes, none shows a raw value, a bare unit or a blank.

@@ -13,9 +13,8 @@ import { TOKEN_KEY } from '@/session/tokenStore';
 import { isolateScreenTests } from '../support/isolateScreenTests';
 import { RETRIES_SETTLED } from '../support/readFailure';
 import { memoryStore } from '../support/memoryStore';
-import { heldReply, installFakeApi, STUDENT } from './exams/fakeStudentApi';
-import { PARENT } from './parent/fakeParentApi';
-import { TEACHER } from './teacher/fakeTeacherApi';
+import { heldReply } from '../support/fakeApi';
+import { installStudentApi, PARENT, STUDENT, TEACHER } from '../support/users';
 
 // Every list and dashboard reads its answers again when the user pulls it
 // down; the spinner shows for that refresh only, until its answer is in.
@@ -58,14 +57,14 @@ it.each<[string, object, string, string]>([
   ['the fee screen', PARENT, '/(parent)/fees', 'GET /api/parent/child-payments'],
 ])('%s reads again when pulled down', async (_screen, user, url, route) => {
   memoryStore.set(TOKEN_KEY, 'token');
-  const api = installFakeApi({ ...SERVER, 'GET /api/auth/me': { body: user } });
+  const api = installStudentApi({ ...SERVER, 'GET /api/auth/me': { body: user } });
   renderRouter(ROUTE_MODULES, { initialUrl: url });
   await waitFor(() => expect(api.requestsTo(route)).toHaveLength(1));
   const control = await waitFor(shownRefreshControl);
   expect(control.props.refreshing).toBe(false);
 
   const reread = heldReply();
-  api.set(route, () => reread.promise);
+  api.on({ [route]: () => reread.promise });
   act(() => (control.props as RefreshControlProps).onRefresh?.());
   await waitFor(() => expect(api.requestsTo(route)).toHaveLength(2));
   expect(shownRefreshControl().props.refreshing).toBe(true);
@@ -106,7 +105,7 @@ it.each<[string, object, string, string, string]>([
   '%s reads again when pulled down from its failure state',
   async (_screen, user, url, route, failure) => {
     memoryStore.set(TOKEN_KEY, 'token');
-    const api = installFakeApi({
+    const api = installStudentApi({
       ...SERVER,
       'GET /api/auth/me': { body: user },
       [route]: { status: 500, body: {} },
@@ -114,7 +113,7 @@ it.each<[string, object, string, string, string]>([
     renderRouter(ROUTE_MODULES, { initialUrl: url });
     await screen.findByText(failure, {}, RETRIES_SETTLED);
 
-    api.set(route, SERVER[route] ?? { body: {} });
+    api.on({ [route]: SERVER[route] ?? { body: {} } });
     const control = screen.UNSAFE_getByType(RefreshControl);
     act(() => (control.props as RefreshControlProps).onRefresh?.());
     await waitFor(() => expect(screen.queryByText(failure)).toBeNull());

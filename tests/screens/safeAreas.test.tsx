@@ -4,8 +4,8 @@ import { EDGE_TO_EDGE, hostAncestors, hostsWithin, styleOf } from '../support/de
 import { isolateScreenTests } from '../support/isolateScreenTests';
 import { memoryStore } from '../support/memoryStore';
 import { ROUTE_MODULES } from '../support/routes';
-import { installFakeApi, signInStudent } from './exams/fakeStudentApi';
-import { CATALOGUE, installTeacherApi } from './teacher/fakeTeacherApi';
+import { installStudentApi, installTeacherApi, signInStudent } from '../support/users';
+import { CATALOGUE } from './teacher/examRoutes';
 import {
   CHILDREN_ROUTE,
   LIAM,
@@ -13,7 +13,7 @@ import {
   openParentScreen,
   SUMMARY_ROUTE,
   summaryOf,
-} from './parent/fakeParentApi';
+} from './parent/parentScreen';
 
 // SDK 56 draws the app edge to edge on Android: under the status bar and the navigation
 // bar. Every screen keeps its content out from under both, here a 32 dp status bar and a
@@ -80,7 +80,7 @@ describe('a screen without the tab bar', () => {
       duration: 5,
       questions: [{ id: 'q1', text: '1 + 1', options: ['2', '3'] }],
     };
-    installFakeApi({
+    installStudentApi({
       'GET /api/student/dashboard': { body: { upcoming_exams: [{ ...exam, id: 7 }] } },
       'POST /api/student/exam/start': { body: { attempt: { id: 1 } } },
       'GET /api/dashboard/exams/detail': { body: exam },
@@ -114,7 +114,7 @@ describe('the sign-in screens', () => {
     '%s lies inside a safe area that keeps clear of both bars',
     async (url) => {
       memoryStore.clear();
-      installFakeApi({});
+      installStudentApi({});
       renderRouter(ROUTE_MODULES, { initialUrl: url });
       const button = (await screen.findAllByRole('button'))[0];
       const area =

@@ -5,7 +5,7 @@ import { SAVED_CACHE_OWNER_KEY } from '@/session/persistedCache';
 import { readSavedAttempt, saveAttempt } from '@/session/savedAttempts';
 import { TOKEN_KEY } from '@/session/tokenStore';
 
-import { mockServer, type FakeReply } from '../support/fakeApi';
+import { installFakeApi, type FakeReply } from '../support/fakeApi';
 import { memoryStore } from '../support/memoryStore';
 import { ROUTE_MODULES } from '../support/routes';
 
@@ -22,7 +22,7 @@ const START_UP_PROBLEMS: [string, () => FakeReply, string][] = [
     },
     'Could not reach the server',
   ],
-  ['a fault of the server', () => ({ status: 500, json: {} }), 'The server had a problem'],
+  ['a fault of the server', () => ({ status: 500, body: {} }), 'The server had a problem'],
 ];
 
 let alertSpy: jest.SpyInstance;
@@ -44,7 +44,7 @@ function lastAlert(): [string, string, AlertButton[]] {
 }
 
 async function openCover(problem: () => FakeReply, title: string) {
-  mockServer({ 'GET /api/auth/me': problem });
+  installFakeApi({ 'GET /api/auth/me': problem });
   const view = renderRouter(ROUTE_MODULES, { initialUrl: '/dashboard' });
   await screen.findByText(title);
   return view;

@@ -6,14 +6,9 @@ import { clearNotices, subscribeToNotices, type RootNotice } from '@/ui/alert';
 
 import { isolateScreenTests } from '../support/isolateScreenTests';
 import { ROUTE_MODULES } from '../support/routes';
-import {
-  heldReply,
-  installFakeApi,
-  signInStudent,
-  type FakeReply,
-  type FakeRoute,
-} from './exams/fakeStudentApi';
-import { CATALOGUE, EXAM_ACTIONS, TEACHER, installTeacherApi } from './teacher/fakeTeacherApi';
+import { heldReply, type FakeReply, type FakeRoute } from '../support/fakeApi';
+import { installStudentApi, installTeacherApi, signInStudent, TEACHER } from '../support/users';
+import { CATALOGUE, EXAM_ACTIONS } from './teacher/examRoutes';
 
 // Every write whose answer comes after its screen has closed still tells its
 // outcome: as a notice at the root, named after the screen it came from.
@@ -88,7 +83,7 @@ async function openStudentProfile(held: FakeRoute) {
 
 async function openExamInstructions(held: FakeRoute) {
   signInStudent();
-  installFakeApi({
+  installStudentApi({
     'GET /api/student/dashboard': {
       body: { upcoming_exams: [{ id: 7, name: 'Algebra Midterm', duration: 45 }] },
     },

@@ -11,7 +11,7 @@ import {
   TransportError,
   UnreadableAnswerError,
 } from '@/session/apiFetch';
-import { settings } from '@/session/settings';
+import { settings } from '@/config/settings';
 import { setToken } from '@/session/tokenStore';
 
 import { startRecordingServer } from '../support/httpServer';

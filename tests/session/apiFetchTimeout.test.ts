@@ -5,7 +5,7 @@ import {
   RequestTimeoutError,
   TransportError,
 } from '@/session/apiFetch';
-import { settings } from '@/session/settings';
+import { settings } from '@/config/settings';
 
 // A transport that never answers on its own: like fetch, it fails only when its signal aborts.
 function stallingFetch({ stallBody = false }: { stallBody?: boolean } = {}) {

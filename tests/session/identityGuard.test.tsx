@@ -11,10 +11,10 @@ import { ROUTE_MODULES } from '../support/routes';
 
 import {
   deferred,
-  mockServer,
+  type FakeApi,
   type FakeReply,
   type FakeRequest,
-  type FakeServer,
+  installFakeApi,
 } from '../support/fakeApi';
 import { memoryStore } from '../support/memoryStore';
 import { loggedFailures } from '../support/diagnosticsLog';
@@ -22,13 +22,13 @@ import { loggedFailures } from '../support/diagnosticsLog';
 // A REST server that answers by method, path and bearer token.
 type Reply = { status: number; body: unknown };
 let answers: Record<string, () => Reply>;
-let server: FakeServer;
+let server: FakeApi;
 const byToken = ({ method, url, headers }: FakeRequest): FakeReply => {
   const key = `${method} ${url.pathname} ${headers.get('Authorization') ?? ''}`.trim();
   const answer = answers[key];
   if (!answer) throw new TypeError(`Network request failed: ${key}`);
   const { status, body } = answer();
-  return { status, json: body };
+  return { status, body: body };
 };
 
 const users = {
@@ -46,7 +46,7 @@ function signedInAs(role: keyof typeof users) {
 
 beforeEach(() => {
   answers = {};
-  server = mockServer({}, { otherwise: byToken });
+  server = installFakeApi({}, { otherwise: byToken });
   jest.mocked(signOutOfService).mockReset().mockResolvedValue(undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -92,7 +92,7 @@ describe('start-up without the server', () => {
     ['no network', undefined, UNREACHABLE, [], TransportError],
     [
       'a 503',
-      { status: 503, json: { error: 'Maintenance' } },
+      { status: 503, body: { error: 'Maintenance' } },
       SERVER_PROBLEM,
       ['The server answered with status 503.'],
       ApiError,
@@ -120,7 +120,7 @@ describe('start-up without the server', () => {
     ],
     [
       'an answer that is not a user',
-      { status: 200, json: null },
+      { status: 200, body: null },
       SERVER_PROBLEM,
       ['The server sent an answer the app could not read.', 'The server answered with status 200.'],
       UnreadableAnswerError,
@@ -162,14 +162,14 @@ describe('start-up without the server', () => {
     await waitFor(() => expect(screen.getByRole('button', { name: 'Retry' })).toBeDisabled());
     expect(screen.getByRole('button', { name: 'Sign out' })).toBeDisabled();
 
-    held.resolve({ json: users.student });
+    held.resolve({ body: users.student });
     await waitFor(() => expect(segmentsOf(view)).toBe('(student)/dashboard'));
     expect(unreachableTitle()).toBeNull();
   });
 
   it.each([
-    ['at fault', 'keeps the screen, naming the fault', { status: 502 }, 'tok-kept'],
-    ['refusing the token', 'onboarding', { status: 401, json: { error: 'expired' } }, undefined],
+    ['at fault', 'keeps the screen, naming the fault', { status: 502, text: '' }, 'tok-kept'],
+    ['refusing the token', 'onboarding', { status: 401, body: { error: 'expired' } }, undefined],
   ] as const)('"Retry" with the server %s: %s', async (_case, outcome, reply, tokenAfter) => {
     memoryStore.set(TOKEN_KEY, 'tok-kept');
     const view = renderRouter(ROUTE_MODULES, { initialUrl: '/dashboard' });

@@ -1,13 +1,10 @@
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
-import {
-  unregisterPushNotificationsAsync,
-  usePushNotifications,
-} from '@/session/pushNotifications';
+import { unregisterPushNotificationsAsync, usePushNotifications } from '@/push/pushNotifications';
 import { TOKEN_KEY } from '@/session/tokenStore';
 import { ROUTE_MODULES } from '../support/routes';
 
-import { installFakeApi, signInStudent } from '../screens/exams/fakeStudentApi';
+import { installStudentApi, signInStudent } from '../support/users';
 import { memoryStore } from '../support/memoryStore';
 
 // tests/setup.ts stands in for push registration; here only what the identity provider hands it matters.
@@ -25,7 +22,7 @@ afterEach(() => {
 
 it('hands push registration the signed-in user id, and none once signed out', async () => {
   signInStudent();
-  installFakeApi({ 'GET /api/student/dashboard-summary': { body: {} } });
+  installStudentApi({ 'GET /api/student/dashboard-summary': { body: {} } });
   renderRouter(ROUTE_MODULES, { initialUrl: '/profile' });
   await screen.findByRole('button', { name: 'Sign Out' });
   expect(handedIds()[0]).toBeNull();
@@ -43,7 +40,7 @@ it('withdraws the push registration on sign-out while the API token is still sto
     return Promise.reject(new Error('not reached'));
   });
   signInStudent();
-  installFakeApi({ 'GET /api/student/dashboard-summary': { body: {} } });
+  installStudentApi({ 'GET /api/student/dashboard-summary': { body: {} } });
   renderRouter(ROUTE_MODULES, { initialUrl: '/profile' });
   fireEvent.press(await screen.findByRole('button', { name: 'Sign Out' }));
   // A failure there does not stop the sign-out.

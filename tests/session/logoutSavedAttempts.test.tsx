@@ -5,15 +5,15 @@ import { readSavedAttempt, saveAttempt } from '@/session/savedAttempts';
 import { TOKEN_KEY } from '@/session/tokenStore';
 import { ROUTE_MODULES } from '../support/routes';
 
-import { mockServer } from '../support/fakeApi';
+import { installFakeApi } from '../support/fakeApi';
 import { memoryStore } from '../support/memoryStore';
 
 const ATTEMPT = { answers: {}, currentIndex: 0, deadline: Date.now() + 120_000 };
 
 it("logout removes the signed-in student's saved attempts and keeps other users'", async () => {
   memoryStore.set(TOKEN_KEY, 'tok');
-  mockServer({
-    'GET /api/auth/me': () => ({ json: { id: 's1', role: 'student', fullName: 'Asha Rao' } }),
+  installFakeApi({
+    'GET /api/auth/me': () => ({ body: { id: 's1', role: 'student', fullName: 'Asha Rao' } }),
   });
   await saveAttempt('s1', 7, ATTEMPT);
   await saveAttempt('s1', 8, ATTEMPT);
@@ -40,8 +40,8 @@ describe('signing out with answers waiting to be sent', () => {
   beforeEach(() => {
     alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     memoryStore.set(TOKEN_KEY, 'tok');
-    mockServer({
-      'GET /api/auth/me': () => ({ json: { id: 's1', role: 'student', fullName: 'Asha Rao' } }),
+    installFakeApi({
+      'GET /api/auth/me': () => ({ body: { id: 's1', role: 'student', fullName: 'Asha Rao' } }),
     });
   });
   afterEach(() => jest.restoreAllMocks());

@@ -8,7 +8,7 @@ import { TOKEN_KEY } from '@/session/tokenStore';
 import type { User } from '@/session/user';
 
 import { deviceFiles } from '../support/deviceFiles';
-import { mockServer, type FakeReply } from '../support/fakeApi';
+import { type FakeReply, installFakeApi } from '../support/fakeApi';
 import { memoryStore } from '../support/memoryStore';
 import { ROUTE_MODULES } from '../support/routes';
 
@@ -64,7 +64,7 @@ afterEach(async () => {
 describe('opening with a stored token and saved answers', () => {
   it('without a connection opens the user’s area with the saved figures and the time they were saved', async () => {
     await savedEarlier();
-    mockServer({});
+    installFakeApi({});
     const view = renderRouter(ROUTE_MODULES, { initialUrl: '/dashboard' });
 
     expect(await screen.findByText('₹812.50')).toBeTruthy();
@@ -75,11 +75,11 @@ describe('opening with a stored token and saved answers', () => {
   });
 
   it.each<[string, FakeReply]>([
-    ['a refusal (401)', { status: 401, json: { error: 'Expired' } }],
-    ['a refusal (403)', { status: 403, json: { error: 'Denied' } }],
+    ['a refusal (401)', { status: 401, body: { error: 'Expired' } }],
+    ['a refusal (403)', { status: 403, body: { error: 'Denied' } }],
   ])('after %s deletes the saved answers and shows onboarding', async (_case, reply) => {
     await savedEarlier();
-    mockServer({ 'GET /api/auth/me': () => reply });
+    installFakeApi({ 'GET /api/auth/me': () => reply });
     const view = renderRouter(ROUTE_MODULES, { initialUrl: '/dashboard' });
 
     await waitFor(() => expect(view.getSegments()).toEqual(['(auth)', 'onboarding']));
@@ -90,7 +90,7 @@ describe('opening with a stored token and saved answers', () => {
 
   it('after a fault of the server (503) keeps them and shows "The server had a problem"', async () => {
     await savedEarlier();
-    mockServer({ 'GET /api/auth/me': () => ({ status: 503, text: '' }) });
+    installFakeApi({ 'GET /api/auth/me': () => ({ status: 503, text: '' }) });
     renderRouter(ROUTE_MODULES, { initialUrl: '/dashboard' });
 
     expect(await screen.findByText('The server had a problem')).toBeTruthy();
@@ -100,11 +100,11 @@ describe('opening with a stored token and saved answers', () => {
 
   it('when the server is back and refuses the token, signs out and deletes them', async () => {
     await savedEarlier();
-    const server = mockServer({});
+    const server = installFakeApi({});
     const view = renderRouter(ROUTE_MODULES, { initialUrl: '/dashboard' });
     expect(await screen.findByText('₹812.50')).toBeTruthy();
 
-    server.on({ 'GET /api/auth/me': () => ({ status: 401, json: { error: 'Expired' } }) });
+    server.on({ 'GET /api/auth/me': () => ({ status: 401, body: { error: 'Expired' } }) });
     await waitFor(() => expect(view.getSegments()).toEqual(['(auth)', 'onboarding']), {
       timeout: 5_000,
     });

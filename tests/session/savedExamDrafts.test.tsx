@@ -10,7 +10,7 @@ import {
 import { TOKEN_KEY } from '@/session/tokenStore';
 import { ROUTE_MODULES } from '../support/routes';
 
-import { mockServer } from '../support/fakeApi';
+import { installFakeApi } from '../support/fakeApi';
 import { memoryStore } from '../support/memoryStore';
 import { describeOn, secureStoreKeys, setInSecureStore } from '../support/platforms';
 
@@ -84,8 +84,8 @@ describe('kept exam drafts', () => {
 describeOn('android')('logout', () => {
   it("removes the signed-in teacher's kept drafts and keeps other users'", async () => {
     memoryStore.set(TOKEN_KEY, 'tok');
-    mockServer({
-      'GET /api/auth/me': () => ({ json: { id: 't1', role: 'teacher', fullName: 'Tomas Lind' } }),
+    installFakeApi({
+      'GET /api/auth/me': () => ({ body: { id: 't1', role: 'teacher', fullName: 'Tomas Lind' } }),
     });
     await keepExamDraft('t1', 'manual', DRAFT);
     await keepExamDraft('t1', 'generated', DRAFT);

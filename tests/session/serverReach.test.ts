@@ -11,19 +11,19 @@ import {
 } from '@/session/serverReach';
 import { setToken } from '@/session/tokenStore';
 
-import { mockServer, type FakeServer } from '../support/fakeApi';
+import { type FakeApi, installFakeApi } from '../support/fakeApi';
 
 const ME = 'GET /api/auth/me';
 const CHECK = 'HEAD /api/auth/me';
 
-let server: FakeServer;
+let server: FakeApi;
 let stopWatching: (() => void) | null = null;
 let told: boolean[];
 
 /** The server of these tests: it answers the reach check unless `down`; every read of /api/x is dropped. */
 function serve({ down }: { down: boolean }) {
-  server = mockServer(
-    down ? {} : { [ME]: () => ({ status: 401, json: { error: 'No token' } }) },
+  server = installFakeApi(
+    down ? {} : { [ME]: () => ({ status: 401, body: { error: 'No token' } }) },
     {},
   );
 }

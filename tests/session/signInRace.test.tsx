@@ -5,7 +5,7 @@ import { signInToService } from '@/session/supabase';
 import { TOKEN_KEY } from '@/session/tokenStore';
 import { ROUTE_MODULES } from '../support/routes';
 
-import { deferred, mockServer, type FakeReply, type FakeServer } from '../support/fakeApi';
+import { deferred, type FakeApi, type FakeReply, installFakeApi } from '../support/fakeApi';
 import { memoryStore } from '../support/memoryStore';
 
 // The start-up user load of a stale token is held while a new user signs in;
@@ -13,15 +13,15 @@ import { memoryStore } from '../support/memoryStore';
 const newUser = { id: 's2', role: 'student', fullName: 'Ben Cole' };
 const oldUser = { id: 't1', role: 'teacher', fullName: 'Old Account' };
 
-let server: FakeServer;
+let server: FakeApi;
 let staleMe: ReturnType<typeof deferred<FakeReply>>;
 
 beforeEach(() => {
   staleMe = deferred<FakeReply>();
-  server = mockServer({
-    'POST /api/auth/login': () => ({ json: { token: 'tok-new', user: { role: 'student' } } }),
+  server = installFakeApi({
+    'POST /api/auth/login': () => ({ body: { token: 'tok-new', user: { role: 'student' } } }),
     'GET /api/auth/me': ({ headers }) =>
-      headers.get('Authorization') === 'Bearer tok-stale' ? staleMe.promise : { json: newUser },
+      headers.get('Authorization') === 'Bearer tok-stale' ? staleMe.promise : { body: newUser },
   });
   memoryStore.set(TOKEN_KEY, 'tok-stale');
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
@@ -52,9 +52,9 @@ async function settleStaleLoad(answer: () => void) {
 }
 
 const staleAnswers: [string, () => void][] = [
-  ['a refusal', () => staleMe.resolve({ status: 401, json: { error: 'Token expired' } })],
-  ['an outage', () => staleMe.resolve({ status: 503 })],
-  ['the old account', () => staleMe.resolve({ json: oldUser })],
+  ['a refusal', () => staleMe.resolve({ status: 401, body: { error: 'Token expired' } })],
+  ['an outage', () => staleMe.resolve({ status: 503, text: '' })],
+  ['the old account', () => staleMe.resolve({ body: oldUser })],
 ];
 
 describe('a start-up load that answers after a sign-in', () => {

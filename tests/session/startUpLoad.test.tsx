@@ -3,7 +3,7 @@ import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { beginStartUpLoad, peekStartUpLoad, takeStartUpLoad } from '@/session/startUpLoad';
 import { TOKEN_KEY } from '@/session/tokenStore';
 
-import { installFakeApi, signInStudent } from '../screens/exams/fakeStudentApi';
+import { installStudentApi, signInStudent } from '../support/users';
 import { memoryStore } from '../support/memoryStore';
 import { ROUTE_MODULES } from '../support/routes';
 
@@ -23,7 +23,7 @@ const settled = () => waitFor(() => expect(peekStartUpLoad()?.settled).not.toBeN
 describe('the user load begun at start', () => {
   it('is taken up by the identity provider: one request, and the user shows', async () => {
     signInStudent();
-    const server = installFakeApi({ 'GET /api/student/dashboard-summary': { body: {} } });
+    const server = installStudentApi({ 'GET /api/student/dashboard-summary': { body: {} } });
     beginStartUpLoad();
     renderRouter(ROUTE_MODULES, { initialUrl: '/dashboard' });
     await screen.findByText('Quick Access');
@@ -32,7 +32,7 @@ describe('the user load begun at start', () => {
 
   it('draws the signed-in area at once when it has answered before the first render', async () => {
     signInStudent();
-    installFakeApi({ 'GET /api/student/dashboard-summary': { body: {} } });
+    installStudentApi({ 'GET /api/student/dashboard-summary': { body: {} } });
     beginStartUpLoad();
     await settled();
     renderRouter(ROUTE_MODULES, { initialUrl: '/(student)/profile' });
@@ -45,7 +45,7 @@ describe('the user load begun at start', () => {
     ['a fault of the server', 503, 'The server had a problem'],
   ] as const)('handles %s as a load at start does', async (_case, status, shown) => {
     signInStudent();
-    installFakeApi({ 'GET /api/auth/me': { status, body: { error: 'no' } } });
+    installStudentApi({ 'GET /api/auth/me': { status, body: { error: 'no' } } });
     beginStartUpLoad();
     await settled();
     renderRouter(ROUTE_MODULES, { initialUrl: '/dashboard' });

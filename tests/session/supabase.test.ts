@@ -8,7 +8,7 @@ import { Platform } from 'react-native';
 
 import { createChunkedStore } from '@/platform/chunkedStore';
 import { secureStore } from '@/platform/secureStore';
-import { settings } from '@/session/settings';
+import { settings } from '@/config/settings';
 
 import { startRecordingServer } from '../support/httpServer';
 import { secureStoreKeys } from '../support/platforms';

@@ -3,7 +3,7 @@ import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { onUserLoaded, type UserLoadedListener } from '@/session/userLoaded';
 
-import { installFakeApi, signInStudent, STUDENT } from '../screens/exams/fakeStudentApi';
+import { installStudentApi, signInStudent, STUDENT } from '../support/users';
 import { ROUTE_MODULES } from '../support/routes';
 
 let removals: (() => void)[] = [];
@@ -27,7 +27,7 @@ afterEach(() => {
 describe('onUserLoaded', () => {
   it('tells a listener the loaded user with the query cache, before the dashboard has drawn', async () => {
     signInStudent();
-    installFakeApi({ 'GET /api/student/dashboard-summary': { body: {} } });
+    installStudentApi({ 'GET /api/student/dashboard-summary': { body: {} } });
     let dashboardDrawn: boolean | null = null;
     const seen = listen(() => {
       dashboardDrawn = screen.queryByText('Quick Access') !== null;
@@ -42,12 +42,12 @@ describe('onUserLoaded', () => {
   });
 
   it.each([
-    ['no token is stored', () => installFakeApi({})],
+    ['no token is stored', () => installStudentApi({})],
     [
       'the user cannot be loaded',
       () => {
         signInStudent();
-        installFakeApi({ 'GET /api/auth/me': { status: 401, body: { error: 'expired' } } });
+        installStudentApi({ 'GET /api/auth/me': { status: 401, body: { error: 'expired' } } });
       },
     ],
   ])('tells no one when %s', async (_case, arrange) => {
@@ -60,7 +60,7 @@ describe('onUserLoaded', () => {
 
   it('logs a listener that throws and still tells the others', async () => {
     signInStudent();
-    installFakeApi({ 'GET /api/student/dashboard-summary': { body: {} } });
+    installStudentApi({ 'GET /api/student/dashboard-summary': { body: {} } });
     const failure = new Error('listener broke');
     listen(() => {
       throw failure;

@@ -6,7 +6,7 @@ import { studentDashboardKeys } from '@/queries/studentDashboard';
 import type { User } from '@/session/user';
 import { startFirstScreenReads } from '@/startup/firstScreenReads';
 
-import { installFakeApi } from '../screens/exams/fakeStudentApi';
+import { installStudentApi } from '../support/users';
 
 const userWithRole = (role: string): User => ({ id: 'u1', role }) as User;
 
@@ -19,7 +19,7 @@ afterEach(() => queryClient.clear());
 
 describe('startFirstScreenReads', () => {
   it("reads a student's exam catalogue and figures into the caches the dashboard reads", async () => {
-    const server = installFakeApi({
+    const server = installStudentApi({
       'GET /api/dashboard/exams': { body: { exams: [{ id: 1, name: 'Algebra' }] } },
       'GET /api/student/dashboard-summary': { body: { credits: 40 } },
     });
@@ -38,7 +38,7 @@ describe('startFirstScreenReads', () => {
   });
 
   it.each(['teacher', 'parent', 'owner'])('starts no read for a %s', async (role) => {
-    const server = installFakeApi({});
+    const server = installStudentApi({});
     startFirstScreenReads(userWithRole(role), queryClient);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(server.seen).toHaveLength(0);

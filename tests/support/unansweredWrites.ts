@@ -1,8 +1,8 @@
 import { act } from 'expo-router/testing-library';
 
-import { settings } from '@/session/settings';
+import { settings } from '@/config/settings';
 
-import type { FakeRoute } from '../screens/exams/fakeStudentApi';
+import type { FakeRoute } from './fakeApi';
 
 /**
  * The two ways a write can end without an answer, each with the sentence that

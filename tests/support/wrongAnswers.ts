@@ -1,4 +1,4 @@
-import type { FakeReply } from '../screens/exams/fakeStudentApi';
+import type { FakeReply } from './fakeApi';
 
 /** JSON text may carry 1e999, which parses to Infinity: the only way a server sends one. */
 export const raw = (text: string): FakeReply => ({ text });

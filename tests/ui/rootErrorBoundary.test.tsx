@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { TOKEN_KEY } from '@/session/tokenStore';
 import { ROUTE_MODULES } from '../support/routes';
 
-import { installFakeApi } from '../screens/exams/fakeStudentApi';
+import { installStudentApi } from '../support/users';
 import { memoryStore } from '../support/memoryStore';
 
 // A screen that fails to render while `failing` is set, as a screen does that
@@ -34,7 +34,7 @@ afterEach(() => {
 describe('RootErrorBoundary', () => {
   it("shows a failed render as a message and leads back to the signed-in user's dashboard", async () => {
     memoryStore.set(TOKEN_KEY, 'tok-1');
-    installFakeApi({
+    installStudentApi({
       'GET /api/student/dashboard-summary': { body: {} },
       'GET /api/dashboard/exams': { body: { exams: [] } },
     });
@@ -55,7 +55,7 @@ describe('RootErrorBoundary', () => {
   });
 
   it('leads a visitor without a user back to onboarding', async () => {
-    installFakeApi({});
+    installStudentApi({});
     const view = renderRouter(routes('(auth)/login'), { initialUrl: '/login' });
 
     await screen.findByText('Something went wrong');

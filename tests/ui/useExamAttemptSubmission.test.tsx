@@ -4,13 +4,13 @@ import { useState, type ReactNode } from 'react';
 
 import { createQueryClient } from '@/queries/queryClient';
 import { readSavedAttempt } from '@/session/savedAttempts';
-import { settings } from '@/session/settings';
+import { settings } from '@/config/settings';
 import { createAttemptStore } from '@/ui/exams/attemptStore';
 import { useCountdown } from '@/ui/exams/useCountdown';
 import { useExamAttemptSubmission } from '@/ui/exams/useExamAttemptSubmission';
 import { useSavedAttemptWriter } from '@/ui/exams/useSavedAttemptWriter';
 
-import { deferred, mockServer, type FakeHandler, type FakeReply } from '../support/fakeApi';
+import { deferred, type FakeHandler, type FakeReply, installFakeApi } from '../support/fakeApi';
 import { fakeNetwork } from '../support/fakeNetwork';
 
 const mockShowAlert = jest.fn();
@@ -22,21 +22,21 @@ jest.mock('@/ui/alert', () => ({
 const SUBMIT = 'POST /api/student/exam/submit';
 const RESULTS = 'GET /api/student/dashboard';
 const SCORECARD = { success: true, score: 8, total_marks: 10, percentage: 80, correct: 4 };
-const GRADED: FakeReply = { json: SCORECARD };
+const GRADED: FakeReply = { body: SCORECARD };
 const USER = 'u1';
 const EXAM = '7';
 const EXAM_NAME = 'Algebra Midterm';
 const NOT_LISTED: FakeReply = {
-  json: { recent_results: [{ id: 1, exam_id: 3, exam_name: 'Optics', score: 1, max: 2 }] },
+  body: { recent_results: [{ id: 1, exam_id: 3, exam_name: 'Optics', score: 1, max: 2 }] },
 };
 const LISTED: FakeReply = {
-  json: {
+  body: {
     recent_results: [{ id: 9, exam_id: 7, exam_name: EXAM_NAME, score: 6, max: 10, date: 'x' }],
   },
 };
 const NO_OPEN_ATTEMPT: FakeReply = {
   status: 409,
-  json: { error: 'No open attempt for this exam' },
+  body: { error: 'No open attempt for this exam' },
 };
 
 const noConnection: FakeHandler = () => {
@@ -70,7 +70,7 @@ function setup(
     results = (): FakeReply => NOT_LISTED,
   }: { remaining?: number; results?: FakeHandler } = {},
 ) {
-  const server = mockServer({ [SUBMIT]: submit, [RESULTS]: results });
+  const server = installFakeApi({ [SUBMIT]: submit, [RESULTS]: results });
   const client = createQueryClient();
   const onEnded = jest.fn();
   const deadline = Date.now() + remaining * 1000;
@@ -212,7 +212,7 @@ describe('a submission that gets no answer', () => {
 
   it('finds the exam by its name where the results do not name the exam', async () => {
     const byName: FakeReply = {
-      json: { recent_results: [{ id: 2, exam_name: EXAM_NAME, score: 3, max: 5 }] },
+      body: { recent_results: [{ id: 2, exam_name: EXAM_NAME, score: 3, max: 5 }] },
     };
     const { current, settle, onEnded } = setup(noConnection, { results: () => byName });
     act(() => current().submit());
@@ -371,7 +371,7 @@ describe('a refusal by the server', () => {
   it('"The time for this exam has ended" ends the attempt with that reason', async () => {
     const { current, settle, onEnded } = setup(() => ({
       status: 403,
-      json: { error: 'The time for this exam has ended' },
+      body: { error: 'The time for this exam has ended' },
     }));
     act(() => current().submit());
     await settle();
@@ -385,10 +385,10 @@ describe('a refusal by the server', () => {
 
   it.each([
     ['a 409 to a first submission', NO_OPEN_ATTEMPT, 'No open attempt for this exam'],
-    ['a server fault', { status: 500, json: { error: 'Grader offline' } }, 'Grader offline'],
+    ['a server fault', { status: 500, body: { error: 'Grader offline' } }, 'Grader offline'],
     [
       'a 2xx answer without success',
-      { json: { success: false, error: 'Attempt expired' } },
+      { body: { success: false, error: 'Attempt expired' } },
       'Attempt expired',
     ],
   ])('%s is shown and opens the attempt again', async (_case, refusal, message) => {

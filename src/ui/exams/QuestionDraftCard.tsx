@@ -18,7 +18,7 @@ import {
   withText,
   type Difficulty,
   type DraftQuestion,
-} from '@/queries/examDraft';
+} from '@/ui/exams/examForm';
 
 import { TextField } from '../components/TextField';
 import { spacing, type Palette } from '../theme';

@@ -12,7 +12,7 @@ import {
   questionTextTarget,
   removeQuestion,
   type DraftQuestion,
-} from '@/queries/examDraft';
+} from '@/ui/exams/examForm';
 
 import { Button } from '../components/Button';
 import { spacing, type Palette } from '../theme';

@@ -5,7 +5,7 @@ import { TOKEN_KEY } from '@/session/tokenStore';
 import { palettes } from '@/ui/theme';
 import { APPEARANCE_KEY, themeOf } from '@/ui/themeProvider';
 
-import { deferred, mockServer } from '../../support/fakeApi';
+import { deferred, installFakeApi } from '../../support/fakeApi';
 import { isolateScreenTests } from '../../support/isolateScreenTests';
 import { memoryStore } from '../../support/memoryStore';
 import { ROUTE_MODULES } from '../../support/routes';
@@ -21,7 +21,7 @@ const USERS = [
 
 async function openProfileAs(user: (typeof USERS)[number]) {
   memoryStore.set(TOKEN_KEY, 'tok-1');
-  mockServer({ 'GET /api/auth/me': () => ({ json: { id: 'u1', ...user } }) });
+  installFakeApi({ 'GET /api/auth/me': () => ({ body: { id: 'u1', ...user } }) });
   renderRouter(ROUTE_MODULES, { initialUrl: '/profile' });
   await screen.findByTestId('account-block');
 }

@@ -6,7 +6,7 @@ import { TOKEN_KEY } from '@/session/tokenStore';
 import { ROUTE_MODULES } from '../../support/routes';
 import { AccountBlock } from '@/ui/account/AccountBlock';
 
-import { mockServer } from '../../support/fakeApi';
+import { installFakeApi } from '../../support/fakeApi';
 import { memoryStore } from '../../support/memoryStore';
 
 beforeEach(() => {
@@ -24,7 +24,7 @@ type MeAnswer = { role: string } & Record<string, unknown>;
 /** Starts the app signed in as `user`, on the profile tab of the user's area. */
 async function openProfileAs(user: MeAnswer) {
   memoryStore.set(TOKEN_KEY, 'tok-1');
-  mockServer({ 'GET /api/auth/me': () => ({ json: user }) });
+  installFakeApi({ 'GET /api/auth/me': () => ({ body: user }) });
   const view = renderRouter(ROUTE_MODULES, { initialUrl: '/profile' });
   await waitFor(() => expect(view.getSegments()).toEqual([groupOf(user.role), 'profile']));
   // The route can match before the user has loaded; the account block shows only

@@ -6,10 +6,10 @@ import { TOKEN_KEY } from '@/session/tokenStore';
 import { ROUTE_MODULES } from '../../support/routes';
 import { lightPalette } from '@/ui/theme';
 
-import { mockServer, type FakeServer } from '../../support/fakeApi';
+import { type FakeApi, installFakeApi } from '../../support/fakeApi';
 import { memoryStore } from '../../support/memoryStore';
 
-let server: FakeServer;
+let server: FakeApi;
 
 beforeEach(() => {
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
@@ -32,7 +32,7 @@ const teacher: MeAnswer = {
 
 async function openTeacherProfile(user: MeAnswer = teacher) {
   memoryStore.set(TOKEN_KEY, 'tok-1');
-  server = mockServer({ 'GET /api/auth/me': () => ({ json: user }) });
+  server = installFakeApi({ 'GET /api/auth/me': () => ({ body: user }) });
   const view = renderRouter(ROUTE_MODULES, { initialUrl: '/profile' });
   await waitFor(() => expect(view.getSegments()).toEqual(['(teacher)', 'profile']));
   // The route can match before the user has loaded; the account block shows only
@@ -125,8 +125,8 @@ describe('Classroom menu', () => {
       const view = await openTeacherProfile();
       // The opened screens load their lists; empty ones keep the console quiet.
       server.on({
-        'GET /api/dashboard/material': () => ({ json: [] }),
-        'GET /api/dashboard/students': () => ({ json: [] }),
+        'GET /api/dashboard/material': () => ({ body: [] }),
+        'GET /api/dashboard/students': () => ({ body: [] }),
       });
       const push = jest.spyOn(router, 'push');
       fireEvent.press(screen.getByRole('button', { name }));

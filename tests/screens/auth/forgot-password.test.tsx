@@ -10,11 +10,11 @@ import { Alert } from 'react-native';
 import { requestPasswordReset } from '@/session/supabase';
 import { ROUTE_MODULES } from '../../support/routes';
 
-import { deferred, mockServer } from '../../support/fakeApi';
+import { deferred, installFakeApi } from '../../support/fakeApi';
 import { loggedFailures } from '../../support/diagnosticsLog';
 
 beforeEach(() => {
-  mockServer();
+  installFakeApi();
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);

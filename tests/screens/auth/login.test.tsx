@@ -8,14 +8,14 @@ import { TOKEN_KEY } from '@/session/tokenStore';
 import { UNREACHABLE_MESSAGE } from '@/ui/failureMessage';
 import { ROUTE_MODULES } from '../../support/routes';
 
-import { deferred, mockServer, type FakeReply, type FakeServer } from '../../support/fakeApi';
+import { deferred, type FakeApi, type FakeReply, installFakeApi } from '../../support/fakeApi';
 import { memoryStore } from '../../support/memoryStore';
 import { loggedFailures } from '../../support/diagnosticsLog';
 
-let server: FakeServer;
+let server: FakeApi;
 
 beforeEach(() => {
-  server = mockServer();
+  server = installFakeApi();
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -50,7 +50,7 @@ function serverAnswering(answer: FakeReply, users: Record<string, object> = {}) 
     'GET /api/auth/me': ({ headers }) => {
       const token = headers.get('Authorization')?.replace('Bearer ', '') ?? '';
       const user = users[token];
-      return user ? { json: user } : { status: 401, json: { error: 'Unauthorized' } };
+      return user ? { body: user } : { status: 401, body: { error: 'Unauthorized' } };
     },
   });
 }
@@ -76,7 +76,7 @@ describe('empty fields', () => {
 describe('a successful sign-in', () => {
   it('sends the credentials exactly as typed, stores the token and signs in to the service', async () => {
     const user = { id: 's1', role: 'student', fullName: 'Asha Rao' };
-    serverAnswering({ json: { token: 'tok-asha', user } }, { 'tok-asha': user });
+    serverAnswering({ body: { token: 'tok-asha', user } }, { 'tok-asha': user });
     const view = await openLogin();
     typeCredentials('  asha@school.edu ', ' pass word ');
     fireEvent.press(signInButton());
@@ -103,7 +103,7 @@ describe('a successful sign-in', () => {
     ['tenant_admin', '(teacher)'],
   ])('a %s lands on the %s dashboard with no way back to login', async (role, group) => {
     const user = { id: `${role}-1`, role, fullName: 'Sam Lee' };
-    serverAnswering({ json: { token: `tok-${role}`, user: { role } } }, { [`tok-${role}`]: user });
+    serverAnswering({ body: { token: `tok-${role}`, user: { role } } }, { [`tok-${role}`]: user });
     const view = await openLogin();
     typeCredentials('sam@school.edu', 'secret');
     fireEvent.press(signInButton());
@@ -126,7 +126,7 @@ describe('a refused role', () => {
     ['an answer that is a text', 'tok-x'],
     ['a role that is not a text', { token: 'tok-x', user: { role: { name: 'student' } } }],
   ])('with %s: signs back out, then "Access Denied", and stays', async (_case, answer) => {
-    serverAnswering({ json: answer }, { 'tok-x': { id: 'x', role: 'janitor' } });
+    serverAnswering({ body: answer }, { 'tok-x': { id: 'x', role: 'janitor' } });
     // What was already undone when the alert showed.
     const atAlert: { tokenKept?: boolean; signedOut?: number } = {};
     jest.mocked(Alert.alert).mockImplementation(() => {
@@ -153,7 +153,7 @@ describe('a refused role', () => {
   it('still refuses with "Access Denied" when the service sign-out fails', async () => {
     const failure = new Error('service unreachable');
     jest.mocked(signOutOfService).mockRejectedValue(failure);
-    serverAnswering({ json: { token: 'tok-x', user: { role: 'janitor' } } });
+    serverAnswering({ body: { token: 'tok-x', user: { role: 'janitor' } } });
     await openLogin();
     typeCredentials('x@school.edu', 'secret');
     fireEvent.press(signInButton());
@@ -173,7 +173,7 @@ describe('failures', () => {
   it.each([
     [
       'the server error text',
-      { status: 401, json: { error: 'Invalid login credentials' } },
+      { status: 401, body: { error: 'Invalid login credentials' } },
       'Invalid login credentials',
     ],
     [
@@ -202,7 +202,7 @@ describe('failures', () => {
     'a service sign-in failure with %s shows "Incorrect email or password"',
     async (_case, failure) => {
       jest.mocked(signInToService).mockRejectedValue(failure);
-      serverAnswering({ json: { token: 'tok-asha', user: { role: 'student' } } });
+      serverAnswering({ body: { token: 'tok-asha', user: { role: 'student' } } });
       const view = await openLogin();
       typeCredentials('asha@school.edu', 'secret');
       fireEvent.press(signInButton());
@@ -234,7 +234,7 @@ describe('failures', () => {
 
   it('a service sign-in failure leaves no sign-in behind for the next start', async () => {
     jest.mocked(signInToService).mockRejectedValue(new Error('Service unreachable'));
-    serverAnswering({ json: { token: 'tok-asha', user: { role: 'student' } } });
+    serverAnswering({ body: { token: 'tok-asha', user: { role: 'student' } } });
     await openLogin();
     typeCredentials('asha@school.edu', 'secret');
     fireEvent.press(signInButton());
@@ -247,7 +247,7 @@ describe('failures', () => {
   it.each([
     [
       'refuses the new token',
-      { status: 401, json: { error: 'Session revoked' } },
+      { status: 401, body: { error: 'Session revoked' } },
       'Session revoked',
     ],
     ['fails', { status: 503, text: '' }, 'HTTP error! status: 503'],
@@ -256,7 +256,7 @@ describe('failures', () => {
     'a user load that %s right after the login undoes it and shows "Login Failed"',
     async (_case, meReply, message, logged = message) => {
       server.on({
-        'POST /api/auth/login': () => ({ json: { token: 'tok-asha', user: { role: 'student' } } }),
+        'POST /api/auth/login': () => ({ body: { token: 'tok-asha', user: { role: 'student' } } }),
       });
       if (meReply) server.on({ 'GET /api/auth/me': () => meReply });
       const view = await openLogin();
@@ -290,7 +290,7 @@ describe('busy flag', () => {
     fireEvent.press(signInButton());
     expect(server.requestsTo('POST /api/auth/login')).toHaveLength(1);
 
-    held.resolve({ status: 401, json: { error: 'Invalid login credentials' } });
+    held.resolve({ status: 401, body: { error: 'Invalid login credentials' } });
     await waitFor(() => expect(signInButton()).toBeEnabled());
     expect(screen.getByText('Sign In')).toBeTruthy();
     expect(server.requestsTo('POST /api/auth/login')).toHaveLength(1);
@@ -313,7 +313,7 @@ describe('keyboard', () => {
     const held = deferred<FakeReply>();
     server.on({
       'POST /api/auth/login': () => held.promise,
-      'GET /api/auth/me': () => ({ json: user }),
+      'GET /api/auth/me': () => ({ body: user }),
     });
     const view = await openLogin();
     typeCredentials('asha@school.edu', 'secret');
@@ -322,7 +322,7 @@ describe('keyboard', () => {
     await waitFor(() => expect(signInButton()).toBeDisabled());
     fireEvent(screen.getByLabelText('Password'), 'submitEditing');
 
-    held.resolve({ json: { token: 'tok-asha', user } });
+    held.resolve({ body: { token: 'tok-asha', user } });
     await waitFor(() => expect(view.getSegments()).toEqual(['(student)', 'dashboard']));
     expect(server.requestsTo('POST /api/auth/login')).toHaveLength(1);
   });

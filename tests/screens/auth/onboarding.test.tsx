@@ -3,7 +3,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 
 import { ROUTE_MODULES } from '../../support/routes';
 
-import { mockServer } from '../../support/fakeApi';
+import { installFakeApi } from '../../support/fakeApi';
 
 const SLIDE_TITLES = [
   'Achieve Academic Brilliance',
@@ -14,7 +14,7 @@ const SLIDE_TITLES = [
 const nextButton = () => screen.getByTestId('onboarding-next');
 
 beforeEach(() => {
-  mockServer();
+  installFakeApi();
 });
 
 afterEach(() => {
@@ -58,9 +58,9 @@ describe('OnboardingScreen', () => {
     const user = { id: 's1', role: 'student', fullName: 'Asha Rao', email: 'asha@school.edu' };
     // The student dashboard's own reads are not served here; it logs their failures.
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    mockServer({
-      'POST /api/auth/login': () => ({ json: { token: 'tok-asha', user } }),
-      'GET /api/auth/me': () => ({ json: user }),
+    installFakeApi({
+      'POST /api/auth/login': () => ({ body: { token: 'tok-asha', user } }),
+      'GET /api/auth/me': () => ({ body: user }),
     });
     const view = renderRouter(ROUTE_MODULES, { initialUrl: '/onboarding' });
     await screen.findByText(SLIDE_TITLES[0] ?? '');

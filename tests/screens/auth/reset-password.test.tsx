@@ -5,7 +5,7 @@ import { useLaunchUrl } from '@/platform/launchUrl';
 import { signOutOfRecoverySession, startRecoverySession, updatePassword } from '@/session/supabase';
 import { ROUTE_MODULES } from '../../support/routes';
 
-import { deferred, mockServer } from '../../support/fakeApi';
+import { deferred, installFakeApi } from '../../support/fakeApi';
 import { loggedFailures } from '../../support/diagnosticsLog';
 
 jest.mock('@/platform/launchUrl', () => ({
@@ -20,7 +20,7 @@ const EXPIRED_TEXT =
   'This password reset link is expired or already used. Ask for a new one to set your password.';
 
 beforeEach(() => {
-  mockServer();
+  installFakeApi();
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -1,18 +1,18 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Alert, type AlertButton } from 'react-native';
 
-import { keepStartedAttempt } from '@/session/savedAttempts';
-
 import { answerOption } from '../../support/roles';
 import { ROUTE_MODULES } from '../../support/routes';
-import { STUDENT } from './fakeStudentApi';
 
-/** Helpers of the player's screen tests, which run on jest's fake timers with Alert.alert spied on. */
+/** What the player's screen tests do on the screen (on jest's fake timers, with Alert.alert spied on: see ./playerSetup). */
 
-/** The device keeps an attempt of the exam as the server has just opened it, with `minutes` to go. */
-export function startedAttempt(examId = '7', minutes = 45) {
-  return keepStartedAttempt(STUDENT.id, examId, Date.now() + minutes * 60_000);
-}
+type ShownAlert = [title: string, message: string, buttons: AlertButton[], options: object];
+
+/** The alerts shown so far with this title, in order. */
+export const alertsTitled = (title: string) =>
+  (jest.mocked(Alert.alert).mock.calls as unknown as ShownAlert[]).filter(
+    ([shown]) => shown === title,
+  );
 
 /** Opens the player for exam 7 straight from its address, as a reload or a deep link does. */
 export async function openAttemptDirectly() {
@@ -29,8 +29,7 @@ export const choose = (text: string) => fireEvent.press(answerOption(text));
 
 /** Presses a button of the last alert with this title, and lets what it starts run. */
 export async function pressLastAlertButton(title: string, text: string) {
-  const calls = jest.mocked(Alert.alert).mock.calls as [string, string, AlertButton[]][];
-  const call = calls.filter(([shown]) => shown === title).at(-1);
+  const call = alertsTitled(title).at(-1);
   const button = call?.[2].find((candidate) => candidate.text === text);
   if (!button) throw new Error(`No button "${text}" in "${title}"`);
   await act(async () => {

@@ -1,17 +1,22 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Alert, BackHandler, Platform, type AlertButton } from 'react-native';
+import { BackHandler, Platform } from 'react-native';
 
 import { readSavedAttempt } from '@/session/savedAttempts';
 import { ROUTE_MODULES } from '../../support/routes';
 
-import { countdown, press, pressLastAlertButton, startedAttempt, tick } from './attemptScreen';
-import { installFakeApi, signInStudent, STUDENT, type FakeRoute } from './fakeStudentApi';
+import {
+  DETAIL,
+  installPlayerApi,
+  OVERVIEW,
+  setUpPlayerTests,
+  START,
+  startedAttempt,
+  SUBMIT,
+} from './playerSetup';
+import { alertsTitled, countdown, press, pressLastAlertButton, tick } from './attemptScreen';
+import type { FakeRoute } from '../../support/fakeApi';
+import { STUDENT } from '../../support/users';
 import { answerOption } from '../../support/roles';
-
-const OVERVIEW = 'GET /api/student/dashboard';
-const START = 'POST /api/student/exam/start';
-const DETAIL = 'GET /api/dashboard/exams/detail';
-const SUBMIT = 'POST /api/student/exam/submit';
 
 const QUESTIONS = [
   { id: 'q1', text: '2 + 2 = ?', options: ['3', '4', '5', '6'] },
@@ -21,32 +26,15 @@ const EXAM = { name: 'Algebra Midterm', duration: 45, questions: QUESTIONS };
 const LISTED = { id: 7, name: 'Algebra Midterm', subject: 'Mathematics', duration: 45 };
 const SCORECARD = { success: true, score: 5, total_marks: 10, percentage: 50, correct: 1 };
 
-let alertSpy: jest.SpyInstance;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  signInStudent();
-  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+setUpPlayerTests();
 
 function fakeApi(routes: Record<string, FakeRoute> = {}) {
-  return installFakeApi({
+  return installPlayerApi(EXAM, SCORECARD, {
     [OVERVIEW]: { body: { upcoming_exams: [LISTED] } },
     [START]: { body: { attempt: { id: 1 } } },
-    [DETAIL]: { body: EXAM },
-    [SUBMIT]: { body: SCORECARD },
     ...routes,
   });
 }
-
-const alertsTitled = (title: string) =>
-  (alertSpy.mock.calls as [string, string, AlertButton[]][]).filter(([shown]) => shown === title);
 
 describe('the player opened with no attempt of its exam on this device', () => {
   it('shows the instructions and no question, and asks for none until "Start Exam Attempt"', async () => {

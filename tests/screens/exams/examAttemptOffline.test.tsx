@@ -2,28 +2,21 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 import { Alert } from 'react-native';
 
 import { readSavedAttempt, saveAttempt } from '@/session/savedAttempts';
-import { settings } from '@/session/settings';
+import { settings } from '@/config/settings';
 
+import { DETAIL, installPlayerApi, setUpPlayerTests, startedAttempt, SUBMIT } from './playerSetup';
 import {
+  alertsTitled,
   countdown,
   openAttemptDirectly,
   press,
   pressLastAlertButton,
-  startedAttempt,
   tick,
 } from './attemptScreen';
-import {
-  heldReply,
-  installFakeApi,
-  signInStudent,
-  STUDENT,
-  type FakeRoute,
-} from './fakeStudentApi';
+import { type FakeRoute, heldReply, NO_CONNECTION } from '../../support/fakeApi';
+import { STUDENT } from '../../support/users';
 import { fakeNetwork } from '../../support/fakeNetwork';
 import { answerOption } from '../../support/roles';
-
-const DETAIL = 'GET /api/dashboard/exams/detail';
-const SUBMIT = 'POST /api/student/exam/submit';
 
 const QUESTIONS = [
   { id: 'q1', text: '2 + 2 = ?', options: ['3', '4', '5', '6'] },
@@ -36,33 +29,11 @@ const TIME_UP_TEXT =
 const FINISHED_TEXT =
   'Your answers could not be sent. They are saved and will be submitted when you are back online.';
 
-const noConnection: FakeRoute = () => {
-  throw new TypeError('Network request failed');
-};
+setUpPlayerTests();
+beforeEach(() => startedAttempt());
 
-let alertSpy: jest.SpyInstance;
-
-beforeEach(async () => {
-  jest.useFakeTimers();
-  signInStudent();
-  await startedAttempt();
-  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
-
-function fakeApi(routes: Record<string, FakeRoute> = {}) {
-  return installFakeApi({
-    'GET /api/student/dashboard': { body: {} },
-    [DETAIL]: { body: EXAM },
-    [SUBMIT]: { body: SCORECARD },
-    ...routes,
-  });
-}
+const fakeApi = (routes: Record<string, FakeRoute> = {}) =>
+  installPlayerApi(EXAM, SCORECARD, routes);
 
 const option = answerOption;
 const panel = () => screen.getByTestId('submission-waiting');
@@ -80,7 +51,7 @@ async function finishAndSubmit() {
 
 describe('the time runs out without a connection', () => {
   it('keeps the answers waiting, takes no more, and submits once when the device is back online', async () => {
-    const api = fakeApi({ [DETAIL]: { body: { ...EXAM, duration: 1 } }, [SUBMIT]: noConnection });
+    const api = fakeApi({ [DETAIL]: { body: { ...EXAM, duration: 1 } }, [SUBMIT]: NO_CONNECTION });
     await openAttemptDirectly();
     fireEvent.press(option('4'));
     setConnected(false);
@@ -91,7 +62,7 @@ describe('the time runs out without a connection', () => {
     within(panel()).getByText(TIME_UP_TEXT);
     expect(within(panel()).getByRole('button', { name: 'Try Again' })).toBeEnabled();
     expect(countdown()).toHaveTextContent('00:00');
-    expect(alertSpy.mock.calls.filter(([title]) => title === 'Submission Error')).toEqual([]);
+    expect(alertsTitled('Submission Error')).toEqual([]);
 
     // No more answers: the choice stays, the student may still look through.
     fireEvent.press(option('3'));
@@ -103,7 +74,7 @@ describe('the time runs out without a connection', () => {
     fireEvent.press(option('7'));
     expect(option('7')).not.toBeChecked();
 
-    api.set(SUBMIT, { body: SCORECARD });
+    api.on({ [SUBMIT]: { body: SCORECARD } });
     setConnected(true);
     await screen.findByText('Exam Completed');
     expect(api.requestsTo(SUBMIT).map((request) => request.body)).toEqual([
@@ -116,7 +87,7 @@ describe('the time runs out without a connection', () => {
 
 describe('"Finish & Submit" without a connection', () => {
   it('waits with the countdown stopped; "Try Again" is busy while it runs and then shows the scorecard', async () => {
-    const api = fakeApi({ [SUBMIT]: noConnection });
+    const api = fakeApi({ [SUBMIT]: NO_CONNECTION });
     await openAttemptDirectly();
     tick(3);
     await finishAndSubmit();
@@ -125,7 +96,7 @@ describe('"Finish & Submit" without a connection', () => {
     expect(countdown()).toHaveTextContent('44:57');
 
     const held = heldReply();
-    api.set(SUBMIT, () => held.promise);
+    api.on({ [SUBMIT]: () => held.promise });
     fireEvent.press(within(panel()).getByRole('button', { name: 'Try Again' }));
     await settle();
     expect(within(panel()).getByRole('button', { name: 'Try Again' })).toBeDisabled();
@@ -138,7 +109,7 @@ describe('"Finish & Submit" without a connection', () => {
   });
 
   it('says so when "Try Again" cannot reach the server either', async () => {
-    fakeApi({ [SUBMIT]: noConnection });
+    fakeApi({ [SUBMIT]: NO_CONNECTION });
     await openAttemptDirectly();
     await finishAndSubmit();
     expect(
@@ -152,16 +123,21 @@ describe('"Finish & Submit" without a connection', () => {
   });
 
   it('a refusal of the answers sent again is shown, and the student may answer and submit again', async () => {
-    const api = fakeApi({ [SUBMIT]: noConnection });
+    const api = fakeApi({ [SUBMIT]: NO_CONNECTION });
     await openAttemptDirectly();
     await finishAndSubmit();
-    api.set(SUBMIT, { status: 500, body: { error: 'Grader offline' } });
+    api.on({ [SUBMIT]: { status: 500, body: { error: 'Grader offline' } } });
     fireEvent.press(within(panel()).getByRole('button', { name: 'Try Again' }));
     await settle();
 
-    expect(alertSpy).toHaveBeenCalledWith('Submission Error', 'Grader offline', [{ text: 'OK' }], {
-      cancelable: false,
-    });
+    expect(Alert.alert).toHaveBeenCalledWith(
+      'Submission Error',
+      'Grader offline',
+      [{ text: 'OK' }],
+      {
+        cancelable: false,
+      },
+    );
     expect(screen.queryByTestId('submission-waiting')).toBeNull();
     fireEvent.press(option('7'));
     expect(option('7')).toBeChecked();
@@ -171,7 +147,7 @@ describe('"Finish & Submit" without a connection', () => {
 
 describe('reopening answers that were sent and never graded', () => {
   it('shows them waiting, not a fresh attempt, and sends them when back online', async () => {
-    const api = fakeApi({ [SUBMIT]: noConnection });
+    const api = fakeApi({ [SUBMIT]: NO_CONNECTION });
     const first = await openAttemptDirectly();
     fireEvent.press(option('4'));
     setConnected(false);
@@ -193,7 +169,7 @@ describe('reopening answers that were sent and never graded', () => {
     // The opening sent them once at once; they wait again.
     expect(api.requestsTo(SUBMIT)).toHaveLength(2);
 
-    api.set(SUBMIT, { body: SCORECARD });
+    api.on({ [SUBMIT]: { body: SCORECARD } });
     setConnected(false);
     setConnected(true);
     await screen.findByText('Exam Completed');
@@ -207,7 +183,7 @@ describe('reopening answers that were sent and never graded', () => {
   });
 
   it('a kept time-up says the time is up', async () => {
-    fakeApi({ [SUBMIT]: noConnection });
+    fakeApi({ [SUBMIT]: NO_CONNECTION });
     const deadline = Date.now() - 1000;
     await saveAttempt(STUDENT.id, '7', {
       answers: {},
@@ -220,12 +196,12 @@ describe('reopening answers that were sent and never graded', () => {
     await settle();
     within(panel()).getByText(TIME_UP_TEXT);
     tick(2);
-    expect(alertSpy.mock.calls.filter(([title]) => title === 'Time Up')).toEqual([]);
+    expect(alertsTitled('Time Up')).toEqual([]);
   });
 
   it('kept answers the results list as graded show the scorecard they give, and are not sent again', async () => {
     const api = fakeApi({
-      [SUBMIT]: noConnection,
+      [SUBMIT]: NO_CONNECTION,
       'GET /api/student/dashboard': {
         body: {
           recent_results: [{ id: 4, exam_id: 7, exam_name: 'Algebra Midterm', score: 6, max: 10 }],
@@ -252,7 +228,7 @@ describe('reopening answers that were sent and never graded', () => {
 
 describe('why the answers wait', () => {
   it.each([
-    ['the connection failed', noConnection, 'No connection', FINISHED_TEXT],
+    ['the connection failed', NO_CONNECTION, 'No connection', FINISHED_TEXT],
     [
       'the server did not answer within the bound',
       () => new Promise<never>(() => undefined),
@@ -279,7 +255,7 @@ describe('a submission refused for good', () => {
     within(card).getByText('Exam Ended');
     within(card).getByText('The time for this exam has ended');
     expect(within(card).queryByText('Exam Completed')).toBeNull();
-    expect(alertSpy.mock.calls.filter(([title]) => title === 'Submission Error')).toEqual([]);
+    expect(alertsTitled('Submission Error')).toEqual([]);
     await expect(readSavedAttempt(STUDENT.id, '7')).resolves.toBeNull();
     press('Back to Exam Center');
     await waitFor(() => expect(view.getPathname()).toBe('/exams'));

@@ -1,18 +1,23 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
-import { Alert, type AlertButton } from 'react-native';
+import { Alert } from 'react-native';
 
 import { ApiError } from '@/session/apiFetch';
 import { ROUTE_MODULES } from '../../support/routes';
 
-import { startedAttempt } from './attemptScreen';
-import { heldReply, installFakeApi, signInStudent, type FakeRoute } from './fakeStudentApi';
+import { DETAIL, OVERVIEW, setUpPlayerTests, START, startedAttempt, SUBMIT } from './playerSetup';
+import {
+  alertsTitled,
+  choose,
+  countdown,
+  press,
+  pressLastAlertButton,
+  tick,
+} from './attemptScreen';
+import { type FakeRoute, heldReply } from '../../support/fakeApi';
+import { installStudentApi } from '../../support/users';
 import { answerOption } from '../../support/roles';
 import { loggedFailures } from '../../support/diagnosticsLog';
-
-const DETAIL = 'GET /api/dashboard/exams/detail';
-const START = 'POST /api/student/exam/start';
-const SUBMIT = 'POST /api/student/exam/submit';
 
 const QUESTIONS = [
   { id: 'q1', text: '2 + 2 = ?', options: ['3', '4', '5', '6'] },
@@ -22,20 +27,7 @@ const QUESTIONS = [
 const EXAM = { name: 'Algebra Midterm', duration: 45, questions: QUESTIONS };
 const SCORECARD = { success: true, score: 8, total_marks: 10, percentage: 80, correct: 4 };
 
-let alertSpy: jest.SpyInstance;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  signInStudent();
-  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+setUpPlayerTests();
 
 /**
  * Signs in, opens the exam list and starts exam 7 there: the server opens an
@@ -47,8 +39,8 @@ async function openPlayer(
   routes: Record<string, FakeRoute> = {},
   listed: object = EXAM,
 ) {
-  const api = installFakeApi({
-    'GET /api/student/dashboard': { body: { upcoming_exams: [{ ...listed, id: 7 }] } },
+  const api = installStudentApi({
+    [OVERVIEW]: { body: { upcoming_exams: [{ ...listed, id: 7 }] } },
     [START]: { body: { attempt: { id: 1 } } },
     [DETAIL]: detail,
     ...routes,
@@ -66,32 +58,6 @@ async function openExam(exam: object = EXAM, routes: Record<string, FakeRoute> =
   return opened;
 }
 
-const tick = (seconds = 1) => act(() => jest.advanceTimersByTime(seconds * 1000));
-const countdown = () => screen.getByTestId('exam-countdown');
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-const choose = (text: string) => fireEvent.press(answerOption(text));
-
-function alertCalls(title: string) {
-  return alertSpy.mock.calls.filter(([shown]) => shown === title) as [
-    string,
-    string,
-    AlertButton[],
-    object,
-  ][];
-}
-
-/** Presses a button of the last alert with this title. */
-async function pressAlertButton(title: string, text: string) {
-  const call = alertCalls(title).at(-1);
-  if (!call) throw new Error(`No alert "${title}"`);
-  const button = call[2].find((candidate) => candidate.text === text);
-  if (!button) throw new Error(`No button "${text}" in "${title}"`);
-  await act(async () => {
-    button.onPress?.();
-    await Promise.resolve();
-  });
-}
-
 async function goToLastQuestion() {
   press('Next Question');
   press('Next Question');
@@ -100,7 +66,7 @@ async function goToLastQuestion() {
 
 async function submitFromLastQuestion() {
   press('Finish & Submit');
-  await pressAlertButton('Submit Exam', 'Submit');
+  await pressLastAlertButton('Submit Exam', 'Submit');
 }
 
 const submittedBodies = (api: Awaited<ReturnType<typeof openPlayer>>['api']) =>
@@ -134,10 +100,10 @@ describe('countdown', () => {
 
     tick(59);
     expect(countdown()).toHaveTextContent('00:01');
-    expect(alertCalls('Time Up')).toHaveLength(0);
+    expect(alertsTitled('Time Up')).toHaveLength(0);
     tick();
     expect(countdown()).toHaveTextContent('00:00');
-    expect(alertCalls('Time Up')).toEqual([
+    expect(alertsTitled('Time Up')).toEqual([
       [
         'Time Up',
         'Your exam period has expired. Submitting your answers automatically.',
@@ -150,10 +116,10 @@ describe('countdown', () => {
     expect(submittedBodies(api)).toEqual([{ exam_id: '7', answers: { q1: 'B', q2: 'C' } }]);
     expect(screen.queryByText('Exam Completed')).toBeNull();
 
-    await pressAlertButton('Time Up', 'OK');
+    await pressLastAlertButton('Time Up', 'OK');
     await screen.findByText('Exam Completed');
     tick(120);
-    expect(alertCalls('Time Up')).toHaveLength(1);
+    expect(alertsTitled('Time Up')).toHaveLength(1);
     expect(api.requestsTo(SUBMIT)).toHaveLength(1);
   });
 
@@ -174,7 +140,7 @@ describe('countdown', () => {
     act(() => router.back());
     await waitFor(() => expect(view.getSegments()).toEqual(['(student)', 'exams']));
     tick(600);
-    expect(alertCalls('Time Up')).toHaveLength(0);
+    expect(alertsTitled('Time Up')).toHaveLength(0);
     expect(api.requestsTo(SUBMIT)).toHaveLength(0);
   });
 });
@@ -280,7 +246,7 @@ describe('submitting', () => {
     choose('4');
     await goToLastQuestion();
     press('Finish & Submit');
-    const [call] = alertCalls('Submit Exam');
+    const [call] = alertsTitled('Submit Exam');
     expect(call?.[1]).toBe(
       'Are you sure you want to finalize your attempt?\n\n2 of 3 questions are unanswered.',
     );
@@ -289,7 +255,7 @@ describe('submitting', () => {
       ['Submit', undefined],
     ]);
 
-    await pressAlertButton('Submit Exam', 'Cancel');
+    await pressLastAlertButton('Submit Exam', 'Cancel');
     tick(2);
     expect(countdown()).toHaveTextContent('44:58');
     expect(api.requestsTo(SUBMIT)).toHaveLength(0);
@@ -303,7 +269,7 @@ describe('submitting', () => {
     press('Next Question');
     choose('7');
     press('Finish & Submit');
-    expect(alertCalls('Submit Exam')[0]?.[1]).toBe(
+    expect(alertsTitled('Submit Exam')[0]?.[1]).toBe(
       'Are you sure you want to finalize your attempt?',
     );
   });
@@ -331,13 +297,13 @@ describe('submitting', () => {
     await goToLastQuestion();
     press('Finish & Submit');
     press('Finish & Submit');
-    await pressAlertButton('Submit Exam', 'Submit');
+    await pressLastAlertButton('Submit Exam', 'Submit');
     await waitFor(() =>
       expect(screen.getByRole('button', { name: 'Finish & Submit' })).toBeDisabled(),
     );
     // A second confirmation pressed while the first request runs.
     await act(async () => {
-      alertCalls('Submit Exam')[0]?.[2][1]?.onPress?.();
+      alertsTitled('Submit Exam')[0]?.[2][1]?.onPress?.();
       await Promise.resolve();
     });
     expect(api.requestsTo(SUBMIT)).toHaveLength(1);
@@ -355,7 +321,7 @@ describe('submitting', () => {
     tick(3);
     await submitFromLastQuestion();
 
-    expect(alertCalls('Submission Error')).toEqual([
+    expect(alertsTitled('Submission Error')).toEqual([
       ['Submission Error', 'Grader offline', [{ text: 'OK' }], { cancelable: false }],
     ]);
     expect(loggedFailures()).toContainEqual([new ApiError('Grader offline')]);
@@ -365,7 +331,7 @@ describe('submitting', () => {
     screen.getByText('Question 3 of 3');
     expect(screen.getByRole('button', { name: 'Finish & Submit' })).toBeEnabled();
 
-    api.set(SUBMIT, { body: SCORECARD });
+    api.on({ [SUBMIT]: { body: SCORECARD } });
     choose('7');
     await submitFromLastQuestion();
     await screen.findByText('Exam Completed');
@@ -373,7 +339,7 @@ describe('submitting', () => {
       { exam_id: '7', answers: { q1: 'B' } },
       { exam_id: '7', answers: { q1: 'B', '11': 'C' } },
     ]);
-    expect(alertCalls('Time Up')).toHaveLength(0);
+    expect(alertsTitled('Time Up')).toHaveLength(0);
   });
 
   it.each([
@@ -392,7 +358,7 @@ describe('submitting', () => {
     await openExam(EXAM, { [SUBMIT]: reply });
     await goToLastQuestion();
     await submitFromLastQuestion();
-    expect(alertCalls('Submission Error').map((call) => call[1])).toEqual([message]);
+    expect(alertsTitled('Submission Error').map((call) => call[1])).toEqual([message]);
     expect(screen.queryByText('Exam Completed')).toBeNull();
   });
 });
@@ -401,7 +367,7 @@ describe('loading', () => {
   it('on a failed detail load logs, alerts "Error" and goes back', async () => {
     const { view } = await openPlayer({ status: 404, body: { error: 'Exam not found' } });
     await waitFor(() => expect(view.getSegments()).toEqual(['(student)', 'exams']));
-    expect(alertCalls('Error')).toEqual([
+    expect(alertsTitled('Error')).toEqual([
       ['Error', 'Failed to retrieve exam details', [{ text: 'OK' }], { cancelable: false }],
     ]);
     expect(loggedFailures()).toContainEqual([new ApiError('Exam not found')]);
@@ -417,7 +383,7 @@ describe('loading', () => {
       await screen.findByText('Exam contains no questions');
       expect(screen.queryByTestId('exam-countdown')).toBeNull();
       tick(3600);
-      expect(alertSpy).not.toHaveBeenCalled();
+      expect(Alert.alert).not.toHaveBeenCalled();
       expect(api.requestsTo(SUBMIT)).toHaveLength(0);
 
       press('Go Back');
@@ -462,7 +428,7 @@ describe('loading', () => {
     // The first exam's timer is gone: its 1 minute passes without a time-up.
     tick(60);
     expect(countdown()).toHaveTextContent('01:00');
-    expect(alertCalls('Time Up')).toHaveLength(0);
+    expect(alertsTitled('Time Up')).toHaveLength(0);
 
     await goToLastQuestion();
     await submitFromLastQuestion();

@@ -1,14 +1,13 @@
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { memo, type NamedExoticComponent, type ReactNode } from 'react';
 import * as SecureStore from 'expo-secure-store';
-import { Alert } from 'react-native';
 
 import { readSavedAttempt } from '@/session/savedAttempts';
 import { ROUTE_MODULES } from '../../support/routes';
 
-import { startedAttempt } from './attemptScreen';
-import { installFakeApi, signInStudent, STUDENT } from './fakeStudentApi';
-import { answerOption } from '../../support/roles';
+import { DETAIL, OVERVIEW, setUpPlayerTests, startedAttempt } from './playerSetup';
+import { choose, press } from './attemptScreen';
+import { installStudentApi, STUDENT } from '../../support/users';
 
 // Counts the renders of the player's parts. Each wrapper is memoised as the
 // part itself is and renders the part's own function, so a count is exactly
@@ -80,23 +79,10 @@ const QUESTIONS = [
 ];
 const EXAM = { name: 'Algebra Midterm', duration: 45, questions: QUESTIONS };
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  signInStudent();
-  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+setUpPlayerTests();
 
 async function openPlayer() {
-  installFakeApi({
-    'GET /api/student/dashboard': { body: {} },
-    'GET /api/dashboard/exams/detail': { body: EXAM },
-  });
+  installStudentApi({ [OVERVIEW]: { body: {} }, [DETAIL]: { body: EXAM } });
   await startedAttempt();
   renderRouter(ROUTE_MODULES, { initialUrl: '/exams/attempt/7' });
   await screen.findByText('Question 1 of 4');
@@ -105,8 +91,6 @@ async function openPlayer() {
   for (const part of Object.keys(mockRenders) as Part[]) mockRenders[part] = 0;
 }
 
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-const choose = (text: string) => fireEvent.press(answerOption(text));
 /** Ticks one at a time, each drawn before the next, as on a device. */
 const ticks = (count: number) => {
   for (let n = 0; n < count; n += 1) act(() => jest.advanceTimersByTime(1000));

@@ -5,21 +5,19 @@ import { Alert, AppState, type AppStateStatus } from 'react-native';
 import { readSavedAttempt, saveAttempt, type SavedAttempt } from '@/session/savedAttempts';
 import { ROUTE_MODULES } from '../../support/routes';
 
+import { DETAIL, installPlayerApi, setUpPlayerTests, startedAttempt, SUBMIT } from './playerSetup';
 import {
   choose,
   countdown,
   openAttemptDirectly,
   press,
   pressLastAlertButton,
-  startedAttempt,
   tick,
 } from './attemptScreen';
-import { installFakeApi, signInStudent, STUDENT, type FakeRoute } from './fakeStudentApi';
+import type { FakeRoute } from '../../support/fakeApi';
+import { STUDENT } from '../../support/users';
 import { memoryStore } from '../../support/memoryStore';
 import { answerOption } from '../../support/roles';
-
-const DETAIL = 'GET /api/dashboard/exams/detail';
-const SUBMIT = 'POST /api/student/exam/submit';
 
 const QUESTIONS = [
   { id: 'q1', text: '2 + 2 = ?', options: ['3', '4', '5', '6'] },
@@ -29,28 +27,10 @@ const QUESTIONS = [
 const EXAM = { name: 'Algebra Midterm', duration: 45, questions: QUESTIONS };
 const SCORECARD = { success: true, score: 8, total_marks: 10, percentage: 80, correct: 4 };
 
-let alertSpy: jest.SpyInstance;
+setUpPlayerTests();
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  signInStudent();
-  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
-
-function fakeApi(routes: Record<string, FakeRoute> = {}) {
-  return installFakeApi({
-    'GET /api/student/dashboard': { body: {} },
-    [DETAIL]: { body: EXAM },
-    [SUBMIT]: { body: SCORECARD },
-    ...routes,
-  });
-}
+const fakeApi = (routes: Record<string, FakeRoute> = {}) =>
+  installPlayerApi(EXAM, SCORECARD, routes);
 
 // Saves go through the store asynchronously; let them land before "reloading".
 const settle = () => act(() => Promise.resolve());
@@ -133,7 +113,7 @@ describe('resuming an open attempt', () => {
     await openAttemptDirectly();
     expect(countdown()).toHaveTextContent('00:00');
     await act(() => jest.advanceTimersByTimeAsync(0));
-    expect(alertSpy).toHaveBeenCalledWith(
+    expect(Alert.alert).toHaveBeenCalledWith(
       'Time Up',
       'Your exam period has expired. Submitting your answers automatically.',
       [{ text: 'OK', onPress: expect.any(Function) }],
@@ -190,7 +170,7 @@ describe('resuming an open attempt', () => {
     press('Finish & Submit');
     await pressLastAlertButton('Submit Exam', 'Submit');
     await waitFor(() =>
-      expect(alertSpy).toHaveBeenCalledWith(
+      expect(Alert.alert).toHaveBeenCalledWith(
         'Submission Error',
         'Grader offline',
         expect.anything(),
@@ -270,7 +250,7 @@ describe('without history behind the player', () => {
     const view = renderRouter(ROUTE_MODULES, { initialUrl: '/exams/attempt/7' });
     await waitFor(() => expect(view.getPathname()).toBe('/exams'));
     await screen.findByRole('tab', { name: 'Available (0)' });
-    expect(alertSpy).toHaveBeenCalledWith(
+    expect(Alert.alert).toHaveBeenCalledWith(
       'Error',
       'Failed to retrieve exam details',
       [{ text: 'OK' }],

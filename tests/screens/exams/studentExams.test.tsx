@@ -6,14 +6,8 @@ import { ApiError } from '@/session/apiFetch';
 import { readSavedAttempt } from '@/session/savedAttempts';
 import { ROUTE_MODULES } from '../../support/routes';
 
-import {
-  heldReply,
-  installFakeApi,
-  signInStudent,
-  STUDENT,
-  type FakeReply,
-  type FakeRoute,
-} from './fakeStudentApi';
+import { type FakeReply, type FakeRoute, heldReply } from '../../support/fakeApi';
+import { installStudentApi, signInStudent, STUDENT } from '../../support/users';
 import { findReadFailure } from '../../support/readFailure';
 import { cardName } from '../../support/roles';
 import { loggedFailures } from '../../support/diagnosticsLog';
@@ -36,7 +30,7 @@ afterEach(() => {
 });
 
 async function openList(overview: FakeReply, routes: Record<string, FakeRoute> = {}) {
-  const api = installFakeApi({
+  const api = installStudentApi({
     [OVERVIEW]: overview,
     // The player opened after a successful start.
     'GET /api/dashboard/exams/detail': {
@@ -101,7 +95,7 @@ describe('exam lists', () => {
 
 describe('a failed read', () => {
   function openFailing(overview: FakeReply) {
-    const api = installFakeApi({ [OVERVIEW]: overview });
+    const api = installStudentApi({ [OVERVIEW]: overview });
     renderRouter(ROUTE_MODULES, { initialUrl: '/exams' });
     return api;
   }
@@ -138,7 +132,7 @@ describe('a failed read', () => {
       "Couldn't load your exams",
       'The server had a problem (status 502).',
     );
-    api.set(OVERVIEW, { body: { upcoming_exams: [ALGEBRA] } });
+    api.on({ [OVERVIEW]: { body: { upcoming_exams: [ALGEBRA] } } });
     fireEvent.press(within(failure).getByRole('button', { name: 'Retry' }));
     expect(await screen.findByRole('tab', { name: 'Available (1)' })).toBeSelected();
     screen.getByRole('button', { name: cardName(ALGEBRA.name) });
@@ -264,7 +258,7 @@ describe('starting an exam', () => {
 
     await act(() => jest.advanceTimersByTimeAsync(30_000));
     const reload = heldReply();
-    api.set(OVERVIEW, () => reload.promise);
+    api.on({ [OVERVIEW]: () => reload.promise });
     act(() => router.replace('/(student)/exams'));
     await waitFor(() => expect(api.requestsTo(OVERVIEW)).toHaveLength(2));
     // The old lists stay on screen while the reload runs.

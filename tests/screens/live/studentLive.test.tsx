@@ -7,7 +7,8 @@ import { findReadFailure, RETRIES_SETTLED } from '../../support/readFailure';
 import { ROUTE_MODULES } from '../../support/routes';
 
 import { isolateScreenTests } from '../../support/isolateScreenTests';
-import { installFakeApi, signInStudent, type FakeRoute } from '../exams/fakeStudentApi';
+import type { FakeRoute } from '../../support/fakeApi';
+import { installStudentApi, signInStudent } from '../../support/users';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(() => Promise.resolve()) }));
 
@@ -39,7 +40,7 @@ const ROUTES: Record<string, FakeRoute> = {
 
 /** Opens the dashboard, then the live classroom through its shortcut. */
 async function openFromDashboard(list: FakeRoute) {
-  const api = installFakeApi({ ...ROUTES, [LIST]: list });
+  const api = installStudentApi({ ...ROUTES, [LIST]: list });
   const view = renderRouter(ROUTE_MODULES, { initialUrl: '/dashboard' });
   fireEvent.press(await screen.findByRole('button', { name: /^Live Session/ }));
   await screen.findByText('Live Classroom', {}, RETRIES_SETTLED);

@@ -2,14 +2,14 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-rout
 import * as WebBrowser from 'expo-web-browser';
 import { Alert } from 'react-native';
 
-import { LAUNCH_TIMESTAMP_HINT } from '@/queries/launchTimestamp';
+import { LAUNCH_TIMESTAMP_HINT } from '@/records/launchTimestamp';
 import { ApiError } from '@/session/apiFetch';
 import { findReadFailure, RETRIES_SETTLED } from '../../support/readFailure';
 import { ROUTE_MODULES } from '../../support/routes';
 
 import { letTheBoundPass, UNANSWERED_WRITES } from '../../support/unansweredWrites';
-import { heldReply, type FakeRoute } from '../exams/fakeStudentApi';
-import { installTeacherApi } from '../teacher/fakeTeacherApi';
+import { type FakeRoute, heldReply } from '../../support/fakeApi';
+import { installTeacherApi } from '../../support/users';
 import { loggedFailures } from '../../support/diagnosticsLog';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(() => Promise.resolve()) }));
@@ -141,7 +141,7 @@ describe('class list', () => {
     // Scheduling needs no list.
     screen.getByRole('button', { name: 'Schedule' });
 
-    api.set(LIST, { body: { classes: [OPTICS] } });
+    api.on({ [LIST]: { body: { classes: [OPTICS] } } });
     fireEvent.press(within(failure).getByRole('button', { name: 'Retry' }));
     await screen.findByTestId('live-class-1');
   });
@@ -209,7 +209,7 @@ describe('scheduling', () => {
     );
     await openSheet();
     fillSheet({ title: ' Optics ', timestamp: '2026-07-12 10:00', duration: ' 45 ' });
-    api.set(LIST, { body: { classes: [OPTICS] } });
+    api.on({ [LIST]: { body: { classes: [OPTICS] } } });
     fireEvent.press(scheduleButton());
 
     await screen.findByTestId('live-class-1');
@@ -268,7 +268,7 @@ describe('scheduling', () => {
       const api = await openLive({ body: { classes: [] } }, { [SCHEDULE]: reply });
       await openSheet();
       fillSheet({ title: 'Optics', timestamp: '2026-07-12 10:00' });
-      api.set(LIST, { body: { classes: [OPTICS] } });
+      api.on({ [LIST]: { body: { classes: [OPTICS] } } });
       fireEvent.press(scheduleButton());
       await letTheBoundPass();
       await waitFor(() =>
@@ -289,7 +289,7 @@ describe('scheduling', () => {
     const api = await openLive({ body: { classes: [OPTICS] } }, { [SCHEDULE]: { body: {} } });
     await openSheet();
     fillSheet({ title: 'Kinematics', timestamp: '2026-07-14 09:00' });
-    api.set(LIST, { status: 500, body: {} });
+    api.on({ [LIST]: { status: 500, body: {} } });
     fireEvent.press(scheduleButton());
     await waitFor(
       () =>
@@ -302,7 +302,7 @@ describe('scheduling', () => {
     await screen.findByTestId('live-class-1');
     // The cards stay, and the bar over them says they could not be refreshed.
     expect(screen.getByTestId('refresh-failed-bar')).toHaveTextContent("Couldn't refresh · Retry");
-    api.set(LIST, { body: { classes: [OPTICS, { ...OPTICS, id: 2, title: 'Kinematics' }] } });
+    api.on({ [LIST]: { body: { classes: [OPTICS, { ...OPTICS, id: 2, title: 'Kinematics' }] } } });
     fireEvent.press(screen.getByTestId('refresh-failed-retry'));
     await screen.findByTestId('live-class-2');
     expect(screen.queryByTestId('refresh-failed-bar')).toBeNull();

@@ -9,10 +9,9 @@ import { findReadFailure, RETRIES_SETTLED } from '../../support/readFailure';
 import { ROUTE_MODULES } from '../../support/routes';
 
 import { appQueryClient } from '../../support/queryClients';
-import { heldReply } from '../exams/fakeStudentApi';
+import { type FakeRoute, heldReply } from '../../support/fakeApi';
+import { installTeacherApi } from '../../support/users';
 
-import { type FakeRoute } from '../exams/fakeStudentApi';
-import { installTeacherApi } from '../teacher/fakeTeacherApi';
 import { fakeNetwork } from '../../support/fakeNetwork';
 import { pickDocument } from '@/platform/pickDocument';
 
@@ -120,7 +119,7 @@ describe('the teacher materials screen', () => {
     expect(screen.queryByText('No materials uploaded yet')).toBeNull();
     screen.getByTestId('upload-material');
 
-    api.set(LIST, { body: [OPTICS] });
+    api.on({ [LIST]: { body: [OPTICS] } });
     fireEvent.press(within(failure).getByRole('button', { name: 'Retry' }));
     await screen.findByRole('button', { name: 'Optics notes' });
   });
@@ -206,7 +205,7 @@ describe('the teacher materials screen', () => {
   it('a deleted material cannot be deleted again while the list is read again', async () => {
     const api = await openMaterials({ body: [OPTICS] }, { [ACTION]: { body: { success: true } } });
     const reread = heldReply();
-    api.set(LIST, () => reread.promise);
+    api.on({ [LIST]: () => reread.promise });
     fireEvent.press(screen.getByRole('button', { name: 'Delete Optics notes' }));
     await pressAlertButton('Delete');
     // The success shows at once; the card stays until the new list comes.
@@ -236,7 +235,7 @@ describe('the teacher materials screen', () => {
     const api = await openMaterials({ body: [] }, { [ACTION]: { body: { success: true } } });
     // A study vault read earlier in the run (the same device, another screen).
     appQueryClient().setQueryData(['studentMaterials'], []);
-    api.set(LIST, { body: [OPTICS] });
+    api.on({ [LIST]: { body: [OPTICS] } });
     fireEvent.press(screen.getByTestId('upload-material'));
     await waitFor(() => expect(alertTitles()).toContain('Success'));
     await screen.findByText('Optics notes');

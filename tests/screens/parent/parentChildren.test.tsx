@@ -3,18 +3,18 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 import { isolateScreenTests } from '../../support/isolateScreenTests';
 import { findReadFailure } from '../../support/readFailure';
 import { appQueryClient } from '../../support/queryClients';
-import { heldReply } from '../exams/fakeStudentApi';
+import { heldReply } from '../../support/fakeApi';
 import {
+  childIdOf,
   CHILDREN_ROUTE,
+  chipStates,
+  flushCache,
   LIAM,
   MAYA,
-  SUMMARY_ROUTE,
-  chipStates,
-  childIdOf,
-  flushCache,
   openParentScreen,
+  SUMMARY_ROUTE,
   summaryOf,
-} from './fakeParentApi';
+} from './parentScreen';
 
 isolateScreenTests();
 
@@ -121,7 +121,7 @@ describe('ParentChildren', () => {
     expect(screen.queryByText('Linked Students')).toBeNull();
     expect(api.requestsTo(SUMMARY_ROUTE)).toEqual([]);
 
-    api.set(CHILDREN_ROUTE, { body: [MAYA] });
+    api.on({ [CHILDREN_ROUTE]: { body: [MAYA] } });
     fireEvent.press(within(failure).getByRole('button', { name: 'Retry' }));
     await screen.findByText('Linked Students');
     expect(chipStates()).toHaveLength(1);
@@ -154,7 +154,7 @@ describe('ParentChildren', () => {
     expect(screen.queryByText('Academic Summary')).toBeNull();
     expect(screen.queryByText(/exploded/)).toBeNull();
 
-    api.set(SUMMARY_ROUTE, { body: { attendanceLogs: [], recentScores: [] } });
+    api.on({ [SUMMARY_ROUTE]: { body: { attendanceLogs: [], recentScores: [] } } });
     fireEvent.press(within(failure).getByRole('button', { name: 'Retry' }));
     await screen.findByText('Academic Summary');
   });
@@ -178,7 +178,7 @@ describe('ParentChildren', () => {
       [SUMMARY_ROUTE]: { body: summaryOf({ completedExams: 3 }) },
     });
     await screen.findByText('Academic Summary');
-    api.set(CHILDREN_ROUTE, { body: [LIAM] });
+    api.on({ [CHILDREN_ROUTE]: { body: [LIAM] } });
     await act(() => appQueryClient().invalidateQueries({ queryKey: ['parentChildren'] }));
     await waitFor(() => expect(chipStates()).toEqual([['Liam Chen', false]]));
     within(figure('Exams Done')).getByText('3');

@@ -3,17 +3,17 @@ import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library'
 import { expectCleanScreen } from '../../support/cleanScreen';
 import { isolateScreenTests } from '../../support/isolateScreenTests';
 import { findReadFailure } from '../../support/readFailure';
+import { PARENT } from '../../support/users';
 import {
+  childIdOf,
   CHILDREN_ROUTE,
+  flushCache,
   LIAM,
   MAYA,
-  PARENT,
-  SUMMARY_ROUTE,
-  childIdOf,
-  flushCache,
   openParentScreen,
+  SUMMARY_ROUTE,
   summaryOf,
-} from './fakeParentApi';
+} from './parentScreen';
 
 isolateScreenTests();
 
@@ -119,7 +119,7 @@ describe('ParentDashboard', () => {
     expect(screen.queryByTestId('child-card')).toBeNull();
     expect(api.requestsTo(SUMMARY_ROUTE)).toEqual([]);
 
-    api.set(CHILDREN_ROUTE, { body: [] });
+    api.on({ [CHILDREN_ROUTE]: { body: [] } });
     fireEvent.press(within(failure).getByRole('button', { name: 'Retry' }));
     await screen.findByText('No linked children found');
   });

@@ -5,17 +5,17 @@ import { ApiError } from '@/session/apiFetch';
 
 import { isolateScreenTests } from '../../support/isolateScreenTests';
 import { findReadFailure, RETRIES_SETTLED } from '../../support/readFailure';
-import { heldReply } from '../exams/fakeStudentApi';
+import { heldReply } from '../../support/fakeApi';
 import {
+  childIdOf,
   CHILDREN_ROUTE,
+  chipStates,
+  flushCache,
   LIAM,
   MAYA,
-  PAYMENTS_ROUTE,
-  chipStates,
-  childIdOf,
-  flushCache,
   openParentScreen,
-} from './fakeParentApi';
+  PAYMENTS_ROUTE,
+} from './parentScreen';
 import { loggedFailures } from '../../support/diagnosticsLog';
 
 isolateScreenTests();

@@ -7,17 +7,12 @@ import { ROUTE_MODULES } from '../../support/routes';
 
 import { isolateScreenTests } from '../../support/isolateScreenTests';
 import { appQueryClient } from '../../support/queryClients';
-import {
-  heldReply,
-  installFakeApi,
-  signInStudent,
-  STUDENT,
-  type FakeRoute,
-} from '../exams/fakeStudentApi';
+import { type FakeRoute, heldReply } from '../../support/fakeApi';
+import { installStudentApi, signInStudent, STUDENT } from '../../support/users';
 import { findReadFailure, RETRIES_SETTLED } from '../../support/readFailure';
 import { cardName, optionName } from '../../support/roles';
 import { loggedFailures } from '../../support/diagnosticsLog';
-import { startedAttempt } from '../exams/attemptScreen';
+import { startedAttempt } from '../exams/playerSetup';
 
 const SUMMARY = 'GET /api/student/dashboard-summary';
 const CATALOGUE = 'GET /api/dashboard/exams';
@@ -42,7 +37,7 @@ async function openDashboard(
   catalogue: FakeRoute = { body: { exams: [] } },
   routes: Record<string, FakeRoute> = {},
 ) {
-  const api = installFakeApi({
+  const api = installStudentApi({
     [SUMMARY]: summary,
     [CATALOGUE]: catalogue,
     // Screens the dashboard opens.
@@ -124,9 +119,11 @@ describe('banner and figures', () => {
       'The server had a problem (status 503).',
     );
     expect(screen.queryByText('No exams scheduled currently')).toBeNull();
-    api.set(SUMMARY, { body: { credits: 12.5, completedExams: 4, avgScore: 87.5 } });
-    api.set(CATALOGUE, {
-      body: { exams: [{ id: 1, name: 'Algebra', duration: 30, is_active: true }] },
+    api.on({ [SUMMARY]: { body: { credits: 12.5, completedExams: 4, avgScore: 87.5 } } });
+    api.on({
+      [CATALOGUE]: {
+        body: { exams: [{ id: 1, name: 'Algebra', duration: 30, is_active: true }] },
+      },
     });
     fireEvent.press(within(failure).getByRole('button', { name: 'Retry' }));
     await waitFor(() =>
@@ -139,7 +136,7 @@ describe('banner and figures', () => {
   it('draws each section as its read answers, with a skeleton of its shape until then', async () => {
     const summary = heldReply();
     const catalogue = heldReply();
-    installFakeApi({ [SUMMARY]: () => summary.promise, [CATALOGUE]: () => catalogue.promise });
+    installStudentApi({ [SUMMARY]: () => summary.promise, [CATALOGUE]: () => catalogue.promise });
     renderRouter(ROUTE_MODULES, { initialUrl: '/dashboard' });
     // The banner and the shortcuts need no read; the figures and the exam card wait for theirs.
     await screen.findByText('Student Portal');

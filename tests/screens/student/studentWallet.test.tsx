@@ -6,13 +6,8 @@ import { findReadFailure } from '../../support/readFailure';
 import { ROUTE_MODULES } from '../../support/routes';
 import { lightPalette } from '@/ui/theme';
 
-import {
-  heldReply,
-  installFakeApi,
-  signInStudent,
-  STUDENT,
-  type FakeRoute,
-} from '../exams/fakeStudentApi';
+import { type FakeRoute, heldReply } from '../../support/fakeApi';
+import { installStudentApi, signInStudent, STUDENT } from '../../support/users';
 import { loggedFailures } from '../../support/diagnosticsLog';
 
 const SUMMARY = 'GET /api/student/dashboard-summary';
@@ -59,7 +54,7 @@ async function openWallet(
   transactions: FakeRoute,
   routes: Record<string, FakeRoute> = {},
 ) {
-  const api = installFakeApi({ [SUMMARY]: summary, [TRANSACTIONS]: transactions, ...routes });
+  const api = installStudentApi({ [SUMMARY]: summary, [TRANSACTIONS]: transactions, ...routes });
   renderRouter(ROUTE_MODULES, { initialUrl: '/wallet' });
   await screen.findByText('Transaction Audit Logs');
   return api;
@@ -136,7 +131,7 @@ describe('balance and transactions', () => {
   ])(
     'when %s fails, says so with "—" for the balance and no log, logs it and alerts nothing',
     async (_case, summary, transactions) => {
-      installFakeApi({ [SUMMARY]: summary, [TRANSACTIONS]: transactions });
+      installStudentApi({ [SUMMARY]: summary, [TRANSACTIONS]: transactions });
       renderRouter(ROUTE_MODULES, { initialUrl: '/wallet' });
       await findReadFailure("Couldn't load your wallet", 'The server had a problem (status 500).');
       expect(screen.getByTestId('wallet-balance')).toHaveTextContent('—');
@@ -149,13 +144,13 @@ describe('balance and transactions', () => {
   );
 
   it('"Retry" after a failed read shows the balance and the log', async () => {
-    const api = installFakeApi({ [SUMMARY]: { status: 500 }, [TRANSACTIONS]: { body: [] } });
+    const api = installStudentApi({ [SUMMARY]: { status: 500 }, [TRANSACTIONS]: { body: [] } });
     renderRouter(ROUTE_MODULES, { initialUrl: '/wallet' });
     const failure = await findReadFailure(
       "Couldn't load your wallet",
       'The server had a problem (status 500).',
     );
-    api.set(SUMMARY, { body: { credits: 149.5 } });
+    api.on({ [SUMMARY]: { body: { credits: 149.5 } } });
     fireEvent.press(within(failure).getByRole('button', { name: 'Retry' }));
     await screen.findByText('No transaction activity');
     expect(screen.getByTestId('wallet-balance')).toHaveTextContent('150 Credits');
@@ -163,7 +158,7 @@ describe('balance and transactions', () => {
 
   it('shows the loader until both reads have ended', async () => {
     const transactions = heldReply();
-    installFakeApi({
+    installStudentApi({
       [SUMMARY]: { body: { credits: 5 } },
       [TRANSACTIONS]: () => transactions.promise,
     });

@@ -6,9 +6,9 @@ import { ROUTE_MODULES } from '../../support/routes';
 import { expectCleanScreen } from '../../support/cleanScreen';
 import { alertCalls, pressAlertButton, spyOnAlerts } from '../../support/systemAlerts';
 import { letTheBoundPass, UNANSWERED_WRITES } from '../../support/unansweredWrites';
-import { heldReply, type FakeReply, type FakeRoute } from '../exams/fakeStudentApi';
+import { type FakeReply, type FakeRoute, heldReply } from '../../support/fakeApi';
+import { installTeacherApi } from '../../support/users';
 import { memoryStore } from '../../support/memoryStore';
-import { installTeacherApi } from './fakeTeacherApi';
 import { loggedFailures } from '../../support/diagnosticsLog';
 
 const GENERATE = 'POST /api/dashboard/ai';
@@ -189,7 +189,7 @@ describe('generating', () => {
     const { api } = await openGenerator();
     await generate();
     const held = heldReply();
-    api.set(GENERATE, () => held.promise);
+    api.on({ [GENERATE]: () => held.promise });
 
     press('Generate Questions');
     expect(screen.getByRole('button', { name: 'Generate Questions' })).toBeDisabled();

@@ -4,7 +4,7 @@ import { act, renderRouter, screen, waitFor, within } from 'expo-router/testing-
 import { ROUTE_MODULES } from '../../support/routes';
 
 import { isolateScreenTests } from '../../support/isolateScreenTests';
-import { installFakeApi, signInStudent } from '../exams/fakeStudentApi';
+import { installStudentApi, signInStudent } from '../../support/users';
 
 // The plots' code arrives as a chunk of its own; here its download fails
 // until the test lets it through.
@@ -20,7 +20,7 @@ beforeEach(() => {
   mockPlotsReachable = false;
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   signInStudent();
-  installFakeApi({
+  installStudentApi({
     'GET /api/auth/me': { body: { id: 't1', role: 'teacher', fullName: 'Daniel Reyes' } },
     'GET /api/teacher/dashboard-summary': { body: { students: 3 } },
     'GET /api/teacher/analytics': {

@@ -2,16 +2,17 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Alert, BackHandler, type AlertButton } from 'react-native';
 
-import { NO_QUESTIONS } from '@/queries/examDraft';
+import { NO_QUESTIONS } from '@/ui/exams/examForm';
 import { ApiError } from '@/session/apiFetch';
 import { ROUTE_MODULES } from '../../support/routes';
 
 import { isolateScreenTests } from '../../support/isolateScreenTests';
 import { pressAlertButton } from '../../support/systemAlerts';
 import { letTheBoundPass, UNANSWERED_WRITES } from '../../support/unansweredWrites';
-import { heldReply, type FakeReply, type FakeRoute } from '../exams/fakeStudentApi';
+import { type FakeReply, type FakeRoute, heldReply } from '../../support/fakeApi';
+import { installTeacherApi, TEACHER } from '../../support/users';
+import { CATALOGUE, EXAM_ACTIONS } from './examRoutes';
 import { memoryStore } from '../../support/memoryStore';
-import { CATALOGUE, EXAM_ACTIONS, TEACHER, installTeacherApi } from './fakeTeacherApi';
 import { loggedFailures } from '../../support/diagnosticsLog';
 
 isolateScreenTests();

@@ -6,8 +6,8 @@ import { ROUTE_MODULES } from '../../support/routes';
 
 import { findReadFailure, RETRIES_SETTLED } from '../../support/readFailure';
 import { alertCalls, spyOnAlerts } from '../../support/systemAlerts';
-import { heldReply, type FakeRoute } from '../exams/fakeStudentApi';
-import { installTeacherApi } from './fakeTeacherApi';
+import { type FakeRoute, heldReply } from '../../support/fakeApi';
+import { installTeacherApi } from '../../support/users';
 import { loggedFailures } from '../../support/diagnosticsLog';
 
 const DETAIL = 'GET /api/dashboard/exams/detail';
@@ -178,7 +178,7 @@ describe('failures', () => {
     expect(screen.queryByText('Physics: Motion & Forces')).toBeNull();
     expect(screen.queryByText('Exam not found')).toBeNull();
 
-    api.set(SUBMISSIONS, { body: ROWS });
+    api.on({ [SUBMISSIONS]: { body: ROWS } });
     fireEvent.press(within(failure).getByRole('button', { name: 'Retry' }));
     await screen.findByText('Physics: Motion & Forces');
     screen.getByRole('tab', { name: 'Submissions (3)' });

@@ -5,7 +5,7 @@ import { Alert } from 'react-native';
 import { TOKEN_KEY } from '@/session/tokenStore';
 import { ROUTE_MODULES } from '../../support/routes';
 
-import { deferred, mockServer, type FakeReply, type FakeServer } from '../../support/fakeApi';
+import { deferred, type FakeApi, type FakeReply, installFakeApi } from '../../support/fakeApi';
 import { memoryStore } from '../../support/memoryStore';
 import { appQueryClient } from '../../support/queryClients';
 import { findReadFailure } from '../../support/readFailure';
@@ -27,7 +27,7 @@ const MAYA = {
 const REN = { id: 's2', last_name: 'Nakamura', email: 'ren@school.dev', metadata: { class: '9' } };
 const LIAM = { id: 's3', first_name: 'Liam', last_name: 'Chen', email: 'liam@school.dev' };
 
-let server: FakeServer;
+let server: FakeApi;
 let alertSpy: jest.SpyInstance;
 
 beforeEach(() => {
@@ -45,15 +45,15 @@ function serve(
   attendance?: () => FakeReply | Promise<FakeReply>,
 ) {
   memoryStore.set(TOKEN_KEY, 'tok-1');
-  server = mockServer({
-    'GET /api/auth/me': () => ({ json: TEACHER }),
+  server = installFakeApi({
+    'GET /api/auth/me': () => ({ body: TEACHER }),
     [STUDENTS]: students,
-    [ATTENDANCE]: attendance ?? (() => ({ json: { success: true } })),
+    [ATTENDANCE]: attendance ?? (() => ({ body: { success: true } })),
   });
 }
 
 async function openRoster(students: unknown = [MAYA, REN, LIAM]) {
-  serve(() => ({ json: students }));
+  serve(() => ({ body: students }));
   const view = renderRouter(ROUTE_MODULES, { initialUrl: '/students' });
   await screen.findByPlaceholderText('Search students...');
   return view;
@@ -107,7 +107,7 @@ describe('StudentRoster', () => {
 
   it('keeps the typed search over a newer answer of the server', async () => {
     let answer = [MAYA, REN, LIAM];
-    serve(() => ({ json: answer }));
+    serve(() => ({ body: answer }));
     renderRouter(ROUTE_MODULES, { initialUrl: '/students' });
     await screen.findByText('Maya Okafor');
     search('liam');
@@ -133,7 +133,7 @@ describe('StudentRoster', () => {
     renderRouter(ROUTE_MODULES, { initialUrl: '/students' });
     await screen.findByTestId('loading-screen');
     await act(() => {
-      held.resolve({ json: [LIAM] });
+      held.resolve({ body: [LIAM] });
       return held.promise.then(() => undefined);
     });
     await screen.findByText('Liam Chen');
@@ -142,7 +142,7 @@ describe('StudentRoster', () => {
 
   it('shows the failure view without the server message, and Retry loads again', async () => {
     let fail = true;
-    serve(() => (fail ? { status: 500, json: { error: 'database is down' } } : { json: [LIAM] }));
+    serve(() => (fail ? { status: 500, body: { error: 'database is down' } } : { body: [LIAM] }));
     renderRouter(ROUTE_MODULES, { initialUrl: '/students' });
     await screen.findByText('Failed to load students', {}, { timeout: 10_000 });
     expect(screen.queryByText('database is down')).toBeNull();
@@ -174,7 +174,7 @@ describe('StudentRoster', () => {
 });
 
 async function openStudent(attendance?: () => FakeReply | Promise<FakeReply>) {
-  serve(() => ({ json: [MAYA, REN, LIAM] }), attendance);
+  serve(() => ({ body: [MAYA, REN, LIAM] }), attendance);
   const view = renderRouter(ROUTE_MODULES, { initialUrl: '/students' });
   await screen.findByText('Maya Okafor');
   fireEvent.press(screen.getByRole('button', { name: cardName('Maya Okafor') }));
@@ -256,7 +256,7 @@ describe('StudentDetails', () => {
     expect(attendanceButton('Absent')).toBeDisabled();
     fireEvent.press(attendanceButton('Late'));
     await act(() => {
-      held.resolve({ json: {} });
+      held.resolve({ body: {} });
       return held.promise.then(() => undefined);
     });
     await waitFor(() => expect(attendanceButton('Late')).toBeEnabled());
@@ -273,7 +273,7 @@ describe('StudentDetails', () => {
   it('on failure shows "Failure" with the server message and keeps the highlight', async () => {
     let fail = false;
     await openStudent(() =>
-      fail ? { status: 500, json: { error: 'Register is locked' } } : { json: {} },
+      fail ? { status: 500, body: { error: 'Register is locked' } } : { body: {} },
     );
     fireEvent.press(attendanceButton('Present'));
     await waitFor(() => expect(highlighted()).toEqual(['Present']));
@@ -323,7 +323,7 @@ describe('StudentDetails', () => {
   });
 
   it('shows "Student not found" for an id not in the list, and Go Back leaves', async () => {
-    serve(() => ({ json: [LIAM] }));
+    serve(() => ({ body: [LIAM] }));
     const view = renderRouter(ROUTE_MODULES, { initialUrl: '/students' });
     await screen.findByText('Liam Chen');
     act(() => router.push('/(teacher)/students/unknown'));
@@ -334,7 +334,7 @@ describe('StudentDetails', () => {
 
   it('says the student could not be loaded when the student query failed, never "not found"', async () => {
     let fail = true;
-    serve(() => (fail ? { status: 500, json: { error: 'down' } } : { json: [LIAM] }));
+    serve(() => (fail ? { status: 500, body: { error: 'down' } } : { body: [LIAM] }));
     renderRouter(ROUTE_MODULES, { initialUrl: '/students/s3' });
     const failure = await findReadFailure(
       "Couldn't load the student",
@@ -348,7 +348,7 @@ describe('StudentDetails', () => {
   }, 15_000);
 
   it('"Go Back" from the failure state leaves for the roster', async () => {
-    serve(() => ({ status: 500, json: { error: 'down' } }));
+    serve(() => ({ status: 500, body: { error: 'down' } }));
     const view = renderRouter(ROUTE_MODULES, { initialUrl: '/students/s3' });
     const failure = await findReadFailure("Couldn't load the student", /status 500/);
     fireEvent.press(within(failure).getByRole('button', { name: 'Go Back' }));

@@ -5,7 +5,8 @@ import { ApiError } from '@/session/apiFetch';
 import { findReadFailure, RETRIES_SETTLED } from '../../support/readFailure';
 import { ROUTE_MODULES } from '../../support/routes';
 
-import { heldReply, installFakeApi, signInStudent, type FakeRoute } from '../exams/fakeStudentApi';
+import { type FakeRoute, heldReply } from '../../support/fakeApi';
+import { installStudentApi, signInStudent } from '../../support/users';
 import { loggedFailures } from '../../support/diagnosticsLog';
 
 const SUMMARY = 'GET /api/teacher/dashboard-summary';
@@ -43,7 +44,7 @@ async function openDashboard(
   analytics: FakeRoute = { body: ANALYTICS_BODY },
   user: unknown = TEACHER,
 ) {
-  const api = installFakeApi({
+  const api = installStudentApi({
     'GET /api/auth/me': { body: user },
     [SUMMARY]: summary,
     [ANALYTICS]: analytics,
@@ -107,7 +108,7 @@ describe('banner and tiles', () => {
 
   it('shows only the loader until both reads have ended', async () => {
     const analytics = heldReply();
-    installFakeApi({
+    installStudentApi({
       'GET /api/auth/me': { body: TEACHER },
       [SUMMARY]: { body: { students: 4 } },
       [ANALYTICS]: () => analytics.promise,
@@ -159,7 +160,7 @@ describe('a failed read', () => {
       "Couldn't load the dashboard figures",
       'The server had a problem (status 503).',
     );
-    api.set(SUMMARY, { body: { students: 9, exams: 2 } });
+    api.on({ [SUMMARY]: { body: { students: 9, exams: 2 } } });
     fireEvent.press(within(failure).getByRole('button', { name: 'Retry' }));
     await waitFor(() => tile('teacher-students').getByText('9'));
     expect(screen.queryByTestId('read-failure')).toBeNull();

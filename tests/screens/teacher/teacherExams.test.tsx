@@ -6,8 +6,9 @@ import { ROUTE_MODULES } from '../../support/routes';
 import { expectCleanScreen } from '../../support/cleanScreen';
 import { isolateScreenTests } from '../../support/isolateScreenTests';
 import { findReadFailure } from '../../support/readFailure';
-import { heldReply, type FakeReply, type FakeRoute } from '../exams/fakeStudentApi';
-import { CATALOGUE, EXAM_ACTIONS, installTeacherApi } from './fakeTeacherApi';
+import { type FakeReply, type FakeRoute, heldReply } from '../../support/fakeApi';
+import { installTeacherApi } from '../../support/users';
+import { CATALOGUE, EXAM_ACTIONS } from './examRoutes';
 
 const ALGEBRA = {
   id: 7,
@@ -120,7 +121,7 @@ describe('catalogue', () => {
     screen.getByRole('button', { name: 'Create' });
     expect(alertSpy).not.toHaveBeenCalled();
 
-    api.set(CATALOGUE, { body: { exams: [ALGEBRA, OPTICS] } });
+    api.on({ [CATALOGUE]: { body: { exams: [ALGEBRA, OPTICS] } } });
     fireEvent.press(within(failure).getByRole('button', { name: 'Retry' }));
     await screen.findByRole('tab', { name: 'Active (1)' });
     screen.getByRole('tab', { name: 'Drafts (1)' });
@@ -196,7 +197,7 @@ describe('status toggle', () => {
       });
 
       const refetch = heldReply();
-      api.set(CATALOGUE, () => refetch.promise);
+      api.on({ [CATALOGUE]: () => refetch.promise });
       await act(() => toggle.release({ body: { success: true } }));
       await waitFor(() => expect(api.requestsTo(CATALOGUE)).toHaveLength(2));
       // Until the catalogue is back the exam stays where it was, switch unchanged.

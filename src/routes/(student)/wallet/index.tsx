@@ -13,7 +13,7 @@ import {
   type WalletTransaction,
 } from '@/queries/wallet';
 import { useIdentity } from '@/session/IdentityProvider';
-import { settings } from '@/session/settings';
+import { settings } from '@/config/settings';
 import { useScreenAlerts } from '@/ui/alert';
 import { Button } from '@/ui/components/Button';
 import { EmptyState } from '@/ui/components/EmptyState';

@@ -5,20 +5,22 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } fr
 
 import { logFailure } from '@/platform/diagnostics';
 import {
-  INITIAL_GENERATOR_ENTRIES,
   generateQuestionsPayload,
-  generatedExamIssues,
   generatedExamPayload,
-  generatorDraftIsUntouched,
-  keptGeneratorDraft,
-  readKeptGeneratorDraft,
   useCreateExamMutation,
   useGenerateQuestionsMutation,
   type GeneratedQuestion,
-  type GeneratorDraft,
   type GeneratorEntries,
 } from '@/queries/examAuthoring';
-import { generatorRefusalReason } from '@/queries/generatorRefusal';
+import {
+  INITIAL_GENERATOR_ENTRIES,
+  generatedExamIssues,
+  generatorDraftIsUntouched,
+  keptGeneratorDraft,
+  readKeptGeneratorDraft,
+  type GeneratorDraft,
+} from '@/ui/exams/generatorForm';
+import { generatorRefusalReason } from '@/ui/exams/generatorRefusal';
 import { useScreenAlerts } from '@/ui/alert';
 import { BackHeader } from '@/ui/components/BackHeader';
 import { Button } from '@/ui/components/Button';

@@ -16,7 +16,7 @@ import {
   type DraftQuestion,
   type ManualDraft,
   type ManualExamEntries,
-} from '@/queries/examDraft';
+} from '@/ui/exams/examForm';
 import { useScreenAlerts } from '@/ui/alert';
 import { BackHeader } from '@/ui/components/BackHeader';
 import { Button } from '@/ui/components/Button';

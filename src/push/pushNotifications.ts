@@ -20,8 +20,7 @@ import { Platform } from 'react-native';
 
 import { asRecord, textOr } from '@/records/read';
 import { logFailure } from '@/platform/diagnostics';
-
-import { apiFetch, isOutcomeUnknown } from './apiFetch';
+import { apiFetch, isOutcomeUnknown } from '@/session/apiFetch';
 
 export const PUSH_TOKEN_PATH = '/api/mobile/push-token';
 export const PUSH_CHANNEL_ID = 'default';

@@ -9,14 +9,14 @@ import {
   registerForPushNotificationsAsync,
   unregisterPushNotificationsAsync,
   usePushNotifications,
-} from '@/session/pushNotifications';
+} from '@/push/pushNotifications';
 import { TOKEN_KEY } from '@/session/tokenStore';
 
-import { deferred, mockServer, type FakeServer } from '../support/fakeApi';
+import { deferred, type FakeApi, installFakeApi } from '../support/fakeApi';
 import { memoryStore } from '../support/memoryStore';
 import { loggedFailures } from '../support/diagnosticsLog';
 
-jest.unmock('@/session/pushNotifications');
+jest.unmock('@/push/pushNotifications');
 
 // The app's built config (as tests/setup.ts gives it), here in a plain object
 // so that a test can set the build service's own configuration.
@@ -55,7 +55,7 @@ const FORGET = 'DELETE /api/mobile/push-token';
 // Taken at load, before each test clears the mocks' records.
 const handlerAtLoad = notifications.setNotificationHandler.mock.calls[0]?.[0];
 
-let server: FakeServer;
+let server: FakeApi;
 let logSpy: jest.SpyInstance;
 // The emulator and refused-permission messages go to the console itself, the rest through the app's logger.
 let warnSpy: jest.SpyInstance;
@@ -66,9 +66,9 @@ beforeEach(() => {
   device.isDevice = true;
   jest.replaceProperty(Platform, 'OS', 'android');
   memoryStore.set(TOKEN_KEY, 'tok-student');
-  server = mockServer({
-    [PUSH]: () => ({ json: { success: true } }),
-    [FORGET]: () => ({ json: { success: true, removed: true } }),
+  server = installFakeApi({
+    [PUSH]: () => ({ body: { success: true } }),
+    [FORGET]: () => ({ body: { success: true, removed: true } }),
   });
   logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   warnSpy = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -257,7 +257,7 @@ describe('usePushNotifications', () => {
   });
 
   it('writes a failed registration request to the console only, without retrying', async () => {
-    server.on({ [PUSH]: () => ({ status: 500, json: { error: 'Token store down' } }) });
+    server.on({ [PUSH]: () => ({ status: 500, body: { error: 'Token store down' } }) });
     renderHook(() => usePushNotifications('u1'));
     await waitFor(() =>
       expect(loggedFailures()).toContainEqual([
@@ -349,7 +349,7 @@ describe('unregisterPushNotificationsAsync', () => {
   });
 
   it.each([
-    ['the server refuses', () => server.on({ [FORGET]: () => ({ status: 500, json: {} }) })],
+    ['the server refuses', () => server.on({ [FORGET]: () => ({ status: 500, body: {} }) })],
     [
       'the server cannot be reached',
       () => server.on({ [FORGET]: () => Promise.reject(new TypeError('offline')) }),

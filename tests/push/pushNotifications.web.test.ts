@@ -4,17 +4,17 @@ import {
   registerForPushNotificationsAsync,
   unregisterPushNotificationsAsync,
   usePushNotifications,
-} from '@/session/pushNotifications';
+} from '@/push/pushNotifications';
 
-import { mockServer } from '../support/fakeApi';
+import { installFakeApi } from '../support/fakeApi';
 
-jest.unmock('@/session/pushNotifications');
+jest.unmock('@/push/pushNotifications');
 
 // A browser has no push service for the app: signing in registers nothing and
 // sends nothing, and signing out has nothing to withdraw.
 describe('push registration in the browser', () => {
   it('gives no token and sends nothing to the server for a signed-in user', async () => {
-    const server = mockServer({});
+    const server = installFakeApi({});
     const { result, unmount } = renderHook(() => usePushNotifications('u1'));
     await expect(registerForPushNotificationsAsync()).resolves.toBeNull();
     await expect(unregisterPushNotificationsAsync()).resolves.toBeUndefined();

@@ -1,9 +1,5 @@
+import { GeneratorRefusal } from '@/queries/examAuthoring';
 import { ApiError } from '@/session/apiFetch';
-
-/** The generator answered without questions and said why (`success` false with an `error`). */
-export class GeneratorRefusal extends Error {
-  override name = 'GeneratorRefusal';
-}
 
 /**
  * The server's own reason for refusing a generation, which tells the teacher

@@ -1,21 +1,12 @@
 import { act, renderRouter, screen, within } from 'expo-router/testing-library';
 
+import type { FakeRoutes } from '../../support/fakeApi';
 import { ROUTE_MODULES } from '../../support/routes';
-
-import { installFakeApi, type FakeRoute } from '../exams/fakeStudentApi';
-import { memoryStore } from '../../support/memoryStore';
+import { installParentApi } from '../../support/users';
 
 export const CHILDREN_ROUTE = 'GET /api/parent/children';
 export const SUMMARY_ROUTE = 'GET /api/parent/child-summary';
 export const PAYMENTS_ROUTE = 'GET /api/parent/child-payments';
-
-export const PARENT = {
-  id: 'p1',
-  role: 'parent',
-  fullName: 'Grace Okafor',
-  email: 'grace@x.dev',
-  tenant: { name: 'Northbridge Academy' },
-};
 
 export const MAYA = {
   id: 'c1',
@@ -42,9 +33,8 @@ export function summaryOf(overrides: Record<string, unknown> = {}) {
 export const childIdOf = (request: { url: URL }) => request.url.searchParams.get('childId');
 
 /** Signs a parent in and opens one parent screen ("/children", "/fees", "/dashboard"). */
-export function openParentScreen(url: string, routes: Record<string, FakeRoute>) {
-  memoryStore.set('qm_token', 'parent-token');
-  const api = installFakeApi({ 'GET /api/auth/me': { body: PARENT }, ...routes });
+export function openParentScreen(url: string, routes: FakeRoutes) {
+  const api = installParentApi(routes);
   const view = renderRouter(ROUTE_MODULES, { initialUrl: url });
   return { api, view };
 }

@@ -1,4 +1,5 @@
-import { GeneratorRefusal, generatorRefusalReason } from '@/queries/generatorRefusal';
+import { GeneratorRefusal } from '@/queries/examAuthoring';
+import { generatorRefusalReason } from '@/ui/exams/generatorRefusal';
 import { ApiError, RequestTimeoutError } from '@/session/apiFetch';
 
 describe('generatorRefusalReason', () => {

@@ -27,7 +27,7 @@ import {
   withText,
   type DraftQuestion,
   type ManualExamEntries,
-} from '@/queries/examDraft';
+} from '@/ui/exams/examForm';
 
 const ENTRIES: ManualExamEntries = { ...INITIAL_MANUAL_ENTRIES, title: 'Optics Quiz' };
 

@@ -5,7 +5,7 @@ import {
   LAUNCH_TIMESTAMP_HINT,
   launchTimestampToIso,
   type WallClockToUtc,
-} from '@/queries/launchTimestamp';
+} from '@/records/launchTimestamp';
 
 const PROBE = path.join(__dirname, '../support/launchTimestampProbe.ts');
 

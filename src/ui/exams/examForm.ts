@@ -1,6 +1,3 @@
-import { asRecord, textOr, type JsonRecord } from '@/records/read';
-
-import { entryNumber } from './entryNumber';
 import {
   EXAM_BOUNDS,
   createExamPayload,
@@ -8,7 +5,9 @@ import {
   questionCountProblem,
   titleLengthProblem,
   type CreateExamPayload,
-} from './examAuthoring';
+} from '@/queries/examAuthoring';
+import { entryNumber } from '@/records/entryNumber';
+import { asRecord, textOr, type JsonRecord } from '@/records/read';
 
 // The exam a teacher writes by hand, as the creation form holds it: the typed
 // entries and the questions, edited here as plain values, checked, and turned
