@@ -4,8 +4,8 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 
 // The Expo tool chain's own checks of the project: versions that match SDK 56, and the
-// doctor's checks. A finding either is mended or stays here with why (README, "Tool chain
-// checks"); any other finding fails the build.
+// doctor's checks. A finding either is mended or stays here with why (docs/testing.md, "Tool
+// chain checks"); any other finding fails the build.
 const root = join(__dirname, '..', '..');
 
 function run(command: string, args: string[]) {

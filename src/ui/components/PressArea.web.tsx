@@ -1,9 +1,7 @@
-// Web's own pressable, kept over React Native's Pressable because it measured
-// faster where it is pressed most: npm run bench:player, both builds in one
-// run, round for round, three runs (2026-12-26, load average 7–23):
-// "Next Question" p95 with Pressable 1.38×, 1.04× and 1.29× this one's
-// (median 1.29×; 44.8 against 57.6 ms in the last run), choosing an option
-// 1.48×, 1.03× and 1.17×; click to the DOM change p50 4–9 ms slower in each.
+// Web's own pressable, kept over React Native's Pressable because it is faster
+// where the player is pressed most: npm run bench:player, both builds in one
+// run, round for round, three runs: "Next Question" p95 with Pressable 1.29×
+// this one's (median; 1.04× to 1.38×), choosing an option 1.17× (1.03× to 1.48×).
 import { useCallback, type ComponentType, type KeyboardEvent, type MouseEvent } from 'react';
 import { View, type ViewProps } from 'react-native';
 

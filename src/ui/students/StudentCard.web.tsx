@@ -1,8 +1,7 @@
-// Web's own card, kept over the shared React Native card because it measured
-// faster where the roster redraws its cards on every keystroke: npm run
-// bench:roster, both builds in one run, round for round (2026-12-26, load
-// average 12–18), keystroke → painted list p95 57.8 ms with this against
-// 83.7 ms with the shared card (1.45×, 312 keys each; 1.35× and 1.21× in two
+// Web's own card, kept over the shared React Native card because it is faster
+// where the roster redraws its cards on every keystroke: npm run bench:roster,
+// both builds in one run, round for round, keystroke → painted list p95 with
+// the shared card 1.45× this one's (312 keys each; 1.35× and 1.21× in two
 // shorter runs). Its look must follow StudentCard.tsx by hand.
 import { ChevronRight, Mail } from 'lucide-react-native';
 import { memo } from 'react';
