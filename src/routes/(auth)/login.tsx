@@ -8,7 +8,7 @@ import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native'
 
 import { logFailure } from '@/platform/diagnostics';
 import { useIdentity } from '@/session/IdentityProvider';
-import { discardSignIn, isAdmittedRole, requestLogin, storeSignIn } from '@/session/login';
+import { discardSignIn, isAdmittedRole, requestLogin } from '@/session/login';
 import { dashboardPathOf } from '@/session/routeGuard';
 import { prepareService, signInToService } from '@/session/supabase';
 import { showAlert } from '@/ui/alert';
@@ -26,7 +26,7 @@ export default function LoginScreen() {
   const { palette, type } = useTheme();
   const styles = useThemedStyles(makeStyles);
   const router = useRouter();
-  const { refresh } = useIdentity();
+  const { refresh, signIn } = useIdentity();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [showPassword, setShowPassword] = useState(false);
@@ -51,7 +51,7 @@ export default function LoginScreen() {
     try {
       const answer = await requestLogin(email, password);
       signedIn = true;
-      await storeSignIn(answer);
+      await signIn(answer);
       await signInToService(email, password);
 
       const role = answer.user?.role;

@@ -1,0 +1,82 @@
+import { removeUserStore, userStore } from '@/platform/cacheStore';
+import { logFailure } from '@/platform/diagnostics';
+import { secureStore } from '@/platform/secureStore';
+import { asRecord, identifierOf } from '@/records/read';
+
+import { readUser, type User } from './user';
+
+/**
+ * What the device keeps of its signed-in user, in one place (the user's store
+ * of platform/cacheStore.ts: encrypted files on Android, local storage on
+ * web): the saved answers of their reads (queries/savedAnswers.ts), their
+ * exam attempts and exam drafts, and their own record, which lets the app
+ * open offline as them. One user's at a time: the device keystore records
+ * whose it is. Sign-out, a refused sign-in and a new sign-in remove it in one
+ * call; another user loading removes it before anything of theirs is shown.
+ */
+export const DEVICE_DATA_OWNER_KEY = 'qm_cache_owner';
+const USER_ENTRY = 'user';
+
+async function readOwner(): Promise<string | null> {
+  try {
+    return await secureStore.getItem(DEVICE_DATA_OWNER_KEY);
+  } catch (error) {
+    logFailure('Saved answers unreadable:', error);
+    return null;
+  }
+}
+
+/**
+ * A user has loaded from the server: another user's data goes first, and this
+ * user's record is kept for an offline start.
+ */
+export async function keepDeviceDataFor(user: User): Promise<void> {
+  const userId = String(user.id);
+  if (userId === '') return;
+  const owner = await readOwner();
+  if (owner !== null && owner !== userId) await removeUserStore(owner);
+  await secureStore.setItem(DEVICE_DATA_OWNER_KEY, userId);
+  await userStore(userId).setItem(USER_ENTRY, JSON.stringify(user));
+}
+
+/**
+ * The user a sign-out ends: the one loaded or, while none could be loaded
+ * (the start-up cover over a stored sign-in), the one whose data the device
+ * holds. Undefined when neither is known.
+ */
+export async function signingOutUserId(
+  userId: string | number | undefined,
+): Promise<string | number | undefined> {
+  if (userId !== undefined) return userId;
+  return (await readOwner()) ?? undefined;
+}
+
+/** The user whose data the device holds, as last loaded from the server; null when none. */
+export async function savedUser(): Promise<User | null> {
+  const owner = await readOwner();
+  if (owner === null) return null;
+  const text = await userStore(owner).getItem(USER_ENTRY);
+  if (text === null) return null;
+  let record: unknown;
+  try {
+    record = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  const id = identifierOf(asRecord(record)?.id);
+  return id !== null && String(id) === owner ? readUser(record) : null;
+}
+
+/**
+ * Deletes everything the device keeps of its user, and of `userId` if that is
+ * someone else, then the record of whose it is. Writes still waiting (a
+ * throttled save of the answers) are dropped, not written after it.
+ */
+export async function removeDeviceData(userId?: string | number): Promise<void> {
+  const owner = await readOwner();
+  if (owner !== null) await removeUserStore(owner);
+  if (userId !== undefined && String(userId) !== '' && String(userId) !== owner) {
+    await removeUserStore(String(userId));
+  }
+  await secureStore.removeItem(DEVICE_DATA_OWNER_KEY);
+}
