@@ -20,8 +20,7 @@ function textOfHex(hex: string): string | null {
 // Names in hexadecimal: any id and any entry name is one plain file name, and
 // no two share one.
 const folderOf = (userId: string) => new Directory(Paths.document, `user-${hexOf(userId)}`);
-const fileOf = (userId: string, key: string) =>
-  new File(folderOf(userId), `${hexOf(key)}.bin`);
+const fileOf = (userId: string, key: string) => new File(folderOf(userId), `${hexOf(key)}.bin`);
 // The keystore allows letters, digits, ".", "-" and "_" in a key.
 const keyNameOf = (userId: string) => `qm_cache_key.${hexOf(userId)}`;
 

@@ -85,12 +85,18 @@ export function queuedUserStores(backend: UserStoreBackend) {
     };
   }
 
-  /** Deletes everything kept for the user, in one call; handles taken before it write nothing more. */
-  function removeUserStore(userId: string): Promise<void> {
+  /**
+   * Deletes everything kept for the user in one call, or only the `entries`
+   * named; either way the handles taken before it write nothing more.
+   */
+  function removeUserStore(userId: string, entries?: readonly string[]): Promise<void> {
     const queue = queueOf(userId);
     queue.generation += 1;
     queue.waiting.clear();
-    return inTurn(queue, () => backend.removeAll(userId));
+    return inTurn(queue, async () => {
+      if (!entries) return backend.removeAll(userId);
+      for (const entry of entries) await backend.removeItem(userId, entry);
+    });
   }
 
   return { userStore, removeUserStore };

@@ -7,6 +7,7 @@ import {
 } from '@tanstack/react-query-persist-client';
 
 import { userStore } from '@/platform/cacheStore';
+import { SAVED_ANSWERS_ENTRY } from '@/session/deviceData';
 
 /**
  * The signed-in user's read answers, kept on the device so that the screens
@@ -20,8 +21,6 @@ export const SAVED_ANSWERS_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 /** Characters of the stored text; its answers are JSON, mostly ASCII. */
 export const SAVED_ANSWERS_MAX_CHARS = 1_000_000;
 export const SAVED_ANSWERS_THROTTLE_MS = 1_000;
-/** The entry of the user's store that holds them. */
-export const SAVED_ANSWERS_ENTRY = 'queries';
 /** Restored answers stay in memory this long without a screen, so they are still there to save. */
 const RESTORED_GC_TIME_MS = 24 * 60 * 60 * 1000;
 /** Changes when the stored form does; stored answers of another form are dropped. */

@@ -14,7 +14,7 @@ import { logFailure } from '@/platform/diagnostics';
 import { unregisterPushNotificationsAsync, usePushNotifications } from '@/push/pushNotifications';
 
 import { ApiError, UnreadableAnswerError } from './apiFetch';
-import { keepDeviceDataFor, removeDeviceData, savedUser } from './deviceData';
+import { keepDeviceDataFor, removeDeviceData, removeSavedAnswers, savedUser } from './deviceData';
 import { storeSignIn, type LoginAnswer } from './login';
 import { mayOpenOffline, useCheckWhenOnline } from './offlineStart';
 import { guardRedirect, routeFilesOf } from './routeGuard';
@@ -55,7 +55,7 @@ export interface Identity {
   /**
    * Starts a sign-in from a login answer: a user load still under way is
    * dropped (its late answer can neither sign this user out nor delete the new
-   * token), what the device kept of anyone goes, and the token is stored.
+   * token), the answers the device saved for anyone go, and the token is stored.
    */
   signIn: (answer: LoginAnswer) => Promise<void>;
 }
@@ -119,9 +119,9 @@ function userOfAnswer(answer: UserAnswer): { user: User | null; failure: unknown
   }
 }
 
-/** Deletes what the device kept of its user; a failure is logged, not raised. */
-const forgetDeviceData = () =>
-  removeDeviceData().catch((error: unknown) => logFailure('Saved answers not removed:', error));
+/** Deletes the saved answers of the device's user; a failure is logged, not raised. */
+const forgetSavedAnswers = () =>
+  removeSavedAnswers().catch((error: unknown) => logFailure('Saved answers not removed:', error));
 
 async function openSavedUser(): Promise<User | null> {
   try {
@@ -203,7 +203,7 @@ export function IdentityProvider({ children }: { children: ReactNode }) {
 
         if (answer.kind === 'token-unreadable') {
           logFailure('Authentication token expired or invalid:', answer.failure);
-          await current(forgetDeviceData());
+          await current(forgetSavedAnswers());
           settleSignedOut();
           await clearToken().catch(() => undefined);
           return { status: 'failed', failure: answer.failure };
@@ -236,8 +236,8 @@ export function IdentityProvider({ children }: { children: ReactNode }) {
         }
 
         logFailure('Authentication token expired or invalid:', failure);
-        // A refused sign-in's saved data goes before anything else shows.
-        if (refused) await current(forgetDeviceData());
+        // A refused sign-in's saved answers go before anything else shows.
+        if (refused) await current(forgetSavedAnswers());
         const problem = mode === 'start' && !refused ? startUpProblemOf(failure) : null;
         if (problem) {
           session.current = null;

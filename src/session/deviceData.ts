@@ -11,10 +11,14 @@ import { readUser, type User } from './user';
  * web): the saved answers of their reads (queries/savedAnswers.ts), their
  * exam attempts and exam drafts, and their own record, which lets the app
  * open offline as them. One user's at a time: the device keystore records
- * whose it is. Sign-out, a refused sign-in and a new sign-in remove it in one
- * call; another user loading removes it before anything of theirs is shown.
+ * whose it is. Sign-out removes it all in one call, and so does another user
+ * loading, before anything of theirs is shown. A refused sign-in and the
+ * start of a sign-in remove only the saved answers and the record: answers of
+ * an exam not yet sent wait for the same user to sign in again.
  */
 export const DEVICE_DATA_OWNER_KEY = 'qm_cache_owner';
+/** The entry of the user's store that holds the saved answers of their reads. */
+export const SAVED_ANSWERS_ENTRY = 'queries';
 const USER_ENTRY = 'user';
 
 async function readOwner(): Promise<string | null> {
@@ -65,6 +69,16 @@ export async function savedUser(): Promise<User | null> {
   }
   const id = identifierOf(asRecord(record)?.id);
   return id !== null && String(id) === owner ? readUser(record) : null;
+}
+
+/**
+ * Deletes the saved answers of the device's user and their record, so the app
+ * no longer opens offline as them; a save still waiting is dropped, not
+ * written after it.
+ */
+export async function removeSavedAnswers(): Promise<void> {
+  const owner = await readOwner();
+  if (owner !== null) await removeUserStore(owner, [SAVED_ANSWERS_ENTRY, USER_ENTRY]);
 }
 
 /**

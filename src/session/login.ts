@@ -2,7 +2,7 @@ import { asRecord, textOr } from '@/records/read';
 import { logFailure } from '@/platform/diagnostics';
 
 import { apiFetch } from './apiFetch';
-import { removeDeviceData } from './deviceData';
+import { removeSavedAnswers } from './deviceData';
 import { signOutOfService } from './supabase';
 import { clearToken, setToken } from './tokenStore';
 
@@ -56,7 +56,7 @@ export function tokenOf(answer: LoginAnswer): string | null {
  */
 export async function storeSignIn(answer: LoginAnswer): Promise<void> {
   // What is still kept from an earlier sign-in belongs to no one signed in now.
-  await removeDeviceData().catch((error: unknown) => logFailure('Login error:', error));
+  await removeSavedAnswers().catch((error: unknown) => logFailure('Login error:', error));
   const token = tokenOf(answer);
   if (token) await setToken(token);
 }
@@ -69,7 +69,7 @@ export async function storeSignIn(answer: LoginAnswer): Promise<void> {
  * removes the local session; its failure is only logged.
  */
 export async function discardSignIn(): Promise<void> {
-  await removeDeviceData().catch((error: unknown) => logFailure('Login error:', error));
+  await removeSavedAnswers().catch((error: unknown) => logFailure('Login error:', error));
   await clearToken();
   try {
     await signOutOfService('local');

@@ -90,7 +90,9 @@ export function readSavedAttempt(
   userId: string | number,
   examId: ExamId,
 ): Promise<SavedAttempt | null> {
-  return storeOf(userId).getItem(attemptKey(examId)).then((text) => parseSavedAttempt(text));
+  return storeOf(userId)
+    .getItem(attemptKey(examId))
+    .then((text) => parseSavedAttempt(text));
 }
 
 export function saveAttempt(

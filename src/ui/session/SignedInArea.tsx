@@ -27,7 +27,6 @@ export function loadSignedInDataWith(loader: () => Promise<AreaData>): void {
   pending = null;
 }
 
-
 function load(): Promise<AreaData> {
   if (loaded) return Promise.resolve(loaded);
   if (!loadData) return Promise.reject(new Error('No data provider for the signed-in areas'));
