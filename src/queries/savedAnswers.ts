@@ -3,6 +3,7 @@ import type { Query, QueryClient } from '@tanstack/react-query';
 import {
   removeOldestQuery,
   type PersistedClient,
+  type Persister,
   type PersistQueryClientOptions,
 } from '@tanstack/react-query-persist-client';
 
@@ -85,10 +86,15 @@ export interface SavedAnswers {
   onRestored: () => void;
 }
 
-/** How one user's cache is saved and put back (for `PersistQueryClientProvider`). */
+/**
+ * How one user's cache is saved and put back (for `PersistQueryClientProvider`).
+ * The answers are put back once: a provider mounted again in the same session
+ * (another area) finds the cache as it is.
+ */
 export function savedAnswersOf(userId: string, queryClient: QueryClient): SavedAnswers {
   let restored: PersistedClient['clientState']['queries'] = [];
-  const persister = createAsyncStoragePersister({
+  let putBack = false;
+  const storage = createAsyncStoragePersister({
     storage: userStore(userId),
     key: SAVED_ANSWERS_ENTRY,
     throttleTime: SAVED_ANSWERS_THROTTLE_MS,
@@ -100,6 +106,14 @@ export function savedAnswersOf(userId: string, queryClient: QueryClient): SavedA
     },
     retry: removeOldestQuery,
   });
+  const persister: Persister = {
+    ...storage,
+    restoreClient: async () => {
+      if (putBack) return undefined;
+      putBack = true;
+      return storage.restoreClient();
+    },
+  };
   return {
     persistOptions: {
       persister,

@@ -38,14 +38,17 @@ describe('the stores of the device’s users', () => {
     const { backend, writes, hold } = memoryBackend();
     const { userStore } = queuedUserStores(backend);
     const slow = deferred<void>();
-    hold(slow.promise);
     const store = userStore('u1');
-    const first = store.setItem('a', '1');
-    const later = ['2', '3', '4'].map((value) => store.setItem('a', value));
+    await Promise.all(['1', '2'].map((value) => store.setItem('a', value)));
+    // The next write has begun when these are given; they wait for one turn.
+    hold(slow.promise);
+    const writing = store.setItem('a', '3');
+    await new Promise((begun) => setTimeout(begun, 0));
+    const later = ['4', '5', '6'].map((value) => store.setItem('a', value));
     slow.resolve();
-    await Promise.all([first, ...later]);
-    expect(writes).toEqual(['u1/a=1', 'u1/a=4']);
-    await expect(store.getItem('a')).resolves.toBe('4');
+    await Promise.all([writing, ...later]);
+    expect(writes).toEqual(['u1/a=2', 'u1/a=3', 'u1/a=6']);
+    await expect(store.getItem('a')).resolves.toBe('6');
   });
 
   it('run a removal after the write asked for before it, and a write asked for after it last', async () => {

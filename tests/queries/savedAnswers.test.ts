@@ -19,6 +19,7 @@ import {
   removeSavedAnswers,
   savedUser,
 } from '@/session/deviceData';
+import { secureStore } from '@/platform/secureStore';
 import { keepExamDraft, readExamDraft } from '@/session/savedExamDrafts';
 import type { User } from '@/session/user';
 
@@ -161,7 +162,7 @@ describe('a user’s saved answers on the device', () => {
     const second = await signedInAs(omar);
     expect(second.getQueryData(VAULT)).toBeUndefined();
     await expect(readExamDraft(7, 'manual')).resolves.toBeNull();
-    expect(memoryStore.get(DEVICE_DATA_OWNER_KEY)).toBe('9');
+    await expect(secureStore.getItem(DEVICE_DATA_OWNER_KEY)).resolves.toBe('9');
     expect(await savedUser()).toEqual(omar);
   });
 

@@ -376,7 +376,7 @@ describe('the root composition', () => {
   }
 
   it('keeps one query cache and one identity provider across the screens and groups of a sign-in, and none in the sign-in group', async () => {
-    answers['GET /api/shared'] = () => ({ status: 200, body: { items: 3 } });
+    answers['GET /api/shared Bearer tok-student'] = () => ({ status: 200, body: { items: 3 } });
     answers['GET /api/auth/me Bearer tok-student'] = () => ({ status: 200, body: users.student });
     const routes = {
       ...ROUTE_MODULES,

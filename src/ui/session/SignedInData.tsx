@@ -1,8 +1,7 @@
 import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
-import { useMemo, useRef, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 
-import { savedAnswersOf } from '@/queries/savedAnswers';
-import { queryClientOf } from '@/queries/sessionQueryClient';
+import { sessionDataOf } from '@/queries/sessionQueryClient';
 import { useSession } from '@/session/IdentityProvider';
 import type { SignedInSession } from '@/session/sessionState';
 
@@ -30,8 +29,7 @@ export function SignedInData({ children }: { children: ReactNode }) {
 }
 
 function SessionData({ session, children }: { session: SignedInSession; children: ReactNode }) {
-  const client = queryClientOf(session);
-  const saved = useMemo(() => savedAnswersOf(session.userId, client), [session, client]);
+  const { client, saved } = sessionDataOf(session);
   return (
     <PersistQueryClientProvider
       client={client}
