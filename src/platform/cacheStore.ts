@@ -68,19 +68,22 @@ export const { userStore, removeUserStore } = queuedUserStores({
     fileOf(userId, key).write(await sealed.combined('bytes'));
   },
 
-  async removeItem(userId, key) {
+  removeItem(userId, key) {
     const file = fileOf(userId, key);
     if (file.exists) file.delete();
+    return Promise.resolve();
   },
 
-  async keys(userId) {
+  keys(userId) {
     const folder = folderOf(userId);
-    if (!folder.exists) return [];
-    return folder
-      .list()
-      .map((entry) => /^([0-9a-f]+)\.bin$/.exec(entry.name)?.[1] ?? '')
-      .map(textOfHex)
-      .filter((key): key is string => key !== null);
+    if (!folder.exists) return Promise.resolve([]);
+    return Promise.resolve(
+      folder
+        .list()
+        .map((entry) => /^([0-9a-f]+)\.bin$/.exec(entry.name)?.[1] ?? '')
+        .map(textOfHex)
+        .filter((key): key is string => key !== null),
+    );
   },
 
   async removeAll(userId) {

@@ -132,8 +132,10 @@ async function openSavedUser(): Promise<User | null> {
   }
 }
 
-// Thrown past the awaits of a load that a newer one replaced: it changes nothing more.
-const OVERTAKEN = Symbol('overtaken');
+/** Thrown past the awaits of a load that a newer one replaced: it changes nothing more. */
+class Overtaken extends Error {
+  override name = 'Overtaken';
+}
 
 /**
  * Every user load, sign-in and sign-out takes over from the load before it,
@@ -149,7 +151,7 @@ function useLoads() {
     running.current = controller;
     const current = async <T,>(work: Promise<T>): Promise<T> => {
       const value = await work;
-      if (controller.signal.aborted) throw OVERTAKEN;
+      if (controller.signal.aborted) throw new Overtaken();
       return value;
     };
     return current;
@@ -260,7 +262,7 @@ export function IdentityProvider({ children }: { children: ReactNode }) {
         }
         return { status: 'failed', failure };
       } catch (error) {
-        if (error === OVERTAKEN) return { status: 'overtaken' };
+        if (error instanceof Overtaken) return { status: 'overtaken' };
         throw error;
       }
     },

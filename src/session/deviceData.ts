@@ -10,11 +10,12 @@ import { readUser, type User } from './user';
  * of platform/cacheStore.ts: encrypted files on Android, local storage on
  * web): the saved answers of their reads (queries/savedAnswers.ts), their
  * exam attempts and exam drafts, and their own record, which lets the app
- * open offline as them. One user's at a time: the device keystore records
- * whose it is. Sign-out removes it all in one call, and so does another user
- * loading, before anything of theirs is shown. A refused sign-in and the
- * start of a sign-in remove only the saved answers and the record: answers of
- * an exam not yet sent wait for the same user to sign in again.
+ * open offline as them. The saved answers are one user's at a time: the
+ * device keystore records whose they are, and another user loading, a refused
+ * sign-in and the start of a sign-in remove them and the record, before
+ * anything else is shown. Sign-out removes everything of the user in one
+ * call; until then answers of an exam not yet sent and an unsent draft wait
+ * for the same user to sign in again.
  */
 export const DEVICE_DATA_OWNER_KEY = 'qm_cache_owner';
 /** The entry of the user's store that holds the saved answers of their reads. */
@@ -30,15 +31,17 @@ async function readOwner(): Promise<string | null> {
   }
 }
 
+const SAVED_READS: readonly string[] = [SAVED_ANSWERS_ENTRY, USER_ENTRY];
+
 /**
- * A user has loaded from the server: another user's data goes first, and this
- * user's record is kept for an offline start.
+ * A user has loaded from the server: another user's saved answers go first,
+ * and this user's record is kept for an offline start.
  */
 export async function keepDeviceDataFor(user: User): Promise<void> {
   const userId = String(user.id);
   if (userId === '') return;
   const owner = await readOwner();
-  if (owner !== null && owner !== userId) await removeUserStore(owner);
+  if (owner !== null && owner !== userId) await removeUserStore(owner, SAVED_READS);
   await secureStore.setItem(DEVICE_DATA_OWNER_KEY, userId);
   await userStore(userId).setItem(USER_ENTRY, JSON.stringify(user));
 }
@@ -78,7 +81,7 @@ export async function savedUser(): Promise<User | null> {
  */
 export async function removeSavedAnswers(): Promise<void> {
   const owner = await readOwner();
-  if (owner !== null) await removeUserStore(owner, [SAVED_ANSWERS_ENTRY, USER_ENTRY]);
+  if (owner !== null) await removeUserStore(owner, SAVED_READS);
 }
 
 /**

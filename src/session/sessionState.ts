@@ -26,8 +26,8 @@ export type SessionState =
     }
   /** A stored sign-in that could not be checked at start, and why; the token is kept. */
   | { status: 'start-up-failed'; problem: StartUpProblem }
-  /** Signing out: the user is still shown until every step has run. */
-  | { status: 'signing-out'; user: User | null };
+  /** Signing out: the user and their data are still shown until every step has run. */
+  | { status: 'signing-out'; user: User | null; session: SignedInSession | null };
 
 export type SessionAction =
   | { type: 'user-loaded'; user: User; session: SignedInSession }
@@ -66,12 +66,17 @@ export function sessionReducer(state: SessionState, action: SessionAction): Sess
     case 'start-up-failed':
       return { status: 'start-up-failed', problem: action.problem };
     case 'sign-out-started':
-      return { status: 'signing-out', user: userOf(state) };
+      return { status: 'signing-out', user: userOf(state), session: sessionOf(state) };
   }
 }
 
 export function userOf(state: SessionState): User | null {
   return state.status === 'signed-in' || state.status === 'signing-out' ? state.user : null;
+}
+
+/** The signed-in stretch whose data the screens show, also while it signs out. */
+export function sessionOf(state: SessionState): SignedInSession | null {
+  return state.status === 'signed-in' || state.status === 'signing-out' ? state.session : null;
 }
 
 /** Whether the guard may act: the user, or their absence, is settled. */

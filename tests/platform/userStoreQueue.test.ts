@@ -30,7 +30,14 @@ function memoryBackend() {
       return Promise.resolve();
     },
   };
-  return { backend, entries, writes, hold: (until: Promise<void>) => (held = until) };
+  return {
+    backend,
+    entries,
+    writes,
+    hold: (until: Promise<void>) => {
+      held = until;
+    },
+  };
 }
 
 describe('the stores of the device’s users', () => {

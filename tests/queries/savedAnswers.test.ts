@@ -153,7 +153,7 @@ describe('a user’s saved answers on the device', () => {
     expect(keys).toEqual(['materials']);
   });
 
-  it('are deleted with everything else of the user when another user loads on the device', async () => {
+  it('are deleted when another user loads on the device; the first user’s unsent work stays theirs', async () => {
     const first = await signedInAs(asha);
     first.setQueryData(VAULT, ['Asha’s notes']);
     await keepExamDraft(7, 'manual', { title: 'Asha’s exam' });
@@ -161,9 +161,11 @@ describe('a user’s saved answers on the device', () => {
 
     const second = await signedInAs(omar);
     expect(second.getQueryData(VAULT)).toBeUndefined();
-    await expect(readExamDraft(7, 'manual')).resolves.toBeNull();
-    await expect(secureStore.getItem(DEVICE_DATA_OWNER_KEY)).resolves.toBe('9');
-    expect(await savedUser()).toEqual(omar);
+    await expect(readExamDraft(7, 'manual')).resolves.toEqual({ title: 'Asha’s exam' });
+    const back = await signedInAs(asha);
+    expect(back.getQueryData(VAULT)).toBeUndefined();
+    await expect(secureStore.getItem(DEVICE_DATA_OWNER_KEY)).resolves.toBe('7');
+    expect(await savedUser()).toEqual(asha);
   });
 
   it('are deleted at sign-out, and a write still waiting on the throttle does not bring them back', async () => {

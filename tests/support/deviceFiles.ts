@@ -52,7 +52,8 @@ class FakeDirectory {
   }
   delete() {
     if (!this.exists) throw new Error(`${this.uri} does not exist`);
-    for (const uri of [...deviceFiles.keys()]) if (uri.startsWith(this.uri)) deviceFiles.delete(uri);
+    for (const uri of [...deviceFiles.keys()])
+      if (uri.startsWith(this.uri)) deviceFiles.delete(uri);
   }
 }
 

@@ -41,7 +41,9 @@ export const ROUTE_MODULES: Readonly<Record<string, RouteModule>> = Object.defin
 // The app's entry hands the role areas their data (the query cache and its
 // saved answers); rendering the routes without it, the tests do the same.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { provideSignedInData } = require('@/ui/session/SignedInArea') as typeof import('@/ui/session/SignedInArea');
+const { provideSignedInData } =
+  require('@/ui/session/SignedInArea') as typeof import('@/ui/session/SignedInArea');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { SignedInData } = require('@/ui/session/SignedInData') as typeof import('@/ui/session/SignedInData');
+const { SignedInData } =
+  require('@/ui/session/SignedInData') as typeof import('@/ui/session/SignedInData');
 provideSignedInData(SignedInData);

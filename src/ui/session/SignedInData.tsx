@@ -1,9 +1,9 @@
 import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
-import { useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import { sessionDataOf } from '@/queries/sessionQueryClient';
 import { useSession } from '@/session/IdentityProvider';
-import type { SignedInSession } from '@/session/sessionState';
+import { sessionOf, type SignedInSession } from '@/session/sessionState';
 
 import { LoadingScreen } from '../components/LoadingScreen';
 
@@ -15,11 +15,7 @@ import { LoadingScreen } from '../components/LoadingScreen';
  * (the guard moves a visitor out).
  */
 export function SignedInData({ children }: { children: ReactNode }) {
-  const state = useSession();
-  const last = useRef<SignedInSession | null>(null);
-  if (state.status === 'signed-in') last.current = state.session;
-  else if (state.status !== 'signing-out') last.current = null;
-  const session = last.current;
+  const session = sessionOf(useSession());
   if (!session) return <LoadingScreen />;
   return (
     <SessionData key={`${session.userId}.${session.serial}`} session={session}>
