@@ -1,6 +1,7 @@
 import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
 import type { Query, QueryClient } from '@tanstack/react-query';
 import {
+  persistQueryClientSave,
   removeOldestQuery,
   type PersistedClient,
   type Persister,
@@ -80,8 +81,10 @@ export function readSavedAnswers(text: string, now: number): PersistedClient {
 export interface SavedAnswers {
   persistOptions: Omit<PersistQueryClientOptions, 'queryClient'>;
   /**
-   * Marks each answer put back stale where the cache had none newer: a screen
-   * shows it at once and reads it again as soon as the server can be reached.
+   * Marks each answer put back stale where the cache had none newer (a screen
+   * shows it at once and reads it again as soon as the server can be
+   * reached), then saves the cache as it is: the answers read while it was
+   * being put back (the dashboard's first reads) changed nothing since.
    */
   onRestored: () => void;
 }
@@ -114,17 +117,18 @@ export function savedAnswersOf(userId: string, queryClient: QueryClient): SavedA
       return storage.restoreClient();
     },
   };
-  return {
-    persistOptions: {
-      persister,
-      maxAge: SAVED_ANSWERS_MAX_AGE_MS,
-      buster: SAVED_ANSWERS_FORMAT,
-      dehydrateOptions: {
-        shouldDehydrateQuery: shouldSaveQuery,
-        shouldDehydrateMutation: () => false,
-      },
-      hydrateOptions: { defaultOptions: { queries: { gcTime: RESTORED_GC_TIME_MS } } },
+  const persistOptions = {
+    persister,
+    maxAge: SAVED_ANSWERS_MAX_AGE_MS,
+    buster: SAVED_ANSWERS_FORMAT,
+    dehydrateOptions: {
+      shouldDehydrateQuery: shouldSaveQuery,
+      shouldDehydrateMutation: () => false,
     },
+    hydrateOptions: { defaultOptions: { queries: { gcTime: RESTORED_GC_TIME_MS } } },
+  };
+  return {
+    persistOptions,
     onRestored: () => {
       for (const saved of restored) {
         const current = queryClient.getQueryState(saved.queryKey);
@@ -136,6 +140,7 @@ export function savedAnswersOf(userId: string, queryClient: QueryClient): SavedA
         }
       }
       restored = [];
+      void persistQueryClientSave({ ...persistOptions, queryClient });
     },
   };
 }

@@ -31,6 +31,7 @@ function SessionData({ session, children }: { session: SignedInSession; children
       client={client}
       persistOptions={saved.persistOptions}
       onSuccess={saved.onRestored}
+      onError={saved.onRestored}
     >
       {children}
     </PersistQueryClientProvider>
