@@ -15,7 +15,9 @@ import { readUser, type User } from './user';
  * sign-in and the start of a sign-in remove them and the record, before
  * anything else is shown. Sign-out removes everything of the user in one
  * call; until then answers of an exam not yet sent and an unsent draft wait
- * for the same user to sign in again.
+ * for the same user to sign in again. The appearance choice (ui/themeProvider)
+ * belongs to the device, not to a user: it stays in the keystore through
+ * sign-out and another user's sign-in.
  */
 export const DEVICE_DATA_OWNER_KEY = 'qm_cache_owner';
 /** The entry of the user's store that holds the saved answers of their reads. */
