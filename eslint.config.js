@@ -159,7 +159,7 @@ module.exports = defineConfig([
                 '@/queries/*',
               ],
               message:
-                'The first screens load no query library, SVG or icon set: use InlineIcon, and reach the role areas\' data through SignedInArea.',
+                "The first screens load no query library, SVG or icon set: use InlineIcon, and reach the role areas' data through SignedInArea.",
               allowTypeImports: true,
             },
           ],
