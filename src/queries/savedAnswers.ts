@@ -90,13 +90,18 @@ export interface SavedAnswers {
 }
 
 /**
- * How one user's cache is saved and put back (for `PersistQueryClientProvider`).
- * The answers are put back once: a provider mounted again in the same session
- * (another area) finds the cache as it is.
+ * How one user's cache is saved and put back (for `PersistQueryClientProvider`,
+ * which runs `onRestored` once its put-back has settled). The answers are put
+ * back once: a provider mounted again in the same session (another area) finds
+ * the cache as it is, but only once that put-back has settled, so that it
+ * neither shows nor saves the cache without them (the guard moving a reload
+ * from one area to another mounts two providers at once; the second one's save
+ * wrote the stored answers empty).
  */
 export function savedAnswersOf(userId: string, queryClient: QueryClient): SavedAnswers {
   let restored: PersistedClient['clientState']['queries'] = [];
-  let putBack = false;
+  let putBack: Promise<void> | null = null;
+  let settlePutBack = () => {};
   const storage = createAsyncStoragePersister({
     storage: userStore(userId),
     key: SAVED_ANSWERS_ENTRY,
@@ -112,8 +117,13 @@ export function savedAnswersOf(userId: string, queryClient: QueryClient): SavedA
   const persister: Persister = {
     ...storage,
     restoreClient: async () => {
-      if (putBack) return undefined;
-      putBack = true;
+      if (putBack) {
+        await putBack;
+        return undefined;
+      }
+      putBack = new Promise((settle) => {
+        settlePutBack = settle;
+      });
       return storage.restoreClient();
     },
   };
@@ -140,6 +150,7 @@ export function savedAnswersOf(userId: string, queryClient: QueryClient): SavedA
         }
       }
       restored = [];
+      settlePutBack();
       void persistQueryClientSave({ ...persistOptions, queryClient });
     },
   };

@@ -130,6 +130,25 @@ describe('a user’s saved answers on the device', () => {
     expect(next.getQueryState(VAULT)?.isInvalidated).toBe(true);
   });
 
+  it('put back for two areas mounted at once: the second waits for them, and its save keeps them', async () => {
+    const first = await signedInAs(asha);
+    first.setQueryData(VAULT, ['notes']);
+    await saved();
+
+    // As two providers of one session do: each puts back, then runs onRestored.
+    const queryClient = client();
+    const { persistOptions, onRestored } = savedAnswersOf('7', queryClient);
+    const options = { ...persistOptions, queryClient };
+    const areas = [1, 2].map(() => persistQueryClientRestore(options).then(onRestored));
+    await areas[1];
+    expect(queryClient.getQueryData(VAULT)).toEqual(['notes']);
+    await Promise.all(areas);
+    await saved();
+
+    const next = await signedInAs(asha);
+    expect(next.getQueryData(VAULT)).toEqual(['notes']);
+  });
+
   it('leave out failed and unanswered reads and queries marked not to be kept', async () => {
     const queryClient = await signedInAs(asha);
     queryClient.setQueryData(VAULT, ['kept']);
