@@ -28,6 +28,11 @@ export class RouteChunk<Chunk extends ChunkModule> {
     return this.loaded !== null;
   }
 
+  /** The chunk's module once it has loaded, else null. */
+  get current(): Chunk | null {
+    return this.loaded;
+  }
+
   /** Starts the download unless the chunk is there or on its way; a failed one is asked for again. */
   load(): Promise<Chunk> {
     this.pending ??= this.importChunk().then(
@@ -77,7 +82,10 @@ export function preloadForStoredSignIn(): void {
 
 // The role areas' data (the query cache and its saved answers) comes with
 // their chunk.
-loadSignedInDataWith(() => roleChunk.load().then((chunk) => chunk.SignedInData));
+loadSignedInDataWith(
+  () => roleChunk.load().then((chunk) => chunk.SignedInData),
+  () => roleChunk.current?.SignedInData ?? null,
+);
 
 // Once the user is known the dashboard's reads start, with the chunk's code
 // (most often there by then), before its screens have drawn.

@@ -6,6 +6,7 @@ import { ScreenLoadFailure } from '../components/ScreenLoadFailure';
 type AreaData = ComponentType<{ children: ReactNode }>;
 
 let loadData: (() => Promise<AreaData>) | null = null;
+let loadedNow: (() => AreaData | null) | null = null;
 let loaded: AreaData | null = null;
 let pending: Promise<AreaData> | null = null;
 
@@ -20,15 +21,30 @@ export function provideSignedInData(data: AreaData): void {
   pending = null;
 }
 
-/** As `provideSignedInData`, with the provider loaded when a signed-in area first shows. */
-export function loadSignedInDataWith(loader: () => Promise<AreaData>): void {
+/**
+ * As `provideSignedInData`, with the provider loaded when a signed-in area
+ * first shows; `current` gives it at once when its code is already there (a
+ * stored sign-in's chunk, asked for at start), so the area draws in its first
+ * commit instead of a loading screen first.
+ */
+export function loadSignedInDataWith(
+  loader: () => Promise<AreaData>,
+  current: () => AreaData | null = () => null,
+): void {
   loadData = loader;
+  loadedNow = current;
   loaded = null;
   pending = null;
 }
 
+function loadedData(): AreaData | null {
+  loaded ??= loadedNow?.() ?? null;
+  return loaded;
+}
+
 function load(): Promise<AreaData> {
-  if (loaded) return Promise.resolve(loaded);
+  const data = loadedData();
+  if (data) return Promise.resolve(data);
   if (!loadData) return Promise.reject(new Error('No data provider for the signed-in areas'));
   pending ??= loadData().then(
     (data) => {
@@ -46,9 +62,11 @@ function load(): Promise<AreaData> {
 /** A signed-in area inside its data provider; the loading screen until that has loaded. */
 export function SignedInArea({ children }: { children: ReactNode }) {
   const [failed, setFailed] = useState(false);
-  const [, setReady] = useState(loaded !== null);
+  // Takes the provider at once when its code is already there.
+  const [, setReady] = useState(() => loadedData() !== null);
   useEffect(() => {
-    if (failed || loaded) return;
+    // Also when the code arrived after this render: the settled load redraws it.
+    if (failed) return;
     let live = true;
     load().then(
       () => live && setReady(true),
