@@ -114,15 +114,9 @@ module.exports = defineConfig([
     },
   },
   {
-    // The first bundle and the sign-in chunk on web must not load the icon
-    // set's index, which names every icon of the app: their icons come by path.
-    files: [
-      'src/routes/_layout.tsx',
-      'src/routes/(auth)/**',
-      'src/ui/auth/**',
-      'src/ui/session/**',
-      'src/startup/**',
-    ],
+    // The entry on web must not load the icon set's index, which names every
+    // icon of the app.
+    files: ['src/startup/**'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -132,6 +126,40 @@ module.exports = defineConfig([
               name: 'lucide-react-native',
               message:
                 "Import the icon by its path ('lucide-react-native/icons/<name>'): the index would pull every icon into the first bundle.",
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The first bundle and the sign-in chunk on web load none of the data
+    // libraries, no SVG and no icon set: their icons are InlineIcon's
+    // drawings, and the role areas' data comes with their chunk
+    // (SignedInData). Bench: npm run bench:bundle lists what the first bundle holds.
+    files: [
+      'src/routes/_layout.tsx',
+      'src/routes/(auth)/**',
+      'src/ui/auth/**',
+      'src/ui/session/**',
+    ],
+    ignores: ['src/ui/auth/InlineIcon.tsx', 'src/ui/session/SignedInData.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '@tanstack/*',
+                'react-native-svg',
+                'lucide-react-native',
+                'lucide-react-native/*',
+                '@/queries/*',
+              ],
+              message:
+                "The first screens load no query library, SVG or icon set: use InlineIcon, and reach the role areas' data through SignedInArea.",
               allowTypeImports: true,
             },
           ],

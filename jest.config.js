@@ -42,6 +42,7 @@ const NATIVE_TREE_TESTS = [
     'ui/readFailure',
     'ui/rootErrorBoundary',
     'ui/screenAlerts',
+    'ui/signedInArea',
     'ui/charts/plots',
   ].map((name) => `<rootDir>/tests/${name}\\.test\\.tsx$`),
 ];

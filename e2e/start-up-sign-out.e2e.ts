@@ -8,12 +8,15 @@ import { expect, test } from './support/fixtures';
 // start-up journeys are.
 test.use({ serviceWorkers: 'block' });
 
-/** What the device keeps in the browser's storage: the sign-in and the saved attempts. */
+/**
+ * What the device keeps in the browser's storage: the sign-in and the saved
+ * attempts (entries "attempt.<exam>" of the user's store, "qm_cache.<user>.").
+ */
 const stored = (page: Page) =>
   page.evaluate(() => ({
     token: window.localStorage.getItem('qm_token') !== null,
     attempts: Object.entries(window.localStorage)
-      .filter(([key]) => key.startsWith('qm_attempt.'))
+      .filter(([key]) => /^qm_cache\.[^.]*\.attempt\./.test(key))
       .map(([, value]) => String(value)),
   }));
 
@@ -45,7 +48,7 @@ for (const [what, failure, title] of START_UP_FAILURES) {
       // running app keeps saving them until then.
       await page.addInitScript(() => {
         for (const key of Object.keys(window.localStorage)) {
-          if (key.startsWith('qm_cache.')) window.localStorage.removeItem(key);
+          if (/^qm_cache\.[^.]*\.(queries|user)$/.test(key)) window.localStorage.removeItem(key);
         }
       });
     }

@@ -2,6 +2,7 @@ import { timeoutManager } from '@tanstack/react-query';
 
 import { clearDiagnosticsLog } from './support/diagnosticsLog';
 import { fakeNetwork } from './support/fakeNetwork';
+import { deviceFiles } from './support/deviceFiles';
 import { memoryStore } from './support/memoryStore';
 
 // The hook tests render with react-test-renderer on web too. React warns that
@@ -26,6 +27,21 @@ jest.mock('expo-secure-store', () => {
     }),
   };
 });
+
+// The app's documents folder and the device's AES-GCM, where Android keeps
+// each user's saved answers, attempts and drafts (tests/support/deviceFiles.ts).
+jest.mock(
+  'expo-file-system',
+  () =>
+    jest.requireActual<typeof import('./support/deviceFiles')>('./support/deviceFiles')
+      .fakeFileSystemModule,
+);
+jest.mock(
+  'expo-crypto',
+  () =>
+    jest.requireActual<typeof import('./support/deviceFiles')>('./support/deviceFiles')
+      .fakeCryptoModule,
+);
 
 // The app's config as app.config.ts builds it with no variables set (the
 // development defaults), where the native build would embed it.
@@ -99,6 +115,7 @@ timeoutManager.setTimeoutProvider({
 
 beforeEach(() => {
   memoryStore.clear();
+  deviceFiles.clear();
   // The web project's secure store: the page's local storage.
   if (typeof window !== 'undefined') window.localStorage?.clear();
   fakeNetwork.setConnected(true);

@@ -3,7 +3,6 @@ import { useCallback } from 'react';
 
 import { logFailure } from '@/platform/diagnostics';
 import { apiFetch, type ApiRequestOptions } from '@/session/apiFetch';
-import { NOT_PERSISTED } from '@/session/savedCache';
 import {
   keepStartedAttempt,
   readSavedAttempt,
@@ -34,6 +33,7 @@ import {
   type ExamQuestion,
 } from './examCatalogue';
 import { refreshAfterWrite, useExclusiveMutation, type WriteOutcome } from './queryClient';
+import { NOT_PERSISTED } from './savedAnswers';
 import { useScreenQuery } from './screenQuery';
 import { studentDashboardKeys } from './studentDashboard';
 

@@ -7,9 +7,9 @@ import {
   shownTextOr,
 } from '@/records/read';
 import { apiFetch, pathWithQuery } from '@/session/apiFetch';
-import { NOT_PERSISTED } from '@/session/savedCache';
 
 import { fetchExamDetail, type Exam, type ExamId } from './examCatalogue';
+import { NOT_PERSISTED } from './savedAnswers';
 import { useScreenQuery } from './screenQuery';
 
 export const EXAM_SUBMISSIONS_PATH = '/api/teacher/exam-submissions';

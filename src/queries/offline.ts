@@ -3,16 +3,9 @@ import { createContext, useSyncExternalStore } from 'react';
 
 import { TransportError } from '@/session/apiFetch';
 
-export const OFFLINE_MESSAGE = 'You are offline';
+import { OfflineError } from './offlineError';
 
-/** A read that could not run or failed because the device or the server is offline. */
-export class OfflineError extends Error {
-  override name = 'OfflineError';
-
-  constructor() {
-    super(OFFLINE_MESSAGE);
-  }
-}
+export { OFFLINE_MESSAGE, OfflineError } from './offlineError';
 
 const isOnline = () => onlineManager.isOnline();
 const subscribe = (listener: () => void) => onlineManager.subscribe(listener);

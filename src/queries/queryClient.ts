@@ -14,7 +14,7 @@ import { AppState, Platform } from 'react-native';
 
 import { watchConnection } from '@/platform/connection';
 import { ApiError, isOutcomeUnknown } from '@/session/apiFetch';
-import { isServerReachable, probeServer, watchServerReach } from '@/session/serverReach';
+import { watchOnline } from '@/session/serverReach';
 
 import { refuseOffline } from './offline';
 
@@ -38,27 +38,12 @@ function followAppFocus(): void {
  * The query library learns of a lost and a regained connection from the
  * device (the browser's own events on web) and, with `serverReach`, of a
  * server that cannot be reached although the device is connected: while
- * either lasts, reads wait, and go when both are back. A reconnected device
- * asks the server at once.
+ * either lasts, reads wait, and go when both are back.
  */
 function followConnection(serverReach: boolean): void {
-  onlineManager.setEventListener((setOnline) => {
-    if (!serverReach) return watchConnection(setOnline);
-    let connected = true;
-    const update = () => setOnline(connected && isServerReachable());
-    const stopDevice = watchConnection((now) => {
-      connected = now;
-      update();
-      if (now) void probeServer();
-    });
-    const stopServer = watchServerReach(update);
-    // The start-up user load may have found the server unreachable already.
-    update();
-    return () => {
-      stopDevice();
-      stopServer();
-    };
-  });
+  onlineManager.setEventListener((setOnline) =>
+    serverReach ? watchOnline(setOnline) : watchConnection(setOnline),
+  );
 }
 
 export interface QueryClientOptions {

@@ -2,8 +2,7 @@ import { asRecord, textOr } from '@/records/read';
 import { logFailure } from '@/platform/diagnostics';
 
 import { apiFetch } from './apiFetch';
-import { removeSavedCache } from './savedCache';
-import { nextSessionGeneration } from './sessionGeneration';
+import { removeSavedAnswers } from './deviceData';
 import { signOutOfService } from './supabase';
 import { clearToken, setToken } from './tokenStore';
 
@@ -52,27 +51,25 @@ export function tokenOf(answer: LoginAnswer): string | null {
 
 /**
  * Starts this device's session from a login answer: stores its token when it
- * carries one. A user load still pending from before (the start-up one) is
- * overtaken, so its late answer can neither sign this user out nor delete the
- * new token.
+ * carries one (through `useIdentity().signIn`, which first drops a user load
+ * still under way).
  */
 export async function storeSignIn(answer: LoginAnswer): Promise<void> {
-  nextSessionGeneration();
-  // Answers still saved from an earlier sign-in belong to no one signed in now.
-  await removeSavedCache().catch((error: unknown) => logFailure('Login error:', error));
+  // What is still kept from an earlier sign-in belongs to no one signed in now.
+  await removeSavedAnswers().catch((error: unknown) => logFailure('Login error:', error));
   const token = tokenOf(answer);
   if (token) await setToken(token);
 }
 
 /**
  * Undoes a sign-in that did not complete (a refused role, or a failure after the
- * token was stored), so that the next start does not load that user: deletes any
- * answers saved for them and the API token, and ends this device's hosted-service session. Only this device's:
+ * token was stored), so that the next start does not load that user: deletes what
+ * the device kept for them and the API token, and ends this device's hosted-service session. Only this device's:
  * the account stays signed in wherever else it is. The service sign-out always
  * removes the local session; its failure is only logged.
  */
 export async function discardSignIn(): Promise<void> {
-  await removeSavedCache().catch((error: unknown) => logFailure('Login error:', error));
+  await removeSavedAnswers().catch((error: unknown) => logFailure('Login error:', error));
   await clearToken();
   try {
     await signOutOfService('local');

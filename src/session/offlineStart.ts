@@ -1,11 +1,7 @@
-import { onlineManager, type QueryClient } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
 
-import { logFailure } from '@/platform/diagnostics';
-
 import { ApiError, isOutcomeUnknown } from './apiFetch';
-import { openSavedCache } from './savedCache';
-import type { User } from './user';
+import { watchOnline } from './serverReach';
 
 /**
  * Whether a failed start-up load may open the app from the saved answers: the
@@ -16,20 +12,10 @@ export function mayOpenOffline(failure: unknown): boolean {
   return !(failure instanceof ApiError) && isOutcomeUnknown(failure);
 }
 
-/** The user whose saved answers the device holds, put back in the cache; null when there are none. */
-export async function openFromSavedAnswers(queryClient: QueryClient): Promise<User | null> {
-  try {
-    return await openSavedCache(queryClient);
-  } catch (error) {
-    logFailure('Saved answers unreadable:', error);
-    return null;
-  }
-}
-
 /**
  * While the app runs on a user opened from the saved answers, calls `check`
- * each time the connection comes back, so the server judges the stored sign-in
- * as soon as it can.
+ * each time the app comes back online, so the server judges the stored
+ * sign-in as soon as it can.
  */
 export function useCheckWhenOnline(openedOffline: boolean, check: () => void): void {
   const checkRef = useRef(check);
@@ -38,9 +24,10 @@ export function useCheckWhenOnline(openedOffline: boolean, check: () => void): v
   });
   useEffect(() => {
     if (!openedOffline) return;
-    if (onlineManager.isOnline()) checkRef.current();
-    return onlineManager.subscribe((online) => {
-      if (online) checkRef.current();
+    let wasOnline = false;
+    return watchOnline((online) => {
+      if (online && !wasOnline) checkRef.current();
+      wasOnline = online;
     });
   }, [openedOffline]);
 }

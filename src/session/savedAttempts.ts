@@ -1,5 +1,4 @@
-import { createChunkedStore } from '@/platform/chunkedStore';
-import { secureStore } from '@/platform/secureStore';
+import { userStore } from '@/platform/cacheStore';
 
 import { keyPart } from './storeKeys';
 
@@ -31,23 +30,14 @@ export interface SavedAttempt {
   sentAt?: number;
 }
 
-// Answers of a long exam can pass the keystore's comfortable value size.
-const store = createChunkedStore(secureStore);
-
-const attemptKey = (userId: string | number, examId: string | number) =>
-  `qm_attempt.${keyPart(userId)}.${keyPart(examId)}`;
-// The exam ids a user has saved attempts for, so logout can find them all.
-const indexKey = (userId: string | number) => `qm_attempts.${keyPart(userId)}`;
-
-// Saves come at every tick and every change; running store operations one
-// after another keeps a slow write from landing after a later one or after
-// the removal that follows a submission.
-let queue: Promise<unknown> = Promise.resolve();
-function serially<T>(operation: () => Promise<T>): Promise<T> {
-  const next = queue.then(operation);
-  queue = next.catch(() => undefined);
-  return next;
-}
+// Kept with the rest of what the device holds of the user (see deviceData.ts),
+// one entry per exam; the store runs its operations in order, so a slow
+// write never lands after a later one or after the removal that follows a
+// submission. An attempt kept by an earlier version, in the keystore, is not
+// read.
+const ATTEMPT_PREFIX = 'attempt.';
+const attemptKey = (examId: ExamId) => `${ATTEMPT_PREFIX}${keyPart(examId)}`;
+const storeOf = (userId: string | number) => userStore(String(userId));
 
 const LETTERS: readonly string[] = ['A', 'B', 'C', 'D'];
 const isWholeNumber = (value: unknown): value is number =>
@@ -96,30 +86,13 @@ export function parseSavedAttempt(text: string | null, now = Date.now()): SavedA
   };
 }
 
-function parseIndex(text: string | null): string[] {
-  try {
-    const value: unknown = text === null ? [] : JSON.parse(text);
-    return Array.isArray(value) ? value.filter((id): id is string => typeof id === 'string') : [];
-  } catch {
-    return [];
-  }
-}
-
 export function readSavedAttempt(
   userId: string | number,
   examId: ExamId,
 ): Promise<SavedAttempt | null> {
-  return serially(async () => parseSavedAttempt(await store.getItem(attemptKey(userId, examId))));
-}
-
-// Writes the attempt and lists its exam in the user's index; run inside `serially`.
-async function writeAttempt(userId: string | number, examId: ExamId, attempt: SavedAttempt) {
-  await store.setItem(attemptKey(userId, examId), JSON.stringify(attempt));
-  const index = parseIndex(await store.getItem(indexKey(userId)));
-  const exam = keyPart(examId);
-  if (!index.includes(exam)) {
-    await store.setItem(indexKey(userId), JSON.stringify([...index, exam]));
-  }
+  return storeOf(userId)
+    .getItem(attemptKey(examId))
+    .then((text) => parseSavedAttempt(text));
 }
 
 export function saveAttempt(
@@ -127,7 +100,7 @@ export function saveAttempt(
   examId: ExamId,
   attempt: SavedAttempt,
 ): Promise<void> {
-  return serially(() => writeAttempt(userId, examId, attempt));
+  return storeOf(userId).setItem(attemptKey(examId), JSON.stringify(attempt));
 }
 
 /**
@@ -140,33 +113,14 @@ export function keepStartedAttempt(
   examId: ExamId,
   deadline: number,
 ): Promise<void> {
-  return serially(async () => {
-    if (parseSavedAttempt(await store.getItem(attemptKey(userId, examId))) !== null) return;
-    await writeAttempt(userId, examId, { answers: {}, currentIndex: 0, deadline });
-  });
+  const started: SavedAttempt = { answers: {}, currentIndex: 0, deadline };
+  return storeOf(userId).update(attemptKey(examId), (stored) =>
+    parseSavedAttempt(stored) !== null ? undefined : JSON.stringify(started),
+  );
 }
 
 export function removeSavedAttempt(userId: string | number, examId: ExamId): Promise<void> {
-  return serially(async () => {
-    await store.removeItem(attemptKey(userId, examId));
-    const exam = keyPart(examId);
-    const index = parseIndex(await store.getItem(indexKey(userId)));
-    if (index.includes(exam)) {
-      await store.setItem(indexKey(userId), JSON.stringify(index.filter((id) => id !== exam)));
-    }
-  });
-}
-
-/** Removes every attempt the user has saved on this device (at logout). */
-export function removeSavedAttempts(userId: string | number | undefined): Promise<void> {
-  if (userId === undefined) return Promise.resolve();
-  return serially(async () => {
-    const prefix = `qm_attempt.${keyPart(userId)}.`;
-    for (const exam of parseIndex(await store.getItem(indexKey(userId)))) {
-      await store.removeItem(prefix + exam);
-    }
-    await store.removeItem(indexKey(userId));
-  });
+  return storeOf(userId).removeItem(attemptKey(examId));
 }
 
 /**
@@ -174,14 +128,13 @@ export function removeSavedAttempts(userId: string | number | undefined): Promis
  * an open attempt with at least one answer, or answers sent and still waiting.
  * Signing out would delete them.
  */
-export function hasUnsentAnswers(userId: string | number | undefined): Promise<boolean> {
-  if (userId === undefined) return Promise.resolve(false);
-  return serially(async () => {
-    const prefix = `qm_attempt.${keyPart(userId)}.`;
-    for (const exam of parseIndex(await store.getItem(indexKey(userId)))) {
-      const saved = parseSavedAttempt(await store.getItem(prefix + exam));
-      if (saved && (saved.submissionPending || Object.keys(saved.answers).length > 0)) return true;
-    }
-    return false;
-  });
+export async function hasUnsentAnswers(userId: string | number | undefined): Promise<boolean> {
+  if (userId === undefined) return false;
+  const store = storeOf(userId);
+  for (const key of await store.keys()) {
+    if (!key.startsWith(ATTEMPT_PREFIX)) continue;
+    const saved = parseSavedAttempt(await store.getItem(key));
+    if (saved && (saved.submissionPending || Object.keys(saved.answers).length > 0)) return true;
+  }
+  return false;
 }

@@ -1,4 +1,5 @@
 import { settings } from '@/config/settings';
+import { watchConnection } from '@/platform/connection';
 
 import { ME_PATH } from './user';
 
@@ -143,4 +144,25 @@ export function resetServerReach(): void {
   running = null;
   checkWhenWatched = false;
   setReachable(true);
+}
+
+/**
+ * Calls `listener` with whether the app is online, the device connected and
+ * the server reached: at once, then at every change. A reconnected device asks
+ * an unreachable server at once. Returns the unsubscribe.
+ */
+export function watchOnline(listener: (online: boolean) => void): () => void {
+  let connected = true;
+  const update = () => listener(connected && reachable);
+  const stopDevice = watchConnection((now) => {
+    connected = now;
+    update();
+    if (now) void probeServer();
+  });
+  const stopServer = watchServerReach(update);
+  update();
+  return () => {
+    stopDevice();
+    stopServer();
+  };
 }

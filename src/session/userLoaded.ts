@@ -1,30 +1,44 @@
-import type { QueryClient } from '@tanstack/react-query';
-
 import { logFault } from '@/platform/diagnostics';
 
+import type { SignedInSession } from './sessionState';
 import type { User } from './user';
 
-/** Told each time the identity provider has loaded a signed-in user, with the run's query cache. */
-export type UserLoadedListener = (user: User, queryClient: QueryClient) => void;
+/** Told each time the identity provider has loaded a signed-in user, with their session. */
+export type UserLoadedListener = (user: User, session: SignedInSession) => void;
 
-const listeners = new Set<UserLoadedListener>();
+const loadedListeners = new Set<UserLoadedListener>();
+const signedOutListeners = new Set<() => void>();
 
 /**
  * Calls `listener` whenever a user has been loaded, before the screens of the
  * user's area have drawn: the place to start their reads. Returns the removal.
  */
 export function onUserLoaded(listener: UserLoadedListener): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  loadedListeners.add(listener);
+  return () => loadedListeners.delete(listener);
 }
 
-/** Tells every listener; one that throws is logged and the others still run. */
-export function userLoaded(user: User, queryClient: QueryClient): void {
+/** Calls `listener` whenever the device has ended up signed out. Returns the removal. */
+export function onSignedOut(listener: () => void): () => void {
+  signedOutListeners.add(listener);
+  return () => signedOutListeners.delete(listener);
+}
+
+// A listener that throws is logged and the others still run.
+function tell<Args extends unknown[]>(listeners: Iterable<(...args: Args) => void>, args: Args) {
   for (const listener of listeners) {
     try {
-      listener(user, queryClient);
+      listener(...args);
     } catch (error) {
       logFault(error);
     }
   }
+}
+
+export function userLoaded(user: User, session: SignedInSession): void {
+  tell(loadedListeners, [user, session]);
+}
+
+export function signedOut(): void {
+  tell(signedOutListeners, []);
 }

@@ -5,6 +5,7 @@
 // the rest of the app's code still runs.
 import { getToken } from '@/session/tokenStore';
 import { onUserLoaded } from '@/session/userLoaded';
+import { loadSignedInDataWith } from '@/ui/session/SignedInArea';
 
 type ModuleContext = __MetroModuleApi.RequireContext;
 
@@ -25,6 +26,11 @@ export class RouteChunk<Chunk extends ChunkModule> {
 
   get ready(): boolean {
     return this.loaded !== null;
+  }
+
+  /** The chunk's module once it has loaded, else null. */
+  get current(): Chunk | null {
+    return this.loaded;
   }
 
   /** Starts the download unless the chunk is there or on its way; a failed one is asked for again. */
@@ -59,6 +65,7 @@ export const signInChunk = new RouteChunk(/^\.\/\(auth\)\/(?!onboarding\.)/, () 
 export const roleChunk = new RouteChunk(/^\.\/\((parent|student|teacher)\)\//, () =>
   import('./roleRoutes').then((chunk) => ({
     routes: chunk.roleRoutes,
+    SignedInData: chunk.SignedInData,
     startFirstScreenReads: chunk.startFirstScreenReads,
   })),
 );
@@ -73,11 +80,18 @@ export function preloadForStoredSignIn(): void {
   );
 }
 
+// The role areas' data (the query cache and its saved answers) comes with
+// their chunk.
+loadSignedInDataWith(
+  () => roleChunk.load().then((chunk) => chunk.SignedInData),
+  () => roleChunk.current?.SignedInData ?? null,
+);
+
 // Once the user is known the dashboard's reads start, with the chunk's code
 // (most often there by then), before its screens have drawn.
-onUserLoaded((user, queryClient) => {
+onUserLoaded((user, session) => {
   roleChunk.load().then(
-    (chunk) => chunk.startFirstScreenReads(user, queryClient),
+    (chunk) => chunk.startFirstScreenReads(user, session),
     () => undefined,
   );
 });

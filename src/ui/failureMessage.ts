@@ -1,4 +1,4 @@
-import { OfflineError } from '@/queries/offline';
+import { OfflineError } from '@/queries/offlineError';
 import {
   ApiError,
   isOutcomeUnknown,

@@ -1,7 +1,7 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Alert, type AlertButton } from 'react-native';
 
-import { SAVED_CACHE_OWNER_KEY } from '@/session/persistedCache';
+import { DEVICE_DATA_OWNER_KEY } from '@/session/deviceData';
 import { readSavedAttempt, saveAttempt } from '@/session/savedAttempts';
 import { TOKEN_KEY } from '@/session/tokenStore';
 
@@ -32,7 +32,7 @@ beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   memoryStore.set(TOKEN_KEY, 'tok');
-  memoryStore.set(SAVED_CACHE_OWNER_KEY, STUDENT_ID);
+  memoryStore.set(DEVICE_DATA_OWNER_KEY, STUDENT_ID);
 });
 
 afterEach(() => jest.restoreAllMocks());

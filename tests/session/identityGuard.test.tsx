@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Text } from 'react-native';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
@@ -348,46 +348,59 @@ describe('the root composition', () => {
       staleTime: 300000,
     });
   }
-  function SignInWithList() {
+  function SignInWithoutCache() {
     const { refresh } = useIdentity();
-    const { data } = useSharedList();
     const signIn = async () => {
       memoryStore.set(TOKEN_KEY, 'tok-student');
       await refresh();
     };
+    // Drawn outside any query cache: the sign-in group loads none.
+    let cache = 'a query cache';
+    try {
+      useQueryClient();
+    } catch {
+      cache = 'no query cache';
+    }
     return (
       <>
-        <Text>{data ? `items ${data.items}` : 'no items'}</Text>
+        <Text>{cache}</Text>
         <Text accessibilityRole="button" onPress={() => void signIn()}>
           sign in
         </Text>
       </>
     );
   }
-  function DashboardWithList() {
+  function ScreenWithList({ name }: { name: string }) {
     const { data } = useSharedList();
-    return <Text>{data ? `dashboard items ${data.items}` : 'dashboard without items'}</Text>;
+    return <Text>{data ? `${name} items ${data.items}` : `${name} without items`}</Text>;
   }
 
-  it('keeps one query cache and one identity provider across groups', async () => {
-    answers['GET /api/shared'] = () => ({ status: 200, body: { items: 3 } });
+  it('keeps one query cache and one identity provider across the screens and groups of a sign-in, and none in the sign-in group', async () => {
+    answers['GET /api/shared Bearer tok-student'] = () => ({ status: 200, body: { items: 3 } });
     answers['GET /api/auth/me Bearer tok-student'] = () => ({ status: 200, body: users.student });
     const routes = {
       ...ROUTE_MODULES,
-      '(auth)/onboarding': { default: SignInWithList },
-      '(student)/dashboard/index': { default: DashboardWithList },
+      '(auth)/onboarding': { default: SignInWithoutCache },
+      '(student)/dashboard/index': { default: () => <ScreenWithList name="dashboard" /> },
+      '(student)/profile': { default: () => <ScreenWithList name="profile" /> },
+      '(teacher)/profile': { default: () => <ScreenWithList name="teacher profile" /> },
     };
     const view = renderRouter(routes, { initialUrl: '/onboarding' });
-    expect(await screen.findByText('items 3')).toBeTruthy();
+    expect(await screen.findByText('no query cache')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'sign in' }));
     await waitFor(() => expect(segmentsOf(view)).toBe('(student)/dashboard'));
     expect(await screen.findByText('dashboard items 3')).toBeTruthy();
     act(() => router.navigate('/(student)/profile'));
     await waitFor(() => expect(segmentsOf(view)).toBe('(student)/profile'));
+    expect(await screen.findByText('profile items 3')).toBeTruthy();
+    // Another role's group (a typed address) is left for the user's own, with the same cache.
+    act(() => router.navigate('/(teacher)/profile'));
+    await waitFor(() => expect(segmentsOf(view)).toBe('(student)/profile'));
+    expect(await screen.findByText('profile items 3')).toBeTruthy();
 
     const calls = server.fetch.mock.calls.map(([url]) => new URL(url).pathname);
-    // The list was read once, in the sign-in group; the user once, by the sign-in's refresh.
-    expect(calls).toEqual(['/api/shared', '/api/auth/me']);
+    // The list was read once; the user once, by the sign-in's refresh.
+    expect(calls).toEqual(['/api/auth/me', '/api/shared']);
   });
 });

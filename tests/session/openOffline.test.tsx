@@ -1,8 +1,15 @@
 import { QueryClient } from '@tanstack/react-query';
+import { persistQueryClientSubscribe } from '@tanstack/react-query-persist-client';
 import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
+import { savedAnswersOf } from '@/queries/savedAnswers';
 import { studentDashboardKeys } from '@/queries/studentDashboard';
-import { removeSavedCache, SAVED_CACHE_OWNER_KEY, saveCacheFor } from '@/session/persistedCache';
+import {
+  DEVICE_DATA_OWNER_KEY,
+  keepDeviceDataFor,
+  removeDeviceData,
+  savedUser,
+} from '@/session/deviceData';
 import { signOutOfService } from '@/session/supabase';
 import { TOKEN_KEY } from '@/session/tokenStore';
 import type { User } from '@/session/user';
@@ -11,19 +18,6 @@ import { deviceFiles } from '../support/deviceFiles';
 import { type FakeReply, installFakeApi } from '../support/fakeApi';
 import { memoryStore } from '../support/memoryStore';
 import { ROUTE_MODULES } from '../support/routes';
-
-jest.mock(
-  'expo-file-system',
-  () =>
-    jest.requireActual<typeof import('../support/deviceFiles')>('../support/deviceFiles')
-      .fakeFileSystemModule,
-);
-jest.mock(
-  'expo-crypto',
-  () =>
-    jest.requireActual<typeof import('../support/deviceFiles')>('../support/deviceFiles')
-      .fakeCryptoModule,
-);
 
 const asha: User = {
   id: 's1',
@@ -38,26 +32,26 @@ const FIGURES = { credits: 812.5, completedExams: 4, avgScore: 71, liveToday: 0 
 /** What an earlier run left on the device: Asha's token and her saved dashboard. */
 async function savedEarlier() {
   memoryStore.set(TOKEN_KEY, 'tok-asha');
+  await keepDeviceDataFor(asha);
   const earlier = new QueryClient();
-  await saveCacheFor(earlier, asha);
+  const { persistOptions } = savedAnswersOf('s1', earlier);
+  const stop = persistQueryClientSubscribe({ ...persistOptions, queryClient: earlier });
   earlier.setQueryData(studentDashboardKeys.summary(), FIGURES);
   await new Promise((done) => setTimeout(done, 1_200));
+  stop();
   earlier.clear();
 }
-
-const savedLeft = () => [...memoryStore.keys()].filter((key) => key.startsWith('qm_cache'));
 
 beforeEach(() => {
   // renderRouter puts in fake timers; the earlier run saved under real ones.
   jest.useRealTimers();
-  deviceFiles.clear();
   jest.mocked(signOutOfService).mockClear();
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
 afterEach(async () => {
-  await removeSavedCache();
+  await removeDeviceData();
   jest.restoreAllMocks();
 });
 
@@ -83,7 +77,7 @@ describe('opening with a stored token and saved answers', () => {
     const view = renderRouter(ROUTE_MODULES, { initialUrl: '/dashboard' });
 
     await waitFor(() => expect(view.getSegments()).toEqual(['(auth)', 'onboarding']));
-    expect(savedLeft()).toEqual([]);
+    expect(await savedUser()).toBeNull();
     expect(deviceFiles.size).toBe(0);
     expect(screen.queryByText('₹812.50')).toBeNull();
   });
@@ -95,7 +89,7 @@ describe('opening with a stored token and saved answers', () => {
 
     expect(await screen.findByText('The server had a problem')).toBeTruthy();
     expect(screen.getByText('The server answered with status 503.')).toBeTruthy();
-    expect(memoryStore.get(SAVED_CACHE_OWNER_KEY)).toBe('s1');
+    expect(memoryStore.get(DEVICE_DATA_OWNER_KEY)).toBe('s1');
   });
 
   it('when the server is back and refuses the token, signs out and deletes them', async () => {
@@ -108,7 +102,8 @@ describe('opening with a stored token and saved answers', () => {
     await waitFor(() => expect(view.getSegments()).toEqual(['(auth)', 'onboarding']), {
       timeout: 5_000,
     });
-    expect(savedLeft()).toEqual([]);
+    expect(await savedUser()).toBeNull();
+    expect(deviceFiles.size).toBe(0);
     expect(memoryStore.has(TOKEN_KEY)).toBe(false);
     await waitFor(() => expect(jest.mocked(signOutOfService).mock.calls).toEqual([['local']]));
   });

@@ -1,12 +1,13 @@
 import * as SecureStore from 'expo-secure-store';
 
+import { userStore } from '@/platform/cacheStore';
+import { removeDeviceData } from '@/session/deviceData';
 import {
   hasUnsentAnswers,
   keepStartedAttempt,
   parseSavedAttempt,
   readSavedAttempt,
   removeSavedAttempt,
-  removeSavedAttempts,
   saveAttempt,
   type SavedAttempt,
 } from '@/session/savedAttempts';
@@ -98,7 +99,7 @@ describe('the store', () => {
     await expect(readSavedAttempt('u1', 7)).resolves.toBeNull();
   });
 
-  it("removeSavedAttempts removes every attempt of one user, long ones included, and no one else's", async () => {
+  it("the sign-out's removal takes every attempt of one user, long ones included, and no one else's", async () => {
     const longAnswers = Object.fromEntries(
       Array.from({ length: 400 }, (_, index) => [`question-${index}`, 'A' as const]),
     );
@@ -107,11 +108,11 @@ describe('the store', () => {
     await saveAttempt('u2', 7, ATTEMPT);
     await expect(readSavedAttempt('u1', 'x/y')).resolves.toMatchObject({ answers: longAnswers });
 
-    await removeSavedAttempts('u1');
+    await removeDeviceData('u1');
     await expect(readSavedAttempt('u1', 7)).resolves.toBeNull();
     await expect(readSavedAttempt('u1', 'x/y')).resolves.toBeNull();
     await expect(readSavedAttempt('u2', 7)).resolves.toEqual(ATTEMPT);
-    expect(secureStoreKeys().filter((key) => key.includes('u1'))).toEqual([]);
+    await expect(userStore('u1').keys()).resolves.toEqual([]);
   });
 });
 

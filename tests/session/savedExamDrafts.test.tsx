@@ -1,18 +1,14 @@
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Platform } from 'react-native';
 
-import {
-  keepExamDraft,
-  readExamDraft,
-  removeExamDraft,
-  removeSavedExamDrafts,
-} from '@/session/savedExamDrafts';
+import { userStore } from '@/platform/cacheStore';
+import { removeDeviceData } from '@/session/deviceData';
+import { keepExamDraft, readExamDraft, removeExamDraft } from '@/session/savedExamDrafts';
 import { TOKEN_KEY } from '@/session/tokenStore';
 import { ROUTE_MODULES } from '../support/routes';
 
 import { installFakeApi } from '../support/fakeApi';
 import { memoryStore } from '../support/memoryStore';
-import { describeOn, secureStoreKeys, setInSecureStore } from '../support/platforms';
+import { describeOn } from '../support/platforms';
 
 const DRAFT = { entries: { title: 'Optics' }, questions: [{ text: 'Q', options: ['a', 'b'] }] };
 
@@ -36,21 +32,9 @@ describe('kept exam drafts', () => {
     await expect(readExamDraft('a_2e-b', 'manual')).resolves.toBe(2);
   });
 
-  it('writes only the latest of the keeps that wait, and never after a removal that follows them', async () => {
-    // The secure store's writes: the keystore's on Android, the local storage's on web.
-    const setItem =
-      Platform.OS === 'web'
-        ? jest.spyOn(Storage.prototype, 'setItem')
-        : jest.spyOn(
-            jest.requireMock<typeof import('expo-secure-store')>('expo-secure-store'),
-            'setItemAsync',
-          );
-    const keysWritten = () => setItem.mock.calls.map((call: unknown[]) => call[0]);
-    setItem.mockClear();
-    const writes = [1, 2, 3].map((version) => keepExamDraft('t1', 'manual', { version }));
-    await Promise.all(writes);
+  it('comes back as the latest of the keeps that wait, and never after a removal that follows them', async () => {
+    await Promise.all([1, 2, 3].map((version) => keepExamDraft('t1', 'manual', { version })));
     await expect(readExamDraft('t1', 'manual')).resolves.toEqual({ version: 3 });
-    expect(keysWritten().filter((key) => key === 'qm_exam_draft.t1.manual')).toHaveLength(1);
 
     const kept = keepExamDraft('t1', 'manual', { version: 4 });
     const removed = removeExamDraft('t1', 'manual');
@@ -64,18 +48,19 @@ describe('kept exam drafts', () => {
     await expect(readExamDraft('t1', 'manual')).resolves.toEqual({ version: 6 });
   });
 
-  it('a draft larger than one keystore value is kept in pieces and comes back whole', async () => {
+  it('a large draft comes back whole, and goes with the rest of its user’s kept data', async () => {
     const big = {
       questions: Array.from({ length: 200 }, (_, i) => ({ text: `Q${i} ✓`.repeat(20) })),
     };
     await keepExamDraft('t1', 'manual', big);
     await expect(readExamDraft('t1', 'manual')).resolves.toEqual(big);
-    await removeSavedExamDrafts('t1');
-    expect(secureStoreKeys().filter((key) => key.startsWith('qm_exam_draft.'))).toEqual([]);
+    await removeDeviceData('t1');
+    await expect(readExamDraft('t1', 'manual')).resolves.toBeNull();
+    await expect(userStore('t1').keys()).resolves.toEqual([]);
   });
 
   it('reads a kept value that is not JSON as no draft', async () => {
-    setInSecureStore('qm_exam_draft.t1.manual', '{"entries":');
+    await userStore('t1').setItem('draft.manual', '{"entries":');
     await expect(readExamDraft('t1', 'manual')).resolves.toBeNull();
   });
 });

@@ -1,4 +1,3 @@
-import { QueryClient } from '@tanstack/react-query';
 import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { onUserLoaded, type UserLoadedListener } from '@/session/userLoaded';
@@ -25,7 +24,7 @@ afterEach(() => {
 });
 
 describe('onUserLoaded', () => {
-  it('tells a listener the loaded user with the query cache, before the dashboard has drawn', async () => {
+  it('tells a listener the loaded user with their session, before the dashboard has drawn', async () => {
     signInStudent();
     installStudentApi({ 'GET /api/student/dashboard-summary': { body: {} } });
     let dashboardDrawn: boolean | null = null;
@@ -34,9 +33,9 @@ describe('onUserLoaded', () => {
     });
     renderRouter(ROUTE_MODULES, { initialUrl: '/dashboard' });
     await waitFor(() => expect(seen).toHaveBeenCalledTimes(1));
-    const [user, queryClient] = seen.mock.calls[0] ?? [];
+    const [user, session] = seen.mock.calls[0] ?? [];
     expect(user).toMatchObject({ id: STUDENT.id, role: 'student' });
-    expect(queryClient).toBeInstanceOf(QueryClient);
+    expect(session).toMatchObject({ userId: String(STUDENT.id) });
     expect(dashboardDrawn).toBe(false);
     await screen.findByText('Quick Access');
   });

@@ -1,8 +1,11 @@
-import { QueryClient } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import { waitFor } from '@testing-library/react-native';
 
 import { examKeys } from '@/queries/examCatalogue';
+import { queryClientOf } from '@/queries/sessionQueryClient';
 import { studentDashboardKeys } from '@/queries/studentDashboard';
+import type { SignedInSession } from '@/session/sessionState';
+import { signedOut } from '@/session/userLoaded';
 import type { User } from '@/session/user';
 import { startFirstScreenReads } from '@/startup/firstScreenReads';
 
@@ -10,12 +13,14 @@ import { installStudentApi } from '../support/users';
 
 const userWithRole = (role: string): User => ({ id: 'u1', role }) as User;
 
-// Each test's cache, emptied afterwards so no garbage-collection timer outlives it.
+// Each test's session and its cache, emptied afterwards by the sign-out.
+let session: SignedInSession;
 let queryClient: QueryClient;
 beforeEach(() => {
-  queryClient = new QueryClient();
+  session = { userId: 'u1', serial: 1 };
+  queryClient = queryClientOf(session);
 });
-afterEach(() => queryClient.clear());
+afterEach(signedOut);
 
 describe('startFirstScreenReads', () => {
   it("reads a student's exam catalogue and figures into the caches the dashboard reads", async () => {
@@ -23,7 +28,7 @@ describe('startFirstScreenReads', () => {
       'GET /api/dashboard/exams': { body: { exams: [{ id: 1, name: 'Algebra' }] } },
       'GET /api/student/dashboard-summary': { body: { credits: 40 } },
     });
-    startFirstScreenReads(userWithRole('student'), queryClient);
+    startFirstScreenReads(userWithRole('student'), session);
     await waitFor(() =>
       expect(queryClient.getQueryData(examKeys.catalogue())).toMatchObject({
         exams: [{ name: 'Algebra' }],
@@ -39,7 +44,7 @@ describe('startFirstScreenReads', () => {
 
   it.each(['teacher', 'parent', 'owner'])('starts no read for a %s', async (role) => {
     const server = installStudentApi({});
-    startFirstScreenReads(userWithRole(role), queryClient);
+    startFirstScreenReads(userWithRole(role), session);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(server.seen).toHaveLength(0);
   });

@@ -15,6 +15,9 @@ class FakeFile {
   constructor(directory: { uri: string }, name: string) {
     this.uri = `${directory.uri}${name}`;
   }
+  get name() {
+    return this.uri.slice(this.uri.lastIndexOf('/') + 1);
+  }
   get exists() {
     return deviceFiles.has(this.uri);
   }
@@ -29,8 +32,34 @@ class FakeFile {
   }
 }
 
+class FakeDirectory {
+  uri: string;
+  constructor(parent: { uri: string }, name: string) {
+    this.uri = `${parent.uri}${name}/`;
+  }
+  get name() {
+    return this.uri.slice(0, -1).slice(this.uri.slice(0, -1).lastIndexOf('/') + 1);
+  }
+  // A folder is there while it holds a file.
+  get exists() {
+    return [...deviceFiles.keys()].some((uri) => uri.startsWith(this.uri));
+  }
+  create() {}
+  list() {
+    return [...deviceFiles.keys()]
+      .filter((uri) => uri.startsWith(this.uri) && !uri.slice(this.uri.length).includes('/'))
+      .map((uri) => new FakeFile(this, uri.slice(this.uri.length)));
+  }
+  delete() {
+    if (!this.exists) throw new Error(`${this.uri} does not exist`);
+    for (const uri of [...deviceFiles.keys()])
+      if (uri.startsWith(this.uri)) deviceFiles.delete(uri);
+  }
+}
+
 export const fakeFileSystemModule = {
   File: FakeFile,
+  Directory: FakeDirectory,
   Paths: { document: { uri: 'file:///data/files/' } },
 };
 

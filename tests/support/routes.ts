@@ -37,3 +37,13 @@ export const ROUTE_MODULES: Readonly<Record<string, RouteModule>> = Object.defin
     }),
   ),
 );
+
+// The app's entry hands the role areas their data (the query cache and its
+// saved answers); rendering the routes without it, the tests do the same.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const { provideSignedInData } =
+  require('@/ui/session/SignedInArea') as typeof import('@/ui/session/SignedInArea');
+const { SignedInData } =
+  require('@/ui/session/SignedInData') as typeof import('@/ui/session/SignedInData');
+/* eslint-enable @typescript-eslint/no-require-imports */
+provideSignedInData(SignedInData);

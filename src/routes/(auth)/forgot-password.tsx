@@ -1,6 +1,4 @@
 import { useRouter } from 'expo-router';
-import ArrowLeft from 'lucide-react-native/icons/arrow-left';
-import MailCheck from 'lucide-react-native/icons/mail-check';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -8,6 +6,7 @@ import { logFailure } from '@/platform/diagnostics';
 import { requestPasswordReset } from '@/session/supabase';
 import { showAlert } from '@/ui/alert';
 import { AuthScrollScreen } from '@/ui/auth/AuthScrollScreen';
+import { InlineIcon } from '@/ui/auth/InlineIcon';
 import { failureMessage } from '@/ui/failureMessage';
 import { EmailField } from '@/ui/auth/EmailField';
 import { TextLink } from '@/ui/auth/TextLink';
@@ -59,7 +58,7 @@ export default function ForgotPasswordScreen() {
         style={({ pressed }) => [styles.backButton, pressed && styles.pressed]}
         testID="forgot-password-back"
       >
-        <ArrowLeft color={palette.text} size={22} />
+        <InlineIcon name="arrow-left" color={palette.text} size={22} />
       </Pressable>
 
       <View style={styles.intro}>
@@ -72,7 +71,7 @@ export default function ForgotPasswordScreen() {
 
       {sent ? (
         <View style={styles.successBox} testID="forgot-password-sent">
-          <MailCheck color={palette.success} size={32} />
+          <InlineIcon name="mail-check" color={palette.success} size={32} />
           <Text style={[type.heading, styles.successHeading]}>Reset Link Sent!</Text>
           <Text style={[type.body, styles.successText]}>
             Please check your inbox at <Text style={styles.address}>{email}</Text> for the

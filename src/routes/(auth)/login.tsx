@@ -1,19 +1,16 @@
 import { useRouter } from 'expo-router';
-import ArrowRight from 'lucide-react-native/icons/arrow-right';
-import Eye from 'lucide-react-native/icons/eye';
-import EyeOff from 'lucide-react-native/icons/eye-off';
-import Lock from 'lucide-react-native/icons/lock';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { logFailure } from '@/platform/diagnostics';
 import { useIdentity } from '@/session/IdentityProvider';
-import { discardSignIn, isAdmittedRole, requestLogin, storeSignIn } from '@/session/login';
+import { discardSignIn, isAdmittedRole, requestLogin } from '@/session/login';
 import { dashboardPathOf } from '@/session/routeGuard';
 import { prepareService, signInToService } from '@/session/supabase';
 import { showAlert } from '@/ui/alert';
 import { AuthScrollScreen } from '@/ui/auth/AuthScrollScreen';
 import { failureMessage } from '@/ui/failureMessage';
+import { InlineIcon } from '@/ui/auth/InlineIcon';
 import { LogoMark } from '@/ui/auth/LogoMark';
 import { EmailField } from '@/ui/auth/EmailField';
 import { TextLink } from '@/ui/auth/TextLink';
@@ -26,7 +23,7 @@ export default function LoginScreen() {
   const { palette, type } = useTheme();
   const styles = useThemedStyles(makeStyles);
   const router = useRouter();
-  const { refresh } = useIdentity();
+  const { refresh, signIn } = useIdentity();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [showPassword, setShowPassword] = useState(false);
@@ -51,7 +48,7 @@ export default function LoginScreen() {
     try {
       const answer = await requestLogin(email, password);
       signedIn = true;
-      await storeSignIn(answer);
+      await signIn(answer);
       await signInToService(email, password);
 
       const role = answer.user?.role;
@@ -111,7 +108,7 @@ export default function LoginScreen() {
             ref={passwordField}
             label="Password"
             showLabel={false}
-            icon={<Lock color={palette.inactive} size={20} />}
+            icon={<InlineIcon name="lock" color={palette.inactive} size={20} />}
             placeholder="Enter password"
             value={password}
             onChangeText={setPassword}
@@ -129,11 +126,11 @@ export default function LoginScreen() {
                 hitSlop={spacing.sm}
                 testID="login-toggle-password"
               >
-                {showPassword ? (
-                  <EyeOff color={palette.textMuted} size={20} />
-                ) : (
-                  <Eye color={palette.textMuted} size={20} />
-                )}
+                <InlineIcon
+                  name={showPassword ? 'eye-off' : 'eye'}
+                  color={palette.textMuted}
+                  size={20}
+                />
               </Pressable>
             }
           />
@@ -141,7 +138,7 @@ export default function LoginScreen() {
 
         <Button
           label="Sign In"
-          icon={<ArrowRight color={palette.onFilled} size={20} />}
+          icon={<InlineIcon name="arrow-right" color={palette.onFilled} size={20} />}
           busy={busy}
           onPress={() => void handleLogin()}
           testID="login-submit"

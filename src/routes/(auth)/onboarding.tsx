@@ -1,13 +1,10 @@
 import { useRouter } from 'expo-router';
-import type { LucideIcon } from 'lucide-react-native';
-import Award from 'lucide-react-native/icons/award';
-import BookOpen from 'lucide-react-native/icons/book-open';
-import ChevronRight from 'lucide-react-native/icons/chevron-right';
-import Users from 'lucide-react-native/icons/users';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { InlineIcon } from '@/ui/auth/InlineIcon';
+import type { InlineIconName } from '@/ui/auth/inlineIconNames';
 import { LogoMark } from '@/ui/auth/LogoMark';
 import { TextLink } from '@/ui/auth/TextLink';
 import { Button } from '@/ui/components/Button';
@@ -17,7 +14,7 @@ import { useTheme, useThemedStyles } from '@/ui/themeProvider';
 interface Slide {
   title: string;
   desc: string;
-  icon: LucideIcon;
+  icon: InlineIconName;
   /** Accent colour of the palette; its value is #RRGGBB, so that two alpha digits can follow it. */
   accent: 'primary' | 'success' | 'secondary';
 }
@@ -26,19 +23,19 @@ const SLIDES: readonly Slide[] = [
   {
     title: 'Achieve Academic Brilliance',
     desc: 'Quillmont connects teachers, students, and parents in a unified educational ecosystem.',
-    icon: BookOpen,
+    icon: 'book-open',
     accent: 'primary',
   },
   {
     title: 'Smart Assessments & AI',
     desc: 'Attempt exams with real-time timers, review instant grading, and analyze performance charts.',
-    icon: Award,
+    icon: 'award',
     accent: 'success',
   },
   {
     title: 'Stay Constantly Connected',
     desc: 'Parents monitor child progress, teachers manage classrooms, and students access premium study resources.',
-    icon: Users,
+    icon: 'users',
     accent: 'secondary',
   },
 ];
@@ -63,7 +60,6 @@ export default function OnboardingScreen() {
 
   // The index only ever walks from 0 to the last slide.
   if (!slide) return null;
-  const Icon = slide.icon;
   const accent = palette[slide.accent];
 
   return (
@@ -81,7 +77,7 @@ export default function OnboardingScreen() {
 
         <View style={styles.slide} testID={`onboarding-slide-${index + 1}`}>
           <View style={[styles.circle, { backgroundColor: `${accent}15` }]}>
-            <Icon color={accent} size={72} />
+            <InlineIcon name={slide.icon} color={accent} size={72} />
           </View>
           <Text style={[type.display, styles.centred]}>{slide.title}</Text>
           <Text style={[type.body, styles.centred, styles.desc]}>{slide.desc}</Text>
@@ -100,7 +96,7 @@ export default function OnboardingScreen() {
 
         <Button
           label={isLast ? 'Get Started' : 'Next'}
-          icon={<ChevronRight color={palette.onFilled} size={20} />}
+          icon={<InlineIcon name="chevron-right" color={palette.onFilled} size={20} />}
           onPress={handleNext}
           testID="onboarding-next"
           style={styles.button}

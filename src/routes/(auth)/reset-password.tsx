@@ -1,6 +1,4 @@
 import { useRouter } from 'expo-router';
-import KeyRound from 'lucide-react-native/icons/key-round';
-import Lock from 'lucide-react-native/icons/lock';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -10,6 +8,7 @@ import { readRecoveryLink } from '@/session/recoveryLink';
 import { signOutOfRecoverySession, startRecoverySession, updatePassword } from '@/session/supabase';
 import { showAlert } from '@/ui/alert';
 import { AuthScrollScreen } from '@/ui/auth/AuthScrollScreen';
+import { InlineIcon } from '@/ui/auth/InlineIcon';
 import { TextLink } from '@/ui/auth/TextLink';
 import { Button } from '@/ui/components/Button';
 import { LoadingScreen } from '@/ui/components/LoadingScreen';
@@ -120,7 +119,7 @@ export default function ResetPasswordScreen() {
     return (
       <AuthScrollScreen>
         <View style={styles.problemBox} testID="reset-password-refused">
-          <KeyRound color={palette.danger} size={32} />
+          <InlineIcon name="key-round" color={palette.danger} size={32} />
           <Text style={[type.heading, styles.problemHeading]}>
             {linkState === 'expired' ? 'Reset Link Expired' : 'No Reset Link'}
           </Text>
@@ -148,7 +147,7 @@ export default function ResetPasswordScreen() {
   ) => (
     <TextField
       label={label}
-      icon={<Lock color={palette.inactive} size={20} />}
+      icon={<InlineIcon name="lock" color={palette.inactive} size={20} />}
       placeholder={label === 'New Password' ? 'Enter new password' : 'Enter it again'}
       value={value}
       onChangeText={onChangeText}

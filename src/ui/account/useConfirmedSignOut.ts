@@ -2,7 +2,7 @@ import { useCallback, useRef } from 'react';
 
 import { logFailure } from '@/platform/diagnostics';
 import { useIdentity } from '@/session/IdentityProvider';
-import { signingOutUserId } from '@/session/savedCache';
+import { signingOutUserId } from '@/session/deviceData';
 import { hasUnsentAnswers } from '@/session/savedAttempts';
 
 import { showAlert } from '../alert';

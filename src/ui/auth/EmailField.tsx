@@ -1,9 +1,9 @@
-import Mail from 'lucide-react-native/icons/mail';
 import { useCallback } from 'react';
 import { Platform, type TextInput, type TextInputProps } from 'react-native';
 
 import { TextField } from '../components/TextField';
 import { useTheme } from '../themeProvider';
+import { InlineIcon } from './InlineIcon';
 
 // On web an e-mail keyboard would make react-native-web render <input type="email">,
 // whose value the browser trims; the address must reach the server as typed. So
@@ -33,7 +33,7 @@ export function EmailField({
     <TextField
       ref={isWeb ? webRef : undefined}
       label="Email Address"
-      icon={<Mail color={palette.inactive} size={20} />}
+      icon={<InlineIcon name="mail" color={palette.inactive} size={20} />}
       placeholder="you@school.edu"
       value={value}
       onChangeText={onChangeText}

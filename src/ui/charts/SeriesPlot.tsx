@@ -1,5 +1,4 @@
 import { StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle, Line, Path } from 'react-native-svg';
 
 import {
   PLOT_DOT_RADIUS,
@@ -58,6 +57,7 @@ export function SeriesPlot({
   plotWidth,
   look,
 }: SeriesPlotProps) {
+  const { Svg, Line, Path, Circle } = look.svg;
   const laidOut = plotWidth > 0;
   const width = laidOut ? plotWidth : UNMEASURED_WIDTH;
   const plot = plotGeometry({ kind, scale, values, labels, pointTexts, width, look });

@@ -3,6 +3,7 @@
 // share it with the screens' chunk, and what two chunks share is loaded with
 // the first screen): each card hands its plot the look built here.
 import { StyleSheet } from 'react-native';
+import { Circle, Line, Path, Svg } from 'react-native-svg';
 
 import type { PlotLook } from './plotGeometry';
 import { makeTypeStyles, type Palette } from '../theme';
@@ -27,5 +28,6 @@ export function plotLook(series: string, palette: Palette): PlotLook {
     tickText: { ...caption, fontSize: TICK_LABEL_SIZE, lineHeight: 10, color: palette.textMuted },
     pointText: { ...caption, fontSize: 10, lineHeight: 12, color: palette.text },
     colors: { series, axis: palette.inactive, rule: palette.border },
+    svg: { Svg, Line, Path, Circle },
   };
 }

@@ -1,6 +1,7 @@
 // Where the dashboard plots put their ticks, points, bars and labels. Pure, so
 // the rules are tested without drawing; only the plots' own chunk imports it.
 import type { TextStyle } from 'react-native';
+import type { Circle, Line, Path, Svg } from 'react-native-svg';
 
 /** How a plot looks: sizes, text styles and colours, all handed in by the chart that draws it. */
 export interface PlotLook {
@@ -15,6 +16,12 @@ export interface PlotLook {
   /** The labels drawn at the points. */
   pointText: TextStyle & { fontSize: number; lineHeight: number };
   colors: { series: string; axis: string; rule: string };
+  /**
+   * The SVG elements to draw with. The cards hand them in: the plots' chunk
+   * importing react-native-svg would share it with the screens' chunk, and
+   * what two chunks share loads with a visitor's first screen.
+   */
+  svg: { Svg: typeof Svg; Line: typeof Line; Path: typeof Path; Circle: typeof Circle };
 }
 
 /** A score axis (0 to 100) or a count axis (from 0 up past the largest value). */

@@ -37,14 +37,6 @@ export class RootErrorBoundary extends Component<{ children: ReactNode }, State>
   }
 }
 
-/**
- * Wraps each screen of the root navigator, so the navigator itself stays
- * mounted (and the route stays known) while a screen shows its failure.
- */
-export function RootErrorBoundaryLayout({ children }: { children: ReactNode }) {
-  return <RootErrorBoundary>{children}</RootErrorBoundary>;
-}
-
 function RenderFailure({ onReset }: { onReset: () => void }) {
   const { type, layout } = useTheme();
   const styles = useThemedStyles(makeStyles);

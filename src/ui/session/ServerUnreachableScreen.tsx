@@ -1,5 +1,3 @@
-import CloudOff from 'lucide-react-native/icons/cloud-off';
-import ServerCrash from 'lucide-react-native/icons/server-crash';
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -8,6 +6,7 @@ import { useIdentity, useUnreachableServer } from '@/session/IdentityProvider';
 import type { StartUpProblem } from '@/session/startUpLoad';
 
 import { useConfirmedSignOut } from '../account/useConfirmedSignOut';
+import { InlineIcon } from '../auth/InlineIcon';
 import { Button } from '../components/Button';
 import { spacing, type Palette } from '../theme';
 import { useTheme, useThemedStyles } from '../themeProvider';
@@ -42,7 +41,6 @@ export function ServerUnreachableScreen({
   const { palette, type } = useTheme();
   const styles = useThemedStyles(makeStyles);
   const { title, details } = startUpProblemText(problem);
-  const Icon = problem.kind === 'unreachable' ? CloudOff : ServerCrash;
   const [running, setRunning] = useState<Action | null>(null);
 
   const run = useCallback(async (action: Action, operation: () => Promise<void>) => {
@@ -59,7 +57,11 @@ export function ServerUnreachableScreen({
 
   return (
     <View style={styles.cover} testID="server-unreachable">
-      <Icon color={palette.textMuted} size={48} />
+      <InlineIcon
+        name={problem.kind === 'unreachable' ? 'cloud-off' : 'server-crash'}
+        color={palette.textMuted}
+        size={48}
+      />
       <Text accessibilityRole="header" style={[type.title, styles.title]}>
         {title}
       </Text>

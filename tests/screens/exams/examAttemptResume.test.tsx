@@ -16,7 +16,7 @@ import {
 } from './attemptScreen';
 import type { FakeRoute } from '../../support/fakeApi';
 import { STUDENT } from '../../support/users';
-import { memoryStore } from '../../support/memoryStore';
+import { overwriteKept } from '../../support/keptOnDevice';
 import { answerOption } from '../../support/roles';
 
 const QUESTIONS = [
@@ -213,9 +213,12 @@ describe('resuming an open attempt', () => {
     const api = fakeApi({
       'GET /api/student/dashboard': { body: { upcoming_exams: [{ id: 7, ...EXAM }] } },
     });
-    for (const key of memoryStore.keys()) {
-      if (key.startsWith('qm_attempt.')) memoryStore.set(key, '{"deadline":"lots"');
-    }
+    await saveAttempt(STUDENT.id, '7', {
+      answers: {},
+      currentIndex: 0,
+      deadline: Date.now() + 1e5,
+    });
+    await overwriteKept(STUDENT.id, 'attempt.', '{"deadline":"lots"');
     renderRouter(ROUTE_MODULES, { initialUrl: '/exams/attempt/7' });
     await screen.findByText('Exam Instructions');
     expect(screen.queryByText('Question 1 of 3')).toBeNull();

@@ -8,7 +8,7 @@ import { alertCalls, pressAlertButton, spyOnAlerts } from '../../support/systemA
 import { letTheBoundPass, UNANSWERED_WRITES } from '../../support/unansweredWrites';
 import { type FakeReply, type FakeRoute, heldReply } from '../../support/fakeApi';
 import { installTeacherApi } from '../../support/users';
-import { memoryStore } from '../../support/memoryStore';
+import { keptOnDevice } from '../../support/keptOnDevice';
 import { loggedFailures } from '../../support/diagnosticsLog';
 
 const GENERATE = 'POST /api/dashboard/ai';
@@ -387,12 +387,12 @@ it('the back arrow of a screen opened straight from its address leads to the exa
 });
 
 describe('unsent work', () => {
-  const KEPT = 'qm_exam_draft.t1.generated';
+  const kept = () => keptOnDevice('t1', 'draft.generated');
 
   it('a reload offers the generated preview back, and it is deployed as the generator sent it', async () => {
     const first = await openGenerator();
     await generate();
-    await waitFor(() => expect(memoryStore.get(KEPT)).toContain('Forces Quiz'));
+    await waitFor(async () => expect(await kept()).toContain('Forces Quiz'));
     first.view.unmount();
 
     const { api } = await openGeneratorKept();
@@ -405,20 +405,20 @@ describe('unsent work', () => {
     expect(api.requestsTo(CREATE)[0]?.body).toMatchObject({
       payload: { title: 'Forces Quiz', count: 5, questions: GENERATED },
     });
-    await waitFor(() => expect(memoryStore.has(KEPT)).toBe(false));
+    await waitFor(async () => expect(await kept()).toBeNull());
   });
 
   it('"Start Fresh" opens the initial entries without a preview', async () => {
     const first = await openGenerator();
     await generate();
-    await waitFor(() => expect(memoryStore.has(KEPT)).toBe(true));
+    await waitFor(async () => expect(await kept()).not.toBeNull());
     first.view.unmount();
 
     await openGeneratorKept();
     press('Start Fresh');
     expect(field('Exam Name / Title')).toHaveProp('value', '');
     expect(screen.queryByText('Generated Questions')).toBeNull();
-    await waitFor(() => expect(memoryStore.has(KEPT)).toBe(false));
+    await waitFor(async () => expect(await kept()).toBeNull());
   });
 
   it('leaving with a preview asks first; "Keep Editing" keeps it on the screen', async () => {
@@ -435,7 +435,7 @@ describe('unsent work', () => {
     press('Go back');
     await pressAlertButton(alertSpy, 'Discard this exam?', 'Discard');
     await waitFor(() => expect(view.getSegments()).toEqual(['(teacher)', 'exams']));
-    await waitFor(() => expect(memoryStore.has(KEPT)).toBe(false));
+    await waitFor(async () => expect(await kept()).toBeNull());
   });
 });
 

@@ -12,7 +12,7 @@ import { letTheBoundPass, UNANSWERED_WRITES } from '../../support/unansweredWrit
 import { type FakeReply, type FakeRoute, heldReply } from '../../support/fakeApi';
 import { installTeacherApi, TEACHER } from '../../support/users';
 import { CATALOGUE, EXAM_ACTIONS } from './examRoutes';
-import { memoryStore } from '../../support/memoryStore';
+import { keptOnDevice } from '../../support/keptOnDevice';
 import { loggedFailures } from '../../support/diagnosticsLog';
 
 isolateScreenTests();
@@ -461,7 +461,7 @@ describe('creating', () => {
 });
 
 describe('unsent work', () => {
-  const KEPT = 'qm_exam_draft.t1.manual';
+  const kept = () => keptOnDevice('t1', 'draft.manual');
   const discardAlerts = () =>
     alertSpy.mock.calls.filter(([title]) => title === 'Discard this exam?') as [
       string,
@@ -475,7 +475,7 @@ describe('unsent work', () => {
     type('Exam Name / Title', 'Optics Quiz');
     type('Duration (Minutes)', '45');
     writeQuestion({ ...FORCE, difficulty: 'hard' });
-    await waitFor(() => expect(memoryStore.get(KEPT)).toContain('Optics Quiz'));
+    await waitFor(async () => expect(await kept()).toContain('Optics Quiz'));
   }
 
   function expectTheTypedExam() {
@@ -500,7 +500,7 @@ describe('unsent work', () => {
     expectTheTypedExam();
     // It stays kept while it is edited.
     type('Exam Name / Title', 'Optics Quiz 2');
-    await waitFor(() => expect(memoryStore.get(KEPT)).toContain('Optics Quiz 2'));
+    await waitFor(async () => expect(await kept()).toContain('Optics Quiz 2'));
   });
 
   it('"Start Fresh" opens the empty form and forgets the kept exam', async () => {
@@ -513,7 +513,7 @@ describe('unsent work', () => {
     press('Start Fresh');
     expect(screen.getByLabelText('Exam Name / Title')).toHaveProp('value', '');
     screen.getByText('Questions (0)');
-    await waitFor(() => expect(memoryStore.has(KEPT)).toBe(false));
+    await waitFor(async () => expect(await kept()).toBeNull());
     again.unmount();
 
     renderRouter(ROUTE_MODULES, { initialUrl: '/exams/create' });
@@ -546,7 +546,7 @@ describe('unsent work', () => {
     renderRouter(ROUTE_MODULES, { initialUrl: '/exams/create' });
     await screen.findByLabelText('Exam Name / Title');
     expect(screen.queryByText('Continue your unsent exam?')).toBeNull();
-    expect(memoryStore.get(KEPT)).toContain('Optics Quiz');
+    expect(await kept()).toContain('Optics Quiz');
   });
 
   it('a created exam is no longer kept, and leaving after it asks nothing', async () => {
@@ -554,7 +554,7 @@ describe('unsent work', () => {
     await typeAnExam();
     submit();
     await waitFor(() => expect(api.requestsTo(EXAM_ACTIONS)).toHaveLength(1));
-    await waitFor(() => expect(memoryStore.has(KEPT)).toBe(false));
+    await waitFor(async () => expect(await kept()).toBeNull());
     act(() => lastAlertButtons()[0]?.onPress?.());
     await waitFor(() => expect(view.getSegments()).toEqual(['(teacher)', 'exams']));
     expect(discardAlerts()).toEqual([]);
@@ -582,7 +582,7 @@ describe('unsent work', () => {
     press('Go back');
     await pressInLastDiscard('Discard');
     await waitFor(() => expect(view.getSegments()).toEqual(['(teacher)', 'exams']));
-    await waitFor(() => expect(memoryStore.has(KEPT)).toBe(false));
+    await waitFor(async () => expect(await kept()).toBeNull());
   });
 
   it("the device's back button asks first too, and does nothing else until answered", async () => {
